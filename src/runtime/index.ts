@@ -1,0 +1,27 @@
+// The one door from the app to the platform. A backend is installed once at start-up
+// (browser) or per test (memory); `uni` and `plus` keep their identity across installs.
+import type { PlusApi, RuntimeBackend, UniApi } from './types';
+
+export type * from './types';
+
+export const uni = {} as UniApi;
+export const plus = {} as PlusApi;
+let current: RuntimeBackend | null = null;
+
+export function installRuntime(backend: RuntimeBackend): void {
+  for (const k of Object.keys(uni)) delete (uni as any)[k];
+  for (const k of Object.keys(plus)) delete (plus as any)[k];
+  Object.assign(uni, backend.uni);
+  if (backend.plus) Object.assign(plus, backend.plus);
+  current = backend;
+}
+
+/** Whether the native layer is present at all (a browser tab has none). */
+export function hasNative(): boolean {
+  return !!current?.plus;
+}
+
+/** The platform the app runs as, e.g. "app-plus". */
+export function runtimePlatform(): string {
+  return current?.platform ?? '';
+}
