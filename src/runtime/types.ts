@@ -43,3 +43,20 @@ export interface RuntimeBackend {
   uni: UniApi;
   plus: PlusApi | null;
 }
+
+/** One page route as the page host reads it (the app's route table conforms to this). */
+export interface RtRoute {
+  /** Without the leading "/", e.g. "pages/index/index". */
+  path: string;
+  title?: string;
+  /** The page draws its own navigation bar. */
+  customNav?: boolean;
+  pullDownRefresh?: boolean;
+  /** One of the tab bar's pages. */
+  tab?: boolean;
+  /** Closed (unloaded) when the user goes back from it, rather than kept. */
+  leaveOnBack?: boolean;
+  /** Rendered natively on the phone (a nvue page); the browser treats it like any page. */
+  native?: boolean;
+  [k: string]: unknown;
+}
