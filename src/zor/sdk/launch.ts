@@ -1,0 +1,164 @@
+// The device's values, its stored record and the launch tries, apart from the module so that
+// the rules can be exercised without a runtime.
+
+export type Rec = Record<string, any>;
+
+/** Launch tries: 20 (4 in a web browser), 250 ms apart; the wait follows the last try too. */
+export const LAUNCH_TRIES = 20;
+export const LAUNCH_TRIES_BROWSER = 4;
+export const LAUNCH_WAIT_MS = 250;
+
+export class DeviceValueError extends Error {
+  readonly code = 1200;
+}
+
+export interface DeviceValues {
+  uuid: string;
+  imei: string;
+  oaid: string;
+  aaid: string;
+  did: string;
+  ip: string;
+  sec: string;
+  imsi: string[];
+  ctrl: Rec;
+}
+
+export function emptyValues(): DeviceValues {
+  return { uuid: '', imei: '', oaid: '', aaid: '', did: '', ip: '', sec: '', imsi: [], ctrl: {} };
+}
+
+function isRecord(v: unknown): v is Rec {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Sets one value by its rule: "ctrl" takes a record (else {}), "imsi" a list whose first item
+ * is text (else []), every other name a text or a number (kept as text), else code 1200.
+ */
+export function setValue(values: DeviceValues, name: string, value: unknown, modName = 'sdkDevice'): void {
+  if (name === 'ctrl') {
+    values.ctrl = isRecord(value) ? value : {};
+    return;
+  }
+  if (name === 'imsi') {
+    values.imsi = Array.isArray(value) && typeof value[0] === 'string' ? [...value] : [];
+    return;
+  }
+  if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+    (values as any)[name] = String(value);
+    return;
+  }
+  throw new DeviceValueError(`${modName}.#setValue: params is invalid`);
+}
+
+/** Sets every own entry of the record whose value is not absent, in turn. */
+export function setValues(values: DeviceValues, rec: unknown, modName = 'sdkDevice'): void {
+  if (!isRecord(rec)) throw new DeviceValueError(`${modName}.setValue: params is invalid`);
+  for (const [k, v] of Object.entries(rec)) if (v !== undefined) setValue(values, k, v, modName);
+}
+
+export interface TakenUp {
+  local: Rec;
+  mtime: number;
+  ctime: number;
+}
+
+/**
+ * The stored record becomes the local data only when it has an mtime and one of did, uuid and
+ * aaid; its times are remembered either way (0 when missing).
+ */
+export function takeUp(stored: unknown): TakenUp {
+  if (!isRecord(stored)) return { local: {}, mtime: 0, ctime: 0 };
+  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+  const usable = !!stored.mtime && !!(stored.did || stored.uuid || stored.aaid);
+  return { local: usable ? stored : {}, mtime: num(stored.mtime), ctime: num(stored.ctime) };
+}
+
+/** Updates the local record in place for saving: current uuid and did, mtime now, ctime kept. */
+export function stampRecord(local: Rec, uuid: string, did: string, nowMs: number): Rec {
+  local.uuid = uuid;
+  local.did = did;
+  local.mtime = nowMs;
+  if (!local.ctime) local.ctime = nowMs;
+  return local;
+}
+
+/** A substitute device id: the clock in base 36, then a random fraction in base 36 with its ".". */
+export function makeShimUuid(nowMs: number = Date.now(), rnd: number = Math.random()): string {
+  const frac = rnd.toString(36);
+  const dot = frac.indexOf('.');
+  return nowMs.toString(36) + (dot >= 0 ? frac.slice(dot) : '.0');
+}
+
+/** The device id added to a request path. */
+export function withDid(path: string, did: string): string {
+  return path + (path.includes('?') ? '&' : '?') + '_did=' + encodeURIComponent(did);
+}
+
+export interface LaunchAnswer {
+  did: string;
+  ip: string;
+  sec: string;
+  ctrl: Rec;
+}
+
+function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/**
+ * Reads a launch answer: successful exactly when it has a non-empty device id. A missing or
+ * malformed ip, sec or ctrl reads as empty rather than ending the launch, so a server that
+ * sends `ip: null` still gives the app its device id.
+ */
+export function readLaunchAnswer(body: unknown): LaunchAnswer | null {
+  if (!isRecord(body)) return null;
+  const did = textOf(body.did);
+  if (!did) return null;
+  return {
+    did,
+    ip: textOf(body.ip) ?? '',
+    sec: textOf(body.sec) ?? '',
+    ctrl: isRecord(body.ctrl) ? body.ctrl : {},
+  };
+}
+
+export interface TryPlan {
+  tries: number;
+  waitMs: number;
+  /** Whether an identity is known now. */
+  hasIdentity(): boolean;
+  /** The device-information step (its failure is ignored). */
+  readInfo(): Promise<unknown>;
+  /** One launch request; a failure counts as an answer without device id. */
+  load(retry: number): Promise<unknown>;
+  sleep(ms: number): Promise<void>;
+  warn(text: string): void;
+}
+
+/**
+ * Runs the tries until an answer carries a device id: the answer, or null after the last try.
+ * Without an identity a try reads the device information instead of sending.
+ */
+export async function runTries(plan: TryPlan): Promise<LaunchAnswer | null> {
+  for (let r = 0; r < plan.tries; r++) {
+    if (plan.hasIdentity()) {
+      let body: unknown = null;
+      try {
+        body = await plan.load(r);
+      } catch {
+        body = null;
+      }
+      const answer = readLaunchAnswer(body);
+      if (answer) return answer;
+    } else {
+      await plan.readInfo().catch(() => undefined);
+    }
+    plan.warn(`tryLaunch: ${r}/${plan.tries}`);
+    await plan.sleep(plan.waitMs);
+  }
+  return null;
+}
