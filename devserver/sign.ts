@@ -58,7 +58,10 @@ export function scrambleValue(value: unknown, key: string = signKey()): string {
  * A copy of the answer body with each named field (present in the body) scrambled and their
  * names listed in "_efs". The caller's body is left untouched.
  */
-export function scrambleFields<T extends Rec>(body: T, fieldNames: readonly string[]): T {
+export function scrambleFields<T extends Rec>(
+  body: T,
+  fieldNames: readonly string[],
+): T & { _efs?: string[] } {
   const out: Rec = { ...body };
   const listed: string[] = [];
   for (const name of fieldNames) {
@@ -67,5 +70,5 @@ export function scrambleFields<T extends Rec>(body: T, fieldNames: readonly stri
     listed.push(name);
   }
   if (listed.length) out._efs = listed;
-  return out as T;
+  return out as T & { _efs?: string[] };
 }
