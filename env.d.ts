@@ -14,6 +14,19 @@ interface ImportMetaEnv {
   readonly VITE_SIGN_KEY?: string;
   readonly VITE_ENV_MODE?: string;
   readonly VITE_CORP_DOMAINS?: string;
+  readonly VITE_IMG_CDN_HOST?: string;
+  readonly VITE_API_HOST_TEST?: string;
+  readonly VITE_WEB_HOST_TEST?: string;
+  readonly VITE_API_HOST_DEV?: string;
+  readonly VITE_WEB_HOST_DEV?: string;
+  readonly VITE_CDN_HOST_DEV?: string;
+  readonly VITE_APP_PLATFORM_ID?: string;
+  readonly VITE_MP_APPID?: string;
+  readonly VITE_MP_APPID_HX_PAI?: string;
+  readonly VITE_MP_APPID_HX_PING?: string;
+  readonly VITE_STAT_SPACE_ID?: string;
+  readonly VITE_STAT_CLIENT_SECRET?: string;
+  readonly VITE_STAT_ENDPOINT?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;
