@@ -1,0 +1,266 @@
+// The main object of one module and the registration record that is also its store module.
+import type { Module } from 'vuex';
+import { ERR } from './errors';
+import type { Mgr } from './mgr';
+import { Emitter, ObjError, PubMsg } from './obj';
+import {
+  isFunction,
+  isModType,
+  isNumber,
+  isObject,
+  isValidName,
+  nameFitsType,
+  typeOfName,
+  type Rec,
+} from './value';
+
+export const STEP = {
+  created: 0,
+  beforeBorn: 10,
+  born: 11,
+  afterBorn: 12,
+  beforeInit: 20,
+  init: 21,
+  afterInit: 22,
+  destroying: 90,
+  destroyed: 99,
+} as const;
+
+/** The lifecycle steps the manager runs, in their order. */
+export const BORN_STEPS = ['beforeBorn', 'born', 'afterBorn'] as const;
+export const INIT_STEPS = ['beforeInit', 'init', 'afterInit'] as const;
+export type StepName = (typeof BORN_STEPS)[number] | (typeof INIT_STEPS)[number];
+
+export type StepHook = (this: Mod, opts: Rec) => unknown;
+
+export interface ModOptions {
+  modName: string;
+  modType?: string;
+  adapters?: Rec;
+  beforeBorn?: StepHook;
+  born?: StepHook;
+  afterBorn?: StepHook;
+  beforeInit?: StepHook;
+  init?: StepHook;
+  afterInit?: StepHook;
+  active?: (this: Mod) => unknown;
+  deactive?: (this: Mod) => unknown;
+  destroy?: (this: Mod) => unknown;
+  phase?: (this: Mod, name: string, data: unknown) => unknown;
+  [k: string]: unknown;
+}
+
+/** A main that is a plain record rather than a `Mod`. */
+export interface PlainMain {
+  modName: string;
+  modType?: string;
+  beforeBorn?(opts: Rec): unknown;
+  born?(opts: Rec): unknown;
+  afterBorn?(opts: Rec): unknown;
+  beforeInit?(opts: Rec): unknown;
+  init?(opts: Rec): unknown;
+  afterInit?(opts: Rec): unknown;
+  phase?(name: string, data: unknown): unknown;
+  active?(): unknown;
+  deactive?(): unknown;
+  destroy?(): unknown;
+  setMgr?(mgr: Mgr | null): unknown;
+  [k: string]: any;
+}
+
+export type ModMain = Mod | PlainMain;
+
+/** Registration record of one module; at the same time a namespaced store module. */
+export interface ModEntry<S = any> extends Module<S, any> {
+  namespaced: true;
+  modName: string;
+  modType?: string;
+  main?: ModMain;
+}
+
+export interface BridgeOptions {
+  root?: boolean;
+  [k: string]: unknown;
+}
+
+/** Hooks may start asynchronous work; a rejection is logged like a thrown error, never left unhandled. */
+export function guardAsync(result: unknown, onError: (err: unknown) => void): void {
+  if (isObject(result) && isFunction((result as Rec).then)) {
+    (result as PromiseLike<unknown>).then(undefined, onError);
+  }
+}
+
+export class Mod extends Emitter {
+  readonly modType: string;
+  readonly modName: string;
+  #curStep = 0;
+  #options: ModOptions;
+  #mgr: Mgr | null = null;
+  adapters: Rec;
+
+  constructor(options: ModOptions) {
+    const modName = isObject(options) ? options.modName : undefined;
+    const modType = (isObject(options) && options.modType) || typeOfName(modName);
+    if (!isValidName(modName) || !nameFitsType(modName, modType)) {
+      throw new ObjError(`modName is invalid: ${String(modName)}`, ERR.MOD_NAME);
+    }
+    if (!isModType(modType)) throw new ObjError(`modType[${String(modType)}] is invalid`, ERR.MOD_TYPE);
+    super(`mod.${modName}`, 3);
+    this.modType = modType;
+    this.modName = modName;
+    this.#options = options;
+    this.adapters = isObject(options.adapters) ? options.adapters : {};
+  }
+
+  get modId(): number {
+    return this.objId;
+  }
+
+  get curStep(): number {
+    return this.#curStep;
+  }
+
+  set curStep(step: number) {
+    if (!isNumber(step) || !(step > this.#curStep)) {
+      throw new ObjError(`${this.modName}.curStep: set[${String(step)}] is invalid`, ERR.STEP);
+    }
+    this.#curStep = step;
+  }
+
+  get options(): ModOptions {
+    return this.#options;
+  }
+
+  get mgr(): Mgr {
+    if (!this.#mgr) throw new ObjError(`${this.modName}.mgr: #mgr is undefined`, ERR.NO_MGR);
+    return this.#mgr;
+  }
+
+  /** Whether the module has been added to a manager (reading `mgr` raises otherwise). */
+  get hasMgr(): boolean {
+    return this.#mgr !== null;
+  }
+
+  get env(): Mgr['env'] {
+    return this.mgr.env;
+  }
+
+  setMgr(mgr: Mgr | null | undefined): this {
+    this.#mgr = mgr ?? null;
+    return this;
+  }
+
+  beforeBorn(opts?: Rec): this {
+    return this.#stepBefore('beforeBorn', STEP.beforeBorn, opts);
+  }
+
+  born(opts?: Rec): this {
+    return this.#stepBefore('born', STEP.born, opts);
+  }
+
+  afterBorn(opts?: Rec): this {
+    return this.#stepAfter('afterBorn', STEP.afterBorn, opts);
+  }
+
+  beforeInit(opts?: Rec): this {
+    return this.#stepBefore('beforeInit', STEP.beforeInit, opts);
+  }
+
+  init(opts?: Rec): this {
+    return this.#stepBefore('init', STEP.init, opts);
+  }
+
+  afterInit(opts?: Rec): this {
+    return this.#stepAfter('afterInit', STEP.afterInit, opts);
+  }
+
+  active(): this {
+    this.#callHook('active', []);
+    return this;
+  }
+
+  deactive(): this {
+    this.#callHook('deactive', []);
+    return this;
+  }
+
+  phase(name: string, data?: unknown): this {
+    if (!name) throw new ObjError(`${this.modName}:phase : name is error`, ERR.PARAM);
+    const hook = this.#options.phase;
+    if (isFunction(hook)) {
+      guardAsync(hook.call(this, name, data), (err) =>
+        this.logWarn([`${this.modName}.phase: run error`, name, err]),
+      );
+    }
+    return this;
+  }
+
+  override destroy(): void {
+    this.curStep = STEP.destroying;
+    super.destroy();
+    this.#callHook('destroy', []);
+    this.#options = { modName: this.modName };
+    this.#mgr = null;
+    this.curStep = STEP.destroyed;
+  }
+
+  /** Publishes a module message on the manager as "mod.<modName>:<evt>". */
+  pub(evt: string, data?: unknown): this {
+    if (!isValidName(evt)) throw new ObjError(`${this.modName}.pub: evtName is invalid`, ERR.NAME);
+    const msg = new PubMsg({
+      msgName: `mod.${this.modName}:${evt}`,
+      msgType: 3,
+      pubId: this.objId,
+      pubName: this.objName,
+      data,
+    });
+    this.logInfo(['pub', evt, msg.msgName, data, msg]);
+    this.mgr.emit(msg.msgName, msg);
+    return this;
+  }
+
+  $commit(type: string, payload?: unknown, options?: BridgeOptions): void {
+    this.logInfo(['$commit', type, payload, options]);
+    this.mgr.$commit(this.#storeName(type, options), payload, options);
+  }
+
+  $dispatch(type: string, payload?: unknown, options?: BridgeOptions): Promise<any> | undefined {
+    this.logInfo(['mod.$dispatch', type, payload, options]);
+    return this.mgr.$dispatch(this.#storeName(type, options), payload, options);
+  }
+
+  $getter<T = any>(name: string, options?: BridgeOptions): T {
+    const value = this.mgr.$getter(this.#storeName(name, options)) as T;
+    this.logInfo(['mod.$getter', name, value, options]);
+    return value;
+  }
+
+  #storeName(name: string, options?: BridgeOptions): string {
+    return options?.root ? name : `${this.modName}/${name}`;
+  }
+
+  #stepBefore(name: StepName, step: number, opts?: Rec): this {
+    this.curStep = step;
+    this.#callHook(name, [opts ?? {}]);
+    return this;
+  }
+
+  #stepAfter(name: StepName, step: number, opts?: Rec): this {
+    this.#callHook(name, [opts ?? {}]);
+    this.curStep = step;
+    return this;
+  }
+
+  #callHook(name: StepName | 'active' | 'deactive' | 'destroy', args: unknown[]): void {
+    const hook = this.#options[name] as ((...a: unknown[]) => unknown) | undefined;
+    if (!isFunction(hook)) return;
+    guardAsync(hook.apply(this, args), (err) =>
+      this.logWarn([`${this.modName}.${name}: execute error`, err]),
+    );
+  }
+}
+
+/** Makes the main object of a module. */
+export function createMain(options: ModOptions): Mod {
+  return new Mod(options);
+}

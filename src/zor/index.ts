@@ -1,0 +1,24 @@
+// The kit's export surface.
+import { busEvent } from './bus/event';
+import { coreConf } from './core/conf';
+import { coreEnv, type CoreEnv } from './core/env';
+import { Mgr } from './core/mgr';
+import type { ModEntry } from './core/mod';
+
+export { createMain } from './core/mod';
+
+export const version = '0.1.13';
+
+/** The kit's own module entries; each kit module adds its entry here in this table's order. */
+export const mod = {
+  coreEnv,
+  coreConf,
+  busEvent,
+} satisfies Record<string, ModEntry>;
+
+/** The single manager, holding the kit entries that run from the start. */
+export const mgr = new Mgr({
+  name: 'mgr',
+  env: coreEnv.main as unknown as CoreEnv,
+  modules: [mod.coreEnv, mod.coreConf],
+});
