@@ -27,6 +27,7 @@ interface ImportMetaEnv {
   readonly VITE_STAT_SPACE_ID?: string;
   readonly VITE_STAT_CLIENT_SECRET?: string;
   readonly VITE_STAT_ENDPOINT?: string;
+  readonly VITE_DEVELOPER_UIDS?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

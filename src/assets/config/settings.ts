@@ -58,3 +58,12 @@ export const STAT_SETTINGS = {
   clientSecret: setting('VITE_STAT_CLIENT_SECRET', ''),
   endpoint: setting('VITE_STAT_ENDPOINT', ''),
 };
+
+/** User ids that see the developer tools (comma-separated). */
+export const DEVELOPER_UIDS: readonly number[] = setting(
+  'VITE_DEVELOPER_UIDS',
+  '10001,10002,10003,10004,10005',
+)
+  .split(',')
+  .map((s) => Number(s.trim()))
+  .filter((n) => Number.isInteger(n) && n > 0);
