@@ -4,6 +4,7 @@ import { coreConf } from './core/conf';
 import { coreEnv, type CoreEnv } from './core/env';
 import { Mgr } from './core/mgr';
 import type { ModEntry } from './core/mod';
+import { ioStorage } from './io/storage';
 
 export { createMain } from './core/mod';
 
@@ -14,11 +15,12 @@ export const mod = {
   coreEnv,
   coreConf,
   busEvent,
+  ioStorage,
 } satisfies Record<string, ModEntry>;
 
 /** The single manager, holding the kit entries that run from the start. */
 export const mgr = new Mgr({
   name: 'mgr',
   env: coreEnv.main as unknown as CoreEnv,
-  modules: [mod.coreEnv, mod.coreConf],
+  modules: [mod.coreEnv, mod.coreConf, mod.ioStorage],
 });

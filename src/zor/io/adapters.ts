@@ -1,0 +1,49 @@
+// The platform operations storage calls, on the runtime's key-value store.
+import { uni } from '@/runtime';
+import { isNotFound } from './stored';
+
+export interface StorageAdapters {
+  get?: (key: string) => unknown;
+  set?: (key: string, text: string, seconds?: number) => void;
+  read?: (rec: Record<string, any>) => Promise<unknown>;
+  write?: (rec: Record<string, any>) => Promise<unknown>;
+  encode?: (value: unknown) => string;
+  decode?: (raw: unknown) => unknown;
+  keyPrefix?: () => unknown;
+  [k: string]: unknown;
+}
+
+export function encodeJson(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+/** Parses a non-empty text; anything else (empty text, absent) is given back as it is. */
+export function decodeJson(raw: unknown): unknown {
+  return typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : raw;
+}
+
+export function runtimeStorageAdapters(): StorageAdapters {
+  return {
+    get: (key) => {
+      const v = uni.getStorageSync(key);
+      return v === undefined || v === null ? '' : v;
+    },
+    set: (key, text) => {
+      uni.setStorageSync(key, text);
+    },
+    read: (rec) =>
+      new Promise((resolve, reject) => {
+        uni.getStorage({
+          ...(rec as { key: string }),
+          success: (res: { data?: unknown }) => resolve(res?.data ?? ''),
+          fail: (err: { errMsg?: string }) => (isNotFound(err?.errMsg) ? resolve('') : reject(err)),
+        });
+      }),
+    write: (rec) =>
+      new Promise((resolve, reject) => {
+        uni.setStorage({ ...(rec as { key: string; data: unknown }), success: resolve, fail: reject });
+      }),
+    encode: encodeJson,
+    decode: decodeJson,
+  };
+}

@@ -1,0 +1,46 @@
+// Pure pieces of the storage layout: the versioned key prefix and the stored triple
+// [data, write time ms, expiry ms]. Kept apart from the module so they can be tested alone.
+
+/** A stored value as it lies in the device store, once decoded and checked. */
+export interface StoredValue<T = unknown> {
+  data: T;
+  /** Write time, device clock, ms since the epoch. */
+  mtime: number;
+  /** Expiry time in ms, 0 when the value never expires. */
+  expired: number;
+}
+
+/** "v1.<appCode>.<envMode>[.<extra>]"; empty app code reads "zor", empty mode "prd". */
+export function storagePrefix(keyPrefix: string, appCode: string, envMode: string, extra?: unknown): string {
+  const parts = [keyPrefix || 'v1', appCode || 'zor', envMode || 'prd'];
+  if (typeof extra === 'string' && extra !== '') parts.push(extra);
+  return parts.join('.');
+}
+
+/** The triple to store: expiry only for a positive duration in seconds. */
+export function makeStored(data: unknown, seconds: unknown, now: number): [unknown, number, number] {
+  const d = typeof seconds === 'number' && seconds > 0 ? seconds : 0;
+  return [data, now, d > 0 ? now + 1000 * d : 0];
+}
+
+/**
+ * Checks the shape of a decoded stored value. Anything that is not [data, number, number]
+ * (a value written by someone else, a truncated write) is not ours to return.
+ */
+export function checkStored(decoded: unknown): StoredValue | undefined {
+  if (!Array.isArray(decoded) || decoded.length !== 3) return undefined;
+  const [data, mtime, expired] = decoded;
+  if (typeof mtime !== 'number' || !Number.isFinite(mtime)) return undefined;
+  if (typeof expired !== 'number' || !Number.isFinite(expired)) return undefined;
+  return { data, mtime, expired };
+}
+
+/** An expiry that is set and not later than now makes the value absent. */
+export function isLive(v: StoredValue, now: number): boolean {
+  return !(v.expired !== 0 && v.expired <= now);
+}
+
+/** "data not found" in any case, with any white space between the words. */
+export function isNotFound(msg: unknown): boolean {
+  return typeof msg === 'string' && /data\s+not\s+found/i.test(msg);
+}
