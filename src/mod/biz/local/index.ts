@@ -1,0 +1,4 @@
+// Placeholder of `bizLocal` until the module is written.
+import { shellEntry } from '../shell';
+
+export default shellEntry('bizLocal');
