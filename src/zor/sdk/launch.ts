@@ -1,16 +1,15 @@
 // The device's values, its stored record and the launch tries, apart from the module so that
 // the rules can be exercised without a runtime.
 
+import { ERR } from '../core/errors';
+import { ObjError } from '../core/obj';
+
 export type Rec = Record<string, any>;
 
 /** Launch tries: 20 (4 in a web browser), 250 ms apart; the wait follows the last try too. */
 export const LAUNCH_TRIES = 20;
 export const LAUNCH_TRIES_BROWSER = 4;
 export const LAUNCH_WAIT_MS = 250;
-
-export class DeviceValueError extends Error {
-  readonly code = 1200;
-}
 
 export interface DeviceValues {
   uuid: string;
@@ -49,12 +48,12 @@ export function setValue(values: DeviceValues, name: string, value: unknown, mod
     (values as any)[name] = String(value);
     return;
   }
-  throw new DeviceValueError(`${modName}.#setValue: params is invalid`);
+  throw new ObjError(`${modName}.#setValue: params is invalid`, ERR.ARGS);
 }
 
 /** Sets every own entry of the record whose value is not absent, in turn. */
 export function setValues(values: DeviceValues, rec: unknown, modName = 'sdkDevice'): void {
-  if (!isRecord(rec)) throw new DeviceValueError(`${modName}.setValue: params is invalid`);
+  if (!isRecord(rec)) throw new ObjError(`${modName}.setValue: params is invalid`, ERR.ARGS);
   for (const [k, v] of Object.entries(rec)) if (v !== undefined) setValue(values, k, v, modName);
 }
 
