@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { setLogSink } from '../core/log';
-import { fillLaunchInfo, INVITE_PATH, SdkShare, sdkShareEntry } from './share';
+import { createSdkShareEntry, fillLaunchInfo, INVITE_PATH, SdkShare } from './share';
 
 interface Sent {
   path: string;
@@ -13,7 +13,7 @@ function makeStore(opts: { did?: string; launch?: Record<string, any>; fail?: ()
   const sent: Sent[] = [];
   const store = createStore({
     modules: {
-      sdkShare: { ...sdkShareEntry, state: sdkShareEntry.state },
+      sdkShare: createSdkShareEntry(),
       sdkDevice: {
         namespaced: true,
         state: () => ({ did: opts.did ?? '' }),

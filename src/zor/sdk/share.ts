@@ -155,17 +155,15 @@ export class SdkShare extends Mod {
   hideShareMenu(): void {}
 }
 
-export const sdkShare = new SdkShare();
-
 type Ctx = ActionContext<ShareState, any>;
 
 /** Sends a pending invitation once the device id and the sharing user are known. */
-async function saveInvite(ctx: Ctx, extra: Rec = {}): Promise<void> {
+async function saveInvite(main: SdkShare, ctx: Ctx, extra: Rec = {}): Promise<void> {
   const { state, getters, commit, dispatch } = ctx;
   if (state.inviteSaved) return;
   const extras = isObject(extra) ? extra : {};
   const inviteQuery = getters.inviteQuery as Rec;
-  sdkShare.logInfo(['saveInvite', state.inviteRetry, inviteQuery, extras]);
+  main.logInfo(['saveInvite', state.inviteRetry, inviteQuery, extras]);
   const did = extras.did || inviteQuery.did;
   const suid = extras.suid || inviteQuery.suid;
   const retry = () => {
@@ -178,7 +176,7 @@ async function saveInvite(ctx: Ctx, extra: Rec = {}): Promise<void> {
     return;
   }
   if (!hasId(suid)) return;
-  if (!sdkShare.beginInviteSend()) return;
+  if (!main.beginInviteSend()) return;
   try {
     await dispatch(
       'netHttp/apiSend',
@@ -188,65 +186,69 @@ async function saveInvite(ctx: Ctx, extra: Rec = {}): Promise<void> {
     // Marked only once the server took it, so a failed send is tried again.
     commit('setInviteSaved', true);
   } catch (err) {
-    sdkShare.logWarn(['saveInvite: send failed', err]);
+    main.logWarn(['saveInvite: send failed', err]);
     retry();
   } finally {
-    sdkShare.endInviteSend();
+    main.endInviteSend();
   }
 }
 
-export const sdkShareEntry: ModEntry<ShareState> = {
-  namespaced: true,
-  modName: MOD_NAME,
-  modType: 'sdk',
-  main: sdkShare,
-  state: (): ShareState => ({ inviteSaved: false, inviteRetry: 0, launchInfo: null, shareInfo: null }),
-  getters: {
-    sid(state) {
-      const own = nonZero(state.shareInfo?.sid);
-      if (own > 0) return own;
-      const fromQuery = nonZero(state.launchInfo?.query?._sid);
-      if (fromQuery) return fromQuery;
-      return state.launchInfo ? state.launchInfo.sid : 0;
+export function createSdkShareEntry(main: SdkShare = new SdkShare()): ModEntry<ShareState> {
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'sdk',
+    main,
+    state: (): ShareState => ({ inviteSaved: false, inviteRetry: 0, launchInfo: null, shareInfo: null }),
+    getters: {
+      sid(state) {
+        const own = nonZero(state.shareInfo?.sid);
+        if (own > 0) return own;
+        const fromQuery = nonZero(state.launchInfo?.query?._sid);
+        if (fromQuery) return fromQuery;
+        return state.launchInfo ? state.launchInfo.sid : 0;
+      },
+      suid(state) {
+        const fromQuery = state.launchInfo?.query?._suid;
+        if (fromQuery !== undefined && fromQuery !== null && fromQuery !== '') return fromQuery;
+        return state.launchInfo ? state.launchInfo.suid : 0;
+      },
+      shareInfo(state) {
+        return state.shareInfo?.url ? state.shareInfo : { sid: 0, url: '', title: '', image: '' };
+      },
+      launchQuery(state) {
+        return state.launchInfo?.query ?? {};
+      },
+      inviteQuery(state, getters, _rootState, rootGetters) {
+        return {
+          suid: getters.suid,
+          sid: getters.sid,
+          did: rootGetters['sdkDevice/did'],
+          scene: nonZero(state.launchInfo?.scene),
+        };
+      },
     },
-    suid(state) {
-      const fromQuery = state.launchInfo?.query?._suid;
-      if (fromQuery !== undefined && fromQuery !== null && fromQuery !== '') return fromQuery;
-      return state.launchInfo ? state.launchInfo.suid : 0;
+    actions: {
+      setLaunchInfo({ commit }, info: Rec) {
+        commit('setLaunchInfo', fillLaunchInfo(info));
+      },
+      saveInvite: (ctx: Ctx, extra?: Rec) => saveInvite(main, ctx, extra),
     },
-    shareInfo(state) {
-      return state.shareInfo?.url ? state.shareInfo : { sid: 0, url: '', title: '', image: '' };
+    mutations: {
+      setShare(state, info: ShareInfo) {
+        state.shareInfo = info;
+      },
+      setLaunchInfo(state, info: LaunchInfo) {
+        state.launchInfo = info;
+      },
+      setInviteRetry(state, n: number) {
+        state.inviteRetry = n;
+      },
+      setInviteSaved(state, saved: boolean) {
+        state.inviteSaved = saved;
+      },
     },
-    launchQuery(state) {
-      return state.launchInfo?.query ?? {};
-    },
-    inviteQuery(state, getters, _rootState, rootGetters) {
-      return {
-        suid: getters.suid,
-        sid: getters.sid,
-        did: rootGetters['sdkDevice/did'],
-        scene: nonZero(state.launchInfo?.scene),
-      };
-    },
-  },
-  actions: {
-    setLaunchInfo({ commit }, info: Rec) {
-      commit('setLaunchInfo', fillLaunchInfo(info));
-    },
-    saveInvite,
-  },
-  mutations: {
-    setShare(state, info: ShareInfo) {
-      state.shareInfo = info;
-    },
-    setLaunchInfo(state, info: LaunchInfo) {
-      state.launchInfo = info;
-    },
-    setInviteRetry(state, n: number) {
-      state.inviteRetry = n;
-    },
-    setInviteSaved(state, saved: boolean) {
-      state.inviteSaved = saved;
-    },
-  },
-};
+  };
+}
+
+export const sdkShare = createSdkShareEntry();

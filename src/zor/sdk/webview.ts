@@ -110,26 +110,28 @@ export class SdkWebview extends Mod {
   }
 }
 
-export const sdkWebview = new SdkWebview();
+export function createSdkWebviewEntry(main: SdkWebview = new SdkWebview()): ModEntry {
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'sdk',
+    main,
+    state: () => ({}),
+    getters: {
+      makeWebviewId: () => (name: string, kind?: string) => main.makeWebviewId(name, kind),
+      getWebviewById: () => (id: string) => main.getWebviewById(id),
+    },
+    actions: {
+      pubToApp(_ctx, batch: WebMsgBatch) {
+        main.pubToApp(batch);
+      },
+      pubToWeb(_ctx, args: PubToWebArgs) {
+        if (!isObject(args) || !args.subId || !args.messages) return;
+        return main.pubToWeb(args);
+      },
+    },
+    mutations: {},
+  };
+}
 
-export const sdkWebviewEntry: ModEntry = {
-  namespaced: true,
-  modName: MOD_NAME,
-  modType: 'sdk',
-  main: sdkWebview,
-  state: () => ({}),
-  getters: {
-    makeWebviewId: () => (name: string, kind?: string) => sdkWebview.makeWebviewId(name, kind),
-    getWebviewById: () => (id: string) => sdkWebview.getWebviewById(id),
-  },
-  actions: {
-    pubToApp(_ctx, batch: WebMsgBatch) {
-      sdkWebview.pubToApp(batch);
-    },
-    pubToWeb(_ctx, args: PubToWebArgs) {
-      if (!isObject(args) || !args.subId || !args.messages) return;
-      return sdkWebview.pubToWeb(args);
-    },
-  },
-  mutations: {},
-};
+export const sdkWebview = createSdkWebviewEntry();

@@ -1,0 +1,305 @@
+// Who is logged in: the account from "/user/myinfo/", login and logout through the passport
+// paths, the passport pages' messages turned into phases, and "accountUpdated" on every change.
+// The credentials themselves belong to sdkSafe, which reacts to the same phases.
+import type { ActionContext } from 'vuex';
+import { ERR } from '../core/errors';
+import { Mod, STEP, type ModEntry } from '../core/mod';
+import { ObjError } from '../core/obj';
+import { PHASE, PHASE_EVENT } from '../core/phase';
+import { isFunction, isNumber, isObject, isString, type Rec } from '../core/value';
+import type { ApiRequest, ApiResponse } from '../net/types';
+import type { WebMsgEvent } from '../sdk/webMsg';
+import { WEB_MSG } from '../sdk/webMsgNames';
+import { MyInfo, type RawAccount } from './accountInfo';
+
+export { AccountInfo, MyInfo, type RawAccount } from './accountInfo';
+
+const MOD_NAME = 'bizAccount';
+export const MYINFO_PATH = '/user/myinfo/';
+export const LOGIN_PATH = '/passport/login/';
+export const MINI_LOGIN_PATH = '/mini/yavren/login/';
+export const LOGOUT_PATH = '/passport/logout/';
+export const MOBCODE_PATH = '/passport/mobcodeforlogin/';
+/** At most one account request per this window (for one set of credentials). */
+export const LOAD_WINDOW_MS = 1000;
+
+export interface LoginResult {
+  uid: number;
+  token: string;
+  verify: string;
+  [k: string]: unknown;
+}
+
+interface RequestMain {
+  request(req: ApiRequest): Promise<ApiResponse>;
+}
+interface SafeMain {
+  uid?: number;
+  verify?: string;
+}
+
+const emptyRaw = (): RawAccount => ({ uid: 0, nick: '' });
+
+export class BizAccount extends Mod {
+  /** Time (ms) from which the next load may start. */
+  #nextLoadAt = 0;
+  /** The credentials' uid the current load window was opened for. */
+  #windowUid = 0;
+  #myInfo = new MyInfo(emptyRaw());
+  /** Newest passport message handled (its ctime), for login and logout alike. */
+  #passportCtime = 0;
+
+  constructor() {
+    super({
+      modName: MOD_NAME,
+      modType: 'biz',
+      beforeBorn(this: Mod) {
+        (this as BizAccount).#install();
+      },
+      phase(this: Mod, name: string, data: unknown) {
+        return (this as BizAccount).#onPhase(name, data);
+      },
+    });
+  }
+
+  get uid(): number {
+    return this.#myInfo.uid;
+  }
+  get myInfo(): MyInfo {
+    return this.#myInfo;
+  }
+  get nick(): string {
+    return this.#myInfo.nick || '';
+  }
+  get localKey(): string {
+    return `${this.objName}:local`;
+  }
+
+  /** Takes a new record when its uid differs (or when forced); returns the new record either way. */
+  update(raw?: RawAccount | null, force?: boolean): MyInfo {
+    const next = new MyInfo(raw ?? {});
+    if (next.uid !== this.#myInfo.uid || force) {
+      this.#myInfo = next;
+      // After the caller has returned, and with whatever record is current by then.
+      setTimeout(() => {
+        if (this.hasMgr) this.mgr.phase(PHASE.ACCOUNT_UPDATED, this.#myInfo);
+      }, 0);
+    }
+    return next;
+  }
+
+  /**
+   * Loads the account, at most once per window. A changed login opens a new window at once,
+   * and an answer that arrives after the credentials changed is dropped: it belongs to the
+   * user who was logged in when it was asked for.
+   */
+  async load(): Promise<MyInfo> {
+    const adapter = this.#adapter('load');
+    const authUid = this.#authUid();
+    const now = Date.now();
+    if (now < this.#nextLoadAt && authUid === this.#windowUid) return this.#myInfo;
+    this.#nextLoadAt = now + LOAD_WINDOW_MS;
+    this.#windowUid = authUid;
+    const raw = (await adapter()) as RawAccount | undefined;
+    if (this.#authUid() !== authUid) {
+      this.logWarn(['load: answer dropped, login changed meanwhile', authUid, this.#authUid()]);
+      return this.#myInfo;
+    }
+    this.update(raw, true);
+    return this.#myInfo;
+  }
+
+  async login(path?: string, query?: Rec): Promise<Rec> {
+    this.logInfo(['===== login:begin =====', path, query]);
+    const body = (await this.#adapter('login')(path, query)) as Rec | undefined;
+    if (!isObject(body) || !body.token) {
+      // A code of 0 would read as success: only a real error code is passed on.
+      const code = isObject(body) ? Number(body.errCode) : 0;
+      if (code) throw new ObjError(String(body?.errMsg ?? ''), code);
+      throw new ObjError(`${MOD_NAME}.login: response is invalid`, ERR.NO_BODY);
+    }
+    this.logInfo('===== login:success =====');
+    this.mgr.phase(PHASE.LOGIN_DONE, { uid: Number(body.uid) || 0, token: body.token, verify: body.verify });
+    this.logInfo('===== login:ended =====');
+    return body;
+  }
+
+  async logout(): Promise<void> {
+    this.logInfo('logout:begin');
+    // The account is cleared whatever the server says.
+    Promise.resolve()
+      .then(() => this.#adapter('logout')())
+      .catch((err) => this.logWarn(['logout: request failed', err]));
+    this.update(null, true);
+    this.logInfo('logout:ended');
+    this.mgr.phase(PHASE.LOGOUT_DONE, {});
+  }
+
+  async reLogin(): Promise<void> {
+    this.logInfo('reLogin');
+  }
+
+  #adapter(name: 'load' | 'login' | 'logout'): (...args: any[]) => Promise<unknown> {
+    const fn = this.adapters[name];
+    if (!isFunction(fn)) throw new ObjError(`${MOD_NAME}.#adapters.${name} is missing`, ERR.NO_ADAPTER);
+    return fn;
+  }
+
+  #safe(): SafeMain | undefined {
+    if (!this.hasMgr) return undefined;
+    return this.mgr.getMain('sdkSafe', false) as SafeMain | undefined;
+  }
+
+  #authUid(): number {
+    const uid = Number(this.#safe()?.uid);
+    return Number.isFinite(uid) ? uid : 0;
+  }
+
+  #request(req: ApiRequest): Promise<ApiResponse> {
+    return (this.mgr.getMain('netHttp') as unknown as RequestMain).request(req);
+  }
+
+  #install(): void {
+    const a = this.adapters;
+    a.load ??= async () => {
+      if (!this.#safe()?.verify && !this.env.inBrowser) return undefined;
+      const res = await this.#request({ path: MYINFO_PATH, query: { ctime: Date.now() } });
+      return res?.data?.uinfo;
+    };
+    a.login ??= async (path?: string, query?: Rec) => {
+      const q = isObject(query) ? query : {};
+      const p = path || (q.code ? MINI_LOGIN_PATH : LOGIN_PATH);
+      const full = p.includes('passport/login') ? { makeCookie: 1, corp: this.#corpName(), ...q } : q;
+      const res = await this.#request({ path: p, query: full });
+      return res?.data;
+    };
+    a.logout ??= async () => {
+      const res = await this.#request({ path: LOGOUT_PATH, query: { ctime: Date.now() } });
+      return res?.data;
+    };
+
+    const webview = this.mgr.getMain('sdkWebview') as unknown as Mod;
+    webview.on(WEB_MSG.PASSPORT_LOGIN, (evt: WebMsgEvent) => this.#onPassportLogin(evt));
+    webview.on(WEB_MSG.PASSPORT_LOGOUT, (evt: WebMsgEvent) => this.#onPassportLogout(evt));
+    this.mgr.on(PHASE_EVENT.LAUNCH_DONE, () => {
+      this.load().catch((err) => this.logWarn(['load after launch failed', err]));
+    });
+  }
+
+  #corpName(): string {
+    const name = this.mgr.conf.BASE.get('corpName');
+    return isString(name) && name ? name : 'yavren';
+  }
+
+  #newerPassport(evt: WebMsgEvent | null | undefined): number {
+    const ctime = evt?.message?.ctime;
+    return isNumber(ctime) && ctime > this.#passportCtime ? ctime : 0;
+  }
+
+  #onPassportLogin(evt: WebMsgEvent): void {
+    const ctime = this.#newerPassport(evt);
+    const result = evt?.message?.data?.loginResult;
+    if (!ctime || !isObject(result) || !isString(result.verify) || !result.verify) return;
+    this.#passportCtime = ctime;
+    this.mgr.phase(PHASE.LOGIN_DONE, {
+      uid: Number(result.uid) || 0,
+      token: isString(result.token) ? result.token : '',
+      verify: result.verify,
+    });
+  }
+
+  #onPassportLogout(evt: WebMsgEvent): void {
+    const ctime = this.#newerPassport(evt);
+    if (!ctime) return;
+    this.#passportCtime = ctime;
+    this.mgr.phase(PHASE.LOGOUT_DONE, {});
+  }
+
+  #onPhase(name: string, data: unknown): unknown {
+    this.logWarn(['phase', name, data, this.curStep]);
+    switch (name) {
+      case PHASE.MGR_BORN_DONE:
+      case PHASE.LOGIN_DONE:
+        return this.load();
+      case PHASE.LOGOUT_DONE:
+        this.update();
+        return undefined;
+      case PHASE.AUTH_UPDATED: {
+        const uid = isObject(data) ? Number(data.uid) || 0 : 0;
+        if (uid === this.uid) return undefined;
+        if (!uid) {
+          this.update();
+          return undefined;
+        }
+        if (this.curStep >= STEP.afterBorn && this.curStep < STEP.destroying) return this.load();
+        return undefined;
+      }
+      case PHASE.ACCOUNT_UPDATED:
+        this.$commit('setMyInfo', data);
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+}
+
+export interface AccountState {
+  myUid: number;
+  myInfo: Rec;
+}
+
+type Ctx = ActionContext<AccountState, any>;
+
+const loggedOutInfo = () => ({ uid: 0, nick: '', logoSrc: '' });
+
+export function createBizAccountEntry(main: BizAccount = new BizAccount()): ModEntry<AccountState> {
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): AccountState => ({ myUid: 0, myInfo: { uid: 0, nick: '' } }),
+    getters: {
+      myInfo: (state) => (Number(state.myInfo?.uid) > 0 ? state.myInfo : loggedOutInfo()),
+      myUid: (state) => {
+        const n = Number(state.myUid);
+        return n > 0 ? n : 0;
+      },
+      myLogoSrc: (_s, getters) => getters.myInfo?.logoSrc || '',
+      myNick: (_s, getters) => getters.myInfo?.nick || '未登录',
+      isLogined: (_s, getters) => getters.myUid > 0,
+    },
+    actions: {
+      async loadMyInfo({ commit }: Ctx) {
+        const info = await main.load();
+        commit('setMyInfo', info);
+        return info;
+      },
+      login(_ctx: Ctx, args: { path?: string; query?: Rec } = {}) {
+        return main.login(args?.path, args?.query);
+      },
+      logout() {
+        return main.logout();
+      },
+      /** Rejects with the answer when the server did not send the code. */
+      async sendMobCode({ dispatch }: Ctx, args: { mobile?: string } | string) {
+        const mobile = isObject(args) ? args.mobile : args;
+        await dispatch(
+          'netHttp/apiSend',
+          { path: MOBCODE_PATH, query: { mobile, mobCountry: '+86' } },
+          { root: true },
+        );
+      },
+      goLogin() {},
+    },
+    mutations: {
+      setMyInfo(state, record?: Rec | null) {
+        const uid = Number(record?.uid);
+        state.myUid = uid > 0 ? uid : 0;
+        state.myInfo = record ?? {};
+      },
+    },
+  };
+}
+
+export const bizAccount = createBizAccountEntry();

@@ -1,0 +1,100 @@
+// Advert positions for the advert widget, and the kit's empty and stand-by modules.
+import { uni } from '@/runtime';
+import { Mod, type ModEntry } from '../core/mod';
+import { isFunction, isObject, type Rec } from '../core/value';
+import type { ApiRequest, ApiResponse } from '../net/types';
+
+export const ADV_PATH = '/adv/position/fetch/';
+
+export class BizAdv extends Mod {
+  constructor() {
+    super({
+      modName: 'bizAdv',
+      modType: 'biz',
+      beforeBorn(this: Mod) {
+        this.adapters.loadAdv ??= (query: Rec) =>
+          (
+            this.mgr.getMain('netHttp') as unknown as { request(r: ApiRequest): Promise<ApiResponse> }
+          ).request({
+            path: ADV_PATH,
+            query,
+          });
+      },
+    });
+  }
+
+  /** The position's answer body (`positionInfo`, `planList`), or nothing without an adapter. */
+  async loadAdv(query?: Rec): Promise<Rec | undefined> {
+    const load = this.adapters.loadAdv;
+    if (!isFunction(load)) return undefined;
+    const res = (await load(query)) as ApiResponse | undefined;
+    return res?.data;
+  }
+}
+
+export function createBizAdvEntry(main: BizAdv = new BizAdv()): ModEntry {
+  return {
+    namespaced: true,
+    modName: 'bizAdv',
+    modType: 'biz',
+    main,
+    state: () => ({ shareInfo: null }),
+    getters: {},
+    actions: {
+      loadAdv(_ctx, query?: Rec) {
+        return main.loadAdv(query);
+      },
+    },
+    mutations: {},
+  };
+}
+
+export const bizAdv = createBizAdvEntry();
+
+function emptyEntry(main: Mod): ModEntry {
+  return {
+    namespaced: true,
+    modName: main.modName,
+    modType: 'biz',
+    main,
+    state: () => ({}),
+    getters: {},
+    actions: {},
+    mutations: {},
+  };
+}
+
+/** Live playing and pushing have no kit behaviour; the app does not register them. */
+export const bizLivePlayer = emptyEntry(new Mod({ modName: 'bizLivePlayer', modType: 'biz' }));
+export const bizLivePusher = emptyEntry(new Mod({ modName: 'bizLivePusher', modType: 'biz' }));
+
+const NAV_OPS = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateBack'] as const;
+
+/**
+ * The kit's own navigation module: only a stand-in in the kit's table. The app registers its
+ * own bizNav under this name.
+ */
+export const bizNav: ModEntry = {
+  namespaced: true,
+  modName: 'bizNav',
+  modType: 'biz',
+  main: new Mod({
+    modName: 'bizNav',
+    modType: 'biz',
+    beforeBorn(this: Mod) {
+      for (const op of NAV_OPS) this.adapters[op] = (opts: Rec) => uni[op]?.(opts);
+    },
+  }),
+  state: () => ({ shareInfo: null as Rec | null }),
+  getters: {
+    sid: (state) => (Number(state.shareInfo?.sid) > 0 ? Number(state.shareInfo.sid) : 0),
+    shareInfo: (state) =>
+      isObject(state.shareInfo) && state.shareInfo.url ? state.shareInfo : { sid: 0, url: '', title: '' },
+  },
+  actions: {},
+  mutations: {
+    setShare(state, info: Rec | null) {
+      state.shareInfo = info;
+    },
+  },
+};
