@@ -5,6 +5,11 @@ import { coreEnv, type CoreEnv } from './core/env';
 import { Mgr } from './core/mgr';
 import type { ModEntry } from './core/mod';
 import { ioStorage } from './io/storage';
+import { netHttp } from './net/http';
+import { sdkShare } from './sdk/share';
+import { sdkWebview } from './sdk/webview';
+import { bizAccount } from './biz/account';
+import { bizAdv, bizLivePlayer, bizLivePusher, bizNav } from './biz/adv';
 
 export { createMain } from './core/mod';
 
@@ -16,11 +21,19 @@ export const mod = {
   coreConf,
   busEvent,
   ioStorage,
+  netHttp,
+  sdkWebview,
+  sdkShare,
+  bizAccount,
+  bizLivePlayer,
+  bizLivePusher,
+  bizAdv,
+  bizNav,
 } satisfies Record<string, ModEntry>;
 
 /** The single manager, holding the kit entries that run from the start. */
 export const mgr = new Mgr({
   name: 'mgr',
   env: coreEnv.main as unknown as CoreEnv,
-  modules: [mod.coreEnv, mod.coreConf, mod.ioStorage],
+  modules: [mod.coreEnv, mod.coreConf, mod.ioStorage, mod.netHttp, mod.sdkWebview, mod.sdkShare],
 });
