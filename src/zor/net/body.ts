@@ -1,0 +1,47 @@
+// The answer body's code and message, settled once so every caller reads "errCode"/"errMsg".
+
+export type ApiBody = Record<string, any>;
+
+/** Kit code for an answer whose body is not a JSON object or list (an HTML error page...). */
+export const CODE_BAD_BODY = 1502;
+export const MSG_BAD_BODY = '服务器返回的数据无效';
+
+function present(v: unknown): boolean {
+  return !(v === undefined || v === null || v === 0 || v === false || v === '');
+}
+
+/** The code rule: "errCode", else "error_code", else a platform failure text, else 0. */
+export function bodyCode(body: ApiBody): any {
+  if (present(body.errCode)) return body.errCode;
+  if (present(body.error_code)) return body.error_code;
+  const msg = body.errMsg;
+  if (typeof msg === 'string' && msg.includes('request:fail')) return msg.includes('timeout') ? 1504 : 1500;
+  return 0;
+}
+
+/** The message rule; `lang` gives the configured text of a key such as "E10179". */
+export function bodyMessage(body: ApiBody, code: any, lang: (key: string) => unknown): string {
+  const own = body.errMsg;
+  if (own !== undefined && own !== null && own !== '') return String(own);
+  if (code === 0) return 'OK';
+  const text = lang(`E${code}`);
+  if (typeof text === 'string' && text !== '') return text;
+  for (const k of ['errorMsg', 'message']) {
+    const v = body[k];
+    if (v !== undefined && v !== null && v !== '') return String(v);
+  }
+  return `系统出现错误[E${code}]`;
+}
+
+/** Whether the pipeline can write its fields into the body. */
+export function isBodyRecord(body: unknown): body is ApiBody {
+  return typeof body === 'object' && body !== null;
+}
+
+/** Writes the settled code and message back into the body and returns the code. */
+export function normaliseBody(body: ApiBody, lang: (key: string) => unknown): any {
+  const code = bodyCode(body);
+  body.errCode = code;
+  body.errMsg = bodyMessage(body, code, lang);
+  return code;
+}

@@ -1,0 +1,59 @@
+import type { ApiBody } from './body';
+
+export type { ApiBody };
+
+export interface ApiRequest {
+  path?: string;
+  query?: Record<string, any>;
+  header?: Record<string, any>;
+  method?: string;
+  host?: string;
+  scheme?: string;
+  port?: number;
+  /** Kept in the record for hooks; the platform's own time-out applies to the wire. */
+  timeout?: number;
+  /** Exactly false: the device-id hook leaves the request alone. */
+  withToken?: boolean;
+  withCredentials?: boolean;
+  transform?: (res: ApiResponse, req: ApiRequest) => any;
+  [k: string]: any;
+}
+
+export interface ApiResponse {
+  data: any;
+  statusCode?: number;
+  header?: Record<string, any>;
+  cookies?: string[];
+  [k: string]: any;
+}
+
+export type StageName =
+  | 'preRequest'
+  | 'preQuery'
+  | 'postQuery'
+  | 'postRequest'
+  | 'preResponse'
+  | 'preResult'
+  | 'postResult'
+  | 'postResponse';
+
+/** The eight stages in run order. */
+export const STAGES: readonly StageName[] = [
+  'preRequest',
+  'preQuery',
+  'postQuery',
+  'postRequest',
+  'preResponse',
+  'preResult',
+  'postResult',
+  'postResponse',
+];
+
+/**
+ * A hook changes its argument in place; returning [code, error] with a non-zero code stops
+ * the request (with the error, or "Request error <code>").
+ */
+export type Hook = (...args: any[]) => unknown;
+export type HookTable = Partial<Record<StageName, Hook | Hook[]>>;
+
+export type SendAdapter = (req: ApiRequest) => Promise<ApiResponse>;
