@@ -175,18 +175,18 @@ export class Mgr extends Emitter {
   }
 
   born(opts?: Rec): this {
-    this.time.bornBegin = Date.now();
-    this.#runSteps(BORN_STEPS, opts);
-    this.phase(PHASE.MGR_BORN_DONE, {});
-    this.time.bornEnd = Date.now();
-    return this;
+    return this.#lifecycle('born', BORN_STEPS, PHASE.MGR_BORN_DONE, opts);
   }
 
   init(opts?: Rec): this {
-    this.time.initBegin = Date.now();
-    this.#runSteps(INIT_STEPS, opts);
-    this.phase(PHASE.MGR_INIT_DONE, {});
-    this.time.initEnd = Date.now();
+    return this.#lifecycle('init', INIT_STEPS, PHASE.MGR_INIT_DONE, opts);
+  }
+
+  #lifecycle(stage: 'born' | 'init', steps: readonly StepName[], done: PhaseName, opts?: Rec): this {
+    this.time[`${stage}Begin`] = Date.now();
+    this.#runSteps(steps, opts);
+    this.phase(done, {});
+    this.time[`${stage}End`] = Date.now();
     return this;
   }
 
