@@ -1,12 +1,28 @@
 // The one door from the app to the platform. A backend is installed once at start-up
 // (browser) or per test (memory); `uni` and `plus` keep their identity across installs.
-import type { PlusApi, RuntimeBackend, UniApi } from './types';
+import type { AppHandlers, PlusApi, RtPage, RuntimeBackend, UniApi } from './types';
 
 export type * from './types';
+export {
+  onLoad,
+  onShow,
+  onReady,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onBackPress,
+  onShareAppMessage,
+  onShareTimeline,
+  onResize,
+  usePage,
+} from './lifecycle';
 
 export const uni = {} as UniApi;
 export const plus = {} as PlusApi;
 let current: RuntimeBackend | null = null;
+let appHandlers: AppHandlers | null = null;
 
 export function installRuntime(backend: RuntimeBackend): void {
   for (const k of Object.keys(uni)) delete (uni as any)[k];
@@ -14,6 +30,18 @@ export function installRuntime(backend: RuntimeBackend): void {
   Object.assign(uni, backend.uni);
   if (backend.plus) Object.assign(plus, backend.plus);
   current = backend;
+  if (appHandlers) backend.installApp?.(appHandlers);
+}
+
+/** Hands the app's handlers (launch, show, hide, page not found, middle button) to the runtime. */
+export function installApp(handlers: AppHandlers): void {
+  appHandlers = handlers;
+  current?.installApp?.(handlers);
+}
+
+/** The open pages, lowest first; the last one is shown. */
+export function getCurrentPages(): RtPage[] {
+  return typeof uni.getCurrentPages === 'function' ? uni.getCurrentPages() : [];
 }
 
 /** Whether the native layer is present at all (a browser tab has none). */

@@ -1,9 +1,11 @@
 // The operations of the phone's app runtime that the app uses, written from what the app
 // expects of them. Every asynchronous operation takes options with success/fail/complete;
-// a failure carries errMsg "<operation>:fail <reason>".
+// a failure carries errMsg "<operation>:fail <reason>"; what cannot be done here answers
+// "<operation>:fail:notSupported".
 
 export interface RtFail {
   errMsg: string;
+  errCode?: number;
   [k: string]: unknown;
 }
 
@@ -14,14 +16,280 @@ export interface RtCallbacks<T = any> {
 }
 
 export type RtRecord = Record<string, any>;
+export type RtQuery = Record<string, string>;
 
-/** The `uni` object: operations under the runtime's names. Backends fill in what they can. */
+/**
+ * An asynchronous operation in the runtime's callback style. Its options are checked when
+ * called (a missing key fails with "parameter error"), so their fields are optional here.
+ */
+export type RtOp<O = RtRecord, R = RtRecord> = (
+  options?: Partial<O> & RtCallbacks<R & { errMsg: string }>,
+) => void;
+
+// ---- pages -------------------------------------------------------------------------
+
+export type RtPageHook =
+  | 'load'
+  | 'show'
+  | 'ready'
+  | 'hide'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'backPress'
+  | 'shareAppMessage'
+  | 'shareTimeline'
+  | 'resize';
+
+/** The native view of a page, or a child of it (a web view's page). */
+export interface RtWebview {
+  id: string;
+  children(): RtWebview[];
+  evalJS?(js: string): void;
+  canBack?(cb: (e: { canBack: boolean }) => void): void;
+  overrideUrlLoading?(opts: RtRecord, cb: (e: { url: string }) => void): void;
+  [k: string]: unknown;
+}
+
+/** One page of the stack as `getCurrentPages` gives it. */
+export interface RtPage {
+  readonly id: number;
+  /** Without the leading "/", e.g. "pages/index". */
+  readonly route: string;
+  readonly options: RtQuery;
+  readonly $page: { id: number; route: string; fullPath: string; options: RtQuery };
+  readonly meta: RtRoute;
+  readonly state: 'created' | 'shown' | 'hidden' | 'unloaded';
+  title: string;
+  $getAppWebview(): RtWebview;
+  /** Registers a lifecycle handler; returns its remover. */
+  on(hook: RtPageHook, fn: (...args: any[]) => unknown): () => void;
+  /** Calls the handlers of one hook and gives their results. */
+  emit(hook: RtPageHook, ...args: unknown[]): unknown[];
+  has(hook: RtPageHook): boolean;
+}
+
+export interface NavOptions {
+  url: string;
+  events?: RtRecord;
+  animationType?: string;
+  animationDuration?: number;
+}
+
+// ---- request ---------------------------------------------------------------------
+
+export interface RequestOptions {
+  url: string;
+  data?: unknown;
+  header?: Record<string, string>;
+  method?: 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS' | string;
+  timeout?: number;
+  dataType?: 'json' | string;
+  responseType?: 'text' | 'arraybuffer';
+}
+export interface RequestAnswer {
+  data: unknown;
+  statusCode: number;
+  header: Record<string, string>;
+  errMsg: string;
+}
+export interface RtTask {
+  abort(): void;
+}
+
+export interface UploadOptions {
+  url: string;
+  filePath: string;
+  name?: string;
+  formData?: Record<string, unknown>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+export interface UploadAnswer {
+  data: string;
+  statusCode: number;
+  errMsg: string;
+}
+export interface DownloadOptions {
+  url: string;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+export interface DownloadAnswer {
+  tempFilePath: string;
+  statusCode: number;
+  errMsg: string;
+}
+
+// ---- interface ---------------------------------------------------------------------
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'success' | 'error' | 'loading' | 'none' | string;
+  image?: string;
+  duration?: number;
+  mask?: boolean;
+  position?: 'top' | 'center' | 'bottom';
+}
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  cancelColor?: string;
+  confirmText?: string;
+  confirmColor?: string;
+  editable?: boolean;
+  placeholderText?: string;
+}
+export interface ModalAnswer {
+  confirm: boolean;
+  cancel: boolean;
+  content?: string;
+}
+export interface ActionSheetOptions {
+  itemList: string[];
+  itemColor?: string;
+  title?: string;
+}
+
+export interface Rect {
+  left: number;
+  right: number;
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+  id?: string;
+  dataset?: RtRecord;
+}
+
+export interface NodesRef {
+  boundingClientRect(cb?: (rect: Rect | null) => void): SelectorQuery;
+  fields?(fields: RtRecord, cb?: (res: RtRecord | null) => void): SelectorQuery;
+}
+export interface SelectorQuery {
+  in(component: unknown): SelectorQuery;
+  select(selector: string): NodesRef;
+  selectAll?(selector: string): NodesRef;
+  exec(cb?: (results: unknown[]) => void): void;
+}
+
+export interface IntersectionObserverRt {
+  relativeToViewport(margins?: {
+    top?: number;
+    bottom?: number;
+    left?: number;
+    right?: number;
+  }): IntersectionObserverRt;
+  relativeTo(selector: string, margins?: RtRecord): IntersectionObserverRt;
+  observe(
+    selector: string,
+    cb: (res: { intersectionRatio: number; id?: string; dataset?: RtRecord }) => void,
+  ): void;
+  disconnect(): void;
+}
+
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath?: string;
+  selectedIconPath?: string;
+}
+export interface TabBarConfig {
+  /** The app draws its own tab bar; the runtime draws none. */
+  custom?: boolean;
+  color?: string;
+  selectedColor?: string;
+  backgroundColor?: string;
+  list: TabBarItem[];
+  midButton?: { text?: string; iconPath?: string; height?: string; iconWidth?: string };
+}
+
+/** The `uni` object: operations under the runtime's names. */
 export interface UniApi {
+  // facts
   getSystemInfoSync(): RtRecord;
+  getSystemInfo: RtOp<RtRecord, RtRecord>;
   getAppBaseInfo(): RtRecord;
   getWindowInfo(): RtRecord;
   getDeviceInfo(): RtRecord;
+  getMenuButtonBoundingClientRect(): Rect;
+
+  // pages
+  navigateTo: RtOp<NavOptions>;
+  redirectTo: RtOp<NavOptions>;
+  reLaunch: RtOp<NavOptions>;
+  switchTab: RtOp<NavOptions>;
+  navigateBack: RtOp<{ delta?: number }>;
+  getCurrentPages(): RtPage[];
+  setNavigationBarTitle: RtOp<{ title: string }>;
+  setNavigationBarColor: RtOp<{ frontColor?: string; backgroundColor?: string }>;
+  startPullDownRefresh: RtOp<RtRecord>;
+  stopPullDownRefresh: RtOp<RtRecord>;
+  pageScrollTo: RtOp<{ scrollTop?: number; selector?: string; duration?: number }>;
+  setTabBarBadge: RtOp<{ index: number; text: string }>;
+  removeTabBarBadge: RtOp<{ index: number }>;
+  showTabBarRedDot: RtOp<{ index: number }>;
+  hideTabBarRedDot: RtOp<{ index: number }>;
+
+  // storage
+  setStorage: RtOp<{ key: string; data: unknown }>;
+  setStorageSync(key: string, data: unknown): void;
+  getStorage: RtOp<{ key: string }, { data: unknown }>;
+  getStorageSync(key: string): unknown;
+  removeStorage: RtOp<{ key: string }>;
+  removeStorageSync(key: string): void;
+  clearStorage: RtOp<RtRecord>;
+  clearStorageSync(): void;
+  getStorageInfo: RtOp<RtRecord, { keys: string[]; currentSize: number; limitSize: number }>;
+  getStorageInfoSync(): { keys: string[]; currentSize: number; limitSize: number };
+
+  // network
+  request(options: RequestOptions & RtCallbacks<RequestAnswer>): RtTask;
+  uploadFile(options: UploadOptions & RtCallbacks<UploadAnswer>): RtTask;
+  downloadFile(options: DownloadOptions & RtCallbacks<DownloadAnswer>): RtTask;
+
+  // interface
+  showToast: RtOp<ToastOptions>;
+  hideToast(): void;
+  showModal: RtOp<ModalOptions, ModalAnswer>;
+  showActionSheet: RtOp<ActionSheetOptions, { tapIndex: number }>;
+  showLoading: RtOp<{ title: string; mask?: boolean }>;
+  hideLoading(): void;
+  setClipboardData: RtOp<{ data: string; showToast?: boolean }>;
+  getClipboardData: RtOp<RtRecord, { data: string }>;
+  setKeepScreenOn: RtOp<{ keepScreenOn: boolean }>;
+  createSelectorQuery(): SelectorQuery;
+  createIntersectionObserver(component?: unknown, options?: RtRecord): IntersectionObserverRt;
+  onKeyboardHeightChange(cb: (res: { height: number }) => void): void;
+  offKeyboardHeightChange(cb?: (res: { height: number }) => void): void;
+  makePhoneCall: RtOp<{ phoneNumber: string }>;
+  openAppAuthorizeSetting: RtOp<RtRecord>;
+  getAppAuthorizeSetting(): RtRecord;
+
+  // app-wide event channel
+  $on(name: string, fn: (...args: any[]) => void): void;
+  $once(name: string, fn: (...args: any[]) => void): void;
+  $off(name?: string, fn?: (...args: any[]) => void): void;
+  $emit(name: string, ...args: unknown[]): void;
+
+  /** Later features add operations (media, scanner, login, payment, push, speech). */
   [op: string]: any;
+}
+
+export interface ShareService {
+  id: string;
+  description?: string;
+  authenticated?: boolean;
+  nativeClient?: boolean;
+  launchMiniProgram?(
+    options: { id: string; type?: number | string; path?: string; webUrl?: string },
+    success?: (res: unknown) => void,
+    fail?: (err: RtFail) => void,
+  ): void;
+  [k: string]: unknown;
 }
 
 /** The small native layer: share services, web views, navigator, device identifiers. */
@@ -33,8 +301,28 @@ export interface PlusApi {
   };
   device?: RtRecord;
   webview?: RtRecord;
-  share?: RtRecord;
+  share?: {
+    getServices(success: (services: ShareService[]) => void, fail?: (err: RtFail) => void): void;
+    [k: string]: any;
+  };
   [k: string]: any;
+}
+
+/** Application events the app registers for. */
+export interface AppHandlers {
+  onLaunch?(options: LaunchOptions): void;
+  onShow?(options: LaunchOptions): void;
+  onHide?(): void;
+  onPageNotFound?(res: { path: string; query: RtQuery; isEntryPage: boolean }): void;
+  onMidButtonTap?(): void;
+}
+export interface LaunchOptions {
+  path: string;
+  query: RtQuery;
+  scene: number;
+  mode?: string;
+  referrerInfo?: RtRecord;
+  [k: string]: unknown;
 }
 
 export interface RuntimeBackend {
@@ -42,6 +330,8 @@ export interface RuntimeBackend {
   platform: string;
   uni: UniApi;
   plus: PlusApi | null;
+  /** Hands the app's event handlers to the backend. */
+  installApp?(handlers: AppHandlers): void;
 }
 
 /** One page route as the page host reads it (the app's route table conforms to this). */

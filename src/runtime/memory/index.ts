@@ -1,5 +1,49 @@
 // In-memory runtime for Node tests: the same operations, scriptable by the test.
-import type { RtRecord, RuntimeBackend } from '../types';
+import { failOf, failWith, notSupported, op, succeed, toFail } from '../core/cb';
+import { netOps } from '../core/net';
+import type { FetchFn } from '../core/net';
+import { PageStack } from '../core/pages';
+import type { PageInstance } from '../core/pages';
+import { eventChannel, pageOps } from '../core/pageOps';
+import type { TabBarState } from '../core/pageOps';
+import { mapStore, storageOps } from '../core/storage';
+import { withPage } from '../lifecycle';
+import type {
+  AppHandlers,
+  IntersectionObserverRt,
+  LaunchOptions,
+  NodesRef,
+  Rect,
+  RtCallbacks,
+  RtPage,
+  RtRecord,
+  RtRoute,
+  RuntimeBackend,
+  SelectorQuery,
+  ShareService,
+  UniApi,
+} from '../types';
+
+/** What a test's request handler sees. */
+export interface MemRequest {
+  url: string;
+  method: string;
+  header: Record<string, string>;
+  /** The body text (JSON or form text) or null for GET. */
+  body: string | null;
+  /** Query and body merged (JSON and form bodies are read). */
+  params: Record<string, unknown>;
+}
+export interface MemAnswer {
+  statusCode?: number;
+  header?: Record<string, string>;
+  /** An object or array is sent as JSON, anything else as text. */
+  data?: unknown;
+}
+export type MemHandler = (req: MemRequest) => MemAnswer | unknown | Promise<MemAnswer | unknown>;
+
+/** A test's answer for an operation that needs a user or a device (modal, picker, scanner...). */
+export type MemAnswerFn = (options: RtRecord) => unknown;
 
 export interface MemoryRuntimeOptions {
   platform?: string;
@@ -9,17 +53,114 @@ export interface MemoryRuntimeOptions {
   deviceInfo?: RtRecord | null;
   userAgent?: string;
   native?: boolean;
+  /** Routes of the page stack; without them every path is a page. */
+  routes?: RtRoute[];
+  /** Tab page paths (besides routes flagged `tab`). */
+  tabs?: string[];
+  /** A page's setup by path, run when the page is created: register its hooks here. */
+  pages?: Record<string, (page: RtPage) => void>;
+  /** Answers every request instead of the network. */
+  request?: MemHandler;
+  /** The fetch used when there is no handler (default: Node's). */
+  fetch?: FetchFn;
+  /** Network time-out when a call gives none (ms, default 60000). */
+  timeout?: number;
+  answers?: Record<string, MemAnswerFn>;
+  /** A node's rectangle by selector; return null for a node that is not rendered. */
+  nodes?: (selector: string, component?: unknown) => Rect | null | undefined;
+  /** Operations this runtime should lack. */
+  without?: string[];
+  /** Phone share services (plus.share.getServices). */
+  shareServices?: ShareService[];
+  /** Local files for upload, by path. */
+  files?: Record<string, Blob | string>;
+}
+
+export interface MemoryState {
+  webUserAgent: string;
+  calls: { op: string; options: RtRecord }[];
+  clipboard: string;
+  keepScreenOn: boolean;
+  toast: RtRecord | null;
+  loading: RtRecord | null;
+  storage: Map<string, string>;
+  files: Map<string, Blob>;
+  tabBar: TabBarState;
 }
 
 export interface MemoryRuntime extends RuntimeBackend {
-  /** What the app asked the native navigator to use as the web content's user agent. */
-  readonly state: { webUserAgent: string };
+  readonly state: MemoryState;
+  readonly stack: PageStack;
+  /** Sets (or replaces) the answer of an interactive operation. */
+  answer(opName: string, fn: MemAnswerFn): void;
+  /** Drives the application events. */
+  app: {
+    launch(url?: string, extra?: Partial<LaunchOptions>): Promise<void>;
+    show(): void;
+    hide(): void;
+    tapMidButton(): void;
+  };
+  /** The page on top of the stack. */
+  top(): PageInstance | undefined;
+}
+
+const MEM_FILE = 'memfile://';
+
+function paramsOf(url: string, body: string | null, ct: string): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const q = url.indexOf('?');
+  if (q >= 0) new URLSearchParams(url.slice(q + 1).split('#')[0]).forEach((v, k) => (out[k] = v));
+  if (body) {
+    if (ct.includes('json')) {
+      try {
+        const j = JSON.parse(body);
+        if (j && typeof j === 'object') Object.assign(out, j);
+      } catch {
+        /* not JSON: leave the text in body */
+      }
+    } else if (ct.includes('form-urlencoded')) {
+      new URLSearchParams(body).forEach((v, k) => (out[k] = v));
+    }
+  }
+  return out;
+}
+
+/** A fetch that hands each request to the test's handler. */
+function handlerFetch(handler: MemHandler): FetchFn {
+  return async (url, init) => {
+    const header: Record<string, string> = {};
+    new Headers(init.headers).forEach((v, k) => (header[k] = v));
+    const body = typeof init.body === 'string' ? init.body : init.body == null ? null : '[binary]';
+    const req: MemRequest = {
+      url,
+      method: String(init.method ?? 'GET'),
+      header,
+      body,
+      params: paramsOf(url, body, header['content-type'] ?? ''),
+    };
+    const signal = init.signal;
+    const answer = await new Promise<unknown>((resolve, reject) => {
+      if (signal?.aborted) return reject(new Error('aborted'));
+      signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+      Promise.resolve()
+        .then(() => handler(req))
+        .then(resolve, reject);
+    });
+    const a: MemAnswer =
+      answer && typeof answer === 'object' && ('data' in answer || 'statusCode' in answer)
+        ? (answer as MemAnswer)
+        : { data: answer };
+    const text =
+      a.data !== null && typeof a.data === 'object' ? JSON.stringify(a.data) : String(a.data ?? '');
+    return new Response(text, { status: a.statusCode ?? 200, headers: a.header });
+  };
 }
 
 export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRuntime {
   const systemInfo: RtRecord = {
     osName: 'android',
     osVersion: '14',
+    platform: 'android',
     uniPlatform: 'app',
     appVersion: '1.1.254',
     appVersionCode: 254,
@@ -30,33 +171,248 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     windowWidth: 390,
     windowHeight: 844,
     statusBarHeight: 44,
+    safeAreaInsets: { top: 44, bottom: 34, left: 0, right: 0 },
     ...opts.systemInfo,
   };
-  const state = { webUserAgent: '' };
+  const storage = mapStore();
+  const files = new Map<string, Blob>();
+  for (const [k, v] of Object.entries(opts.files ?? {}))
+    files.set(k, typeof v === 'string' ? new Blob([v]) : v);
+  const state: MemoryState = {
+    webUserAgent: '',
+    calls: [],
+    clipboard: '',
+    keepScreenOn: false,
+    toast: null,
+    loading: null,
+    storage: storage.map,
+    files,
+    tabBar: { badges: [], dots: [] },
+  };
+  const answers = new Map<string, MemAnswerFn>(Object.entries(opts.answers ?? {}));
   const native = opts.native ?? true;
+  const routes = opts.routes ?? [];
+  const tabPaths = () => [...(opts.tabs ?? []), ...routes.filter((r) => r.tab).map((r) => r.path)];
+
+  const stack: PageStack = new PageStack({
+    routes,
+    load: async () => true,
+    tabPaths,
+    attach(page) {
+      const setup = opts.pages?.[page.route];
+      if (setup) withPage(page, () => setup(page));
+      stack.begin(page);
+      stack.ready(page);
+    },
+  });
+  if (!opts.routes) {
+    // Without a route table every path is a page: tests of the kit need no table.
+    const find = stack.route.bind(stack);
+    stack.route = (path: string) => {
+      const p = path.replace(/^\/+/, '');
+      return find(p) ?? (p ? { path: p, tab: tabPaths().includes(p) } : undefined);
+    };
+  }
+
+  /** An operation whose answer the test decides; without an answer it does `fallback`. */
+  const answerable = (name: string, fallback: (o: RtRecord) => unknown) =>
+    op(name, async (o: RtRecord) => {
+      state.calls.push({ op: name, options: o });
+      const fn = answers.get(name);
+      const r = fn ? await fn(o) : await fallback(o);
+      return (r ?? {}) as RtRecord;
+    });
+  const refuse = (name: string) => () => {
+    throw notSupported(name);
+  };
+
+  const net = netOps({
+    fetch: opts.request ? handlerFetch(opts.request) : (opts.fetch ?? ((u, i) => fetch(u, i))),
+    timeout: opts.timeout,
+    async readFile(path) {
+      const f = files.get(path);
+      if (!f) throw new Error(path);
+      return f;
+    },
+    saveFile(blob) {
+      const path = `${MEM_FILE}download/${files.size + 1}`;
+      files.set(path, blob);
+      return path;
+    },
+  });
+
+  let handlers: AppHandlers = {};
+  const events = eventChannel();
+  const tabCount = () => Math.max(tabPaths().length, 5);
+
+  const selectorQuery = (): SelectorQuery => {
+    let scope: unknown;
+    const tasks: (() => unknown)[] = [];
+    const q: SelectorQuery = {
+      in(c) {
+        scope = c;
+        return q;
+      },
+      select(selector) {
+        const ref: NodesRef = {
+          boundingClientRect(cb) {
+            tasks.push(() => {
+              const r = opts.nodes ? (opts.nodes(selector, scope) ?? null) : null;
+              cb?.(r);
+              return r;
+            });
+            return q;
+          },
+        };
+        return ref;
+      },
+      exec(cb) {
+        const results = tasks.map((t) => t());
+        cb?.(results);
+      },
+    };
+    return q;
+  };
+
+  const observer = (): IntersectionObserverRt => {
+    const io: IntersectionObserverRt = {
+      relativeToViewport: () => io,
+      relativeTo: () => io,
+      observe: () => {},
+      disconnect: () => {},
+    };
+    return io;
+  };
+
+  const uni: UniApi = {
+    getSystemInfoSync: () => ({ ...systemInfo }),
+    getSystemInfo: op('getSystemInfo', () => ({ ...systemInfo })),
+    getAppBaseInfo: () => ({ appName: 'Numavo', appVersion: systemInfo.appVersion, ...opts.appBaseInfo }),
+    getWindowInfo: () => ({
+      windowWidth: systemInfo.windowWidth,
+      windowHeight: systemInfo.windowHeight,
+      statusBarHeight: systemInfo.statusBarHeight,
+      pixelRatio: systemInfo.pixelRatio,
+      ...opts.windowInfo,
+    }),
+    getDeviceInfo: () => {
+      if (opts.deviceInfo === null) throw new Error('getDeviceInfo:fail:notSupported');
+      return { deviceId: systemInfo.deviceId, ...opts.deviceInfo };
+    },
+    getMenuButtonBoundingClientRect: (() => null) as unknown as UniApi['getMenuButtonBoundingClientRect'],
+
+    ...pageOps(stack, tabCount, state.tabBar, () => {}),
+    setNavigationBarColor: op('setNavigationBarColor', () => ({})),
+    startPullDownRefresh: op('startPullDownRefresh', () => {
+      stack.top?.emit('pullDownRefresh');
+      return {};
+    }),
+    stopPullDownRefresh: op('stopPullDownRefresh', () => ({})),
+    pageScrollTo: op('pageScrollTo', () => ({})),
+
+    ...storageOps(storage),
+    ...net,
+
+    showToast: op('showToast', (o: RtRecord) => {
+      state.toast = { ...o };
+      return {};
+    }),
+    hideToast: () => void (state.toast = null),
+    showModal: answerable('showModal', () => ({ confirm: true, cancel: false })),
+    showActionSheet: answerable('showActionSheet', () => {
+      throw failOf('showActionSheet', 'cancel');
+    }),
+    showLoading: op('showLoading', (o: RtRecord) => {
+      state.loading = { ...o };
+      return {};
+    }),
+    hideLoading: () => void (state.loading = null),
+    setClipboardData: op('setClipboardData', (o: { data: string }) => {
+      state.clipboard = String(o.data ?? '');
+      return {};
+    }),
+    getClipboardData: op('getClipboardData', () => ({ data: state.clipboard })),
+    setKeepScreenOn: op('setKeepScreenOn', (o: { keepScreenOn: boolean }) => {
+      state.keepScreenOn = !!o.keepScreenOn;
+      return {};
+    }),
+    createSelectorQuery: selectorQuery,
+    createIntersectionObserver: observer,
+    onKeyboardHeightChange: () => {},
+    offKeyboardHeightChange: () => {},
+    makePhoneCall: answerable('makePhoneCall', refuse('makePhoneCall')),
+    openAppAuthorizeSetting: answerable('openAppAuthorizeSetting', refuse('openAppAuthorizeSetting')),
+    getAppAuthorizeSetting: () => {
+      const fn = answers.get('getAppAuthorizeSetting');
+      return (fn ? fn({}) : {}) as RtRecord;
+    },
+    // Media, scanner and login answer only what the test scripts.
+    chooseMedia: answerable('chooseMedia', refuse('chooseMedia')),
+    chooseImage: answerable('chooseImage', refuse('chooseImage')),
+    scanCode: answerable('scanCode', refuse('scanCode')),
+    getImageInfo: answerable('getImageInfo', refuse('getImageInfo')),
+    compressImage: answerable('compressImage', refuse('compressImage')),
+    login: answerable('login', refuse('login')),
+    ...events,
+  };
+  for (const name of opts.without ?? []) delete uni[name];
+
+  const shareServices = opts.shareServices ?? [];
+  const plusApi = native
+    ? {
+        navigator: {
+          getUserAgent: () => opts.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Memory',
+          setUserAgent: (ua: string) => {
+            state.webUserAgent = ua;
+          },
+        },
+        device: {},
+        webview: {},
+        share: {
+          getServices(success: (s: ShareService[]) => void) {
+            queueMicrotask(() => success([...shareServices]));
+          },
+        },
+      }
+    : null;
+
+  const launchOpts = (url: string, extra?: Partial<LaunchOptions>): LaunchOptions => {
+    const q = url.indexOf('?');
+    const path = (q >= 0 ? url.slice(0, q) : url).replace(/^\/+/, '');
+    const query: Record<string, string> = {};
+    if (q >= 0) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
+    return { path, query, scene: 1001, ...extra };
+  };
+  let lastLaunch: LaunchOptions = { path: '', query: {}, scene: 0 };
+
   return {
     platform: opts.platform ?? 'app-plus',
     state,
-    uni: {
-      getSystemInfoSync: () => ({ ...systemInfo }),
-      getAppBaseInfo: () => ({ appName: 'Numavo', appVersion: systemInfo.appVersion, ...opts.appBaseInfo }),
-      getWindowInfo: () => ({ ...opts.windowInfo }),
-      getDeviceInfo: () => {
-        if (opts.deviceInfo === null) throw new Error('getDeviceInfo:fail:notSupported');
-        return { deviceId: systemInfo.deviceId, ...opts.deviceInfo };
-      },
+    stack,
+    uni,
+    plus: plusApi,
+    installApp(h) {
+      handlers = h;
     },
-    plus: native
-      ? {
-          navigator: {
-            getUserAgent: () => opts.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Memory',
-            setUserAgent: (ua: string) => {
-              state.webUserAgent = ua;
-            },
-          },
-          device: {},
-          webview: {},
-        }
-      : null,
+    answer(name, fn) {
+      answers.set(name, fn);
+    },
+    top: () => stack.top,
+    app: {
+      async launch(url = routes[0]?.path ?? 'pages/index', extra) {
+        lastLaunch = launchOpts(url, extra);
+        handlers.onLaunch?.(lastLaunch);
+        handlers.onShow?.(lastLaunch);
+        if (await stack.exists(url)) await stack.launch(url);
+        else handlers.onPageNotFound?.({ path: lastLaunch.path, query: lastLaunch.query, isEntryPage: true });
+      },
+      show: () => handlers.onShow?.(lastLaunch),
+      hide: () => handlers.onHide?.(),
+      tapMidButton: () => handlers.onMidButtonTap?.(),
+    },
   };
 }
+
+// Re-exported for tests that build their own answers in the runtime's style.
+export { failOf, failWith, notSupported, succeed, toFail };
+export type { RtCallbacks };

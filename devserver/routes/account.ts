@@ -1,0 +1,286 @@
+// Accounts, SMS login and sessions, the shared-link invitation record and advert positions.
+// SMS codes are made per request and only printed to the server's log; tests read the last
+// one through /__test/smscode.
+import { randomBytes, randomInt } from 'node:crypto';
+import { ApiError } from '../registry';
+import type { ApiCall, ApiRegistry } from '../registry';
+import { seededRandom } from '../seed';
+import { areaState } from '../state';
+import type { DevState } from '../state';
+
+export interface DevAccount {
+  uid: number;
+  nick: string;
+  mobile: string;
+  isValidMobile: number;
+  isRealName: number;
+  logo: { src: string; thumb: string; thumb50: string; thumb120: string };
+  wxOpenId: string;
+  fynWxOpenId: string;
+  ctime: number;
+}
+
+export interface SmsCode {
+  code: string;
+  /** ms */
+  expiresAt: number;
+  wrongTries: number;
+}
+
+export interface InviteRecord {
+  did: string;
+  suid: string;
+  sid: string;
+  scene: string;
+  uuid: string;
+  ip: string;
+  ctime: number;
+}
+
+export interface AccountArea {
+  accounts: Map<number, DevAccount>;
+  /** Session by verify text. */
+  sessions: Map<string, { uid: number; token: string }>;
+  codes: Map<string, SmsCode>;
+  invites: InviteRecord[];
+  nextUid: number;
+}
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+/** Wrong codes after which a code is spent. */
+export const SMS_MAX_WRONG = 5;
+const MOBILE_RE = /^1\d{10}$/;
+
+export const ERR_NOT_LOGGED_IN = 10018;
+export const ERR_BAD_MOBILE = 10200;
+export const ERR_BAD_CODE = 10201;
+export const ERR_BAD_PARAMS = 10100;
+
+const NICKS = ['泉友小李', '古钱收藏家', '铜元爱好者', '花钱阁主', '宋钱研究', '机制币小王'];
+
+function sampleAccounts(seed: number): DevAccount[] {
+  const r = seededRandom(seed ^ 0x5eed0acc);
+  return NICKS.map((nick, i) => {
+    const uid = 10001 + i;
+    const pic = `/static/logo/${uid}`;
+    return {
+      uid,
+      nick,
+      mobile: `1380000${String(1000 + i).padStart(4, '0')}`,
+      isValidMobile: 1,
+      isRealName: r.chance(0.5) ? 1 : 0,
+      logo: { src: `${pic}.svg`, thumb: `${pic}.svg?s=80`, thumb50: `${pic}.svg?s=50`, thumb120: `${pic}.svg?s=120` },
+      wxOpenId: r.chance(0.5) ? `wx_${r.id(12)}` : '',
+      fynWxOpenId: '',
+      ctime: 1_700_000_000 + r.int(0, 30_000_000),
+    };
+  });
+}
+
+export function accountArea(state: DevState): AccountArea {
+  return areaState(state, 'account', (s) => {
+    const accounts = new Map(sampleAccounts(s.seed).map((a) => [a.uid, a]));
+    return { accounts, sessions: new Map(), codes: new Map(), invites: [], nextUid: 20001 };
+  });
+}
+
+/** The logged-in uid of a call (its "_verify", and "_uid" when given must match), else 0. */
+export function callerUid(state: DevState, call: ApiCall): number {
+  const verify = String(call.params._verify ?? '');
+  if (!verify) return 0;
+  const session = accountArea(state).sessions.get(verify);
+  if (!session) return 0;
+  const uid = Number(call.params._uid ?? session.uid);
+  return uid === session.uid ? session.uid : 0;
+}
+
+/** The last SMS code sent to a mobile (tests only). */
+export function lastSmsCode(state: DevState, mobile: string): string {
+  return accountArea(state).codes.get(mobile)?.code ?? '';
+}
+
+const secret = () => randomBytes(16).toString('hex');
+
+function publicInfo(a: DevAccount): Record<string, unknown> {
+  return { ...a, mobile: `${a.mobile.slice(0, 3)}****${a.mobile.slice(7)}` };
+}
+
+function findByMobile(area: AccountArea, mobile: string): DevAccount | undefined {
+  for (const a of area.accounts.values()) if (a.mobile === mobile) return a;
+  return undefined;
+}
+
+function logoSvg(uid: string): string {
+  const hue = (Number(uid) * 47) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue},45%,55%)"/><circle cx="60" cy="46" r="22" fill="#fff" opacity=".9"/><rect x="24" y="76" width="72" height="34" rx="17" fill="#fff" opacity=".9"/></svg>`;
+}
+
+function advSvg(w: number, h: number, title: string): string {
+  const safe = title.replace(/[<>&"]/g, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#daa94d"/><text x="50%" y="55%" font-size="${Math.round(h / 6)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${safe}</text></svg>`;
+}
+
+interface AdvPosition {
+  id: number;
+  name: string;
+  advType: number;
+  width: number;
+  height: number;
+  plans: { planId: number; title: string; jumpUrl: string }[];
+}
+
+/** Sample positions by "<pageKey>|<posKey>". */
+const POSITIONS: Record<string, AdvPosition> = {
+  '/biz/yv/mini/home/|topFocus': {
+    id: 11,
+    name: '首页焦点图',
+    advType: 4,
+    width: 750,
+    height: 300,
+    plans: [
+      { planId: 101, title: '春季古钱专场', jumpUrl: '/pages/pai/special?id=1' },
+      { planId: 102, title: '会员限时优惠', jumpUrl: '/pages/award/buy-vip' },
+      { planId: 103, title: '对版鉴定指南', jumpUrl: '/pages/jianding' },
+    ],
+  },
+  '/biz/yv/price/list/|topAdv': {
+    id: 12,
+    name: '价格页顶部',
+    advType: 4,
+    width: 750,
+    height: 200,
+    plans: [{ planId: 201, title: '成交价查询', jumpUrl: '/pages/price/index' }],
+  },
+  '/biz/yv/jianding/home/|topSlider': {
+    id: 13,
+    name: '鉴定页轮播',
+    advType: 4,
+    width: 750,
+    height: 280,
+    plans: [
+      { planId: 301, title: '专家在线鉴定', jumpUrl: '/pages/jianding' },
+      { planId: 302, title: '评级送评', jumpUrl: '/pages/jianding' },
+    ],
+  },
+};
+
+export function registerAccount(api: ApiRegistry): void {
+  const area = () => accountArea(api.state);
+
+  api.route('/passport/mobcodeforlogin/', (call) => {
+    const mobile = String(call.params.mobile ?? '');
+    if (!MOBILE_RE.test(mobile)) throw new ApiError(ERR_BAD_MOBILE, '手机号码格式错误');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    area().codes.set(mobile, { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, wrongTries: 0 });
+    api.log(`SMS code for ${mobile}: ${code}`);
+    return {};
+  });
+
+  api.route('/passport/login/', (call) => {
+    const a = area();
+    const mobile = String(call.params.mobile ?? '');
+    const given = String(call.params.mobCode ?? call.params.code ?? '');
+    if (!MOBILE_RE.test(mobile)) throw new ApiError(ERR_BAD_MOBILE, '手机号码格式错误');
+    const sent = a.codes.get(mobile);
+    if (!sent || sent.expiresAt <= Date.now()) {
+      a.codes.delete(mobile);
+      throw new ApiError(ERR_BAD_CODE, '验证码已失效，请重新获取');
+    }
+    if (!given || given !== sent.code) {
+      sent.wrongTries += 1;
+      if (sent.wrongTries >= SMS_MAX_WRONG) a.codes.delete(mobile);
+      throw new ApiError(ERR_BAD_CODE, '验证码错误');
+    }
+    a.codes.delete(mobile);
+    let account = findByMobile(a, mobile);
+    if (!account) {
+      const uid = a.nextUid++;
+      account = {
+        uid,
+        nick: `泉友${mobile.slice(-4)}`,
+        mobile,
+        isValidMobile: 1,
+        isRealName: 0,
+        logo: { src: '', thumb: '', thumb50: '', thumb120: '' },
+        wxOpenId: '',
+        fynWxOpenId: '',
+        ctime: Math.floor(Date.now() / 1000),
+      };
+      a.accounts.set(uid, account);
+    }
+    const token = secret();
+    const verify = secret();
+    a.sessions.set(verify, { uid: account.uid, token });
+    return { uid: account.uid, token, verify, uinfo: publicInfo(account) };
+  });
+
+  api.route('/passport/logout/', (call) => {
+    const verify = String(call.params._verify ?? '');
+    if (verify) area().sessions.delete(verify);
+    return {};
+  });
+
+  api.route('/user/myinfo/', (call) => {
+    const uid = callerUid(api.state, call);
+    const account = uid ? area().accounts.get(uid) : undefined;
+    if (!account) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
+    return { uinfo: publicInfo(account) };
+  });
+
+  api.route('/share/did/invite/', (call) => {
+    const p = call.params;
+    const did = String(p.did ?? '');
+    const suid = String(p.suid ?? '');
+    if (!did || !suid || suid === '0') throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+    const a = area();
+    const known = a.invites.find((i) => i.did === did);
+    if (!known) {
+      a.invites.push({
+        did,
+        suid,
+        sid: String(p.sid ?? ''),
+        scene: String(p.scene ?? ''),
+        uuid: String(p.uuid ?? ''),
+        ip: String(p.ip ?? ''),
+        ctime: Math.floor(Date.now() / 1000),
+      });
+    }
+    return { isNew: known ? 0 : 1 };
+  });
+
+  api.route('/adv/position/fetch/', (call) => {
+    const key = `${String(call.params.pageKey ?? '')}|${String(call.params.posKey ?? '')}`;
+    const pos = POSITIONS[key];
+    if (!pos) return { planList: [] };
+    const { plans, ...positionInfo } = pos;
+    const picKey = `img_${pos.width}x${pos.height}`;
+    return {
+      positionInfo,
+      planList: plans.map((plan) => ({
+        ...plan,
+        pics: { [picKey]: `${api.urls.api}/static/adv/${plan.planId}.svg?w=${pos.width}&h=${pos.height}` },
+      })),
+    };
+  });
+
+  api.app.get('/static/logo/:file', async (req, reply) => {
+    const uid = String((req.params as { file: string }).file).replace(/\.svg$/, '');
+    return reply.type('image/svg+xml').send(logoSvg(uid));
+  });
+
+  api.app.get('/static/adv/:file', async (req, reply) => {
+    const id = Number(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
+    const q = req.query as { w?: string; h?: string };
+    const w = Math.min(Math.max(Number(q.w) || 750, 10), 2000);
+    const h = Math.min(Math.max(Number(q.h) || 300, 10), 2000);
+    const plan = Object.values(POSITIONS)
+      .flatMap((p) => p.plans)
+      .find((p) => p.planId === id);
+    return reply.type('image/svg+xml').send(advSvg(w, h, plan?.title ?? '广告'));
+  });
+
+  api.app.get('/__test/smscode', async (req) => {
+    const mobile = String((req.query as { mobile?: string }).mobile ?? '');
+    return { errCode: 0, errMsg: '', mobile, code: lastSmsCode(api.state, mobile) };
+  });
+}

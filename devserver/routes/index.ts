@@ -1,0 +1,5 @@
+// Every area of the stand-in API registers its endpoints here: one file per area, one line each.
+import type { ApiRegistry } from '../registry';
+import { registerSystem } from './system';
+
+export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [registerSystem];

@@ -1,0 +1,279 @@
+// The stand-in of the maker's servers: the JSON API host, the web host and (for browser
+// tests) a host of one built app folder configured with this instance's addresses.
+import Fastify from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { fileURLToPath } from 'node:url';
+import { ApiError } from './registry';
+import type {
+  AnswerHook,
+  ApiAnswer,
+  ApiCall,
+  ApiHandler,
+  ApiRegistry,
+  RequestCheck,
+  UploadedFile,
+} from './registry';
+import { ROUTE_AREAS } from './routes';
+import { createState } from './state';
+import type { DevState } from './state';
+import { serveStatic } from './static';
+import { Switches } from './switches';
+import type { FailSwitch } from './switches';
+
+export interface DevServerOptions {
+  /** 0 (default) takes a free port; always on 127.0.0.1. */
+  apiPort?: number;
+  webPort?: number;
+  appPort?: number;
+  /** Origins allowed to call the API from a browser (the app's origin). */
+  appOrigin?: string | string[];
+  /** A built app folder to serve on a third port, with the placeholder hosts replaced. */
+  appDir?: string;
+  seed?: number;
+  /** Log requests and the server's notes to the console. */
+  log?: boolean;
+  /** The test-only endpoints under /__test/ (default on). */
+  testEndpoints?: boolean;
+  /** More route areas (a test's own endpoints); endpoints must exist before the server listens. */
+  routes?: ((api: ApiRegistry) => void)[];
+}
+
+export interface DevServer {
+  apiUrl: string;
+  webUrl: string;
+  appUrl?: string;
+  state: DevState;
+  switches: Switches;
+  api: ApiRegistry;
+  close(): Promise<void>;
+}
+
+/** The host texts the browser-test build carries, replaced when served. */
+export const PLACEHOLDER_HOSTS = {
+  api: 'e2e-api.invalid',
+  web: 'e2e-web.invalid',
+  cdn: 'e2e-api.invalid',
+} as const;
+
+const HOST = '127.0.0.1';
+const WEB_DIR = fileURLToPath(new URL('./web/', import.meta.url));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function textRecord(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (v && typeof v === 'object')
+    for (const [k, x] of Object.entries(v)) out[k] = Array.isArray(x) ? String(x[0]) : String(x);
+  return out;
+}
+
+function addParsers(app: FastifyInstance): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    const ct = String(req.headers['content-type'] ?? '');
+    new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': ct } })
+      .formData()
+      .then(async (form) => {
+        const fields: Record<string, string> = {};
+        const files: UploadedFile[] = [];
+        for (const [k, v] of form.entries()) {
+          if (typeof v === 'string') fields[k] = v;
+          else
+            files.push({
+              field: k,
+              name: v.name,
+              type: v.type,
+              size: v.size,
+              data: Buffer.from(await v.arrayBuffer()),
+            });
+        }
+        done(null, { fields, files });
+      })
+      .catch((e: Error) => done(e, undefined));
+  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+}
+
+interface MultipartBody {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
+
+function isMultipart(b: unknown): b is MultipartBody {
+  return (
+    !!b && typeof b === 'object' && 'fields' in b && 'files' in b && Array.isArray((b as MultipartBody).files)
+  );
+}
+
+function toCall(req: FastifyRequest): ApiCall {
+  const query = textRecord(req.query);
+  let bodyParams: Record<string, unknown> = {};
+  let files: UploadedFile[] = [];
+  const b = req.body;
+  if (isMultipart(b)) {
+    bodyParams = b.fields;
+    files = b.files;
+  } else if (b && typeof b === 'object' && !Array.isArray(b)) {
+    bodyParams = b as Record<string, unknown>;
+  } else if (typeof b === 'string' && b.trim().startsWith('{')) {
+    try {
+      bodyParams = JSON.parse(b);
+    } catch {
+      /* a text body stays in `body` */
+    }
+  }
+  return {
+    method: req.method,
+    path: req.url.split('?')[0],
+    params: { ...query, ...bodyParams },
+    query,
+    body: b,
+    headers: req.headers,
+    files,
+    raw: req,
+  };
+}
+
+export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
+  const state = createState(opts.seed);
+  const switches = new Switches();
+  const checks: RequestCheck[] = [];
+  const answerHooks: AnswerHook[] = [];
+  const log = (...items: unknown[]) => {
+    if (opts.log) console.log('[devserver]', ...items);
+  };
+  const apiApp = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  const webApp = Fastify({ logger: false, forceCloseConnections: true });
+  const appApp = opts.appDir ? Fastify({ logger: false, forceCloseConnections: true }) : null;
+  const urls: ApiRegistry['urls'] = { api: '', web: '' };
+
+  const allowed = new Set<string>([opts.appOrigin ?? []].flat());
+  await apiApp.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || allowed.has(origin)),
+    methods: ['GET', 'POST', 'OPTIONS'],
+  });
+  addParsers(apiApp);
+
+  const stamp = (body: ApiAnswer): ApiAnswer => ({
+    errCode: 0,
+    errMsg: '',
+    ...body,
+    BXST: Date.now() / 1000,
+  });
+
+  const answer = async (call: ApiCall, reply: FastifyReply, handler: ApiHandler) => {
+    const sw: FailSwitch | undefined = switches.take(call.path);
+    if (sw?.delay) await sleep(sw.delay);
+    if (sw?.timeout) {
+      // Never answer; the connection is dropped when the server closes.
+      reply.hijack();
+      return;
+    }
+    if (sw?.close) {
+      reply.hijack();
+      call.raw.raw.socket.destroy();
+      return;
+    }
+    if (sw?.nonJson)
+      return reply.type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
+    if (sw?.errCode)
+      return reply.send(stamp({ errCode: sw.errCode, errMsg: sw.errMsg ?? `test failure ${sw.errCode}` }));
+    let body: ApiAnswer;
+    try {
+      let stop: ApiAnswer | null | undefined = null;
+      for (const check of checks) {
+        stop = await check(call);
+        if (stop) break;
+      }
+      body = stop ?? (await handler(call)) ?? {};
+    } catch (e) {
+      body =
+        e instanceof ApiError
+          ? { errCode: e.errCode, errMsg: e.message, ...e.extra }
+          : { errCode: 500, errMsg: `server error: ${e instanceof Error ? e.message : String(e)}` };
+      if (!(e instanceof ApiError)) log('handler error', call.path, e);
+    }
+    state.hits.set(call.path, (state.hits.get(call.path) ?? 0) + 1);
+    for (const hook of answerHooks) body = hook(call, body);
+    return reply.send(stamp(body));
+  };
+
+  const api: ApiRegistry = {
+    state,
+    rand: state.rand,
+    log: (...items) => console.log('[devserver]', ...items),
+    route(path, handler) {
+      apiApp.route({
+        method: ['GET', 'POST'],
+        url: path,
+        handler: (req, reply) => {
+          const call = toCall(req);
+          log(call.method, call.path);
+          return answer(call, reply, handler);
+        },
+      });
+    },
+    addCheck: (c) => void checks.push(c),
+    onAnswer: (h) => void answerHooks.push(h),
+    app: apiApp,
+    urls,
+  };
+
+  if (opts.testEndpoints !== false) {
+    apiApp.post('/__test/switch', async (req) => {
+      const b = (req.body ?? {}) as FailSwitch & { path?: string };
+      const { path = '*', ...sw } = b;
+      switches.set(String(path), sw);
+      return stamp({ switches: switches.list() });
+    });
+    apiApp.post('/__test/clear', async (req) => {
+      const path = (req.body as { path?: string } | undefined)?.path;
+      switches.clear(path);
+      return stamp({ switches: switches.list() });
+    });
+  }
+
+  for (const register of [...ROUTE_AREAS, ...(opts.routes ?? [])]) register(api);
+
+  apiApp.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(stamp({ errCode: 404, errMsg: `no such path: ${req.url.split('?')[0]}` }));
+  });
+  apiApp.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    // Malformed bodies and the like: still a JSON answer with a non-zero code.
+    reply.code(err.statusCode ?? 500).send(stamp({ errCode: err.statusCode ?? 500, errMsg: err.message }));
+  });
+
+  serveStatic(webApp, { root: WEB_DIR });
+
+  const close = async () => {
+    await Promise.allSettled([apiApp.close(), webApp.close(), appApp?.close()]);
+  };
+  try {
+    urls.api = await apiApp.listen({ host: HOST, port: opts.apiPort ?? 0 });
+    urls.web = await webApp.listen({ host: HOST, port: opts.webPort ?? 0 });
+    allowed.add(urls.web);
+    if (appApp && opts.appDir) {
+      const rewrite = (text: string) =>
+        text
+          .replaceAll(`http://${PLACEHOLDER_HOSTS.api}`, urls.api)
+          .replaceAll(`http://${PLACEHOLDER_HOSTS.web}`, urls.web)
+          .replaceAll(PLACEHOLDER_HOSTS.api, urls.api.replace(/^https?:\/\//, ''))
+          .replaceAll(PLACEHOLDER_HOSTS.web, urls.web.replace(/^https?:\/\//, ''));
+      serveStatic(appApp, { root: opts.appDir, rewrite, fallback: true });
+      urls.app = await appApp.listen({ host: HOST, port: opts.appPort ?? 0 });
+      allowed.add(urls.app);
+    }
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  log(`API ${urls.api}  web ${urls.web}${urls.app ? `  app ${urls.app}` : ''}`);
+  return { apiUrl: urls.api, webUrl: urls.web, appUrl: urls.app, state, switches, api, close };
+}
