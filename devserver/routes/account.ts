@@ -69,7 +69,12 @@ function sampleAccounts(seed: number): DevAccount[] {
       mobile: `1380000${String(1000 + i).padStart(4, '0')}`,
       isValidMobile: 1,
       isRealName: r.chance(0.5) ? 1 : 0,
-      logo: { src: `${pic}.svg`, thumb: `${pic}.svg?s=80`, thumb50: `${pic}.svg?s=50`, thumb120: `${pic}.svg?s=120` },
+      logo: {
+        src: `${pic}.svg`,
+        thumb: `${pic}.svg?s=80`,
+        thumb50: `${pic}.svg?s=50`,
+        thumb120: `${pic}.svg?s=120`,
+      },
       wxOpenId: r.chance(0.5) ? `wx_${r.id(12)}` : '',
       fynWxOpenId: '',
       ctime: 1_700_000_000 + r.int(0, 30_000_000),
@@ -101,8 +106,16 @@ export function lastSmsCode(state: DevState, mobile: string): string {
 
 const secret = () => randomBytes(16).toString('hex');
 
-function publicInfo(a: DevAccount): Record<string, unknown> {
-  return { ...a, mobile: `${a.mobile.slice(0, 3)}****${a.mobile.slice(7)}` };
+/** What the account answers carry: the mobile masked, picture paths on the API host. */
+function publicInfo(a: DevAccount, apiUrl: string): Record<string, unknown> {
+  const abs = (u: string) => (u.startsWith('/') ? apiUrl + u : u);
+  const logo = {
+    src: abs(a.logo.src),
+    thumb: abs(a.logo.thumb),
+    thumb50: abs(a.logo.thumb50),
+    thumb120: abs(a.logo.thumb120),
+  };
+  return { ...a, logo, mobile: `${a.mobile.slice(0, 3)}****${a.mobile.slice(7)}` };
 }
 
 function findByMobile(area: AccountArea, mobile: string): DevAccount | undefined {
@@ -211,7 +224,7 @@ export function registerAccount(api: ApiRegistry): void {
     const token = secret();
     const verify = secret();
     a.sessions.set(verify, { uid: account.uid, token });
-    return { uid: account.uid, token, verify, uinfo: publicInfo(account) };
+    return { uid: account.uid, token, verify, uinfo: publicInfo(account, api.urls.api) };
   });
 
   api.route('/passport/logout/', (call) => {
@@ -224,7 +237,7 @@ export function registerAccount(api: ApiRegistry): void {
     const uid = callerUid(api.state, call);
     const account = uid ? area().accounts.get(uid) : undefined;
     if (!account) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
-    return { uinfo: publicInfo(account) };
+    return { uinfo: publicInfo(account, api.urls.api) };
   });
 
   api.route('/share/did/invite/', (call) => {

@@ -1,5 +1,6 @@
 // Every area of the stand-in API registers its endpoints here: one file per area, one line each.
 import type { ApiRegistry } from '../registry';
 import { registerSystem } from './system';
+import { registerAccount } from './account';
 
-export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [registerSystem];
+export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [registerSystem, registerAccount];
