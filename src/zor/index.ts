@@ -6,6 +6,8 @@ import { Mgr } from './core/mgr';
 import type { ModEntry } from './core/mod';
 import { ioStorage } from './io/storage';
 import { netHttp } from './net/http';
+import { sdkDevice } from './sdk/device';
+import { sdkSystem } from './sdk/system';
 import { sdkShare } from './sdk/share';
 import { sdkWebview } from './sdk/webview';
 import { bizAccount } from './biz/account';
@@ -22,6 +24,8 @@ export const mod = {
   busEvent,
   ioStorage,
   netHttp,
+  sdkDevice,
+  sdkSystem,
   sdkWebview,
   sdkShare,
   bizAccount,
@@ -35,5 +39,14 @@ export const mod = {
 export const mgr = new Mgr({
   name: 'mgr',
   env: coreEnv.main as unknown as CoreEnv,
-  modules: [mod.coreEnv, mod.coreConf, mod.ioStorage, mod.netHttp, mod.sdkWebview, mod.sdkShare],
+  modules: [
+    mod.coreEnv,
+    mod.coreConf,
+    mod.ioStorage,
+    mod.netHttp,
+    mod.sdkDevice,
+    mod.sdkSystem,
+    mod.sdkWebview,
+    mod.sdkShare,
+  ],
 });

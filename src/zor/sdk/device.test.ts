@@ -4,7 +4,7 @@ import { createMemoryRuntime } from '@/runtime/memory';
 import { setLogSink } from '@/zor/core/log';
 import type { ApiRequest } from '@/zor/net/types';
 import { fakeNet, mapStorage, sdkKit, type Answer } from '../../../test/sdkKit';
-import { createSdkDevice, makeSdkDeviceEntry, type DeviceInfo } from './device';
+import { createSdkDevice, createSdkDeviceEntry, type DeviceInfo } from './device';
 
 const RECORD_KEY = 'sdkDevice:deviceInfo';
 
@@ -45,7 +45,7 @@ function start(answer: Answer, stored?: Record<string, unknown>) {
   const net = fakeNet(answer);
   const io = mapStorage(stored ? { [RECORD_KEY]: stored } : {});
   const main = createSdkDevice();
-  const kit = sdkKit([makeSdkDeviceEntry(main)], { net, io });
+  const kit = sdkKit([createSdkDeviceEntry(main)], { net, io });
   const done: DeviceInfo[] = [];
   kit.mgr.on('phase:launchDone', (info: DeviceInfo) => done.push({ ...info }));
   kit.mgr.born({});
@@ -199,7 +199,7 @@ describe('device identity', () => {
     // A later start that lost the device record still finds the substitute id.
     const io = mapStorage({ 'sdkDevice:shimUuid': { uuid: shim } });
     const main = createSdkDevice();
-    const kit = sdkKit([makeSdkDeviceEntry(main)], { net: fakeNet(launchAnswers([{ did: 'D' }])), io });
+    const kit = sdkKit([createSdkDeviceEntry(main)], { net: fakeNet(launchAnswers([{ did: 'D' }])), io });
     kit.mgr.born({});
     const info = await main.launch();
     expect(info.uuid).toBe(shim);

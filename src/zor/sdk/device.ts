@@ -366,14 +366,12 @@ export function createSdkDevice(): SdkDevice {
   return new SdkDevice({ modName: MOD_NAME, modType: 'sdk', beforeBorn, beforeInit });
 }
 
-export const sdkDevice = createSdkDevice();
-
 export interface SdkDeviceState {
   deviceInfo: Partial<DeviceInfo> & Rec;
 }
 
-/** The store module; `main` is the kit's instance unless a test gives its own. */
-export function makeSdkDeviceEntry(main: SdkDevice = sdkDevice): ModEntry<SdkDeviceState> {
+/** The registration record and store module. */
+export function createSdkDeviceEntry(main: SdkDevice = createSdkDevice()): ModEntry<SdkDeviceState> {
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -395,4 +393,7 @@ export function makeSdkDeviceEntry(main: SdkDevice = sdkDevice): ModEntry<SdkDev
   };
 }
 
-export const sdkDeviceEntry = makeSdkDeviceEntry();
+export const sdkDevice = createSdkDeviceEntry();
+
+/** The kit's device main. */
+export const sdkDeviceMain = sdkDevice.main as SdkDevice;

@@ -4,14 +4,14 @@ import { createMemoryRuntime } from '@/runtime/memory';
 import { setLogSink } from '@/zor/core/log';
 import { fakeNet, sdkKit, type Answer } from '../../../test/sdkKit';
 import { kitClock } from './clock';
-import { createSdkSystem, makeSdkSystemEntry } from './system';
+import { createSdkSystem, createSdkSystemEntry } from './system';
 
 function start(
   opts: { answer?: Answer; systemInfo?: Record<string, unknown>; windowInfo?: Record<string, unknown> } = {},
 ) {
   installRuntime(createMemoryRuntime({ systemInfo: opts.systemInfo, windowInfo: opts.windowInfo }));
   const main = createSdkSystem();
-  const kit = sdkKit([makeSdkSystemEntry(main)], { net: fakeNet(opts.answer) });
+  const kit = sdkKit([createSdkSystemEntry(main)], { net: fakeNet(opts.answer) });
   kit.mgr.born({});
   const get = (name: string) => kit.store.getters[`sdkSystem/${name}`];
   return { ...kit, main, get };
@@ -142,7 +142,7 @@ describe('window and screen facts', () => {
     main.adapters.getWindowInfo = () => {
       throw new Error('boom');
     };
-    const store = sdkKit([makeSdkSystemEntry(main)]).store;
+    const store = sdkKit([createSdkSystemEntry(main)]).store;
     expect(store.getters['sdkSystem/windowWidth']).toBe(375);
     expect(t.get('windowWidth')).toBe(390);
   });

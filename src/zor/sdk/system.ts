@@ -238,8 +238,6 @@ export function createSdkSystem(): SdkSystem {
   });
 }
 
-export const sdkSystem = createSdkSystem();
-
 export interface SdkSystemState {
   nowMs: number;
   systemInfo: Rec;
@@ -255,8 +253,8 @@ function inPc(main: SdkSystem): boolean {
   }
 }
 
-/** The store module; `main` is the kit's instance unless a test gives its own. */
-export function makeSdkSystemEntry(main: SdkSystem = sdkSystem): ModEntry<SdkSystemState> {
+/** The registration record and store module. */
+export function createSdkSystemEntry(main: SdkSystem = createSdkSystem()): ModEntry<SdkSystemState> {
   const win = () => facts.mergedWindowInfo(main.getSystemInfo(), main.getWindowInfo());
   return {
     namespaced: true,
@@ -317,4 +315,7 @@ export function makeSdkSystemEntry(main: SdkSystem = sdkSystem): ModEntry<SdkSys
   };
 }
 
-export const sdkSystemEntry = makeSdkSystemEntry();
+export const sdkSystem = createSdkSystemEntry();
+
+/** The kit's system main. */
+export const sdkSystemMain = sdkSystem.main as SdkSystem;
