@@ -2,5 +2,6 @@
 import type { ApiRegistry } from '../registry';
 import { registerSystem } from './system';
 import { registerAccount } from './account';
+import { registerClient } from './client';
 
-export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [registerSystem, registerAccount];
+export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [registerSystem, registerAccount, registerClient];
