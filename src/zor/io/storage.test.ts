@@ -4,7 +4,9 @@ import { setLogSink, type LogLevel } from '../core/log';
 import { Mgr } from '../core/mgr';
 import { createCoreConfEntry } from '../core/conf';
 import { decodeJson, encodeJson, type StorageAdapters } from './adapters';
-import { createIoStorageEntry, IoStorage } from './storage';
+import { installRuntime } from '@/runtime';
+import { createMemoryRuntime } from '@/runtime/memory';
+import { createIoStorage, createIoStorageEntry, IoStorage } from './storage';
 
 const T0 = Date.UTC(2026, 0, 2, 3, 4, 5);
 
@@ -197,5 +199,42 @@ describe('ioStorage failures', () => {
       throw { errMsg: 'getStorage:fail io' };
     };
     await expect(main.read('k')).rejects.toEqual({ errMsg: 'getStorage:fail io' });
+  });
+});
+
+describe('ioStorage on the runtime store', () => {
+  it('writes, reads and misses through the runtime operations', async () => {
+    const rt = createMemoryRuntime();
+    installRuntime(rt);
+    const main = createIoStorage();
+    const coreEnv = new CoreEnv('coreEnv');
+    coreEnv.set({ appCode: 'yv', envMode: 'prd' });
+    new Mgr({ name: 'mgr', env: coreEnv, modules: [createCoreConfEntry(), createIoStorageEntry(main)] });
+    main.beforeBorn({});
+
+    const save = main.makeWriter('sdkSystem');
+    const read = main.makeReader('sdkSystem');
+    const setSync = main.makeWriter('sdkSafe', true);
+    const getSync = main.makeReader('sdkSafe', true);
+    expect(await save('finishInfo', { v: '1.1.254' })).toBe(true);
+    expect(setSync('authInfo', { uid: 7 })).toBe(true);
+    expect(await read('finishInfo')).toEqual({ v: '1.1.254' });
+    expect(getSync('authInfo')).toEqual({ uid: 7 });
+    expect(await main.makeReader({ keyPrefix: 'sdkSafe', withWrap: true })('authInfo')).toEqual({
+      data: { uid: 7 },
+      expired: 0,
+      mtime: T0,
+    });
+    // "data not found" of the platform reads as absent, not as a failure.
+    expect(await read('never')).toBeUndefined();
+    expect(getSync('never')).toBeUndefined();
+    expect([...rt.state.storage.keys()].sort()).toEqual([
+      'v1.yv.prd:sdkSafe:authInfo',
+      'v1.yv.prd:sdkSystem:finishInfo',
+    ]);
+
+    rt.state.storage.set('v1.yv.prd:sdkSafe:authInfo', 'garbage{');
+    expect(getSync('authInfo')).toBeUndefined();
+    expect(await main.read('sdkSafe:authInfo')).toBeUndefined();
   });
 });
