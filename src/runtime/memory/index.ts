@@ -74,6 +74,34 @@ export interface MemoryRuntimeOptions {
   shareServices?: ShareService[];
   /** Local files for upload, by path. */
   files?: Record<string, Blob | string>;
+  /** What the native device service tells (plus.device); default a phone with a uuid only. */
+  nativeDevice?: NativeDeviceIds;
+}
+
+export interface NativeDeviceIds {
+  uuid?: string;
+  imei?: string;
+  imsi?: string[];
+  aaid?: string;
+  oaid?: string;
+  /** getInfo fails (the uuid property still answers). */
+  infoFails?: boolean;
+}
+
+/** The native device service: getInfo, getAAID and getOAID in the callback style, and `uuid`. */
+function memoryDevice(ids: NativeDeviceIds = { uuid: 'mem-uuid-0001' }): RtRecord {
+  type Cb = { success?: (r: RtRecord) => void; fail?: (e: RtRecord) => void };
+  const answer = (op: string, value: RtRecord | null) => (o: Cb) =>
+    queueMicrotask(() => (value ? o.success?.(value) : o.fail?.({ errMsg: `${op}:fail not available` })));
+  return {
+    uuid: ids.uuid ?? '',
+    getInfo: answer(
+      'getInfo',
+      ids.infoFails ? null : { uuid: ids.uuid ?? '', imei: ids.imei ?? '', imsi: ids.imsi ?? [] },
+    ),
+    getAAID: answer('getAAID', ids.aaid ? { aaid: ids.aaid } : null),
+    getOAID: answer('getOAID', ids.oaid ? { oaid: ids.oaid } : null),
+  };
 }
 
 export interface MemoryState {
@@ -366,7 +394,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
             state.webUserAgent = ua;
           },
         },
-        device: {},
+        device: memoryDevice(opts.nativeDevice),
         webview: {},
         share: {
           getServices(success: (s: ShareService[]) => void) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRuntime } from '@/runtime';
-import { createMemoryRuntime } from '@/runtime/memory';
+import { createMemoryRuntime, type NativeDeviceIds } from '@/runtime/memory';
 import { setLogSink } from '@/zor/core/log';
 import type { ApiRequest } from '@/zor/net/types';
 import { fakeNet, mapStorage, sdkKit, type Answer } from '../../../test/sdkKit';
@@ -8,26 +8,11 @@ import { createSdkDevice, createSdkDeviceEntry, type DeviceInfo } from './device
 
 const RECORD_KEY = 'sdkDevice:deviceInfo';
 
-interface NativeIds {
-  uuid?: string;
-  oaid?: string;
-  aaid?: string;
-  imei?: string;
-}
-
-/** The memory runtime with a native device service answering the given identifiers. */
-function runtimeWith(ids: NativeIds | null, deviceId = 'mem-device-0001') {
-  const mem = createMemoryRuntime({ native: ids !== null, systemInfo: { deviceId } });
-  if (ids && mem.plus) {
-    mem.plus.device = {
-      getInfo: ({ success }: any) => success({ uuid: ids.uuid, imei: ids.imei ?? '', imsi: [] }),
-      getAAID: ({ success, fail }: any) =>
-        ids.aaid ? success({ aaid: ids.aaid }) : fail({ errMsg: 'getAAID:fail' }),
-      getOAID: ({ success, fail }: any) =>
-        ids.oaid ? success({ oaid: ids.oaid }) : fail({ errMsg: 'getOAID:fail' }),
-    };
-  }
-  installRuntime(mem);
+/** The memory runtime; with `ids` its native device service answers them, without it there is none. */
+function runtimeWith(ids: NativeDeviceIds | null, deviceId = 'mem-device-0001') {
+  installRuntime(
+    createMemoryRuntime({ native: ids !== null, nativeDevice: ids ?? undefined, systemInfo: { deviceId } }),
+  );
 }
 
 /** Answers the launch path from a list (one per try; past the end: no device id). */
@@ -172,6 +157,7 @@ describe('device identity', () => {
     ['the OAID over the device uuid', { uuid: 'dev-uuid', oaid: 'OA', aaid: 'AA' }, 'OA'],
     ['the AAID without an OAID', { uuid: 'dev-uuid', aaid: 'AA' }, 'AA'],
     ['the device uuid alone', { uuid: 'dev-uuid' }, 'dev-uuid'],
+    ['the uuid property when getInfo fails', { uuid: 'prop-uuid', infoFails: true }, 'prop-uuid'],
   ])('%s', async (_n, ids, want) => {
     runtimeWith(ids);
     const t = start(launchAnswers([{ did: 'D' }]));
@@ -206,7 +192,7 @@ describe('device identity', () => {
   });
 
   it('sends nothing while the phone gives no identity, and still raises launchDone', async () => {
-    runtimeWith({});
+    runtimeWith({ infoFails: true });
     const t = start(launchAnswers([{ did: 'D' }]));
     await vi.advanceTimersByTimeAsync(250 * 20);
     expect(t.launches()).toHaveLength(0);
