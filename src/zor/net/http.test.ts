@@ -4,7 +4,7 @@ import { createCoreConfEntry } from '../core/conf';
 import { CoreEnv } from '../core/env';
 import { Mgr } from '../core/mgr';
 import { createNetHttp, createNetHttpEntry, NetHttp } from './http';
-import type { ApiRequest, ApiResponse, Hook } from './types';
+import { STAGES, type ApiRequest, type ApiResponse, type Hook } from './types';
 
 /** A pipeline whose send adapter answers `body` (or what `answer` gives) and records requests. */
 function setup(answer: (req: ApiRequest) => unknown = () => ({ errCode: 0 }), host = 'api.test') {
@@ -42,17 +42,7 @@ describe('hook stages', () => {
   it('runs the stages in order with their arguments', async () => {
     const { net } = setup(() => ({ errCode: 0, list: [1] }));
     const seen: string[] = [];
-    const stages = [
-      'preRequest',
-      'preQuery',
-      'postQuery',
-      'postRequest',
-      'preResponse',
-      'preResult',
-      'postResult',
-      'postResponse',
-    ] as const;
-    for (const st of stages) {
+    for (const st of STAGES) {
       net.addHook(st, (a: any, b: any) => {
         const what = a?.path ? 'req' : a?.data ? 'res' : a?.list ? 'body' : 'query';
         seen.push(`${st}:${what}${b ? '+req' : ''}`);
