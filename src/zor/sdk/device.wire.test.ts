@@ -86,7 +86,7 @@ describe('launch against the stand-in', () => {
     });
     expect(first.info.did).toMatch(/^D\d{6}/);
     expect(first.store.getters['sdkDevice/did']).toBe(first.info.did);
-    const stored = JSON.parse(rt.uni.getStorageSync('v1.yv.prd:sdkDevice:deviceInfo'));
+    const stored = JSON.parse(String(rt.uni.getStorageSync('v1.yv.prd:sdkDevice:deviceInfo')));
     expect(stored[0]).toMatchObject({ uuid: 'wire-oaid', did: first.info.did });
     // Every answer carried the server time, so the clock took an offset from it.
     expect(Number.isFinite(kitClock.offset())).toBe(true);
