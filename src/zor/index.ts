@@ -7,6 +7,7 @@ import type { ModEntry } from './core/mod';
 import { ioStorage } from './io/storage';
 import { netHttp } from './net/http';
 import { sdkDevice } from './sdk/device';
+import { sdkSafe } from './sdk/safe';
 import { sdkSystem } from './sdk/system';
 import { sdkShare } from './sdk/share';
 import { sdkWebview } from './sdk/webview';
@@ -25,6 +26,7 @@ export const mod = {
   ioStorage,
   netHttp,
   sdkDevice,
+  sdkSafe,
   sdkSystem,
   sdkWebview,
   sdkShare,
@@ -44,6 +46,7 @@ export const mgr = new Mgr({
     mod.coreConf,
     mod.ioStorage,
     mod.netHttp,
+    mod.sdkSafe,
     mod.sdkDevice,
     mod.sdkSystem,
     mod.sdkWebview,

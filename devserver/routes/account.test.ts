@@ -1,0 +1,176 @@
+// SMS login end to end: memory runtime → signed requests over loopback → the stand-in.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'vuex';
+import { installRuntime } from '@/runtime';
+import { createMemoryRuntime } from '@/runtime/memory';
+import { createBizAccountEntry } from '@/zor/biz/account';
+import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
+import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
+import { setLogSink } from '@/zor/core/log';
+import { Mgr } from '@/zor/core/mgr';
+import type { ModEntry } from '@/zor/core/mod';
+import { PHASE_NAMES } from '@/zor/core/phase';
+import { createNetHttp, createNetHttpEntry } from '@/zor/net/http';
+import type { ApiRequest } from '@/zor/net/types';
+import { createSdkSafeEntry, SdkSafe } from '@/zor/sdk/safe';
+import { createSdkWebviewEntry } from '@/zor/sdk/webview';
+import { mapStorage } from '../../test/sdkKit';
+import { startDevServer, type DevServer } from '../server';
+import { verifySignedRequest } from '../sign';
+import { accountArea } from './account';
+
+let srv: DevServer;
+/** "_verify" of every signed call to the account info, in arrival order. */
+const myInfoVerifies: string[] = [];
+
+beforeAll(async () => {
+  srv = await startDevServer({
+    routes: [
+      (api) =>
+        api.addCheck((call) => {
+          if (call.path.startsWith('/user/myinfo')) myInfoVerifies.push(String(call.query._verify ?? ''));
+          return verifySignedRequest(call.params, call.query)
+            ? null
+            : { errCode: 10179, errMsg: '签名认证错误' };
+        }),
+    ],
+  });
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  setLogSink(() => {});
+  myInfoVerifies.length = 0;
+});
+afterEach(() => {
+  setLogSink(null);
+});
+
+function kit() {
+  installRuntime(createMemoryRuntime());
+  const env = new CoreEnv('coreEnv');
+  env.set({ appCode: 'yv', envMode: 'prd' });
+  const conf = createCoreConfMain('');
+  conf.BASE.set({ corpName: 'yavren', apiVersion: 'a.1.1.254' });
+  conf.HOST.set('API', srv.apiUrl);
+  const net = createNetHttp();
+  const safe = new SdkSafe();
+  const entries: ModEntry[] = [
+    createNetHttpEntry(net),
+    createSdkSafeEntry(safe),
+    createSdkWebviewEntry(),
+    createBizAccountEntry(),
+  ];
+  const mgr = new Mgr({
+    name: 'mgr',
+    env,
+    modules: [
+      createCoreEnvEntry(env),
+      createCoreConfEntry(conf),
+      { namespaced: true, modName: 'ioStorage', modType: 'io', main: mapStorage() },
+      ...entries,
+    ],
+  });
+  const store = createStore({ modules: Object.fromEntries(entries.map((e) => [e.modName, e])) });
+  mgr.setApp({ $store: store });
+  const phases: string[] = [];
+  for (const name of PHASE_NAMES) mgr.on(`phase:${name}`, () => void phases.push(name));
+  return { mgr, net, safe, store, phases };
+}
+
+async function smsCode(mobile: string): Promise<string> {
+  const res = await fetch(`${srv.apiUrl}/__test/smscode?mobile=${mobile}`);
+  return ((await res.json()) as { code: string }).code;
+}
+
+describe('SMS login over loopback', () => {
+  it('requests a code, logs in, loads the account and signs later requests with the new verify', async () => {
+    const t = kit();
+    t.mgr.born({});
+    await vi.waitFor(() => expect(t.phases).toContain('accountUpdated'));
+    expect(t.store.getters['bizAccount/isLogined']).toBe(false);
+
+    const mobile = '13912345678';
+    await t.store.dispatch('bizAccount/sendMobCode', { mobile });
+    const code = await smsCode(mobile);
+    expect(code).toMatch(/^\d{6}$/);
+
+    const answer = await t.store.dispatch('bizAccount/login', {
+      path: '/passport/login/',
+      query: { mobile, mobCode: code, loginType: 1 },
+    });
+    expect(answer.verify).toMatch(/^[0-9a-f]{32}$/);
+    expect(t.phases).toContain('loginDone');
+    await vi.waitFor(() => expect(t.store.getters['bizAccount/myUid']).toBe(answer.uid));
+    expect(t.store.getters['bizAccount/myNick']).toBe('泉友5678');
+    expect(t.store.getters['sdkSafe/verify']).toBe(answer.verify);
+    expect(myInfoVerifies).toEqual([answer.verify]);
+    // A spent code does not log in twice.
+    await expect(
+      t.store.dispatch('bizAccount/login', { query: { mobile, mobCode: code } }),
+    ).rejects.toMatchObject({ code: 10201 });
+  });
+
+  it.each([
+    ['a malformed mobile', { mobile: '123' }, 10200],
+    ['a missing mobile', {}, 10200],
+  ])('refuses to send a code to %s', async (_t, args, errCode) => {
+    const t = kit();
+    t.mgr.born({});
+    await expect(t.store.dispatch('bizAccount/sendMobCode', args)).rejects.toMatchObject({ errCode });
+  });
+
+  it('spends a code after five wrong tries', async () => {
+    const t = kit();
+    t.mgr.born({});
+    const mobile = '13700000001';
+    await t.store.dispatch('bizAccount/sendMobCode', { mobile });
+    const code = await smsCode(mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      await expect(
+        t.store.dispatch('bizAccount/login', { query: { mobile, mobCode: wrong } }),
+      ).rejects.toMatchObject({
+        code: 10201,
+      });
+    }
+    expect(accountArea(srv.state).codes.has(mobile)).toBe(false);
+    await expect(
+      t.store.dispatch('bizAccount/login', { query: { mobile, mobCode: code } }),
+    ).rejects.toMatchObject({
+      code: 10201,
+    });
+  });
+
+  it('a request changed after signing gets 10179', async () => {
+    const t = kit();
+    t.mgr.born({});
+    // Put a hook behind the signing one: it changes the data the signature was taken over.
+    const signing = t.net.hooksOf('postRequest');
+    t.net.delHook('postRequest', signing);
+    t.net.addHook('postRequest', (req: ApiRequest) => void (req.query!.ctime = 1));
+    t.net.addHook('postRequest', [...signing].reverse());
+    const res = await t.net.request({ path: '/user/myinfo/', query: { ctime: 2 } });
+    expect(res.data).toMatchObject({ errCode: 10179 });
+  });
+});
+
+describe('stand-in invitations and adverts', () => {
+  it('records an invitation once per device and answers advert positions', async () => {
+    const t = kit();
+    t.mgr.born({});
+    const send = (query: Record<string, unknown>) => t.net.apiSend({ path: '/share/did/invite/', query });
+    await expect(send({ did: 'd-1', suid: '10001', sid: 1 })).resolves.toMatchObject({ isNew: 1 });
+    await expect(send({ did: 'd-1', suid: '10002', sid: 1 })).resolves.toMatchObject({ isNew: 0 });
+    await expect(send({ did: 'd-2' })).rejects.toMatchObject({ errCode: 10100 });
+    expect(accountArea(srv.state).invites.map((i) => [i.did, i.suid])).toEqual([['d-1', '10001']]);
+
+    const adv = await t.net.apiSend({
+      path: '/adv/position/fetch/',
+      query: { pageKey: '/biz/yv/mini/home/', posKey: 'topFocus', plat: 6 },
+    });
+    expect(adv.positionInfo).toMatchObject({ advType: 4, width: 750, height: 300 });
+    expect(adv.planList[0].pics.img_750x300).toContain('/static/adv/');
+    const none = await t.net.apiSend({ path: '/adv/position/fetch/', query: { pageKey: 'x', posKey: 'y' } });
+    expect(none.positionInfo).toBeUndefined();
+  });
+});
