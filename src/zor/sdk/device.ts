@@ -6,7 +6,9 @@ import { ERR } from '../core/errors';
 import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE, PHASE_EVENT } from '../core/phase';
-import type { ApiRequest, ApiResponse, Hook } from '../net/types';
+import type { IoStorage } from '../io/storage';
+import type { NetHttp } from '../net/http';
+import type { ApiRequest, Hook } from '../net/types';
 import {
   emptyValues,
   LAUNCH_TRIES,
@@ -48,15 +50,6 @@ export interface LaunchArgs {
   oaid: string;
   aaid: string;
   retry: number;
-}
-
-interface NetLike {
-  addHook(stage: string, hook: Hook): unknown;
-  request(req: ApiRequest): Promise<ApiResponse>;
-}
-interface StorageLike {
-  makeReader(prefix: string, sync?: boolean): (key: string) => any;
-  makeWriter(prefix: string, sync?: boolean): (key: string, data: unknown) => any;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -326,7 +319,7 @@ export async function requestLaunchInfo(this: SdkDevice, args: LaunchArgs): Prom
     if (code) query.mpCode = code;
   }
   this.logInfo('loadLaunchInfo:begin');
-  const net = this.mgr.getMain('netHttp') as unknown as NetLike;
+  const net = this.mgr.getMain('netHttp') as NetHttp;
   const res = await net.request({ path: LAUNCH_PATH, query });
   this.logInfo('loadLaunchInfo:ended');
   return res?.data;
@@ -344,12 +337,12 @@ export function makeDidHook(main: SdkDevice): Hook {
 function beforeBorn(this: Mod): void {
   const self = this as SdkDevice;
   const mgr = self.mgr;
-  const io = mgr.getMain('ioStorage') as unknown as StorageLike;
+  const io = mgr.getMain('ioStorage') as IoStorage;
   self.adapters.localGet = io.makeReader(MOD_NAME, true);
   self.adapters.localSave = io.makeWriter(MOD_NAME);
   self.adapters.readDeviceInfo = self.env.hasPlus ? readNativeDeviceInfo : readShimDeviceInfo;
   self.adapters.loadLaunchInfo = self.env.inBrowser ? browserLaunchInfo : requestLaunchInfo;
-  (mgr.getMain('netHttp') as unknown as NetLike).addHook('postRequest', makeDidHook(self));
+  (mgr.getMain('netHttp') as NetHttp).addHook('postRequest', makeDidHook(self));
   mgr.on(PHASE_EVENT.LAUNCH_DONE, (payload: unknown) => {
     if (payload && typeof payload === 'object') self.$commit('setDeviceInfo', payload);
   });

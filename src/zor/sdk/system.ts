@@ -6,7 +6,9 @@ import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE } from '../core/phase';
 import type { Rec } from '../core/value';
-import type { ApiRequest, ApiResponse, Hook } from '../net/types';
+import type { IoStorage } from '../io/storage';
+import type { NetHttp } from '../net/http';
+import type { ApiResponse } from '../net/types';
 import { kitClock, serverTime } from './clock';
 import * as facts from './facts';
 import { signTimeOf } from './sign';
@@ -14,16 +16,6 @@ import { signTimeOf } from './sign';
 export const MOD_NAME = 'sdkSystem';
 export const TICK_MS = 1000;
 export const FINISH_PATH = '/appsystem/finishversion/data/';
-
-/** What this module uses of the pipeline and of storage (reached through the manager). */
-interface NetLike {
-  addHook(stage: string, hook: Hook): unknown;
-  request(req: ApiRequest): Promise<ApiResponse>;
-}
-interface StorageLike {
-  makeReader(prefix: string, sync?: boolean): (key: string) => any;
-  makeWriter(prefix: string, sync?: boolean): (key: string, data: unknown) => any;
-}
 
 export interface SdkSystemOptions extends ModOptions {
   serverTime?: () => number;
@@ -51,7 +43,7 @@ export function clientKind(env: { inUniMp: boolean; inUniApp: boolean; inAndroid
 async function defaultLoadFinishInfo(this: SdkSystem): Promise<Rec | undefined> {
   const kind = clientKind(this.env);
   if (kind === null) return undefined;
-  const net = this.mgr.getMain('netHttp') as unknown as NetLike;
+  const net = this.mgr.getMain('netHttp') as NetHttp;
   const res = await net.request({
     path: FINISH_PATH,
     query: { corp: this.mgr.conf.BASE.get('corpName'), osType: kind },
@@ -209,9 +201,9 @@ export class SdkSystem extends Mod {
 
 function beforeBorn(this: Mod): void {
   const self = this as SdkSystem;
-  const net = self.mgr.getMain('netHttp') as unknown as NetLike;
+  const net = self.mgr.getMain('netHttp') as NetHttp;
   net.addHook('preResponse', serverTimeHook);
-  const io = self.mgr.getMain('ioStorage') as unknown as StorageLike;
+  const io = self.mgr.getMain('ioStorage') as IoStorage;
   self.adapters.localRead = io.makeReader(MOD_NAME);
   self.adapters.localSave = io.makeWriter(MOD_NAME);
   self.adapters.getSystemInfo = () => ({ ...self.env.uniSystem });
