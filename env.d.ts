@@ -28,6 +28,8 @@ interface ImportMetaEnv {
   readonly VITE_STAT_CLIENT_SECRET?: string;
   readonly VITE_STAT_ENDPOINT?: string;
   readonly VITE_DEVELOPER_UIDS?: string;
+  readonly VITE_MAKER_DOMAINS?: string;
+  readonly VITE_SISTER_ORIGINS?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

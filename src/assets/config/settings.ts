@@ -8,6 +8,14 @@ export function setting(name: string, fallback: string, source = env): string {
   return typeof v === 'string' && v.trim() ? v.trim() : fallback;
 }
 
+/** A comma-separated setting as a list without blanks. */
+function listOf(text: string): string[] {
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 const API = setting('VITE_API_HOST', 'http://127.0.0.1:8787');
 const WEB = setting('VITE_WEB_HOST', 'http://127.0.0.1:8788');
 const CDN = setting('VITE_CDN_HOST', 'http://127.0.0.1:8787');
@@ -51,6 +59,11 @@ export const MP_APPID = setting('VITE_MP_APPID', 'wx0000000000a0b1c2');
 /** Mini programs of an outside partner: its auctions and its grading. */
 export const MP_APPID_HX_PAI = setting('VITE_MP_APPID_HX_PAI', 'wx0000000000b1c2d3');
 export const MP_APPID_HX_PING = setting('VITE_MP_APPID_HX_PING', 'wx0000000000c2d3e4');
+
+/** The maker's web domains: each domain and its sub-domains are the maker's own site. */
+export const MAKER_DOMAINS: readonly string[] = listOf(setting('VITE_MAKER_DOMAINS', 'yavren.com,yavren.cn'));
+/** Origins of the sister products' main and forum sites, trusted beside the web host. */
+export const SISTER_ORIGINS: readonly string[] = listOf(setting('VITE_SISTER_ORIGINS', ''));
 
 /** The runtime's usage statistics service; unset here. */
 export const STAT_SETTINGS = {
