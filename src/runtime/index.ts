@@ -53,3 +53,6 @@ export function hasNative(): boolean {
 export function runtimePlatform(): string {
   return current?.platform ?? '';
 }
+
+export { createBrowserRuntime } from './browser';
+export type { BrowserRuntime, BrowserRuntimeOptions } from './browser';

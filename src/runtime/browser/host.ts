@@ -1,0 +1,289 @@
+// The page host: renders the page stack (lower pages kept alive, the top one shown), the
+// navigation bar, pull-down refresh, reach-bottom and page scroll, and the tab bar.
+import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, provide, ref } from 'vue';
+import type { Component, PropType, VNode } from 'vue';
+import { PAGE_KEY } from '../lifecycle';
+import type { PageInstance, PageStack } from '../core/pages';
+import type { TabBarState } from '../core/pageOps';
+import type { TabBarConfig, TabBarItem } from '../types';
+import { ICONS } from './style';
+
+export interface HostContext {
+  stack: PageStack;
+  /** The loaded component of a route. */
+  component(path: string): Component | undefined;
+  tabBar: TabBarConfig | null;
+  tabState: TabBarState;
+  /** Bumped on every change of the stack or the tab bar. */
+  version: { value: number };
+  switchTab(path: string): void;
+  midButtonTap(): void;
+  launch(): void;
+  /** The scrolling element of each live page, for page scroll and node queries. */
+  bodies: Map<number, HTMLElement>;
+}
+
+const PULL_TRIGGER = 50;
+const REACH_BOTTOM = 50;
+const FALLBACK_ICONS = ['home', 'jian', 'shop', 'user'];
+
+interface PullState {
+  startY: number;
+  pulling: boolean;
+  refreshing: boolean;
+  bottomFired: boolean;
+  scrollQueued: boolean;
+}
+
+/** Provides the page record to the page component and reports its mount to the stack. */
+const PageProvider = defineComponent({
+  name: 'RtPageProvider',
+  props: {
+    page: { type: Object as PropType<PageInstance>, required: true },
+    comp: { type: [Object, Function] as PropType<Component>, required: true },
+    stack: { type: Object as PropType<PageStack>, required: true },
+  },
+  setup(props) {
+    provide(PAGE_KEY, props.page);
+    return () =>
+      h(props.comp, {
+        // After the page's setup (its hooks are registered) and before its first render.
+        onVnodeBeforeMount: () => props.stack.begin(props.page),
+        onVnodeMounted: () => void nextTick(() => props.stack.ready(props.page)),
+      });
+  },
+});
+
+function iconOf(src: string | undefined, fallback: string, cls: string): VNode {
+  if (!src) return h('span', { class: cls, innerHTML: ICONS[fallback] ?? ICONS.home });
+  return h('img', {
+    class: cls,
+    src,
+    alt: '',
+    onError: (e: Event) => {
+      // A missing icon file: draw the built-in line icon instead.
+      const img = e.target as HTMLImageElement;
+      const span = img.ownerDocument.createElement('span');
+      span.className = cls;
+      span.innerHTML = ICONS[fallback] ?? ICONS.home;
+      img.replaceWith(span);
+    },
+  });
+}
+
+export function createPageHost(ctx: HostContext) {
+  const pulls = new Map<number, PullState>();
+  const pullOf = (id: number): PullState => {
+    let s = pulls.get(id);
+    if (!s)
+      pulls.set(
+        id,
+        (s = { startY: 0, pulling: false, refreshing: false, bottomFired: false, scrollQueued: false }),
+      );
+    return s;
+  };
+  const ptrOf = (id: number) => ctx.bodies.get(id)?.querySelector<HTMLElement>(':scope > .rt-ptr') ?? null;
+  const setPtr = (id: number, height: number, text: string) => {
+    const el = ptrOf(id);
+    if (!el) return;
+    el.style.height = `${height}px`;
+    const span = el.firstElementChild as HTMLElement | null;
+    if (span) span.textContent = text;
+  };
+
+  function stopPull(page?: PageInstance) {
+    const p = page ?? ctx.stack.top;
+    if (!p) return;
+    pullOf(p.id).refreshing = false;
+    setPtr(p.id, 0, '');
+  }
+  function startPull(page?: PageInstance) {
+    const p = page ?? ctx.stack.top;
+    if (!p || !p.meta.pullDownRefresh) return false;
+    const s = pullOf(p.id);
+    if (s.refreshing) return true;
+    s.refreshing = true;
+    setPtr(p.id, 44, '正在刷新…');
+    p.emit('pullDownRefresh');
+    return true;
+  }
+
+  const onScroll = (page: PageInstance, e: Event) => {
+    const el = e.currentTarget as HTMLElement;
+    const s = pullOf(page.id);
+    if (!s.scrollQueued && page.has('pageScroll')) {
+      s.scrollQueued = true;
+      requestAnimationFrame(() => {
+        s.scrollQueued = false;
+        page.emit('pageScroll', { scrollTop: el.scrollTop });
+      });
+    }
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= REACH_BOTTOM;
+    if (near && !s.bottomFired) {
+      s.bottomFired = true;
+      page.emit('reachBottom');
+    } else if (!near) s.bottomFired = false;
+  };
+
+  const touchHandlers = (page: PageInstance) => {
+    if (!page.meta.pullDownRefresh) return {};
+    return {
+      onTouchstart: (e: TouchEvent) => {
+        const el = e.currentTarget as HTMLElement;
+        const s = pullOf(page.id);
+        s.pulling = el.scrollTop <= 0 && !s.refreshing;
+        s.startY = e.touches[0]?.clientY ?? 0;
+      },
+      onTouchmove: (e: TouchEvent) => {
+        const s = pullOf(page.id);
+        if (!s.pulling) return;
+        const dy = (e.touches[0]?.clientY ?? 0) - s.startY;
+        if (dy <= 0) return setPtr(page.id, 0, '');
+        const hgt = Math.min(dy / 2, 80);
+        setPtr(page.id, hgt, hgt >= PULL_TRIGGER ? '释放立即刷新' : '下拉刷新');
+      },
+      onTouchend: () => {
+        const s = pullOf(page.id);
+        if (!s.pulling) return;
+        s.pulling = false;
+        const hgt = parseFloat(ptrOf(page.id)?.style.height ?? '0') || 0;
+        if (hgt >= PULL_TRIGGER) startPull(page);
+        else setPtr(page.id, 0, '');
+      },
+    };
+  };
+
+  function tabItems(): TabBarItem[] {
+    const list: TabBarItem[] = ctx.tabBar?.list?.length
+      ? ctx.tabBar.list
+      : ctx.stack
+          .live()
+          .map((p) => p.meta)
+          .filter((r) => r.tab)
+          .map((r) => ({ pagePath: r.path, text: r.title ?? '' }));
+    return list.map((t) => ({ ...t, pagePath: t.pagePath.replace(/^\/+/, '') }));
+  }
+
+  function renderTabBar(topRoute: string): VNode | null {
+    const cfg = ctx.tabBar;
+    if (!cfg || cfg.custom) return null;
+    const items = tabItems();
+    const color = cfg.color ?? '#313132';
+    const selected = cfg.selectedColor ?? '#D5A05A';
+    const kids: VNode[] = items.map((t, i) => {
+      const on = t.pagePath === topRoute;
+      const badge = ctx.tabState.badges[i];
+      return h(
+        'button',
+        {
+          type: 'button',
+          class: ['rt-tab', on && 'rt-on'],
+          style: { color: on ? selected : color },
+          'data-tab': t.pagePath,
+          'aria-current': on ? 'page' : undefined,
+          onClick: () => ctx.switchTab(t.pagePath),
+        },
+        [
+          iconOf(
+            on ? (t.selectedIconPath ?? t.iconPath) : t.iconPath,
+            FALLBACK_ICONS[i] ?? 'home',
+            'rt-tab-icon',
+          ),
+          h('span', t.text),
+          badge
+            ? h('span', { class: 'rt-badge' }, badge)
+            : ctx.tabState.dots[i]
+              ? h('span', { class: 'rt-dot' })
+              : null,
+        ],
+      );
+    });
+    if (cfg.midButton) {
+      const mid = cfg.midButton;
+      kids.splice(
+        Math.ceil(items.length / 2),
+        0,
+        h(
+          'button',
+          { type: 'button', class: 'rt-mid', 'data-tab': 'mid', onClick: () => ctx.midButtonTap() },
+          [
+            h('span', { class: 'rt-mid-icon' }, [
+              mid.iconPath ? iconOf(mid.iconPath, 'plus', '') : h('span', { innerHTML: ICONS.plus }),
+            ]),
+            mid.text ? h('span', mid.text) : null,
+          ],
+        ),
+      );
+    }
+    return h('nav', { class: 'rt-tabbar', style: { background: cfg.backgroundColor ?? '#fff' } }, kids);
+  }
+
+  const PageHost = defineComponent({
+    name: 'RtPageHost',
+    setup() {
+      const root = ref<HTMLElement | null>(null);
+      onMounted(() => ctx.launch());
+      onBeforeUnmount(() => ctx.bodies.clear());
+      return () => {
+        void ctx.version.value;
+        const stack = ctx.stack;
+        const top = stack.top;
+        const pages = stack.live().map((p) => {
+          const comp = ctx.component(p.route);
+          const isTop = p === top;
+          const idx = stack.pages.indexOf(p);
+          const meta = p.meta;
+          return h(
+            'section',
+            {
+              key: p.id,
+              class: 'rt-page',
+              'data-route': p.route,
+              'aria-hidden': isTop ? undefined : 'true',
+              style: isTop ? { zIndex: 1 } : { visibility: 'hidden', pointerEvents: 'none', zIndex: 0 },
+            },
+            [
+              meta.customNav
+                ? null
+                : h('header', { class: 'rt-nav' }, [
+                    idx > 0
+                      ? h('button', {
+                          type: 'button',
+                          class: 'rt-nav-back',
+                          'aria-label': '返回',
+                          innerHTML: ICONS.back,
+                          onClick: () => void stack.userBack(),
+                        })
+                      : null,
+                    h('div', { class: 'rt-nav-title' }, p.title),
+                  ]),
+              h(
+                'div',
+                {
+                  class: ['rt-body', meta.pageScroll === false || meta.disableScroll ? 'rt-no-scroll' : null],
+                  ref: (el: unknown) => {
+                    if (el) ctx.bodies.set(p.id, el as HTMLElement);
+                    else ctx.bodies.delete(p.id);
+                  },
+                  onScroll: (e: Event) => onScroll(p, e),
+                  ...touchHandlers(p),
+                },
+                [
+                  meta.pullDownRefresh ? h('div', { class: 'rt-ptr' }, [h('span')]) : null,
+                  comp ? h(PageProvider, { page: p, comp, stack }) : null,
+                ],
+              ),
+            ],
+          );
+        });
+        const showTabs = !!top && stack.isTab(top.route);
+        return h('div', { class: 'rt-root', ref: root }, [
+          h('main', { class: 'rt-pages' }, pages),
+          showTabs ? renderTabBar(top.route) : null,
+        ]);
+      };
+    },
+  });
+
+  return { PageHost, stopPull, startPull };
+}

@@ -1,0 +1,85 @@
+// The look of what the runtime draws itself: page frame, navigation bar, tab bar, overlays.
+const CSS = `
+.rt-root{position:fixed;inset:0;display:flex;flex-direction:column;background:#F8F8F8;color:#313132;
+  font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Helvetica Neue",Arial,sans-serif;
+  font-size:14px;-webkit-tap-highlight-color:transparent;overflow:hidden}
+.rt-pages{position:relative;flex:1;min-height:0}
+.rt-page{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8F8}
+.rt-nav{flex:none;display:flex;align-items:center;justify-content:center;position:relative;height:44px;
+  padding-top:env(safe-area-inset-top);background:#daa94d;color:#fff;font-size:17px;font-weight:500}
+.rt-nav-title{max-width:70%;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}
+.rt-nav-back{position:absolute;left:0;bottom:0;width:44px;height:44px;display:flex;align-items:center;
+  justify-content:center;border:0;background:none;color:inherit;padding:0;cursor:pointer}
+.rt-body{flex:1;min-height:0;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;position:relative}
+.rt-body.rt-no-scroll{overflow:hidden}
+.rt-ptr{height:0;overflow:hidden;display:flex;align-items:flex-end;justify-content:center;color:#999;font-size:12px;
+  transition:height .2s}
+.rt-ptr>span{padding:10px 0}
+.rt-tabbar{flex:none;position:relative;display:flex;align-items:stretch;background:#fff;height:50px;
+  padding-bottom:env(safe-area-inset-bottom);box-shadow:0 -0.5px 0 rgba(0,0,0,.12);z-index:10}
+.rt-tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;border:0;
+  background:none;color:#313132;font-size:10px;padding:0;min-height:44px;cursor:pointer;position:relative;font-family:inherit}
+.rt-tab.rt-on{color:#D5A05A}
+.rt-tab-icon{width:24px;height:24px;display:block;object-fit:contain}
+.rt-badge{position:absolute;top:3px;left:calc(50% + 6px);min-width:16px;height:16px;padding:0 4px;box-sizing:border-box;
+  border-radius:8px;background:#f44;color:#fff;font-size:10px;line-height:16px;text-align:center}
+.rt-dot{position:absolute;top:4px;left:calc(50% + 8px);width:8px;height:8px;border-radius:4px;background:#f44}
+.rt-mid{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:flex-end;border:0;background:none;
+  padding:0 0 4px;color:#313132;font-size:10px;cursor:pointer;font-family:inherit}
+.rt-mid-icon{width:48px;height:48px;margin-top:-20px;margin-bottom:2px;border-radius:50%;background:#D5A05A;color:#fff;
+  display:flex;align-items:center;justify-content:center;box-shadow:0 2px 8px rgba(213,160,90,.5);border:4px solid #fff;box-sizing:content-box}
+.rt-mid-icon img{width:40px;height:40px;object-fit:contain}
+.rt-ov{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;pointer-events:none}
+.rt-ov.rt-mask{pointer-events:auto}
+.rt-ov.rt-dim{background:rgba(0,0,0,.5)}
+.rt-toast{max-width:70%;padding:12px 16px;border-radius:8px;background:rgba(17,17,17,.8);color:#fff;font-size:14px;
+  line-height:20px;text-align:center;display:flex;flex-direction:column;align-items:center;gap:8px;pointer-events:auto;
+  font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
+.rt-toast.rt-top{align-self:flex-start;margin-top:20%}.rt-toast.rt-bottom{align-self:flex-end;margin-bottom:20%}
+.rt-toast-icon{width:36px;height:36px}
+.rt-spin{animation:rt-spin 1s linear infinite}
+@keyframes rt-spin{to{transform:rotate(360deg)}}
+.rt-modal{width:80%;max-width:320px;background:#fff;border-radius:8px;overflow:hidden;text-align:center;color:#313132;
+  font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
+.rt-modal-title{padding:24px 16px 8px;font-size:17px;font-weight:600}
+.rt-modal-content{padding:8px 20px 24px;font-size:15px;line-height:22px;color:#666;white-space:pre-wrap;word-break:break-word}
+.rt-modal-title:empty,.rt-modal-content:empty{display:none}
+.rt-modal-input{display:block;width:calc(100% - 40px);margin:0 20px 20px;padding:8px;border:1px solid #ddd;border-radius:4px;
+  box-sizing:border-box;font-size:15px}
+.rt-modal-btns{display:flex;border-top:1px solid #eee}
+.rt-modal-btns button{flex:1;height:48px;border:0;background:none;font-size:17px;cursor:pointer;font-family:inherit}
+.rt-modal-btns button+button{border-left:1px solid #eee}
+.rt-sheet{position:absolute;left:0;right:0;bottom:0;background:#F8F8F8;border-radius:12px 12px 0 0;overflow:hidden;
+  padding-bottom:env(safe-area-inset-bottom);font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
+.rt-sheet-title{padding:12px 16px;text-align:center;color:#999;font-size:13px;background:#fff}
+.rt-sheet button{display:block;width:100%;height:52px;border:0;background:#fff;font-size:17px;color:#313132;
+  border-top:1px solid #f0f0f0;cursor:pointer;font-family:inherit}
+.rt-sheet .rt-sheet-cancel{margin-top:8px;border-top:0}
+`;
+
+let injected = false;
+
+export function injectStyle(doc: Document): void {
+  if (injected || doc.getElementById('rt-style')) return;
+  injected = true;
+  const el = doc.createElement('style');
+  el.id = 'rt-style';
+  el.textContent = CSS;
+  doc.head.appendChild(el);
+}
+
+/** Small line icons the runtime draws (back arrow, tab fallbacks, toast marks). */
+export const ICONS: Record<string, string> = {
+  back: '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 5l-7 7 7 7"/></svg>',
+  home: '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><path d="M3 11l9-7 9 7v9a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z"/></svg>',
+  jian: '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><path d="M12 3l8 3v6c0 4.5-3.4 8.2-8 9-4.6-.8-8-4.5-8-9V6z"/><path d="M8.5 12l2.5 2.5 4.5-5"/></svg>',
+  shop: '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round"><path d="M5 8h14l-1 12H6z"/><path d="M9 8V6a3 3 0 0 1 6 0v2"/></svg>',
+  user: '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="1.8"><circle cx="12" cy="8" r="4"/><path d="M4 21c1-4 4.5-6 8-6s7 2 8 6"/></svg>',
+  plus: '<svg viewBox="0 0 24 24" width="28" height="28" fill="none" stroke="currentColor" stroke-width="2.4" stroke-linecap="round"><path d="M12 5v14M5 12h14"/></svg>',
+  success:
+    '<svg viewBox="0 0 24 24" class="rt-toast-icon" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M5 12.5l4.5 4.5L19 7.5"/></svg>',
+  error:
+    '<svg viewBox="0 0 24 24" class="rt-toast-icon" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round"><circle cx="12" cy="12" r="9"/><path d="M12 7v6M12 16.5v.5"/></svg>',
+  loading:
+    '<svg viewBox="0 0 24 24" class="rt-toast-icon rt-spin" fill="none" stroke="currentColor" stroke-width="2.2" stroke-linecap="round"><path d="M12 3a9 9 0 1 0 9 9"/></svg>',
+};
