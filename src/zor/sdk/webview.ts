@@ -122,7 +122,8 @@ export function createSdkWebviewEntry(main: SdkWebview = new SdkWebview()): ModE
       getWebviewById: () => (id: string) => main.getWebviewById(id),
     },
     actions: {
-      pubToApp(_ctx, batch: WebMsgBatch) {
+      // Listeners still run synchronously within the dispatch; a bad batch rejects.
+      async pubToApp(_ctx, batch: WebMsgBatch) {
         main.pubToApp(batch);
       },
       pubToWeb(_ctx, args: PubToWebArgs) {
