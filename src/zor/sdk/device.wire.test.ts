@@ -12,9 +12,11 @@ import type { ModEntry } from '@/zor/core/mod';
 import { createIoStorageEntry } from '@/zor/io/storage';
 import { createNetHttpEntry } from '@/zor/net/http';
 import { clientArea } from '../../../devserver/routes/client';
+import { verifySignedRequest } from '../../../devserver/sign';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { kitClock } from './clock';
 import { createSdkDevice, createSdkDeviceEntry, type DeviceInfo } from './device';
+import { createSdkSafeEntry } from './safe';
 import { createSdkSystemEntry } from './system';
 
 let srv: DevServer;
@@ -52,6 +54,7 @@ async function run(rt: MemoryRuntime) {
     createIoStorageEntry(),
     createNetHttpEntry(),
     createSdkDeviceEntry(device),
+    createSdkSafeEntry(),
     createSdkSystemEntry(),
   ];
   const mgr = new Mgr({ name: 'mgr', env, modules: entries });
@@ -97,6 +100,13 @@ describe('launch against the stand-in', () => {
     const second = await run(rt);
     expect(second.info).toMatchObject({ did: first.info.did, ip: '', ctrl: {}, mtime: stored[0].mtime });
     await expect.poll(() => second.store.getters['sdkDevice/ip']).toBe('127.0.0.1');
-    expect(arrived.find((u) => u.startsWith('/client/launch/'))).toContain(`_did=${first.info.did}`);
+    // Signed first, then the device id: "_did" comes last and the signature still holds.
+    const url = new URL(arrived.find((u) => u.startsWith('/client/launch/')) ?? '', 'http://x');
+    const keys = [...url.searchParams.keys()];
+    expect(keys.slice(0, 2)).toEqual(['BXSignTime', '_sign']);
+    expect(keys.indexOf('_did')).toBe(keys.indexOf('_version') + 1);
+    expect(url.searchParams.get('_did')).toBe(first.info.did);
+    const params = Object.fromEntries(url.searchParams);
+    expect(verifySignedRequest(params, params)).toBe(true);
   });
 });
