@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { clientArea, registerClient } from './client';
+import { clientArea } from './client';
 
 let srv: DevServer;
 beforeAll(async () => {
-  srv = await startDevServer({ routes: [registerClient] });
+  srv = await startDevServer();
 });
 afterAll(() => srv.close());
 
