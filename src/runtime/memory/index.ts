@@ -245,7 +245,8 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   /** An operation whose answer the test decides; without an answer it does `fallback`. */
   const answerable = (name: string, fallback: (o: RtRecord) => unknown) =>
     op(name, async (o: RtRecord) => {
-      state.calls.push({ op: name, options: o });
+      const { success: _s, fail: _f, complete: _c, ...given } = o;
+      state.calls.push({ op: name, options: given });
       const fn = answers.get(name);
       const r = fn ? await fn(o) : await fallback(o);
       return (r ?? {}) as RtRecord;
