@@ -1,0 +1,104 @@
+// Opens the built app in headless Chromium at a phone viewport against a fresh stand-in
+// server of its own (free ports on 127.0.0.1).
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDevServer } from '../devserver/server';
+import type { DevServer, DevServerOptions } from '../devserver/server';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const SCREENSHOT_DIR = fileURLToPath(new URL('./screenshots/', import.meta.url));
+
+export interface OpenAppOptions {
+  /** The page address after "#", e.g. "/pages/my" (default: the entry page). */
+  path?: string;
+  /** More stand-in server options (route areas of the test, seed). */
+  server?: Omit<DevServerOptions, 'apiPort' | 'webPort' | 'appDir'>;
+  /** Called before the app loads, e.g. to set failure switches. */
+  before?: (server: DevServer) => void | Promise<void>;
+  viewport?: { width: number; height: number };
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  server: DevServer;
+  /** Console errors and page errors seen so far. */
+  errors: string[];
+  /** Saves e2e/screenshots/<name>.png and gives its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not this one */
+    }
+  }
+  throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const appDir = `${ROOT}dist-e2e`;
+  if (!existsSync(`${appDir}/index.html`))
+    throw new Error('dist-e2e is missing: run the e2e project (its global setup builds it)');
+  const server = await startDevServer({ ...opts.server, apiPort: 0, webPort: 0, appDir });
+  let browser: Browser | null = null;
+  try {
+    const args = [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-sync',
+    ];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: chromiumPath(), args });
+    const context = await browser.newContext({
+      viewport: opts.viewport ?? { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+      locale: 'zh-CN',
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await opts.before?.(server);
+    const hash = opts.path ? `#${opts.path.startsWith('/') ? opts.path : `/${opts.path}`}` : '';
+    await page.goto(`${server.appUrl}/${hash}`);
+    const b = browser;
+    return {
+      page,
+      context,
+      server,
+      errors,
+      async screenshot(name) {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        const path = `${SCREENSHOT_DIR}${name}.png`;
+        await page.screenshot({ path });
+        return path;
+      },
+      async close() {
+        await b.close().catch(() => undefined);
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close().catch(() => undefined);
+    await server.close();
+    throw e;
+  }
+}
