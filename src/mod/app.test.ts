@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'vuex';
+
+const wrap = vi.hoisted(() => ({
+  setKeepScreenOn: vi.fn(async (_on?: unknown): Promise<[any, any]> => [null, {}]),
+  uni_redirectTo: vi.fn(async (_o: unknown): Promise<[any, any]> => [null, {}]),
+  uni_reLaunch: vi.fn(async (_o: unknown): Promise<[any, any]> => [null, {}]),
+}));
+vi.mock('@/mod/shared/uni', () => wrap);
+
+const { createApplication, lostPageTarget } = await import('./app');
+const { rootActions } = await import('./store');
+
+type Rec = Record<string, any>;
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** An application over a store whose navigation, tracking and messages record what they get. */
+function setup({ nav = true, stat = true } = {}) {
+  const seen: [string, unknown][] = [];
+  const rec = (name: string) => (_c: unknown, p: unknown) => void seen.push([name, p]);
+  const modules: Rec = {
+    bizMsg: {
+      namespaced: true,
+      state: () => ({ unread: 0 }),
+      getters: { unreadNum: (s: Rec) => s.unread },
+      mutations: { unread: (s: Rec, n: number) => (s.unread = n) },
+      actions: { chkRedDots: rec('chkRedDots'), syncRedDots: rec('syncRedDots') },
+    },
+  };
+  if (nav)
+    modules.bizNav = {
+      namespaced: true,
+      state: () => ({ tab: 0 }),
+      getters: { curTabIndex: (s: Rec) => s.tab },
+      mutations: { tab: (s: Rec, n: number) => (s.tab = n) },
+      actions: { goPage: rec('goPage'), redirectTo: rec('redirectTo') },
+    };
+  if (stat)
+    modules.bizStat = {
+      namespaced: true,
+      actions: { track: rec('track') },
+      mutations: { setMpLaunch: (_s: unknown, r: unknown) => void seen.push(['setMpLaunch', r]) },
+    };
+  const store = createStore<any>({ actions: rootActions as any, modules });
+  const mgr = { init: vi.fn(), active: vi.fn(), deactive: vi.fn() };
+  const emit = vi.fn();
+  const app = createApplication({ store, mgr: mgr as any, emit });
+  return { app, store, mgr, emit, seen };
+}
+
+afterEach(() => vi.clearAllMocks());
+
+describe('lostPageTarget', () => {
+  it.each([
+    [{ path: 'pages/pai', query: { a: '1' } }, 'pages/shop?a=1', false],
+    [{ path: 'pages/pai', query: { k: '%E5%8D%8A' } }, 'pages/shop?k=%E5%8D%8A', false],
+    [{ path: 'pages/x', query: { a: '1' } }, '/pages/error/404?url=pages%2Fx&params=a%3D1', true],
+    [{ path: 'pages/x' }, '/pages/error/404?url=pages%2Fx&params=', true],
+    [null, '/pages/error/404?url=&params=', true],
+  ])('%j goes to %s', (res, url, replace) => expect(lostPageTarget(res as any)).toEqual({ url, replace }));
+});
+
+describe('the application', () => {
+  it('on launch records the launch, then starts init with the share options', () => {
+    const { app, mgr, seen } = setup();
+    app.onLaunch({ path: 'pages/webview', scene: 1001, mode: 'normal', query: {} });
+    expect(seen).toEqual([['setMpLaunch', expect.objectContaining({ path: 'pages/webview', scene: 1001 })]]);
+    expect(mgr.init).toHaveBeenCalledWith({
+      sdkShare: {
+        inviteEnabled: true,
+        mode: 'normal',
+        path: 'pages/webview',
+        query: {},
+        scene: 1001,
+        sid: 99,
+        suid: 0,
+      },
+    });
+    app.onLaunch({ path: 'pages/index' });
+    expect(mgr.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('launches without tracking too', () => {
+    const { app, mgr } = setup({ stat: false });
+    app.onLaunch(undefined);
+    expect(mgr.init).toHaveBeenCalledTimes(1);
+  });
+
+  it('forwards show and hide to the manager; show checks red dots and keeps the screen on', async () => {
+    const { app, mgr, seen } = setup();
+    app.onShow();
+    app.onHide();
+    app.onShow();
+    expect(mgr.active).toHaveBeenCalledTimes(2);
+    expect(mgr.deactive).toHaveBeenCalledTimes(1);
+    expect(mgr.active.mock.invocationCallOrder[0]).toBeLessThan(mgr.deactive.mock.invocationCallOrder[0]);
+    expect(seen.filter(([n]) => n === 'chkRedDots')).toHaveLength(2);
+    expect(wrap.setKeepScreenOn).toHaveBeenCalledWith(true);
+  });
+
+  it('checks red dots when the tab changes and syncs them when the unread count changes', async () => {
+    const { store, seen } = setup();
+    store.commit('bizNav/tab', 2);
+    store.commit('bizMsg/unread', 5);
+    await flush();
+    expect(seen.map(([n]) => n)).toEqual(['chkRedDots', 'syncRedDots']);
+  });
+
+  it('turns the middle button into the app-wide event', () => {
+    const { app, emit } = setup();
+    app.onMidButtonTap();
+    expect(emit).toHaveBeenCalledWith('tabbarMidBtnClick');
+  });
+
+  it.each([
+    [
+      { path: 'pages/x', query: { a: '1' }, isEntryPage: true },
+      'redirectTo',
+      { url: '/pages/error/404?url=pages%2Fx&params=a%3D1' },
+    ],
+    [{ path: 'pages/pai', query: { a: '1' }, isEntryPage: false }, 'goPage', 'pages/shop?a=1'],
+  ])('an unknown page %j is tracked and opens %s', async (res, action, arg) => {
+    const { app, seen } = setup();
+    app.onPageNotFound(res);
+    await flush();
+    expect(seen).toEqual([
+      [
+        'track',
+        {
+          type: 'error',
+          spmKey: 'page404',
+          spmTk: { isEntry: res.isEntryPage, path: res.path, query: { a: '1' } },
+        },
+      ],
+      [action, arg],
+    ]);
+  });
+
+  it('still opens the lost page while navigation and tracking are not there', async () => {
+    const { app } = setup({ nav: false, stat: false });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    app.onPageNotFound({ path: 'pages/x', query: {} });
+    app.onPageNotFound({ path: 'pages/pai', query: { a: '1' } });
+    await flush();
+    expect(wrap.uni_redirectTo).toHaveBeenCalledWith({ url: '/pages/error/404?url=pages%2Fx&params=' });
+    expect(wrap.uni_reLaunch).toHaveBeenCalledWith({ url: '/pages/shop?a=1' });
+  });
+});

@@ -1,0 +1,128 @@
+// The application object: what the app does when the runtime launches it, brings it to the
+// front or back, or cannot find a page, and the app-long watches on the tab and the unread count.
+import type { Store } from 'vuex';
+import { o2q } from '@/utils';
+import { queryParse } from '@/utils/helpers';
+import { setKeepScreenOn, uni_reLaunch, uni_redirectTo } from '@/mod/shared/uni';
+import { Obj, type Mgr } from '@/mod/shared/zor';
+import { dispatchNeeded, NotReadyError } from './actions';
+import { planLaunch, type LaunchOptions } from './launch';
+
+type Rec = Record<string, any>;
+
+export interface PageNotFound {
+  path?: string;
+  isEntryPage?: boolean;
+  query?: Rec | null;
+}
+
+export interface AppDeps {
+  store: Store<any>;
+  mgr: Pick<Mgr, 'init' | 'active' | 'deactive'>;
+  /** The app-wide event channel (the tab bar listens to "tabbarMidBtnClick" on it). */
+  emit: (name: string, ...args: unknown[]) => void;
+}
+
+export interface Application {
+  globalData: Rec;
+  onLaunch(opts?: LaunchOptions | null): void;
+  onShow(): void;
+  onHide(): void;
+  onPageNotFound(res?: PageNotFound | null): void;
+  onMidButtonTap(): void;
+}
+
+export const LOST_PAGE = '/pages/error/404';
+
+/** Where an unknown page leads: the old auction path to the shop tab, any other to the lost page. */
+export function lostPageTarget(res: PageNotFound | null | undefined): { url: string; replace: boolean } {
+  const path = String(res?.path ?? '');
+  const query = res?.query && typeof res.query === 'object' ? res.query : {};
+  if (path.replace(/^\/+/, '') === 'pages/pai')
+    return { url: `pages/shop?${o2q(queryParse(query))}`, replace: false };
+  return { url: `${LOST_PAGE}?${o2q({ url: path, params: o2q(query) })}`, replace: true };
+}
+
+export function createApplication({ store, mgr, emit }: AppDeps): Application {
+  const log = new Obj('app');
+  let launched = false;
+
+  // A store action whose module may not be there yet: logged, never left unhandled.
+  const quiet = (type: string, payload?: unknown): void => {
+    const done = store.dispatch(type, payload) as Promise<unknown> | undefined;
+    if (!done) {
+      log.logDebug([`${type}: not ready`]);
+      return;
+    }
+    done.catch((err) => log.logDebug([`${type}: failed`, err]));
+  };
+
+  store.watch(
+    (_s, g) => g['bizNav/curTabIndex'],
+    () => quiet('bizMsg/chkRedDots'),
+  );
+  store.watch(
+    (_s, g) => g['bizMsg/unreadNum'],
+    () => quiet('bizMsg/syncRedDots'),
+  );
+
+  const hasMutation = (type: string): boolean => !!(store as Rec)._mutations?.[type];
+
+  return {
+    globalData: {},
+
+    onLaunch(opts) {
+      if (launched) {
+        log.logWarn(['onLaunch: already launched']);
+        return;
+      }
+      launched = true;
+      const plan = planLaunch(opts);
+      log.logDebug(['debug:onLaunch', plan.sid, plan.suid, plan.query, plan.record, opts]);
+      if (hasMutation('bizStat/setMpLaunch')) store.commit('bizStat/setMpLaunch', plan.record);
+      log.logInfo(['init']);
+      mgr.init(plan.initOpts);
+    },
+
+    onShow() {
+      mgr.active();
+      quiet('bizMsg/chkRedDots');
+      void setKeepScreenOn(true);
+    },
+
+    onHide() {
+      mgr.deactive();
+    },
+
+    onPageNotFound(res) {
+      const query = res?.query && typeof res.query === 'object' ? res.query : {};
+      const path = res?.path ?? '';
+      store
+        .dispatch('track', {
+          type: 'error',
+          spmKey: 'page404',
+          spmTk: { isEntry: res?.isEntryPage, path, query: queryParse(query) },
+        })
+        .catch((err: unknown) => log.logDebug(['track: page404', err]));
+      const { url, replace } = lostPageTarget(res);
+      const go = replace
+        ? dispatchNeeded(store.dispatch, 'bizNav/redirectTo', { url })
+        : (store.dispatch('goPage', url) as Promise<unknown>);
+      go.catch((err: unknown) => {
+        if (!(err instanceof NotReadyError)) {
+          log.logWarn(['onPageNotFound', url, err]);
+          return;
+        }
+        // Until navigation is there the platform opens the page itself: never a blank screen.
+        log.logWarn(['onPageNotFound: navigation is not ready, opening', url]);
+        const abs = url.startsWith('/') ? url : `/${url}`;
+        void (replace ? uni_redirectTo({ url: abs }) : uni_reLaunch({ url: abs }));
+      });
+    },
+
+    onMidButtonTap() {
+      log.logDebug(['中间按钮被点击']);
+      emit('tabbarMidBtnClick');
+    },
+  };
+}

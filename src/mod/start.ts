@@ -1,0 +1,51 @@
+// The start-up sequence: root store over the module table, view filters, the application
+// object, then born. The runtime must be installed before this module loads (the build
+// values read the runtime's facts when they load).
+import type { App } from 'vue';
+import type { Store } from 'vuex';
+import coreConf, { coreEnv } from '@/assets/config';
+import { time2text } from '@/utils';
+import { uni } from '@/runtime';
+import { Obj } from '@/mod/shared/zor';
+import { mgr, modules } from './index';
+import { createRootStore, type RootState } from './store';
+import { createApplication, type Application } from './app';
+import { formatDate, numFormat, type ViewFilters } from './filters';
+import { missingAction } from './actions';
+
+export interface Started {
+  store: Store<RootState>;
+  application: Application;
+}
+
+export const filters: ViewFilters = {
+  time2text,
+  // Link conversion belongs to navigation, which is not written yet.
+  toAppUrl: () => {
+    throw missingAction('bizNav/toAppUrl');
+  },
+  numFormat,
+  formatDate,
+};
+
+const log = new Obj('app');
+
+// The moments of the start-up, in the console in the order they happen.
+mgr.on('phase:mgrBornDone', () => log.logInfo(['phase', 'mgrBornDone']));
+mgr.on('phase:mgrInitDone', () => log.logInfo(['phase', 'mgrInitDone']));
+
+/** Builds the store and the application on the root view and runs born; mounting is the caller's. */
+export function startApp(view: App): Started {
+  const store = createRootStore(modules);
+  view.use(store);
+  view.config.globalProperties.$filters = filters;
+  const application = createApplication({
+    store,
+    mgr,
+    emit: (name, ...args) => uni.$emit?.(name, ...args),
+  });
+  mgr.setApp(view);
+  log.logInfo(['born']);
+  mgr.born({ coreEnv, coreConf });
+  return { store, application };
+}
