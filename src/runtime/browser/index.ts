@@ -45,6 +45,8 @@ export interface BrowserRuntime extends RuntimeBackend {
   readonly stack: PageStack;
   /** A Vue app whose root is the page host; the entry adds its plugins and mounts it. */
   createApp(): App;
+  /** Removes the runtime's window listeners (tests that make several runtimes). */
+  dispose(): void;
 }
 
 /** "/src/pages/index/index.vue" → "pages/index/index". */
@@ -561,7 +563,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     } else await stack.launch(entry).catch((e) => console.error('[runtime] entry page failed', e));
   }
 
-  win.addEventListener('popstate', (e: PopStateEvent) => {
+  const onPop = (e: PopStateEvent) => {
     if (ignorePops > 0) {
       ignorePops -= 1;
       return;
@@ -590,8 +592,8 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       // Forward, or an entry of an earlier stack: stay where we are.
       win.history.replaceState({ rtDepth: cur }, '', `#${top.$page.fullPath}`);
     }
-  });
-  doc.addEventListener('visibilitychange', () => {
+  };
+  const onVisibility = () => {
     if (!launched) return;
     const top = stack.top;
     if (doc.visibilityState === 'hidden') {
@@ -601,7 +603,9 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       handlers.onShow?.(lastLaunch);
       top?.emit('show');
     }
-  });
+  };
+  win.addEventListener('popstate', onPop);
+  doc.addEventListener('visibilitychange', onVisibility);
 
   return {
     platform: 'app-plus',
@@ -612,5 +616,11 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       handlers = h;
     },
     createApp: () => createApp(host.PageHost),
+    dispose() {
+      win.removeEventListener('popstate', onPop);
+      doc.removeEventListener('visibilitychange', onVisibility);
+      win.visualViewport?.removeEventListener('resize', onViewport);
+      keyboardCbs.clear();
+    },
   };
 }
