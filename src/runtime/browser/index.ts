@@ -4,6 +4,7 @@ import { createApp, ref } from 'vue';
 import type { App, Component } from 'vue';
 import { failOf, notSupported, op } from '../core/cb';
 import { netOps } from '../core/net';
+import { selectorQuery } from '../core/query';
 import { PageStack, splitUrl } from '../core/pages';
 import type { HistoryLink } from '../core/pages';
 import { eventChannel, pageOps } from '../core/pageOps';
@@ -14,13 +15,11 @@ import type {
   AppHandlers,
   IntersectionObserverRt,
   LaunchOptions,
-  NodesRef,
   Rect,
   RtRecord,
   RtRoute,
   RtWebview,
   RuntimeBackend,
-  SelectorQuery,
   ShareService,
   TabBarConfig,
   UniApi,
@@ -265,42 +264,16 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   const raf = (fn: () => void) =>
     typeof win.requestAnimationFrame === 'function' ? win.requestAnimationFrame(fn) : setTimeout(fn, 16);
 
-  const selectorQuery = (): SelectorQuery => {
-    let scope: unknown;
-    const tasks: (() => unknown)[] = [];
-    const q: SelectorQuery = {
-      in(c) {
-        scope = c;
-        return q;
-      },
-      select(selector) {
-        const ref: NodesRef = {
-          boundingClientRect(cb) {
-            tasks.push(() => {
-              let el: Element | null = null;
-              try {
-                el = scopeOf(scope).querySelector(selector);
-              } catch {
-                el = null; // a selector the browser cannot read
-              }
-              const r = el ? rectOf(el) : null;
-              cb?.(r);
-              return r;
-            });
-            return q;
-          },
-        };
-        return ref;
-      },
-      exec(cb) {
-        raf(() => {
-          const results = tasks.map((t) => t());
-          cb?.(results);
-        });
-      },
-    };
-    return q;
+  const measure = (selector: string, scope: unknown): Rect | null => {
+    let el: Element | null = null;
+    try {
+      el = scopeOf(scope).querySelector(selector);
+    } catch {
+      el = null; // a selector the browser cannot read
+    }
+    return el ? rectOf(el) : null;
   };
+  const nodeQuery = () => selectorQuery(measure, raf);
 
   const intersectionObserver = (component?: unknown, o: RtRecord = {}): IntersectionObserverRt => {
     let root: Element | null = null;
@@ -470,7 +443,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       }
       return {};
     }),
-    createSelectorQuery: selectorQuery,
+    createSelectorQuery: nodeQuery,
     createIntersectionObserver: intersectionObserver,
     onKeyboardHeightChange(cb) {
       if (keyboardCbs.size === 0) win.visualViewport?.addEventListener('resize', onViewport);

@@ -1,6 +1,7 @@
 // In-memory runtime for Node tests: the same operations, scriptable by the test.
 import { failOf, failWith, notSupported, op, succeed, toFail } from '../core/cb';
 import { netOps } from '../core/net';
+import { selectorQuery } from '../core/query';
 import type { FetchFn } from '../core/net';
 import { PageStack } from '../core/pages';
 import type { PageInstance } from '../core/pages';
@@ -12,14 +13,12 @@ import type {
   AppHandlers,
   IntersectionObserverRt,
   LaunchOptions,
-  NodesRef,
   Rect,
   RtCallbacks,
   RtPage,
   RtRecord,
   RtRoute,
   RuntimeBackend,
-  SelectorQuery,
   ShareService,
   UniApi,
 } from '../types';
@@ -274,34 +273,8 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   const events = eventChannel();
   const tabCount = () => Math.max(tabPaths().length, 5);
 
-  const selectorQuery = (): SelectorQuery => {
-    let scope: unknown;
-    const tasks: (() => unknown)[] = [];
-    const q: SelectorQuery = {
-      in(c) {
-        scope = c;
-        return q;
-      },
-      select(selector) {
-        const ref: NodesRef = {
-          boundingClientRect(cb) {
-            tasks.push(() => {
-              const r = opts.nodes ? (opts.nodes(selector, scope) ?? null) : null;
-              cb?.(r);
-              return r;
-            });
-            return q;
-          },
-        };
-        return ref;
-      },
-      exec(cb) {
-        const results = tasks.map((t) => t());
-        cb?.(results);
-      },
-    };
-    return q;
-  };
+  const nodeQuery = () =>
+    selectorQuery((selector, scope) => (opts.nodes ? (opts.nodes(selector, scope) ?? null) : null));
 
   const observer = (): IntersectionObserverRt => {
     const io: IntersectionObserverRt = {
@@ -365,7 +338,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
       state.keepScreenOn = !!o.keepScreenOn;
       return {};
     }),
-    createSelectorQuery: selectorQuery,
+    createSelectorQuery: nodeQuery,
     createIntersectionObserver: observer,
     onKeyboardHeightChange: () => {},
     offKeyboardHeightChange: () => {},
