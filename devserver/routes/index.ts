@@ -3,5 +3,11 @@ import type { ApiRegistry } from '../registry';
 import { registerSystem } from './system';
 import { registerAccount } from './account';
 import { registerClient } from './client';
+import { registerTick } from './tick';
 
-export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [registerSystem, registerAccount, registerClient];
+export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
+  registerSystem,
+  registerAccount,
+  registerClient,
+  registerTick,
+];
