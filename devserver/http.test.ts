@@ -16,6 +16,7 @@ const arrived: string[] = [];
 
 beforeAll(async () => {
   srv = await startDevServer({
+    checkSign: false,
     apiPort: 0,
     webPort: 0,
     routes: [

@@ -5,6 +5,7 @@ import type { DevServer } from './server';
 let srv: DevServer;
 beforeAll(async () => {
   srv = await startDevServer({
+    checkSign: false,
     appOrigin: 'http://127.0.0.1:5173',
     routes: [
       (api) => {
@@ -58,7 +59,10 @@ describe('JSON API host', () => {
   });
 
   it('runs request checks before handlers', async () => {
-    const s = await startDevServer({ routes: [(api) => api.route('/t/x/', () => ({ fine: true }))] });
+    const s = await startDevServer({
+      checkSign: false,
+      routes: [(api) => api.route('/t/x/', () => ({ fine: true }))],
+    });
     s.api.addCheck((call) => (call.params.bad ? { errCode: 10179, errMsg: 'bad sign' } : null));
     expect((await (await fetch(`${s.apiUrl}/t/x/?bad=1`)).json()).errCode).toBe(10179);
     expect((await (await fetch(`${s.apiUrl}/t/x/`)).json()).fine).toBe(true);

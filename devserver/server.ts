@@ -15,6 +15,7 @@ import type {
   UploadedFile,
 } from './registry';
 import { ROUTE_AREAS } from './routes';
+import { scrambleFields, verifySignedRequest } from './sign';
 import { createState } from './state';
 import type { DevState } from './state';
 import { serveStatic } from './static';
@@ -35,6 +36,8 @@ export interface DevServerOptions {
   log?: boolean;
   /** The test-only endpoints under /__test/ (default on). */
   testEndpoints?: boolean;
+  /** Check every API call's "_sign" (default on); tests of the bare pipeline turn it off. */
+  checkSign?: boolean;
   /** More route areas (a test's own endpoints); endpoints must exist before the server listens. */
   routes?: ((api: ApiRegistry) => void)[];
 }
@@ -57,6 +60,9 @@ export const PLACEHOLDER_HOSTS = {
 } as const;
 
 const HOST = '127.0.0.1';
+
+/** Answer key with which a handler asks for fields to be scrambled (listed in "_efs"). */
+export const SCRAMBLE = '__scramble';
 const WEB_DIR = fileURLToPath(new URL('./web/', import.meta.url));
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -141,6 +147,10 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const state = createState(opts.seed);
   const switches = new Switches();
   const checks: RequestCheck[] = [];
+  if (opts.checkSign !== false)
+    checks.push((call) =>
+      verifySignedRequest(call.params, call.query) ? null : { errCode: 10179, errMsg: '签名认证错误' },
+    );
   const answerHooks: AnswerHook[] = [];
   const log = (...items: unknown[]) => {
     if (opts.log) console.log('[devserver]', ...items);
@@ -202,6 +212,9 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     }
     state.hits.set(call.path, (state.hits.get(call.path) ?? 0) + 1);
     for (const hook of answerHooks) body = hook(call, body);
+    // A handler names the fields to send scrambled, as the real server does for some answers.
+    const { [SCRAMBLE]: names, ...plain } = body;
+    if (Array.isArray(names)) body = scrambleFields(plain, names.map(String));
     return reply.send(stamp(body));
   };
 

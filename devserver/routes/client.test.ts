@@ -4,7 +4,7 @@ import { clientArea } from './client';
 
 let srv: DevServer;
 beforeAll(async () => {
-  srv = await startDevServer();
+  srv = await startDevServer({ checkSign: false });
 });
 afterAll(() => srv.close());
 

@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { decodeScrambledFields, signedPath } from '@/zor/sdk/sign';
+import { SCRAMBLE, startDevServer } from './server';
+import type { DevServer } from './server';
+
+let srv: DevServer;
+beforeAll(async () => {
+  srv = await startDevServer({
+    routes: [
+      (api) =>
+        api.route('/t/secret/', (call) => ({
+          info: { name: '半两', n: call.params.n },
+          [SCRAMBLE]: ['info'],
+        })),
+    ],
+  });
+});
+afterAll(() => srv.close());
+
+const signed = (query: Record<string, string>) =>
+  `${srv.apiUrl}${signedPath('/t/secret/', query, {
+    signTime: Math.floor(Date.now() / 1000),
+    verify: '',
+    uid: 0,
+    version: 'a.1.1.254',
+  })}&${new URLSearchParams(query)}`;
+
+describe('the stand-in checks every signature', () => {
+  it.each([
+    ['unsigned', () => `${srv.apiUrl}/t/secret/?n=1`],
+    ['tampered data', () => signed({ n: '1' }).replace('&n=1', '&n=2')],
+  ])('answers 10179 when %s', async (_name, url) => {
+    const body = await (await fetch(url())).json();
+    expect(body).toMatchObject({ errCode: 10179, errMsg: '签名认证错误' });
+  });
+
+  it('answers a signed call, with the fields it names scrambled and readable by the app', async () => {
+    const body = await (await fetch(signed({ n: '7' }))).json();
+    expect(body.errCode).toBe(0);
+    expect(body._efs).toEqual(['info']);
+    expect(typeof body.info).toBe('string');
+    expect(body[SCRAMBLE]).toBeUndefined();
+    expect(decodeScrambledFields(body).info).toEqual({ name: '半两', n: '7' });
+  });
+});
