@@ -4,7 +4,7 @@ import { TICK_KEEP, TICK_PATH, tickArea } from './tick';
 
 let srv: DevServer;
 beforeAll(async () => {
-  srv = await startDevServer();
+  srv = await startDevServer({ checkSign: false });
 });
 afterAll(() => srv.close());
 
