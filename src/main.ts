@@ -1,6 +1,7 @@
-// Temporary entry until the shell's own lands: the browser runtime with the route table,
-// the page configuration's tab bar and every page as a lazy chunk.
-import { createBrowserRuntime, installApp, installRuntime, uni } from '@/runtime';
+// The entry: the browser runtime with the route table, the tab bar and every page as a lazy
+// chunk; then the kit, the module list, the root store and born; then the screens mount and
+// the runtime launches the application.
+import { createBrowserRuntime, installApp, installRuntime } from '@/runtime';
 import { ROUTES } from '@/assets/config/routes';
 import { TAB_BAR } from '@/assets/config/pages';
 
@@ -11,5 +12,10 @@ const rt = createBrowserRuntime({
   app: { appName: 'Numavo', appVersion: '1.1.254', appVersionCode: 254 },
 });
 installRuntime(rt);
-installApp({ onMidButtonTap: () => uni.$emit('tabbarMidBtnClick') });
-rt.createApp().mount('#app');
+
+// The kit and the build values read the runtime's facts as they load: only now.
+const { startApp } = await import('@/mod/start');
+const view = rt.createApp();
+const { application } = startApp(view);
+installApp(application);
+view.mount('#app');

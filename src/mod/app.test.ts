@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
+import { uni } from '@/runtime';
 
 const wrap = vi.hoisted(() => ({
   setKeepScreenOn: vi.fn(async (_on?: unknown): Promise<[any, any]> => [null, {}]),
@@ -136,13 +137,18 @@ describe('the application', () => {
     ]);
   });
 
-  it('still opens the lost page while navigation and tracking are not there', async () => {
+  it.each([
+    ['no page is open', 0, 'uni_reLaunch'],
+    ['a page is open', 1, 'uni_redirectTo'],
+  ] as const)('still opens the lost page without navigation and tracking when %s', async (_w, open, op) => {
+    uni.getCurrentPages = () => new Array(open).fill({});
     const { app } = setup({ nav: false, stat: false });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     app.onPageNotFound({ path: 'pages/x', query: {} });
     app.onPageNotFound({ path: 'pages/pai', query: { a: '1' } });
     await flush();
-    expect(wrap.uni_redirectTo).toHaveBeenCalledWith({ url: '/pages/error/404?url=pages%2Fx&params=' });
+    expect(wrap[op]).toHaveBeenCalledWith({ url: '/pages/error/404?url=pages%2Fx&params=' });
     expect(wrap.uni_reLaunch).toHaveBeenCalledWith({ url: '/pages/shop?a=1' });
+    delete uni.getCurrentPages;
   });
 });

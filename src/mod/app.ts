@@ -5,7 +5,8 @@ import { o2q } from '@/utils';
 import { queryParse } from '@/utils/helpers';
 import { setKeepScreenOn, uni_reLaunch, uni_redirectTo } from '@/mod/shared/uni';
 import { Obj, type Mgr } from '@/mod/shared/zor';
-import { dispatchNeeded, NotReadyError } from './actions';
+import { getCurrentPages } from '@/runtime';
+import { dispatchNeeded, missingAction, NotReadyError } from './actions';
 import { planLaunch, type LaunchOptions } from './launch';
 
 type Rec = Record<string, any>;
@@ -48,12 +49,16 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
   let launched = false;
 
   // A store action whose module may not be there yet: logged, never left unhandled.
+  // The store has no public test for an action or mutation; asking first keeps a module
+  // that is not there yet from being reported as an unknown type on every call.
+  const has = (table: '_actions' | '_mutations', type: string): boolean => !!(store as Rec)[table]?.[type];
+
   const quiet = (type: string, payload?: unknown): void => {
-    const done = store.dispatch(type, payload) as Promise<unknown> | undefined;
-    if (!done) {
+    if (!has('_actions', type)) {
       log.logDebug([`${type}: not ready`]);
       return;
     }
+    const done = store.dispatch(type, payload) as Promise<unknown>;
     done.catch((err) => log.logDebug([`${type}: failed`, err]));
   };
 
@@ -66,8 +71,6 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
     () => quiet('bizMsg/syncRedDots'),
   );
 
-  const hasMutation = (type: string): boolean => !!(store as Rec)._mutations?.[type];
-
   return {
     globalData: {},
 
@@ -79,7 +82,7 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
       launched = true;
       const plan = planLaunch(opts);
       log.logDebug(['debug:onLaunch', plan.sid, plan.suid, plan.query, plan.record, opts]);
-      if (hasMutation('bizStat/setMpLaunch')) store.commit('bizStat/setMpLaunch', plan.record);
+      if (has('_mutations', 'bizStat/setMpLaunch')) store.commit('bizStat/setMpLaunch', plan.record);
       log.logInfo(['init']);
       mgr.init(plan.initOpts);
     },
@@ -105,9 +108,12 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
         })
         .catch((err: unknown) => log.logDebug(['track: page404', err]));
       const { url, replace } = lostPageTarget(res);
-      const go = replace
-        ? dispatchNeeded(store.dispatch, 'bizNav/redirectTo', { url })
-        : (store.dispatch('goPage', url) as Promise<unknown>);
+      const nav = has('_actions', 'bizNav/goPage');
+      const go = !nav
+        ? Promise.reject(missingAction('bizNav'))
+        : replace
+          ? dispatchNeeded(store.dispatch, 'bizNav/redirectTo', { url })
+          : (store.dispatch('goPage', url) as Promise<unknown>);
       go.catch((err: unknown) => {
         if (!(err instanceof NotReadyError)) {
           log.logWarn(['onPageNotFound', url, err]);
@@ -116,7 +122,10 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
         // Until navigation is there the platform opens the page itself: never a blank screen.
         log.logWarn(['onPageNotFound: navigation is not ready, opening', url]);
         const abs = url.startsWith('/') ? url : `/${url}`;
-        void (replace ? uni_redirectTo({ url: abs }) : uni_reLaunch({ url: abs }));
+        // With no page open yet (an unknown entry page) there is nothing to replace.
+        void (replace && getCurrentPages().length
+          ? uni_redirectTo({ url: abs })
+          : uni_reLaunch({ url: abs }));
       });
     },
 

@@ -11,7 +11,7 @@ import { mgr, modules } from './index';
 import { createRootStore, type RootState } from './store';
 import { createApplication, type Application } from './app';
 import { formatDate, numFormat, type ViewFilters } from './filters';
-import { missingAction } from './actions';
+import { toAppUrl } from './biz/nav/url';
 
 export interface Started {
   store: Store<RootState>;
@@ -20,10 +20,7 @@ export interface Started {
 
 export const filters: ViewFilters = {
   time2text,
-  // Link conversion belongs to navigation, which is not written yet.
-  toAppUrl: () => {
-    throw missingAction('bizNav/toAppUrl');
-  },
+  toAppUrl: (link) => toAppUrl(link),
   numFormat,
   formatDate,
 };
