@@ -78,6 +78,11 @@ describe('the module list', () => {
     expect(typeof (e.main as any).setMgr).toBe('function');
   });
 
+  it('takes the first twelve from the kit, not placeholders', async () => {
+    const { mod } = await import('@/zor');
+    for (const e of MOD_LIST.slice(0, 12)) expect(e).toBe((mod as Record<string, unknown>)[e.modName]);
+  });
+
   it('runs the kit types first, then the business modules in list order', () => {
     const order = mgr.mains.map((m) => m.modName);
     expect(order).toEqual(NAMES);

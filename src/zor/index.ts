@@ -11,6 +11,7 @@ import { sdkSafe } from './sdk/safe';
 import { sdkSystem } from './sdk/system';
 import { sdkShare } from './sdk/share';
 import { sdkWebview } from './sdk/webview';
+import { toolAliOss } from './tool/toolAliOss';
 import { bizAccount } from './biz/account';
 import { bizAdv, bizLivePlayer, bizLivePusher, bizNav } from './biz/adv';
 
@@ -23,6 +24,7 @@ export const mod = {
   coreEnv,
   coreConf,
   busEvent,
+  toolAliOss,
   ioStorage,
   netHttp,
   sdkDevice,
