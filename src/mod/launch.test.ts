@@ -35,26 +35,11 @@ describe('planLaunch', () => {
 
   it('hands tracking the launch record with the referrer information', () => {
     const ref = { appId: 'wx1', extraData: { a: 1 } };
-    const plan = planLaunch({
-      mode: 'm',
-      scene: 1007,
-      path: 'pages/index',
-      query: { a: '1' },
-      shareTicket: 't',
-      chatType: 2,
-      apiCategory: 'default',
-      referrerInfo: ref,
-    });
-    expect(plan.record).toEqual({
-      mode: 'm',
-      scene: 1007,
-      path: 'pages/index',
-      query: { a: '1' },
-      shareTicket: 't',
-      chatType: 2,
-      apiCategory: 'default',
-      referrer: ref,
-    });
+    const fields = { mode: 'm', scene: 1007, path: 'pages/index', query: { a: '1' }, shareTicket: 't' };
+    const more = { chatType: 2, apiCategory: 'default' };
+    const plan = planLaunch({ ...fields, ...more, referrerInfo: ref });
+    expect(plan.record).toEqual({ ...fields, ...more, referrer: ref });
+    expect(plan.record).not.toHaveProperty('referrerInfo');
   });
 
   it('survives missing launch options', () => {
