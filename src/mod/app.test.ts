@@ -149,6 +149,6 @@ describe('the application', () => {
     await flush();
     expect(wrap[op]).toHaveBeenCalledWith({ url: '/pages/error/404?url=pages%2Fx&params=' });
     expect(wrap.uni_reLaunch).toHaveBeenCalledWith({ url: '/pages/shop?a=1' });
-    delete uni.getCurrentPages;
+    delete (uni as Record<string, unknown>).getCurrentPages;
   });
 });
