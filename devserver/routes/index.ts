@@ -4,10 +4,14 @@ import { registerSystem } from './system';
 import { registerAccount } from './account';
 import { registerClient } from './client';
 import { registerTick } from './tick';
+import { registerPriv } from './priv';
+import { registerCommon } from './common';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
   registerAccount,
   registerClient,
   registerTick,
+  registerPriv,
+  registerCommon,
 ];

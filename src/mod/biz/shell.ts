@@ -13,8 +13,8 @@ export function shellEntry(modName: string, modType = 'biz'): ShellEntry {
   return { namespaced: true, shell: true, modName, modType, main: createMain({ modName, modType }) };
 }
 
-/** A shell whose main is a plain record that only keeps its manager. */
-export function plainShellEntry(modName: string): ShellEntry {
+/** A main that is a plain record: its name, the type "biz" and the manager link (null until set). */
+export function plainMain(modName: string) {
   let mgr: Mgr | null = null;
   const main = {
     modName,
@@ -27,5 +27,10 @@ export function plainShellEntry(modName: string): ShellEntry {
       return mgr;
     },
   };
-  return { namespaced: true, shell: true, modName, modType: 'biz', main };
+  return main;
+}
+
+/** A shell whose main is a plain record that only keeps its manager. */
+export function plainShellEntry(modName: string): ShellEntry {
+  return { namespaced: true, shell: true, modName, modType: 'biz', main: plainMain(modName) };
 }

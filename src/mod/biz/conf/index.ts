@@ -1,4 +1,93 @@
-// Placeholder of `bizConf` until the module is written.
-import { plainShellEntry } from '../shell';
+// The advert platform code and the resolution of a mini-program scene code into a page to open
+// and an invitation to record.
+import type { ActionContext } from 'vuex';
+import type { ModEntry } from '@/mod/shared/zor';
+import { logEntry } from '@/zor/core/log';
+import { plainMain } from '../shell';
 
-export default plainShellEntry('bizConf');
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizConf';
+export const SCENE_PATH = '/mini/common/scene/id/';
+export const ADV_PLAT_APPLE = 7;
+export const ADV_PLAT_OTHER = 6;
+
+export interface SceneInfo {
+  /** Positive for a scene the server knows. */
+  id: number;
+  url: string;
+  _suid?: unknown;
+  _sid?: unknown;
+  [k: string]: unknown;
+}
+
+export interface ConfState {
+  sceneInfo: SceneInfo | null;
+}
+
+type Ctx = ActionContext<ConfState, any>;
+
+/** The part of a scene text after its first ":", empty when there is none. */
+export function sceneIdOf(scene: string): string {
+  const at = scene.indexOf(':');
+  return at < 0 ? '' : scene.slice(at + 1);
+}
+
+const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
+
+export function createConfEntry(): ModEntry<ConfState> {
+  const main = plainMain(MOD_NAME);
+  const warn = (...items: unknown[]) => logEntry('warn', MOD_NAME, items);
+
+  const actions = {
+    async loadSceneInfo(ctx: Ctx, scene: unknown): Promise<SceneInfo | null> {
+      if (typeof scene !== 'string' || scene === '') return null;
+      const sceneId = sceneIdOf(scene);
+      let body: Rec = {};
+      try {
+        body =
+          (await ctx.dispatch('apiSend', { path: SCENE_PATH, query: { sceneId, scene } }, { root: true })) ??
+          {};
+      } catch (err) {
+        warn('loadSceneInfo failed', err);
+      }
+      const info =
+        body.sceneInfo && typeof body.sceneInfo === 'object' ? (body.sceneInfo as SceneInfo) : null;
+      ctx.commit('setSceneInfo', info);
+      if (info && hasValue(info._suid)) {
+        try {
+          await ctx.dispatch(
+            'sdkShare/saveInvite',
+            { scene: sceneId, suid: info._suid, sid: hasValue(info._sid) ? info._sid : '', rawScene: scene },
+            { root: true },
+          );
+        } catch (err) {
+          warn('saveInvite failed', err);
+        }
+      }
+      return info;
+    },
+  };
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): ConfState => ({ sceneInfo: null }),
+    getters: {
+      sceneInfo: (s: ConfState) => s.sceneInfo,
+      advPlat: (_s: ConfState, _g: Rec, _rs: unknown, rg: Rec) =>
+        rg.inApple ? ADV_PLAT_APPLE : ADV_PLAT_OTHER,
+    } as any,
+    mutations: {
+      setSceneInfo(s: ConfState, info: SceneInfo | null | undefined) {
+        const known = !!info && typeof info === 'object' && Number(info.id) > 0;
+        s.sceneInfo = known ? { ...info } : { ...(info ?? {}), id: 0, url: '' };
+      },
+    },
+    actions,
+  };
+}
+
+export default createConfEntry();

@@ -1,4 +1,53 @@
-// Placeholder of `bizLocal` until the module is written.
-import { shellEntry } from '../shell';
+// A small keyed store on the device for widgets (the home float keeps its last tap time here).
+import type { ActionContext } from 'vuex';
+import { createMain, ObjError, ERR, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { attachLocalStorage } from './storage';
 
-export default shellEntry('bizLocal');
+export { attachLocalStorage } from './storage';
+
+export const MOD_NAME = 'bizLocal';
+
+/** The key under which the home float of a page keeps the time of its last tap. */
+export const homeFloatKey = (page: number | string): string => `homeFloat.${page}`;
+
+type Ctx = ActionContext<Record<string, never>, any>;
+export type Pair<T = unknown> = [unknown, T | undefined];
+
+export function createLocalEntry(): ModEntry {
+  const main: Mod = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    beforeBorn(this: Mod) {
+      attachLocalStorage(this, MOD_NAME);
+    },
+  });
+
+  const adapter = (name: 'localRead' | 'localSave') => {
+    const fn = main.adapters[name];
+    if (typeof fn !== 'function') throw new ObjError(`${MOD_NAME}.${name} is not ready`, ERR.NO_ADAPTER);
+    return fn;
+  };
+
+  const actions = {
+    async localRead(_ctx: Ctx, key: string): Promise<unknown> {
+      try {
+        return await adapter('localRead')(key);
+      } catch (err) {
+        main.logWarn(['localRead failed', key, err]);
+        return null;
+      }
+    },
+    async localSave(_ctx: Ctx, { key, value }: { key?: string; value?: unknown } = {}): Promise<Pair> {
+      try {
+        return [null, await adapter('localSave')(key, value)];
+      } catch (err) {
+        main.logWarn(['localSave failed', key, err]);
+        return [err, undefined];
+      }
+    },
+  };
+
+  return { namespaced: true, modName: MOD_NAME, modType: 'biz', main, actions };
+}
+
+export default createLocalEntry();

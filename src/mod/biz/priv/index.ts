@@ -1,4 +1,156 @@
-// Placeholder of `bizPriv` until the module is written.
-import { shellEntry } from '../shell';
+// The user's two server-decided rights: the paid membership with its expiry and the right to
+// look up market prices. Each record keeps the uid it was asked for; the getters compare it
+// with the logged-in uid, so a record of another account (or from before a logout) reads as
+// absent at once.
+import type { ActionContext } from 'vuex';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { text2time } from '@/utils/date';
 
-export default shellEntry('bizPriv');
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizPriv';
+export const PRIV_INFO_PATH = '/yv/sale/priv/info';
+export const PRICE_PRIV_PATH = '/yv/sale/priv/market/price';
+export const DAY_MS = 86400000;
+
+/** The membership record of "/yv/sale/priv/info" with the uid it was fetched for. */
+export interface VipPriv {
+  uid: number;
+  /** "YYYY-MM-DD hh:mm:ss", Beijing time. */
+  expireDate: string;
+  isInService?: number;
+  isServiced?: number;
+  [k: string]: unknown;
+}
+
+export interface PricePriv {
+  uid: number;
+  priv: number;
+  /** Device time in ms when it was stored. */
+  mtime: number;
+}
+
+export interface PrivState {
+  vipPriv: VipPriv | null;
+  pricePriv: PricePriv;
+}
+
+type Ctx = ActionContext<PrivState, any>;
+
+const posNumber = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+const uidOf = (v: unknown): number => posNumber(v);
+
+const hasExpireDate = (r: unknown): r is VipPriv =>
+  !!r && typeof r === 'object' && typeof (r as Rec).expireDate === 'string' && (r as Rec).expireDate !== '';
+
+/** True when the logged-in uid is set and is the one the record was fetched for. */
+const isMine = (uid: unknown, rootGetters: Rec): boolean => {
+  const me = uidOf(rootGetters.myUid);
+  return me > 0 && me === uidOf(uid);
+};
+
+export const privGetters = {
+  vipPriv: (s: PrivState, _g: Rec, _rs: unknown, rg: Rec): VipPriv | null =>
+    s.vipPriv && isMine(s.vipPriv.uid, rg) ? s.vipPriv : null,
+  vipExpireTime: (_s: PrivState, g: Rec): string => g.vipPriv?.expireDate ?? '',
+  vipExpireMs: (_s: PrivState, g: Rec): number => {
+    const ms = g.vipExpireTime ? text2time(g.vipExpireTime) : 0;
+    return Number.isFinite(ms) ? ms : 0;
+  },
+  vipLeftMs: (_s: PrivState, g: Rec, _rs: unknown, rg: Rec): number => {
+    const now = Number(rg.now) || 0;
+    return now > 0 && g.vipExpireMs > now ? g.vipExpireMs - now : 0;
+  },
+  vipLeftDays: (_s: PrivState, g: Rec): number => (g.vipLeftMs > 0 ? Math.round(g.vipLeftMs / DAY_MS) : 0),
+  vipInService: (_s: PrivState, g: Rec): boolean =>
+    !!g.vipPriv && posNumber(g.vipPriv.isInService) > 0 && g.vipLeftMs > 0,
+  vipServiced: (_s: PrivState, g: Rec): boolean => !!g.vipPriv && posNumber(g.vipPriv.isServiced) > 0,
+  vipExpired: (_s: PrivState, g: Rec): boolean => g.vipServiced && !g.vipInService,
+  pricePriv: (s: PrivState, _g: Rec, _rs: unknown, rg: Rec): PricePriv | null =>
+    isMine(s.pricePriv.uid, rg) && s.pricePriv.priv > 0 ? s.pricePriv : null,
+  priceInService: (_s: PrivState, g: Rec): boolean => !!g.pricePriv,
+};
+
+export const privMutations = {
+  setVipPriv(s: PrivState, record: unknown): void {
+    s.vipPriv = hasExpireDate(record) ? { ...record } : null;
+  },
+  setPricePriv(s: PrivState, answer?: Rec | null): void {
+    const a = answer && typeof answer === 'object' ? answer : {};
+    s.pricePriv = { uid: uidOf(a.uid), priv: posNumber(a.priv), mtime: Date.now() };
+  },
+};
+
+/** The logged-in uid now, 0 when nobody is. */
+const myUid = (ctx: Ctx): number => uidOf(ctx.rootGetters.myUid);
+
+export function createPrivEntry(): ModEntry<PrivState> {
+  const main: Mod = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    phase(this: Mod, name: string) {
+      if (name !== 'accountUpdated') return;
+      this.$dispatch('chkVipPriv')?.catch((err) => this.logWarn(['chkVipPriv failed', err]));
+      this.$dispatch('chkPricePriv')?.catch((err) => this.logWarn(['chkPricePriv failed', err]));
+    },
+  });
+
+  const actions = {
+    async loadPrivInfo(ctx: Ctx, product: unknown = 'member'): Promise<Rec | null> {
+      const p = typeof product === 'string' && product ? product : 'member';
+      try {
+        const body = await ctx.dispatch(
+          'apiSend',
+          { path: PRIV_INFO_PATH, query: { product: p } },
+          { root: true },
+        );
+        const info = body?.privInfo;
+        return info && typeof info === 'object' ? info : null;
+      } catch (err) {
+        main.logWarn(['loadPrivInfo failed', err]);
+        return null;
+      }
+    },
+
+    async chkVipPriv(ctx: Ctx): Promise<boolean> {
+      // Stamped with the uid it is asked for, not the one current when the answer lands.
+      const askedFor = myUid(ctx);
+      const info = await ctx.dispatch('loadPrivInfo', 'member');
+      if (info && myUid(ctx) === askedFor) ctx.commit('setVipPriv', { ...info, uid: askedFor });
+      return ctx.getters.vipInService;
+    },
+
+    async chkPricePriv(ctx: Ctx, query?: Rec | null): Promise<boolean> {
+      const q = query && typeof query === 'object' ? { ...query } : {};
+      const ttl = posNumber(q.ttl);
+      if (ctx.getters.priceInService && ttl > 0 && Date.now() - ctx.state.pricePriv.mtime < ttl) return true;
+      const askedFor = myUid(ctx);
+      try {
+        const body = await ctx.dispatch('apiSend', { path: PRICE_PRIV_PATH, query: q }, { root: true });
+        // An answer for an account that has since changed is dropped, not laid on the new one.
+        if (myUid(ctx) === askedFor) ctx.commit('setPricePriv', { ...(body ?? {}), uid: askedFor });
+      } catch (err) {
+        // A failed check tells nothing about the right: one already granted stays.
+        main.logWarn(['chkPricePriv failed', err]);
+      }
+      return ctx.getters.priceInService;
+    },
+  };
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): PrivState => ({ vipPriv: null, pricePriv: { uid: 0, priv: 0, mtime: 0 } }),
+    getters: privGetters as any,
+    mutations: privMutations,
+    actions,
+  };
+}
+
+export default createPrivEntry();

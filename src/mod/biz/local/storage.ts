@@ -1,0 +1,28 @@
+// A module's own reader and writer on the kit's keyed storage, under its key prefix and without
+// expiry: a failed read yields null, a failed write rejects.
+import { ERR, ObjError, type Mod } from '@/mod/shared/zor';
+
+interface StorageMain {
+  makeReader(prefix: string, sync?: boolean): (key: string) => unknown;
+  makeWriter(prefix: string, sync?: boolean): (key: string, data: unknown) => unknown;
+}
+
+export function attachLocalStorage(self: Mod, prefix: string): void {
+  const io = self.mgr.getMain('ioStorage', true) as unknown as StorageMain;
+  const read = io.makeReader(prefix);
+  const write = io.makeWriter(prefix);
+  self.adapters.localRead = async (key: string): Promise<unknown> => {
+    try {
+      return await read(key);
+    } catch (err) {
+      self.logWarn(['localRead failed', key, err]);
+      return null;
+    }
+  };
+  self.adapters.localSave = async (key: string, data: unknown): Promise<unknown> => {
+    const ok = await write(key, data);
+    // The kit's writer reports a failed write as false; here it is a failure, not a result.
+    if (ok === false) throw new ObjError(`${self.modName}.localSave: write failed [${key}]`, ERR.STORE_WRITE);
+    return ok;
+  };
+}
