@@ -1,0 +1,636 @@
+// The trading service: shops, shop menus, fixed-price goods, auction items in every phase
+// (not started, bidding, closing, closed, and a sold one whose order is in mediation),
+// auction events, bids, watching, follows and the trading user of each account.
+// Item times are set from the server's start, so phases hold whenever a test runs.
+import { ApiError } from '../registry';
+import type { ApiCall, ApiRegistry } from '../registry';
+import { seededRandom } from '../seed';
+import { areaState } from '../state';
+import type { DevState } from '../state';
+import { callerUid, ERR_NOT_LOGGED_IN } from './account';
+
+type Rec = Record<string, any>;
+
+export const ERR_NO_ITEM = 30404;
+export const ERR_NO_SHOP = 30405;
+export const ERR_NOT_ON_SALE = 30410;
+export const ERR_BID_CLOSED = 30420;
+export const ERR_BID_LOW = 30421;
+export const ERR_NOT_YOURS = 30430;
+export const ERR_STOCK_CHANGED = 30440;
+export const ERR_STOCK_RANGE = 30441;
+export const ERR_NO_SPECIAL = 30450;
+
+/** A bid above this many times the current price is asked to be confirmed. */
+const CONFIRM_FACTOR = 10;
+/** Deposit every account holds, in fen; a bid beyond 10× it is short. */
+const DEPOSIT_FEN = 50_000;
+
+export interface DevShop {
+  shopId: number;
+  organization: string;
+  avatar_sel: string;
+  ownerUid: number;
+  type: string;
+  isOfficial: number;
+  showAuctionCtrl: string;
+}
+
+export interface DevBid {
+  uid: number;
+  /** yuan */
+  price: number;
+  time: number;
+  bidType: number;
+}
+
+export interface DevItem {
+  pid: number;
+  succtype: number;
+  pname: string;
+  coinNameShow: string;
+  pictures: string;
+  thumbPic: string;
+  shopprice: number;
+  price: number;
+  nowprice: number;
+  onset: number;
+  bidcount: number;
+  starttime: number;
+  endtime: number;
+  pubTime: number;
+  stage: string;
+  endstatus: number;
+  recSid: number;
+  reback7: string;
+  sellerid: number;
+  ownerUid: string;
+  linkUrl: string;
+  ad: number;
+  cid: number;
+  virtCid: number;
+  sid: number;
+  hotNum: number;
+  kucunLeft: number;
+  onSale: number;
+  views: number;
+  mediation: number;
+  bids: DevBid[];
+}
+
+export interface DevSpecial {
+  sid: number;
+  sname: string;
+  description: string;
+  sDate: string;
+  dfendtime: number;
+  starttime: number;
+  endtime: number;
+  sellerid: number;
+  sType: number;
+}
+
+export interface FynpaiArea {
+  shops: Map<number, DevShop>;
+  items: Map<number, DevItem>;
+  specials: Map<number, DevSpecial>;
+  /** The trading user of each account: the shop it owns and the shop it administers. */
+  members: Map<number, { shopId: number; adminShopId: number }>;
+  watches: Set<string>;
+  favourites: Set<string>;
+  follows: Set<string>;
+  agencies: Map<string, number>;
+}
+
+export const MENUS = [
+  {
+    name: '古钱币',
+    cid: 1,
+    shopCate: { cid: 11 },
+    subs: [
+      { virtCid: 1101, name: '先秦' },
+      { virtCid: 1102, name: '两宋' },
+      { virtCid: 1103, name: '明清' },
+    ],
+  },
+  {
+    name: '机制币',
+    cid: 2,
+    shopCate: { cid: 12 },
+    subs: [
+      { virtCid: 1201, name: '银元' },
+      { virtCid: 1202, name: '铜元' },
+    ],
+  },
+  { name: '纸币', cid: 3, shopCate: { cid: 13 }, subs: [{ virtCid: 1301, name: '民国纸币' }] },
+  { name: '杂项', subs: [] },
+];
+
+/** Sample shops; 109 sells items but is left out of every shop map (its rows get a placeholder). */
+const SHOPS: Omit<DevShop, 'avatar_sel' | 'type'>[] = [
+  { shopId: 101, organization: '泉缘阁', ownerUid: 10001, isOfficial: 0, showAuctionCtrl: '1' },
+  { shopId: 102, organization: '古钱小铺', ownerUid: 10004, isOfficial: 0, showAuctionCtrl: '0' },
+  { shopId: 103, organization: '宝泉斋', ownerUid: 10003, isOfficial: 0, showAuctionCtrl: '1' },
+  { shopId: 104, organization: '铜元之家', ownerUid: 10005, isOfficial: 0, showAuctionCtrl: '1' },
+  { shopId: 105, organization: 'Numavo官方商城', ownerUid: 10006, isOfficial: 1, showAuctionCtrl: '1' },
+];
+export const UNLISTED_SELLER = 109;
+
+/** uid → the trading user: 10001 owns 101; 10002 only administers 102; 10003 owns 103 and administers 104. */
+const MEMBERS: [number, number, number][] = [
+  [10001, 101, 0],
+  [10002, 0, 102],
+  [10003, 103, 104],
+  [10004, 102, 0],
+  [10005, 104, 0],
+  [10006, 105, 0],
+];
+
+const COINS = [
+  ['开元通宝', 1101],
+  ['崇宁通宝', 1102],
+  ['大观通宝', 1102],
+  ['宣和元宝', 1102],
+  ['洪武通宝', 1103],
+  ['乾隆通宝', 1103],
+  ['光绪元宝', 1202],
+  ['袁大头', 1201],
+  ['孙小头', 1201],
+  ['大清铜币', 1202],
+  ['中央银行壹圆', 1301],
+  ['刀币', 1101],
+] as const;
+
+const GRADES = ['美品', '上美', '极美', '原光', '包浆自然', '大样'];
+
+const catOfVirt = (virtCid: number) => (virtCid >= 1301 ? 13 : virtCid >= 1201 ? 12 : 11);
+
+function dayText(sec: number): string {
+  const d = new Date((sec + 8 * 3600) * 1000);
+  return d.toISOString().slice(0, 10);
+}
+
+function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'follows' | 'agencies'> {
+  const r = seededRandom(s.seed ^ 0xf7a1);
+  const now = Math.floor(s.startedAt / 1000);
+  const shops = new Map(
+    SHOPS.map((shop) => [
+      shop.shopId,
+      { ...shop, avatar_sel: `/static/fynpai/shop/${shop.shopId}.svg`, type: '1' },
+    ]),
+  );
+  const specials = new Map<number, DevSpecial>();
+  const specialSpecs: [number, string, number, number][] = [
+    // sid, name, seller, closing in (s)
+    [1, '春季古钱精品专场', 101, 3 * 3600],
+    [2, '机制币夜场', 103, 26 * 3600],
+    [3, '宋钱专题拍卖', 105, 50 * 3600],
+    [4, '上周纸币专场', 104, -2 * 86400],
+  ];
+  for (const [sid, sname, sellerid, closeIn] of specialSpecs) {
+    const end = now + closeIn;
+    specials.set(sid, {
+      sid,
+      sname,
+      description: `${sname}：精选藏品，保真包退。`,
+      sDate: dayText(end),
+      dfendtime: end,
+      starttime: end - 3 * 86400,
+      endtime: end,
+      sellerid,
+      sType: 1,
+    });
+  }
+
+  const items = new Map<number, DevItem>();
+  const sellers = [101, 102, 103, 104, 105, UNLISTED_SELLER];
+  const base = (pid: number, succtype: number): DevItem => {
+    const [coin, virtCid] = r.pick(COINS);
+    const grade = r.pick(GRADES);
+    const sellerid = sellers[pid % sellers.length];
+    const shop = shops.get(sellerid);
+    const pics = [1, 2, 3].map((n) => `/static/fynpai/item/${pid}-${n}.svg`);
+    const yuan = r.int(20, 3000);
+    return {
+      pid,
+      succtype,
+      pname: `${coin} ${grade}`,
+      coinNameShow: coin,
+      pictures: pics.join('|'),
+      thumbPic: pid % 4 === 0 ? '' : pics[0],
+      shopprice: succtype === 2 ? yuan * 100 + r.pick([0, 50, 99]) : 0,
+      price: yuan,
+      nowprice: 0,
+      onset: succtype === 0 ? Math.max(1, Math.floor(yuan / 4)) : 0,
+      bidcount: 0,
+      starttime: now - 86400,
+      endtime: 0,
+      pubTime: now - pid * 3600,
+      stage: '',
+      endstatus: 0,
+      recSid: pid % 3 === 0 ? 1 : 0,
+      reback7: pid % 2 === 0 ? '1' : '0',
+      sellerid,
+      ownerUid: String(shop?.ownerUid ?? 10002),
+      linkUrl: '',
+      ad: pid % 11 === 0 ? 1 : 0,
+      cid: catOfVirt(virtCid),
+      virtCid,
+      sid: 0,
+      hotNum: r.int(0, 500),
+      kucunLeft: succtype === 2 ? r.int(0, 20) : 1,
+      onSale: 1,
+      views: 0,
+      mediation: 0,
+      bids: [],
+    };
+  };
+  // Fixed-price goods: 2001…2030; one sold out and off sale.
+  for (let pid = 2001; pid <= 2030; pid += 1) {
+    const it = base(pid, 2);
+    if (pid === 2005) Object.assign(it, { kucunLeft: 0, onSale: 0 });
+    items.set(pid, it);
+  }
+  // Auction items: 1001…1024, six per phase and result.
+  const phases: [string, number, number][] = [
+    // stage, endstatus, closes in (s)
+    ['future', 0, 2 * 86400],
+    ['biding', 0, 5 * 3600],
+    ['bidending', 0, 4 * 60],
+    ['bidend', 1, -86400],
+    ['bidend', 2, -2 * 86400],
+    ['bidend', 3, -3 * 86400],
+  ];
+  for (let i = 0; i < 24; i += 1) {
+    const pid = 1001 + i;
+    const it = base(pid, 0);
+    const [stage, endstatus, closeIn] = phases[i % phases.length];
+    it.stage = stage;
+    it.endstatus = endstatus;
+    it.endtime = now + closeIn;
+    if (stage === 'future') it.starttime = now + 3600;
+    if (stage !== 'future' && endstatus !== 3) {
+      let p = it.onset;
+      const n = r.int(1, 6);
+      for (let b = 0; b < n; b += 1) {
+        p += r.int(1, 5) * 10;
+        it.bids.push({ uid: 10001 + r.int(0, 5), price: p, time: it.endtime - 3600 + b * 60, bidType: 1 });
+      }
+      it.nowprice = p;
+      it.bidcount = n;
+    }
+    it.sid = [1, 2, 3, 4][i % 4];
+    items.set(pid, it);
+  }
+  // One withdrawn item and one sold item whose order is in mediation.
+  Object.assign(items.get(1024) as DevItem, { stage: 'bidend', endstatus: 4, endtime: now - 4 * 86400 });
+  Object.assign(items.get(1004) as DevItem, { mediation: 1 });
+  // A promoted row that opens its own link.
+  Object.assign(items.get(2011) as DevItem, { linkUrl: '/pages/shop/index?from=ad' });
+
+  const members = new Map(MEMBERS.map(([uid, shopId, adminShopId]) => [uid, { shopId, adminShopId }]));
+  return { shops, items, specials, members };
+}
+
+export function fynpaiArea(state: DevState): FynpaiArea {
+  return areaState(state, 'fynpai', (s) => ({
+    ...sampleData(s),
+    watches: new Set<string>(),
+    favourites: new Set<string>(),
+    follows: new Set<string>(),
+    agencies: new Map<string, number>(),
+  }));
+}
+
+const num = (v: unknown, dflt = 0): number => {
+  if (v === undefined || v === null || v === '') return dflt;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : dflt;
+};
+
+const has = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+function needUid(api: ApiRegistry, call: ApiCall): number {
+  const uid = callerUid(api.state, call);
+  if (!uid) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
+  return uid;
+}
+
+function needItem(area: FynpaiArea, pid: unknown): DevItem {
+  const it = area.items.get(num(pid));
+  if (!it) throw new ApiError(ERR_NO_ITEM, '拍品不存在或已删除');
+  return it;
+}
+
+/** The row the lists carry: the stored item without its private tables. */
+function itemRow(it: DevItem, area: FynpaiArea, uid: number): Rec {
+  const { bids: _b, views: _v, onSale: _o, kucunLeft, mediation: _m, ...row } = it;
+  return { ...row, kucunLeft, ustx: area.watches.has(`${uid}:${it.pid}`) ? 1 : 0 };
+}
+
+const bidOf = (it: DevItem) => (it.nowprice > 0 ? it.nowprice : it.onset);
+const bidStep = (price: number) => (price < 100 ? 5 : price < 1000 ? 10 : 50);
+const isOpen = (it: DevItem) => it.stage === 'biding' || it.stage === 'bidending';
+
+function sortItems(list: DevItem[], key: string, dir: string): DevItem[] {
+  const sign = dir === 'asc' ? 1 : -1;
+  const val: Record<string, (it: DevItem) => number> = {
+    price: (it) => (it.succtype === 2 ? it.shopprice / 100 : bidOf(it)),
+    endtime: (it) => it.endtime,
+    pubTimeSort: (it) => it.pubTime,
+    hotNum: (it) => it.hotNum,
+    sSort: (it) => it.recSid * 1e6 + it.hotNum,
+  };
+  const f = val[key];
+  return f ? [...list].sort((a, b) => sign * (f(a) - f(b)) || a.pid - b.pid) : list;
+}
+
+function goodsList(api: ApiRegistry, call: ApiCall): Rec {
+  const area = fynpaiArea(api.state);
+  const p = call.params;
+  const uid = callerUid(api.state, call);
+  let list = [...area.items.values()].filter((it) => it.onSale || has(p.sellerId));
+  if (has(p.succtype)) list = list.filter((it) => it.succtype === num(p.succtype));
+  if (has(p.cid) && num(p.cid) !== -1) list = list.filter((it) => it.cid === num(p.cid));
+  if (has(p.yvVirtCid) && num(p.yvVirtCid) !== -1)
+    list = list.filter((it) => it.virtCid === num(p.yvVirtCid));
+  if (has(p.keywords)) list = list.filter((it) => it.pname.includes(String(p.keywords)));
+  if (has(p.sellerId)) list = list.filter((it) => it.sellerid === num(p.sellerId));
+  if (has(p.excludeSellerId)) list = list.filter((it) => it.sellerid !== num(p.excludeSellerId));
+  if (has(p.endstatus)) list = list.filter((it) => it.endstatus === num(p.endstatus));
+  if (num(p.shopPriceDown, -1) >= 0) list = list.filter((it) => it.shopprice >= num(p.shopPriceDown));
+  if (num(p.shopPriceUp, -1) >= 0) list = list.filter((it) => it.shopprice <= num(p.shopPriceUp));
+  const sids = has(p.sids) && num(p.sid, -1) === -1 ? String(p.sids).split(',').map(Number) : [];
+  if (sids.length) list = list.filter((it) => sids.includes(it.sid));
+  else if (has(p.sid) && num(p.sid) !== -1) list = list.filter((it) => it.sid === num(p.sid));
+  const filters: Record<string, (it: DevItem) => boolean> = {
+    ing: (it) => it.stage !== 'bidend',
+    over: (it) => it.stage === 'bidend',
+    bid: (it) => it.bids.some((b) => b.uid === uid),
+    watch: (it) => area.watches.has(`${uid}:${it.pid}`),
+  };
+  if (has(p.sFilter) && filters[String(p.sFilter)]) list = list.filter(filters[String(p.sFilter)]);
+  const sortKey = String(p.sortKey ?? '');
+  if ((sortKey === 'rec' || sortKey === 'recbyitem') && has(p.pid)) {
+    const of = area.items.get(num(p.pid));
+    list = list.filter((it) => it.pid !== num(p.pid));
+    if (of) list = list.filter((it) => (sortKey === 'rec') === (it.sellerid === of.sellerid));
+  }
+  if (num(p.recSid) === 1) list = sortItems(list, 'sSort', 'desc');
+  list = sortItems(list, sortKey, String(p.sort ?? 'desc'));
+  const pageNum = Math.min(Math.max(num(p.pageNum, 10), 1), 100);
+  const page = Math.max(num(p.page, 1), 1);
+  const rows = list.slice((page - 1) * pageNum, page * pageNum);
+  const shopDetailMaps: Rec = {};
+  for (const it of rows) {
+    const shop = area.shops.get(it.sellerid);
+    if (shop) shopDetailMaps[it.sellerid] = shop;
+  }
+  return { list: rows.map((it) => itemRow(it, area, uid)), total: list.length, shopDetailMaps };
+}
+
+function specialRow(sp: DevSpecial, area: FynpaiArea): Rec {
+  const items = [...area.items.values()].filter((it) => it.sid === sp.sid);
+  return {
+    ...sp,
+    bcount: items.length,
+    ingCount: String(items.filter((it) => it.stage !== 'bidend').length),
+    shopInfo: area.shops.get(sp.sellerid) ?? null,
+  };
+}
+
+function svg(label: string, hue: number): string {
+  const safe = label.replace(/[<>&"]/g, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},35%,82%)"/><circle cx="100" cy="100" r="62" fill="hsl(${hue},40%,45%)"/><rect x="86" y="86" width="28" height="28" fill="hsl(${hue},35%,82%)"/><text x="100" y="188" font-size="18" text-anchor="middle" fill="#333" font-family="sans-serif">${safe}</text></svg>`;
+}
+
+export function registerFynpai(api: ApiRegistry): void {
+  const area = () => fynpaiArea(api.state);
+
+  api.route('/fynpai/shop/menu/list', () => ({ list: MENUS }));
+
+  api.route('/fynpai/auction/list', (call) => goodsList(api, call));
+
+  api.route('/fynpai/shop/item/detail', (call) => {
+    const a = area();
+    const uid = callerUid(api.state, call);
+    const it = needItem(a, call.params.pid);
+    const won = it.stage === 'bidend' && it.endstatus === 1 ? it.bids[it.bids.length - 1] : undefined;
+    const oinfo =
+      won && won.uid === uid
+        ? {
+            oid: it.pid * 10,
+            price: won.price,
+            status: it.mediation ? 'mediation' : 'paid',
+            statusText: it.mediation ? '调解中' : '已付款',
+          }
+        : null;
+    return {
+      akData: {
+        info: { ...itemRow(it, a, uid), mediation: it.mediation },
+        seller: a.shops.get(it.sellerid) ?? null,
+        usgz: a.favourites.has(`${uid}:${it.pid}`) ? 1 : 0,
+        gzuser: a.follows.has(`${uid}:${it.sellerid}`) ? 1 : 0,
+        oinfo,
+        goodsUserList: [],
+        uLimit: { deposit: DEPOSIT_FEN, bidLimit: DEPOSIT_FEN * 10 },
+      },
+    };
+  });
+
+  const ownItem = (call: ApiCall): DevItem => {
+    const uid = needUid(api, call);
+    const a = area();
+    const it = needItem(a, call.params.pid);
+    const m = a.members.get(uid);
+    if (!m || (m.shopId !== it.sellerid && m.adminShopId !== it.sellerid))
+      throw new ApiError(ERR_NOT_YOURS, '不是您店铺的商品');
+    return it;
+  };
+
+  api.route('/fynpai/auction/online', (call) => {
+    const it = ownItem(call);
+    if (it.succtype !== 2) throw new ApiError(ERR_NOT_ON_SALE, '拍品不能上架');
+    if (it.kucunLeft <= 0) throw new ApiError(ERR_STOCK_RANGE, '库存为0，请先修改库存');
+    it.onSale = 1;
+    return { pid: it.pid };
+  });
+
+  api.route('/fynpai/item/kucunleft/modify', (call) => {
+    const it = ownItem(call);
+    const was = num(call.params.kucunLeft, -1);
+    const change = num(call.params.kucunLeftChange, NaN);
+    if (was !== it.kucunLeft) throw new ApiError(ERR_STOCK_CHANGED, '库存已变化，请刷新后再改');
+    const next = was + change;
+    if (!Number.isInteger(next) || next < 0 || next > 10000)
+      throw new ApiError(ERR_STOCK_RANGE, '库存须在0到10000之间');
+    it.kucunLeft = next;
+    return { kucunLeft: next };
+  });
+
+  const toggle = (set: Set<string>, key: string): number => {
+    if (set.delete(key)) return 0;
+    set.add(key);
+    return 1;
+  };
+
+  api.route('/fynpai/shop/attention', (call) => {
+    const uid = needUid(api, call);
+    const sellerid = num(call.params.sellerid);
+    if (!area().shops.has(sellerid)) throw new ApiError(ERR_NO_SHOP, '店铺不存在');
+    return { gzuser: toggle(area().follows, `${uid}:${sellerid}`) };
+  });
+
+  api.route('/fynpai/shop/item/attention', (call) => {
+    const uid = needUid(api, call);
+    const it = needItem(area(), call.params.pid);
+    return { usgz: toggle(area().favourites, `${uid}:${it.pid}`) };
+  });
+
+  api.route('/fynpai/auction/view', (call) => {
+    const it = needItem(area(), call.params.pid);
+    it.views += 1;
+    return { views: it.views };
+  });
+
+  api.route('/yv/resource/area/list', (call) => {
+    const cid = num(call.params.cid);
+    if (call.params.rArea !== 'baike') return { list: [] };
+    const menu = MENUS.find((m) => m.cid === cid);
+    if (!menu) return { list: [] };
+    return { list: [{ cid, rArea: 'baike', rContent: `${menu.name}：历代钱币的形制、版别与鉴别要点。` }] };
+  });
+
+  api.route('/fynpai/seller/goods/numbers', (call) => {
+    const shopId = num(call.params.shopId);
+    const items = [...area().items.values()].filter((it) => it.sellerid === shopId);
+    const sold = items.filter((it) => it.endstatus === 1);
+    return {
+      goodsNum: {
+        goodstotal: items.length,
+        sellnum: sold.length,
+        goodpingjia: Math.floor(sold.length * 0.8),
+      },
+    };
+  });
+
+  api.route('/fynpai/member/info', (call) => {
+    const uid = callerUid(api.state, call);
+    if (!uid) return { info: null };
+    const m = area().members.get(uid) ?? { shopId: 0, adminShopId: 0 };
+    return { info: { uid, ...m } };
+  });
+
+  api.route('/fynpai/shop/info', (call) => {
+    const shop = area().shops.get(num(call.params.shopId));
+    if (!shop) throw new ApiError(ERR_NO_SHOP, '店铺不存在');
+    return { shopInfo: shop };
+  });
+
+  api.route('/fynpai/auction/refresh_pai/', (call) => {
+    const it = needItem(area(), call.params.pid);
+    const pageNum = Math.min(Math.max(num(call.params.pageNum, 5), 1), 50);
+    const recordList = [...it.bids]
+      .reverse()
+      .slice(0, pageNum)
+      .map((b) => ({ uid: b.uid, price: b.price, time: b.time, bidType: b.bidType }));
+    return {
+      status: 1,
+      info: {
+        pid: it.pid,
+        stage: it.stage,
+        endstatus: it.endstatus,
+        nowprice: it.nowprice,
+        onset: it.onset,
+        bidcount: it.bidcount,
+        endtime: it.endtime,
+        nextPrice: bidOf(it) + (it.bidcount ? bidStep(bidOf(it)) : 0),
+        recordList,
+      },
+    };
+  });
+
+  api.route('/fynpai/auction/bid/', (call) => {
+    const uid = needUid(api, call);
+    const it = needItem(area(), call.params.pid);
+    if (it.succtype !== 0 || !isOpen(it)) throw new ApiError(ERR_BID_CLOSED, '该拍品不在竞拍中');
+    const price = num(call.params.bidPric, NaN);
+    const least = it.bidcount ? bidOf(it) + bidStep(bidOf(it)) : it.onset;
+    if (!Number.isFinite(price) || price < least) throw new ApiError(ERR_BID_LOW, `出价不能低于${least}元`);
+    if (price * 100 > DEPOSIT_FEN * 10)
+      return { result: { status: 5, msg: '保证金不足', freezeDiff: price * 10 - DEPOSIT_FEN } };
+    if (num(call.params.agr) !== 1 && price > CONFIRM_FACTOR * bidOf(it))
+      return { result: { status: 3, msg: `您的出价${price}元远高于当前价，确定出价吗？` } };
+    const bidType = num(call.params.bidType, 1);
+    it.bids.push({ uid, price, time: Math.floor(Date.now() / 1000), bidType });
+    it.nowprice = price;
+    it.bidcount += 1;
+    if (bidType === 2) area().agencies.set(`${uid}:${it.pid}`, price);
+    const thisS = bidType === 2 ? { agency_loser: 0, agency_succ: 1, bid_err: { msg: '' } } : undefined;
+    return { result: { status: 1, msg: '出价成功', ...(thisS ? { thisS } : {}) } };
+  });
+
+  api.route('/fynpai/auction/agency/cancel/', (call) => {
+    const uid = needUid(api, call);
+    const it = needItem(area(), call.params.pid);
+    area().agencies.delete(`${uid}:${it.pid}`);
+    return {};
+  });
+
+  api.route('/fynpai/auction/scheduled/info/', (call) => {
+    const uid = callerUid(api.state, call);
+    const it = needItem(area(), call.params.pid);
+    return { ustx: area().watches.has(`${uid}:${it.pid}`) ? 1 : 0 };
+  });
+
+  api.route('/fynpai/auction/scheduled/do/', (call) => {
+    const uid = needUid(api, call);
+    const it = needItem(area(), call.params.pid);
+    return { ustx: toggle(area().watches, `${uid}:${it.pid}`) };
+  });
+
+  api.route('/fynpai/auction/special/list/', (call) => {
+    const a = area();
+    let list = [...a.specials.values()];
+    if (has(call.params.sType)) list = list.filter((sp) => sp.sType === num(call.params.sType));
+    list.sort((x, y) => x.dfendtime - y.dfendtime);
+    return { list: list.map((sp) => specialRow(sp, a)), total: list.length };
+  });
+
+  api.route('/fynpai/auction/special/info/', (call) => {
+    const a = area();
+    const sp = a.specials.get(num(call.params.sid));
+    if (!sp) throw new ApiError(ERR_NO_SPECIAL, '专场不存在');
+    return { info: specialRow(sp, a) };
+  });
+
+  api.route('/fynpai/auction/special/user/', (call) => {
+    const a = area();
+    const uid = callerUid(api.state, call);
+    const sid = num(call.params.sid);
+    if (!a.specials.has(sid)) throw new ApiError(ERR_NO_SPECIAL, '专场不存在');
+    const cid = num(call.params.cid, -1);
+    const items = [...a.items.values()].filter((it) => it.sid === sid && (cid === -1 || it.cid === cid));
+    return {
+      ingNum: items.filter((it) => it.stage !== 'bidend').length,
+      overNum: items.filter((it) => it.stage === 'bidend').length,
+      bidNum: items.filter((it) => it.bids.some((b) => b.uid === uid)).length,
+      watchNum: items.filter((it) => a.watches.has(`${uid}:${it.pid}`)).length,
+    };
+  });
+
+  api.app.get('/static/fynpai/shop/:file', async (req, reply) => {
+    const id = Number(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
+    const shop = area().shops.get(id);
+    return reply.type('image/svg+xml').send(svg(shop?.organization ?? '店铺', (id * 53) % 360));
+  });
+
+  api.app.get('/static/fynpai/item/:file', async (req, reply) => {
+    const [pid] = String((req.params as { file: string }).file)
+      .replace(/\.svg$/, '')
+      .split('-')
+      .map(Number);
+    const it = area().items.get(pid);
+    return reply.type('image/svg+xml').send(svg(it?.coinNameShow ?? '藏品', (pid * 29) % 360));
+  });
+}
