@@ -6,6 +6,7 @@ import { registerClient } from './client';
 import { registerTick } from './tick';
 import { registerPriv } from './priv';
 import { registerCommon } from './common';
+import { registerFynpai } from './fynpai';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -14,4 +15,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerTick,
   registerPriv,
   registerCommon,
+  registerFynpai,
 ];
