@@ -1,0 +1,110 @@
+// The stand-in trading service on its own: list filters and sorting, owner-only changes,
+// the won item's order in mediation, and the sample pictures.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { accountArea } from './account';
+import { fynpaiArea } from './fynpai';
+
+type Rec = Record<string, any>;
+
+let srv: DevServer;
+beforeAll(async () => {
+  srv = await startDevServer({ checkSign: false });
+  const sessions = accountArea(srv.state).sessions;
+  for (const uid of [10001, 10002, 10004]) sessions.set(`v${uid}`, { uid, token: `t${uid}` });
+});
+afterAll(() => srv.close());
+
+async function call(path: string, q: Rec = {}, uid = 0): Promise<Rec> {
+  const auth = uid ? { _verify: `v${uid}`, _uid: uid } : {};
+  const qs = new URLSearchParams(Object.entries({ ...q, ...auth }).map(([k, v]) => [k, String(v)]));
+  return (await fetch(`${srv.apiUrl}${path}?${qs}`)).json();
+}
+
+const list = (q: Rec, uid = 0) => call('/fynpai/auction/list', { pageNum: 100, ...q }, uid);
+const items = () => [...fynpaiArea(srv.state).items.values()];
+
+describe('goods list', () => {
+  it.each([
+    ['price', 'asc', (r: Rec) => r.shopprice],
+    ['price', 'desc', (r: Rec) => -r.shopprice],
+    ['pubTimeSort', 'desc', (r: Rec) => -r.pubTime],
+    ['hotNum', 'desc', (r: Rec) => -r.hotNum],
+  ])('sorts goods by %s %s', async (sortKey, sort, key) => {
+    const rows = (await list({ succtype: 2, sortKey, sort })).list;
+    const keys = rows.map(key);
+    expect(keys).toEqual([...keys].sort((a: number, b: number) => a - b));
+  });
+
+  it('filters by event ids, shop, category and sub-filter, and pages', async () => {
+    const bySids = (await list({ succtype: 0, sid: -1, sids: '1,3' })).list;
+    expect(new Set(bySids.map((r: Rec) => r.sid))).toEqual(new Set([1, 3]));
+    const byShop = (await list({ sellerId: 103 })).list;
+    expect(byShop.every((r: Rec) => r.sellerid === 103)).toBe(true);
+    const byCat = (await list({ cid: 12 })).list;
+    expect(byCat.length > 0 && byCat.every((r: Rec) => r.cid === 12)).toBe(true);
+    const over = (await list({ succtype: 0, sFilter: 'over' })).list;
+    expect(over.every((r: Rec) => r.stage === 'bidend')).toBe(true);
+    const page2 = await list({ succtype: 2, page: 2, pageNum: 10 });
+    expect(page2.list.map((r: Rec) => r.pid)).toEqual(
+      (await list({ succtype: 2 })).list.slice(10, 20).map((r: Rec) => r.pid),
+    );
+    expect(page2.total).toBe(items().filter((it) => it.succtype === 2 && it.onSale).length);
+  });
+
+  it('recommends the seller’s own items or other shops’ items for one item', async () => {
+    const of = items().find((it) => it.pid === 2001)!;
+    const own = (await list({ succtype: null, sortKey: 'rec', pid: 2001 })).list;
+    const others = (await list({ sortKey: 'recbyitem', pid: 2001 })).list;
+    expect(own.length > 0 && own.every((r: Rec) => r.sellerid === of.sellerid && r.pid !== 2001)).toBe(true);
+    expect(others.every((r: Rec) => r.sellerid !== of.sellerid)).toBe(true);
+  });
+});
+
+describe('owner changes', () => {
+  it('puts goods on sale again only for the shop’s owner and with stock', async () => {
+    const it5 = items().find((it) => it.pid === 2005)!;
+    expect((await call('/fynpai/auction/online', { pid: 2005 })).errCode).toBe(10018);
+    expect(it5.sellerid).toBe(102);
+    expect((await call('/fynpai/auction/online', { pid: 2005 }, 10004)).errCode).toBe(30441);
+    it5.kucunLeft = 2;
+    expect((await call('/fynpai/auction/online', { pid: 2005 }, 10004)).errCode).toBe(0);
+    expect((await list({ succtype: 2 })).list.some((r: Rec) => r.pid === 2005)).toBe(true);
+    const notMine = items().find((it) => it.succtype === 2 && it.sellerid === 105)!;
+    expect((await call('/fynpai/auction/online', { pid: notMine.pid }, 10001)).errCode).toBe(30430);
+  });
+
+  it.each([-1, 10001, 1.5])('refuses the new stock %s', async (next) => {
+    const it = items().find((x) => x.succtype === 2 && x.sellerid === 101)!;
+    const q = { pid: it.pid, kucunLeft: it.kucunLeft, kucunLeftChange: next - it.kucunLeft };
+    expect((await call('/fynpai/item/kucunleft/modify', q, 10001)).errCode).toBe(30441);
+  });
+});
+
+describe('detail and counts', () => {
+  it('shows the winner the order of a sold item in mediation, nobody else', async () => {
+    const it = items().find((x) => x.mediation)!;
+    const winner = it.bids[it.bids.length - 1].uid;
+    accountArea(srv.state).sessions.set(`v${winner}`, { uid: winner, token: 't' });
+    const mine = await call('/fynpai/shop/item/detail', { pid: it.pid }, winner);
+    expect(mine.akData.oinfo).toMatchObject({ status: 'mediation', statusText: '调解中' });
+    expect((await call('/fynpai/shop/item/detail', { pid: it.pid })).akData.oinfo).toBeNull();
+    expect((await call('/fynpai/shop/item/detail', { pid: 99 })).errCode).toBe(30404);
+  });
+
+  it('counts views and a seller’s goods', async () => {
+    const first = await call('/fynpai/auction/view', { pid: 1001 });
+    expect((await call('/fynpai/auction/view', { pid: 1001 })).views).toBe(first.views + 1);
+    const nums = (await call('/fynpai/seller/goods/numbers', { uid: 10001, shopId: 101 })).goodsNum;
+    expect(nums.goodstotal).toBe(items().filter((it) => it.sellerid === 101).length);
+    expect(nums.goodpingjia).toBeLessThanOrEqual(nums.sellnum);
+  });
+
+  it('serves the shop logos and item pictures', async () => {
+    for (const path of ['/static/fynpai/shop/101.svg', '/static/fynpai/item/1001-1.svg']) {
+      const res = await fetch(`${srv.apiUrl}${path}`);
+      expect(res.headers.get('content-type')).toContain('image/svg+xml');
+      expect(await res.text()).toMatch(/^<svg /);
+    }
+  });
+});
