@@ -15,7 +15,9 @@ installRuntime(rt);
 
 // The kit and the build values read the runtime's facts as they load: only now.
 const { startApp } = await import('@/mod/start');
+const { installWidgets } = await import('@/components');
 const view = rt.createApp();
+installWidgets(view);
 const { application } = startApp(view);
 installApp(application);
 view.mount('#app');

@@ -1,0 +1,33 @@
+// The store as the widgets reach it: getters read with a fallback (a module may not offer one
+// yet) and actions whose failures never reach the screen.
+import { useStore } from 'vuex';
+import type { Store } from 'vuex';
+
+type Rec = Record<string, any>;
+
+export function useAppStore(): Store<any> {
+  return useStore();
+}
+
+export function getterOf<T>(store: Store<any>, name: string, fallback: T): T {
+  const v = (store.getters as Rec)[name];
+  return v === undefined || v === null ? fallback : (v as T);
+}
+
+export function hasAction(store: Store<any>, type: string): boolean {
+  return !!(store as Rec)._actions?.[type];
+}
+
+/** Runs an action when a module offers it; resolves its result, or null on failure or absence. */
+export async function dispatchQuiet<T = unknown>(
+  store: Store<any>,
+  type: string,
+  payload?: unknown,
+): Promise<T | null> {
+  if (!hasAction(store, type)) return null;
+  try {
+    return (await store.dispatch(type, payload)) as T;
+  } catch {
+    return null;
+  }
+}
