@@ -7,6 +7,7 @@ import { registerTick } from './tick';
 import { registerPriv } from './priv';
 import { registerCommon } from './common';
 import { registerFynpai } from './fynpai';
+import { registerUser } from './user';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -16,4 +17,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerPriv,
   registerCommon,
   registerFynpai,
+  registerUser,
 ];

@@ -1,4 +1,86 @@
-// Placeholder of `bizInvite` until the module is written.
-import { shellEntry } from '../shell';
+// The user's merchant recommendation code and the shops that joined with it. The code is kept
+// with the uid it was fetched for: after a change of account it is loaded again, never shown
+// from the previous user.
+import type { ActionContext } from 'vuex';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 
-export default shellEntry('bizInvite');
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizInvite';
+export const PATHS = {
+  code: '/user/reccode/info/uid/',
+  shops: '/user/reccode/shop/list/',
+} as const;
+
+export interface InviteCodeInfo {
+  recCode: string;
+  miniQrUrl: string;
+  [k: string]: unknown;
+}
+
+export interface InviteShop {
+  avatar_sel: string;
+  organization: string;
+  ctime: number;
+  ownerUid: number;
+  [k: string]: unknown;
+}
+
+export interface InviteState {
+  inviteCodeInfo: InviteCodeInfo | null;
+  /** Whose code `inviteCodeInfo` is. */
+  inviteCodeUid: number;
+}
+
+type Ctx = ActionContext<InviteState, any>;
+
+const ROOT = { root: true } as const;
+
+const uidOf = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
+  return ctx.dispatch('apiSend', { path, query: { ...(query ?? {}) } }, ROOT);
+}
+
+export function createInviteEntry(): ModEntry<InviteState> {
+  const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): InviteState => ({ inviteCodeInfo: null, inviteCodeUid: 0 }),
+    getters: {
+      /** The stored code while its user is the logged-in one, else none. */
+      inviteCodeInfo: (s, _g, _rs, rg) =>
+        s.inviteCodeInfo && s.inviteCodeUid === uidOf(rg.myUid) ? s.inviteCodeInfo : null,
+    },
+    mutations: {
+      setInviteCode(state, { uid, info }: { uid: number; info: InviteCodeInfo | null }) {
+        state.inviteCodeUid = uidOf(uid);
+        state.inviteCodeInfo = info ?? null;
+      },
+    },
+    actions: {
+      async loadInviteCode(ctx: Ctx, query?: Rec): Promise<InviteCodeInfo | null> {
+        const uid = uidOf(ctx.rootGetters.myUid);
+        const body = await send(ctx, PATHS.code, query);
+        const info = body?.info && typeof body.info === 'object' ? (body.info as InviteCodeInfo) : null;
+        ctx.commit('setInviteCode', { uid, info });
+        return info;
+      },
+      async getInviteCode(ctx: Ctx, query?: Rec): Promise<InviteCodeInfo | null> {
+        const held = ctx.getters.inviteCodeInfo as InviteCodeInfo | null;
+        if (held) return held;
+        return ctx.dispatch('loadInviteCode', query);
+      },
+      loadInviteShopList: (ctx: Ctx, { start, pageNum }: Rec = {}) =>
+        send(ctx, PATHS.shops, { start, pageNum }),
+    },
+  };
+}
+
+export default createInviteEntry();

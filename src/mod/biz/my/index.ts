@@ -1,4 +1,216 @@
-// Placeholder of `bizMy` until the module is written.
-import { shellEntry } from '../shell';
+// The logged-in user's own data: uid, more info, follow counters, the valid-coupon count, the
+// my page's server dialog, and the coupon and action lists. Stored records keep the uid they
+// were fetched for and the getters show them only while that user is logged in, so a change
+// of account never shows the previous user's data.
+import type { ActionContext } from 'vuex';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { dispatchNeeded } from '@/mod/actions';
+import { HOST } from '@/assets/config';
 
-export default shellEntry('bizMy');
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizMy';
+export const WX_SUB_PATH = '/message/sub/wx';
+
+export const PATHS = {
+  moreInfo: '/user/moreinfo/get/',
+  actionList: '/yv/user/action/list/',
+  dialog: '/yv/user/my/dialog/',
+  dialogFeedback: '/yv/user/my/dialog/feedback/',
+  couponList: '/award/goodscoupon/take/list/',
+  couponNum: '/award/goodscoupon/valid/num/',
+} as const;
+
+export interface MoreInfo {
+  uid: number;
+  intro: string;
+  bgUrl: string;
+  shopMessageSms: number;
+  [k: string]: unknown;
+}
+
+export interface MyStats {
+  uid: number;
+  subscribeNum: number;
+  fansNum: number;
+  [k: string]: unknown;
+}
+
+export interface MyDialogInfo {
+  type: string;
+  title?: string;
+  content?: string;
+  sureTxt?: string;
+  cancelTxt?: string;
+  key: string;
+  [k: string]: unknown;
+}
+
+/** Answer to the my page's dialog: 1 confirmed, 2 cancelled. */
+export const DIALOG_STATUS = { sure: 1, cancel: 2 } as const;
+
+export interface MyState {
+  myMore: MoreInfo;
+  myStats: MyStats;
+  /** Absent until loaded. */
+  couponNum?: number;
+  /** Whose count `couponNum` is. */
+  couponUid: number;
+}
+
+type Ctx = ActionContext<MyState, any>;
+
+const ROOT = { root: true } as const;
+
+export const uidOf = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+const emptyMore = (): MoreInfo => ({ uid: 0, intro: '', bgUrl: '', shopMessageSms: 0 });
+const emptyStats = (uid = 0): MyStats => ({ uid, subscribeNum: 0, fansNum: 0 });
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
+  return ctx.dispatch('apiSend', { path, query: { ...(query ?? {}) } }, ROOT);
+}
+
+export function createMyEntry(): ModEntry<MyState> {
+  const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz', phase() {} });
+
+  const webHost = (): string => {
+    try {
+      const v = main.hasMgr ? main.mgr.conf?.HOST?.get('WEB') : '';
+      if (typeof v === 'string' && v) return v;
+    } catch {
+      // Before the configuration is up the build's section holds the same value.
+    }
+    return text(HOST.WEB);
+  };
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): MyState => ({
+      myMore: emptyMore(),
+      myStats: emptyStats(),
+      couponNum: undefined,
+      couponUid: 0,
+    }),
+    getters: {
+      myUid: (_s, _g, _rs, rg) => rg.myUid,
+      myMore: (s, g) => {
+        const me = uidOf(g.myUid);
+        if (me > 0 && uidOf(s.myMore.uid) === me) return s.myMore;
+        const { uid: _u, ...rest } = emptyMore();
+        return rest;
+      },
+      myIntro: (_s, g) => text(g.myMore?.intro),
+      myBgUrl: (_s, g) => text(g.myMore?.bgUrl),
+      myStats: (s, g) => {
+        const me = uidOf(g.myUid);
+        return uidOf(s.myStats.uid) === me && me > 0 ? s.myStats : emptyStats(me);
+      },
+      couponNum: (s, g) => {
+        const me = uidOf(g.myUid);
+        if (!me) return 0;
+        return s.couponUid === me ? s.couponNum : undefined;
+      },
+    },
+    mutations: {
+      setMyMore(state, record?: Rec | null) {
+        if (record && typeof record === 'object' && uidOf(record.uid) > 0)
+          state.myMore = { ...emptyMore(), ...record };
+      },
+      setMyStats(state, { uid, stats }: Rec = {}) {
+        const u = uidOf(uid);
+        if (stats && typeof stats === 'object' && u > 0)
+          state.myStats = { ...emptyStats(), ...stats, uid: u };
+      },
+      setCouponNum(state, { uid, num }: { uid: number; num: number }) {
+        state.couponUid = uidOf(uid);
+        state.couponNum = num;
+      },
+    },
+    actions: {
+      async loadMyUid(ctx: Ctx): Promise<number> {
+        try {
+          await dispatchNeeded(ctx.dispatch, 'bizAccount/loadMyInfo');
+        } catch (err) {
+          main.logWarn(['loadMyUid: account not loaded', err]);
+        }
+        return uidOf(ctx.getters.myUid);
+      },
+
+      async readMyUid(ctx: Ctx): Promise<number> {
+        if (uidOf(ctx.getters.myUid) > 0) return uidOf(ctx.getters.myUid);
+        return ctx.dispatch('loadMyUid');
+      },
+
+      async loadMyMore(ctx: Ctx, query?: Rec): Promise<MoreInfo | undefined> {
+        const me = uidOf(ctx.getters.myUid);
+        const q: Rec = { ...(query ?? {}) };
+        if ((q.uid === undefined || q.uid === null || q.uid === '') && me > 0) q.uid = me;
+        const body = await send(ctx, PATHS.moreInfo, q);
+        const info =
+          body?.moreInfo && typeof body.moreInfo === 'object' ? (body.moreInfo as MoreInfo) : undefined;
+        // Compared with the uid now: an answer that arrives after an account change is not ours.
+        const nowMe = uidOf(ctx.getters.myUid);
+        if (info && (!nowMe || uidOf(info.uid) === nowMe)) ctx.commit('setMyMore', info);
+        return info;
+      },
+
+      async loadMyStats(ctx: Ctx): Promise<Rec | undefined> {
+        main.logInfo('my:loadMyStats:begin');
+        try {
+          const uid: number = await ctx.dispatch('readMyUid');
+          if (!(uid > 0)) return undefined;
+          const stats = await dispatchNeeded(ctx.dispatch, 'bizUser/loadSnsStats', { uid });
+          if (stats) ctx.commit('setMyStats', { uid, stats });
+          return stats;
+        } finally {
+          main.logInfo('my:loadMyStats:done');
+        }
+      },
+
+      mergeMyStats(ctx: Ctx, { uid, stats }: Rec = {}) {
+        const u = uidOf(uid) || uidOf(stats?.uid);
+        if (stats && u > 0 && u === uidOf(ctx.getters.myUid)) ctx.commit('setMyStats', { uid: u, stats });
+      },
+
+      loadMyActionList: (ctx: Ctx, query?: Rec) => send(ctx, PATHS.actionList, query),
+
+      goWxSubSetting(ctx: Ctx) {
+        return dispatchNeeded(ctx.dispatch, 'bizNav/goPage', { url: `${webHost()}${WX_SUB_PATH}` });
+      },
+
+      async loadDialogInfo(ctx: Ctx, query?: Rec): Promise<MyDialogInfo | undefined> {
+        const body = await send(ctx, PATHS.dialog, query);
+        return body?.dialog && typeof body.dialog === 'object' ? body.dialog : undefined;
+      },
+
+      submitDialogResponse: (ctx: Ctx, { key, status }: Rec = {}) =>
+        send(ctx, PATHS.dialogFeedback, { key, status }),
+
+      loadGoodsCouponList: (ctx: Ctx, { type }: Rec = {}) => send(ctx, PATHS.couponList, { type }),
+
+      async loadMyCouponNum(ctx: Ctx, query?: Rec): Promise<Rec> {
+        const uid = uidOf(ctx.getters.myUid);
+        let body: Rec = {};
+        try {
+          body = (await send(ctx, PATHS.couponNum, query)) ?? {};
+        } catch (err) {
+          main.logWarn(['loadMyCouponNum failed', err]);
+        }
+        const total = Number(body.total);
+        ctx.commit('setCouponNum', { uid, num: Number.isFinite(total) && total > 0 ? total : 0 });
+        main.logInfo(['loadMyCouponNum: ', body]);
+        return body;
+      },
+    },
+  };
+}
+
+export default createMyEntry();

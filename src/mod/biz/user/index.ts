@@ -1,4 +1,275 @@
-// Placeholder of `bizUser` until the module is written.
-import { shellEntry } from '../shell';
+// Other users: a cache of public records by uid, profiles, follow counters, the paged follow,
+// fan and teacher lists, following, the blacklist and the user's record at the trading service.
+import type { ActionContext } from 'vuex';
+import { createMain, ObjError, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { dispatchNeeded } from '@/mod/actions';
+import {
+  emptyListObject,
+  pageRows,
+  parseUids,
+  USER_LISTS,
+  usersToMap,
+  type UserInfo,
+  type UserListKind,
+  type UserListObject,
+} from './lists';
 
-export default shellEntry('bizUser');
+export * from './lists';
+
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizUser';
+export const ERR_NOT_LOGGED_IN = 10018;
+export const PROFILE_TABS = ['jianding', 'note', 'goods', 'pai', 'sold'] as const;
+export const DEFAULT_PROFILE_TAB = 'jianding';
+
+export const PATHS = {
+  infos: '/user/infos/',
+  fynUser: '/fyn/user/myinfo/',
+  xieYiRead: '/fyn/user/shop/xieyi/read/',
+  summary: '/user/follow/summary/',
+  followCheck: '/user/follow/subscribe/check/',
+  follow: '/user/follow/subscribe/',
+  unfollow: '/user/follow/unsubscribe/',
+  blackCheck: '/friend/black/check/',
+  blackAdd: '/friend/black/add/',
+  blackDel: '/friend/black/del/',
+} as const;
+
+export interface UserState {
+  userMap: Record<string, UserInfo>;
+  followListObject: UserListObject;
+  fansListObject: UserListObject;
+  teacherListObject: UserListObject;
+}
+
+type ListField = 'followListObject' | 'fansListObject' | 'teacherListObject';
+type Ctx = ActionContext<UserState, any>;
+
+const ROOT = { root: true } as const;
+
+const uidOf = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+};
+
+const errCodeOf = (err: unknown): number => {
+  const e = (err ?? {}) as Rec;
+  return Number(e.errCode ?? e.code) || 0;
+};
+
+function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
+  return ctx.dispatch('apiSend', { path, query: { ...(query ?? {}) } }, ROOT);
+}
+
+/** A list field named, or the list object itself as found in the state. */
+function listField(state: UserState, list: unknown): ListField | null {
+  for (const f of ['followListObject', 'fansListObject', 'teacherListObject'] as const)
+    if (list === f || list === state[f]) return f;
+  return null;
+}
+
+export function createUserEntry(): ModEntry<UserState> {
+  const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
+  // Each list's load generation: an answer for a list that was reset meanwhile is dropped.
+  const gens: Record<ListField, number> = { followListObject: 0, fansListObject: 0, teacherListObject: 0 };
+
+  async function loadList(
+    ctx: Ctx,
+    kind: UserListKind,
+    uidArg: unknown,
+  ): Promise<UserListObject | undefined> {
+    const spec = USER_LISTS[kind];
+    const uid = uidOf(uidArg);
+    if (ctx.state[spec.field].uid !== uid) {
+      ctx.commit('resetListObject', spec.field);
+      ctx.commit('patchList', { field: spec.field, patch: { uid } });
+    }
+    const obj = ctx.state[spec.field];
+    // Every loader is guarded: two scroll-ends must not ask for the same page twice.
+    if (obj.loading || obj.finished) return undefined;
+    const gen = gens[spec.field];
+    ctx.commit('patchList', { field: spec.field, patch: { loading: true } });
+    let ok = false;
+    try {
+      const body = await send(ctx, spec.path, { uid, start: obj.start, pageNum: obj.pageNum });
+      if (gen !== gens[spec.field]) return undefined;
+      const { rows, served } = pageRows(spec, body);
+      ctx.commit('appendList', { field: spec.field, rows, served });
+      ok = true;
+    } catch (err) {
+      main.logError([`load ${kind} list failed`, uid, err]);
+    } finally {
+      if (gen === gens[spec.field])
+        ctx.commit('patchList', { field: spec.field, patch: { loading: false, loaded: true } });
+    }
+    return ok && kind === 'follow' ? ctx.state[spec.field] : undefined;
+  }
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): UserState => ({
+      userMap: {},
+      followListObject: emptyListObject(),
+      fansListObject: emptyListObject(),
+      teacherListObject: emptyListObject(),
+    }),
+    getters: {
+      getUser: (state) => (uid: unknown) => state.userMap[String(uid)] ?? undefined,
+    },
+    mutations: {
+      mergeUsers(state, users: unknown) {
+        const map = usersToMap(users);
+        if (!map) return;
+        state.userMap = { ...state.userMap, ...map };
+      },
+      resetListObject(state, list: unknown) {
+        const f = listField(state, list);
+        if (!f) return;
+        gens[f] += 1;
+        state[f] = emptyListObject();
+      },
+      patchList(state, { field, patch }: { field: ListField; patch: Partial<UserListObject> }) {
+        Object.assign(state[field], patch);
+      },
+      appendList(state, { field, rows, served }: { field: ListField; rows: Rec[]; served: number }) {
+        const obj = state[field];
+        obj.list = [...obj.list, ...rows];
+        obj.start += served;
+        // A page is short when the server ran out, not when rows were dropped here.
+        if (served < obj.pageNum) obj.finished = true;
+      },
+    },
+    actions: {
+      goUserProfile(ctx: Ctx, { uid, tab }: Rec = {}) {
+        if (!uid) return undefined;
+        const t = tab ? String(tab) : DEFAULT_PROFILE_TAB;
+        const url = `yavren://pages/user/profile?uid=${encodeURIComponent(String(uid))}&tab=${encodeURIComponent(t)}`;
+        return dispatchNeeded(ctx.dispatch, 'bizNav/goPage', url);
+      },
+
+      async loadUsers(ctx: Ctx, { uids, _cache }: Rec = {}): Promise<Record<string, UserInfo>> {
+        const asked = parseUids(uids);
+        if (!asked.length) return {};
+        const body = await send(ctx, PATHS.infos, { uids: asked.join(',') });
+        const list: unknown[] = Array.isArray(body?.list) ? body.list : [];
+        if (_cache && list.length) ctx.commit('mergeUsers', list);
+        // Without `_cache` the answer is not stored, but the caller still gets it.
+        const fresh = _cache ? {} : (usersToMap(list) ?? {});
+        const out: Record<string, UserInfo> = {};
+        for (const uid of asked) {
+          const rec = fresh[uid] ?? ctx.state.userMap[uid];
+          if (rec) out[uid] = rec;
+        }
+        return out;
+      },
+
+      async readUsers(ctx: Ctx, { uids }: Rec = {}): Promise<Record<string, UserInfo> | []> {
+        const asked = parseUids(uids);
+        if (!asked.length) return [];
+        const missing = asked.filter((uid) => !ctx.state.userMap[uid]);
+        if (missing.length) await ctx.dispatch('loadUsers', { uids: missing, _cache: 1 });
+        const out: Record<string, UserInfo> = {};
+        for (const uid of asked) if (ctx.state.userMap[uid]) out[uid] = ctx.state.userMap[uid];
+        return out;
+      },
+
+      async loadUser(ctx: Ctx, { uid, _cache = 1 }: Rec = {}): Promise<UserInfo | 0> {
+        const map: Record<string, UserInfo> = await ctx.dispatch('loadUsers', { uids: [uid], _cache });
+        const rec = map[uidOf(uid)];
+        return rec && Number(rec.uid) === Number(uid) ? rec : 0;
+      },
+
+      async readUser(ctx: Ctx, { uid }: Rec = {}): Promise<UserInfo | 0 | undefined> {
+        if (!uid) return undefined;
+        const cached = ctx.state.userMap[String(uid)];
+        if (cached && uidOf(cached.uid) > 0) return cached;
+        return ctx.dispatch('loadUser', { uid, _cache: 1 });
+      },
+
+      loadUserMore(ctx: Ctx, query?: Rec) {
+        return dispatchNeeded(ctx.dispatch, 'bizMy/loadMyMore', query);
+      },
+
+      async loadFynUser(ctx: Ctx, query?: Rec): Promise<Rec | undefined> {
+        try {
+          const body = await send(ctx, PATHS.fynUser, query);
+          return body?.uinfo ?? undefined;
+        } catch (err) {
+          main.logWarn(['loadFynUser failed', err]);
+          return undefined;
+        }
+      },
+
+      async setShopReadXieYi(ctx: Ctx, query?: Rec): Promise<Rec | undefined> {
+        try {
+          return await send(ctx, PATHS.xieYiRead, query);
+        } catch (err) {
+          main.logWarn(['setShopReadXieYi failed', err]);
+          return undefined;
+        }
+      },
+
+      async loadSnsStats(ctx: Ctx, { uid }: Rec = {}): Promise<Rec | undefined> {
+        const body = await send(ctx, PATHS.summary, { uid });
+        const stats = body?.data && typeof body.data === 'object' ? body.data : undefined;
+        if (stats && uidOf(uid) > 0 && uidOf(uid) === uidOf(ctx.rootGetters.myUid))
+          await dispatchNeeded(ctx.dispatch, 'bizMy/mergeMyStats', { uid, stats });
+        return stats;
+      },
+
+      mergeUsers(ctx: Ctx, users: unknown) {
+        ctx.commit('mergeUsers', users);
+      },
+      resetFansListObject(ctx: Ctx) {
+        ctx.commit('resetListObject', 'fansListObject');
+      },
+      resetFollowListObject(ctx: Ctx) {
+        ctx.commit('resetListObject', 'followListObject');
+      },
+      loadFollowList: (ctx: Ctx, uid: unknown) => loadList(ctx, 'follow', uid),
+      loadFansList: (ctx: Ctx, uid: unknown) => loadList(ctx, 'fans', uid).then(() => undefined),
+      loadTeacherList: (ctx: Ctx, uid: unknown) => loadList(ctx, 'teacher', uid).then(() => undefined),
+
+      async checkFollowUser(ctx: Ctx, uid: unknown): Promise<0 | 1> {
+        try {
+          const body = await send(ctx, PATHS.followCheck, { uid });
+          return body?.data === true ? 1 : 0;
+        } catch (err) {
+          main.logWarn(['checkFollowUser failed', err]);
+          return 0;
+        }
+      },
+
+      async followUser(ctx: Ctx, uid: unknown): Promise<Rec> {
+        try {
+          return await send(ctx, PATHS.follow, { uid });
+        } catch (err) {
+          if (errCodeOf(err) === ERR_NOT_LOGGED_IN)
+            await dispatchNeeded(ctx.dispatch, 'bizNav/goLogin', {}).catch((e) =>
+              main.logWarn(['followUser: login page not opened', e]),
+            );
+          throw err;
+        }
+      },
+
+      unfollowUser: (ctx: Ctx, uid: unknown) => send(ctx, PATHS.unfollow, { uid }),
+
+      async blackListCheck(ctx: Ctx, uid: unknown): Promise<boolean> {
+        const body = await send(ctx, PATHS.blackCheck, { blackUid: uid });
+        const flag = Number(body?.isBlack);
+        // A missing flag is a broken answer, not a blacklisted user.
+        if (body?.isBlack === undefined || body?.isBlack === null || !Number.isFinite(flag))
+          throw new ObjError('blackListCheck: the answer has no isBlack');
+        return flag !== 0;
+      },
+      blackListAdd: (ctx: Ctx, uid: unknown) => send(ctx, PATHS.blackAdd, { blackUid: uid }),
+      blackListDel: (ctx: Ctx, uid: unknown) => send(ctx, PATHS.blackDel, { blackUid: uid }),
+    },
+  };
+}
+
+export default createUserEntry();

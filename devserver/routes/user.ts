@@ -1,0 +1,457 @@
+// Users and what hangs off them: public records, follows, fans and teachers, the blacklist,
+// the trading-service user, more info, the my-page dialog, goods coupons, actions and the
+// merchant recommendation code with its invited shops. Sample data comes from the fixed seed;
+// the accounts of the account area are users too.
+import { ApiError } from '../registry';
+import type { ApiCall, ApiRegistry } from '../registry';
+import { seededRandom } from '../seed';
+import { areaState } from '../state';
+import type { DevState } from '../state';
+import { accountArea, callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
+
+export interface DevUser {
+  uid: number;
+  nick: string;
+  /** Picture path on the API host, made absolute when answered. */
+  pic: string;
+  gender: number;
+  isExpert: number;
+}
+
+export interface DevMoreInfo {
+  intro: string;
+  bgUrl: string;
+  shopMessageSms: number;
+}
+
+export interface DevCoupon {
+  couponId: number;
+  name: string;
+  intro: string;
+  detailIntro: string;
+  /** fen */
+  reduceAmount: number;
+  /** fen */
+  orderAmountMinLimit: number;
+}
+
+export interface DevTakenCoupon {
+  id: number;
+  couponId: number;
+  uid: number;
+  state: 'valid' | 'used' | 'expire';
+  expireDate: string;
+  ctime: number;
+}
+
+export interface DevShop {
+  shopId: number;
+  avatar_sel: string;
+  organization: string;
+  ctime: number;
+  ownerUid: number;
+  recUid: number;
+}
+
+export interface DevDialog {
+  key: string;
+  type: string;
+  title: string;
+  content: string;
+  sureTxt?: string;
+  cancelTxt?: string;
+}
+
+export interface UserArea {
+  users: Map<number, DevUser>;
+  /** uid → the uids that user follows, in the order followed. */
+  follows: Map<number, number[]>;
+  /** uid → teacher uids. */
+  teachers: Map<number, number[]>;
+  /** uid → blacklisted uids. */
+  blacks: Map<number, Set<number>>;
+  more: Map<number, DevMoreInfo>;
+  /** uids that agreed to the auction rules at the trading service. */
+  readXieYi: Set<number>;
+  coupons: Map<number, DevCoupon>;
+  taken: DevTakenCoupon[];
+  /** uid → ids of the notes the user favoured (newest first). */
+  actions: Map<number, number[]>;
+  /** Dialogs waiting for a user; answered ones are removed. */
+  dialogs: Map<number, DevDialog[]>;
+  dialogAnswers: { uid: number; key: string; status: number }[];
+  recCodes: Map<number, string>;
+  shops: DevShop[];
+}
+
+/** A followed uid whose user record is gone (the server then sends no info for the row). */
+export const GONE_UID = 99001;
+/** The sample user with more than one page of follows. */
+export const BUSY_UID = 10001;
+
+const EXTRA_NICKS = ['钱币', '泉友', '藏家', '古泉', '铜元', '花钱', '宋钱', '银元'];
+const SHOP_NAMES = ['古泉阁', '钱币斋', '宝泉堂', '汉唐古钱', '机制币行', '花钱小铺', '银元坊'];
+const COUPONS: Omit<DevCoupon, 'couponId'>[] = [
+  {
+    name: '满100减10',
+    intro: '全场通用',
+    detailIntro: '<p>订单满100元可用</p>',
+    reduceAmount: 1000,
+    orderAmountMinLimit: 10000,
+  },
+  {
+    name: '满500减60',
+    intro: '拍品专用',
+    detailIntro: '<p>拍品订单满500元可用</p>',
+    reduceAmount: 6000,
+    orderAmountMinLimit: 50000,
+  },
+  {
+    name: '无门槛5元',
+    intro: '新人专享',
+    detailIntro: '<p>无使用门槛</p>',
+    reduceAmount: 500,
+    orderAmountMinLimit: 0,
+  },
+];
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD hh:mm:ss" in Beijing time. */
+function bjText(sec: number): string {
+  const d = new Date((sec + 8 * 3600) * 1000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+function sampleUsers(state: DevState): DevUser[] {
+  const r = seededRandom(state.seed ^ 0x05e2);
+  const out: DevUser[] = [];
+  for (const a of accountArea(state).accounts.values())
+    out.push({ uid: a.uid, nick: a.nick, pic: a.logo.src, gender: r.int(0, 2), isExpert: 0 });
+  for (let i = 0; i < 60; i++) {
+    const uid = 10101 + i;
+    out.push({
+      uid,
+      nick: `${r.pick(EXTRA_NICKS)}${r.int(100, 999)}`,
+      pic: `/static/logo/${uid}.svg`,
+      gender: r.int(0, 2),
+      isExpert: i % 10 === 0 ? 1 : 0,
+    });
+  }
+  return out;
+}
+
+function initArea(state: DevState): UserArea {
+  const r = seededRandom(state.seed ^ 0x05e3);
+  const users = new Map(sampleUsers(state).map((u) => [u.uid, u]));
+  const extra = [...users.keys()].filter((u) => u > 10100);
+  const follows = new Map<number, number[]>();
+  // The busy user follows 45 users (two pages), one of them gone; the others a few each.
+  follows.set(BUSY_UID, [...extra.slice(0, 20), GONE_UID, ...extra.slice(20, 44)]);
+  for (const a of accountArea(state).accounts.keys())
+    if (a !== BUSY_UID) follows.set(a, extra.slice(r.int(0, 40), r.int(0, 40) + 5).concat(BUSY_UID));
+  const teachers = new Map<number, number[]>([[BUSY_UID, [extra[0], extra[10], extra[20]]]]);
+  const more = new Map<number, DevMoreInfo>();
+  for (const uid of users.keys())
+    more.set(uid, {
+      intro: uid === BUSY_UID ? '专注宋元古钱二十年' : r.chance(0.5) ? '喜欢收藏古钱' : '',
+      bgUrl: `/static/bg/${uid}.svg`,
+      shopMessageSms: 0,
+    });
+  const coupons = new Map(COUPONS.map((c, i) => [501 + i, { couponId: 501 + i, ...c }]));
+  const taken: DevTakenCoupon[] = [];
+  const base = 1_767_225_600; // 2026-01-01 in seconds
+  let id = 1;
+  for (const uid of accountArea(state).accounts.keys()) {
+    const n = uid === BUSY_UID ? 4 : r.int(0, 2);
+    for (let i = 0; i < n; i++) {
+      const st: DevTakenCoupon['state'] = i === 3 ? 'used' : 'valid';
+      taken.push({
+        id: id++,
+        couponId: 501 + (i % COUPONS.length),
+        uid,
+        state: st,
+        expireDate: bjText(base + 86400 * (30 + i)),
+        ctime: base - 86400 * i,
+      });
+    }
+  }
+  taken.push({
+    id: id++,
+    couponId: 502,
+    uid: BUSY_UID,
+    state: 'expire',
+    expireDate: bjText(base - 86400),
+    ctime: base - 86400 * 40,
+  });
+  const recCodes = new Map<number, string>();
+  const shops: DevShop[] = [];
+  for (const uid of accountArea(state).accounts.keys()) recCodes.set(uid, `YV${uid}${r.id(4).toUpperCase()}`);
+  for (let i = 0; i < 7; i++)
+    shops.push({
+      shopId: 3001 + i,
+      avatar_sel: `/static/logo/${extra[40 + i]}.svg`,
+      organization: SHOP_NAMES[i],
+      ctime: base - 86400 * (i * 3 + 1),
+      ownerUid: extra[40 + i],
+      recUid: BUSY_UID,
+    });
+  return {
+    users,
+    follows,
+    teachers,
+    blacks: new Map(),
+    more,
+    readXieYi: new Set(),
+    coupons,
+    taken,
+    actions: new Map([[BUSY_UID, [7003, 7001, 7002]]]),
+    dialogs: new Map([
+      [
+        BUSY_UID,
+        [
+          {
+            key: 'vip-renew-1',
+            type: 'confirm',
+            title: '会员即将到期',
+            content: '您的会员将在7天后到期，是否续费？',
+            sureTxt: '去续费',
+          },
+        ],
+      ],
+    ]),
+    dialogAnswers: [],
+    recCodes,
+    shops,
+  };
+}
+
+export function userArea(state: DevState): UserArea {
+  return areaState(state, 'user', initArea);
+}
+
+function mustLogin(state: DevState, call: ApiCall): number {
+  const uid = callerUid(state, call);
+  if (!uid) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
+  return uid;
+}
+
+function uidParam(call: ApiCall, key = 'uid'): number {
+  const uid = Number(call.params[key]);
+  if (!Number.isInteger(uid) || uid <= 0) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+  return uid;
+}
+
+function pageParams(call: ApiCall): { start: number; pageNum: number } {
+  const start = Math.max(0, Math.floor(Number(call.params.start) || 0));
+  const pageNum = Math.min(100, Math.max(1, Math.floor(Number(call.params.pageNum) || 30)));
+  return { start, pageNum };
+}
+
+const SAMPLE_NOTE_TITLES = ['宋元通宝小平', '光绪元宝江南省', '开元通宝会昌'];
+
+export function registerUser(api: ApiRegistry): void {
+  const area = () => userArea(api.state);
+  const abs = (u: string) => (u.startsWith('/') ? api.urls.api + u : u);
+  const info = (uid: number): Record<string, unknown> | undefined => {
+    const u = area().users.get(uid);
+    if (!u) return undefined;
+    const logo = { src: abs(u.pic), thumb: abs(`${u.pic}?s=80`), thumb120: abs(`${u.pic}?s=120`) };
+    return { uid: u.uid, nick: u.nick, logo, gender: u.gender, isExpert: u.isExpert };
+  };
+  const infosMap = (uids: number[]) => {
+    const out: Record<string, unknown> = {};
+    for (const uid of uids) {
+      const i = info(uid);
+      if (i) out[uid] = i;
+    }
+    return out;
+  };
+  const fansOf = (uid: number) =>
+    [...area().follows.entries()].filter(([, list]) => list.includes(uid)).map(([fan]) => fan);
+
+  api.route('/user/infos/', (call) => {
+    const uids = String(call.params.uids ?? '')
+      .split(',')
+      .map((s) => Number(s.trim()))
+      .filter((n) => Number.isInteger(n) && n > 0)
+      .slice(0, 200);
+    return { list: uids.map(info).filter(Boolean) };
+  });
+
+  api.route('/user/follow/summary/', (call) => {
+    const uid = uidParam(call);
+    return { data: { uid, subscribeNum: area().follows.get(uid)?.length ?? 0, fansNum: fansOf(uid).length } };
+  });
+
+  api.route('/user/follow/subscribe/list/', (call) => {
+    const uid = uidParam(call);
+    const { start, pageNum } = pageParams(call);
+    const ids = (area().follows.get(uid) ?? []).slice(start, start + pageNum);
+    return {
+      subsList: ids.map((followerId) => ({ uid, followerId })),
+      userInfosMap: infosMap(ids),
+    };
+  });
+
+  api.route('/user/follow/fans/list/', (call) => {
+    const uid = uidParam(call);
+    const { start, pageNum } = pageParams(call);
+    const ids = fansOf(uid).slice(start, start + pageNum);
+    return { subsList: ids.map((fansId) => ({ uid, fansId })), userInfosMap: infosMap(ids) };
+  });
+
+  api.route('/user/teacher/list/', (call) => {
+    const uid = uidParam(call);
+    const { start, pageNum } = pageParams(call);
+    const ids = (area().teachers.get(uid) ?? []).slice(start, start + pageNum);
+    return { teacherList: ids.map((tUid) => ({ uid, tUid })), userInfosMap: infosMap(ids) };
+  });
+
+  api.route('/user/follow/subscribe/check/', (call) => {
+    const me = callerUid(api.state, call);
+    const uid = uidParam(call);
+    return { data: me > 0 && (area().follows.get(me) ?? []).includes(uid) };
+  });
+
+  api.route('/user/follow/subscribe/', (call) => {
+    const me = mustLogin(api.state, call);
+    const uid = uidParam(call);
+    if (uid === me) throw new ApiError(ERR_BAD_PARAMS, '不能关注自己');
+    if (!area().users.has(uid)) throw new ApiError(ERR_BAD_PARAMS, '用户不存在');
+    const list = area().follows.get(me) ?? [];
+    if (!list.includes(uid)) list.push(uid);
+    area().follows.set(me, list);
+    return { data: true };
+  });
+
+  api.route('/user/follow/unsubscribe/', (call) => {
+    const me = mustLogin(api.state, call);
+    const uid = uidParam(call);
+    area().follows.set(
+      me,
+      (area().follows.get(me) ?? []).filter((u) => u !== uid),
+    );
+    return { data: true };
+  });
+
+  const blacks = (me: number) => {
+    const set = area().blacks.get(me) ?? new Set<number>();
+    area().blacks.set(me, set);
+    return set;
+  };
+  api.route('/friend/black/check/', (call) => {
+    const me = mustLogin(api.state, call);
+    return { isBlack: blacks(me).has(uidParam(call, 'blackUid')) ? 1 : 0 };
+  });
+  api.route('/friend/black/add/', (call) => {
+    const me = mustLogin(api.state, call);
+    blacks(me).add(uidParam(call, 'blackUid'));
+    return {};
+  });
+  api.route('/friend/black/del/', (call) => {
+    const me = mustLogin(api.state, call);
+    blacks(me).delete(uidParam(call, 'blackUid'));
+    return {};
+  });
+
+  api.route('/fyn/user/myinfo/', (call) => {
+    const me = mustLogin(api.state, call);
+    return { uinfo: { ...info(me), readXieYi: area().readXieYi.has(me) ? 1 : 0 } };
+  });
+  api.route('/fyn/user/shop/xieyi/read/', (call) => {
+    const me = mustLogin(api.state, call);
+    area().readXieYi.add(me);
+    return { readXieYi: 1 };
+  });
+
+  api.route('/user/moreinfo/get/', (call) => {
+    const uid = call.params.uid === undefined ? mustLogin(api.state, call) : uidParam(call);
+    const more = area().more.get(uid);
+    if (!more) throw new ApiError(ERR_BAD_PARAMS, '用户不存在');
+    return { moreInfo: { uid, ...more, bgUrl: abs(more.bgUrl) } };
+  });
+
+  api.route('/yv/user/action/list/', (call) => {
+    const me = mustLogin(api.state, call);
+    const { start, pageNum } = pageParams(call);
+    const ids = (area().actions.get(me) ?? []).slice(start, start + pageNum);
+    const noteMap: Record<string, unknown> = {};
+    ids.forEach((id, i) => {
+      noteMap[id] = { id, type: 1, title: SAMPLE_NOTE_TITLES[i % SAMPLE_NOTE_TITLES.length], uid: 10102 + i };
+    });
+    return { list: ids.map((targetId, i) => ({ id: 8000 + i, type: 'favor', targetId })), noteMap };
+  });
+
+  api.route('/yv/user/my/dialog/', (call) => {
+    const me = callerUid(api.state, call);
+    const dialog = me ? area().dialogs.get(me)?.[0] : undefined;
+    return dialog ? { dialog } : {};
+  });
+  api.route('/yv/user/my/dialog/feedback/', (call) => {
+    const me = mustLogin(api.state, call);
+    const key = String(call.params.key ?? '');
+    const status = Number(call.params.status);
+    if (!key || (status !== 1 && status !== 2)) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+    area().dialogAnswers.push({ uid: me, key, status });
+    area().dialogs.set(
+      me,
+      (area().dialogs.get(me) ?? []).filter((d) => d.key !== key),
+    );
+    return {};
+  });
+
+  api.route('/award/goodscoupon/take/list/', (call) => {
+    const me = mustLogin(api.state, call);
+    const type = String(call.params.type ?? 'valid');
+    if (!['valid', 'used', 'expire'].includes(type)) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+    const takeList = area().taken.filter((t) => t.uid === me && t.state === type);
+    const couponMap: Record<string, DevCoupon> = {};
+    for (const t of takeList) couponMap[t.couponId] = area().coupons.get(t.couponId) as DevCoupon;
+    return { takeList, couponMap };
+  });
+  api.route('/award/goodscoupon/valid/num/', (call) => {
+    const me = mustLogin(api.state, call);
+    return { total: area().taken.filter((t) => t.uid === me && t.state === 'valid').length };
+  });
+
+  api.route('/user/reccode/info/uid/', (call) => {
+    const me = mustLogin(api.state, call);
+    const recCode = area().recCodes.get(me) ?? `YV${me}`;
+    return {
+      info: { uid: me, recCode, miniQrUrl: `${api.urls.api}/static/qr/${encodeURIComponent(recCode)}.svg` },
+    };
+  });
+  api.route('/user/reccode/shop/list/', (call) => {
+    const me = mustLogin(api.state, call);
+    const { start, pageNum } = pageParams(call);
+    const mine = area().shops.filter((s) => s.recUid === me);
+    return {
+      list: mine.slice(start, start + pageNum).map(({ recUid: _r, ...s }) => s),
+      total: mine.length,
+    };
+  });
+
+  api.app.get('/static/bg/:file', async (req, reply) => {
+    const uid = Number(String((req.params as { file: string }).file).replace(/\.svg$/, '')) || 0;
+    const hue = (uid * 31) % 360;
+    return reply
+      .type('image/svg+xml')
+      .send(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><rect width="750" height="400" fill="hsl(${hue},35%,40%)"/></svg>`,
+      );
+  });
+
+  api.app.get('/static/qr/:file', async (_req, reply) => {
+    // A stand-in picture of a code: a fixed pattern, never the code's text.
+    const cells: string[] = [];
+    const r = seededRandom(7);
+    for (let y = 0; y < 21; y++)
+      for (let x = 0; x < 21; x++)
+        if (r.chance(0.5)) cells.push(`<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`);
+    return reply
+      .type('image/svg+xml')
+      .send(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="210" viewBox="0 0 210 210"><rect width="210" height="210" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`,
+      );
+  });
+}
