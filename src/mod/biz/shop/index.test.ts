@@ -1,21 +1,11 @@
 // The trading store end to end: memory runtime → signed requests over loopback → the stand-in's
 // trading service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'vuex';
-import { installRuntime } from '@/runtime';
-import { createMemoryRuntime } from '@/runtime/memory';
-import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
-import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
-import { setLogSink } from '@/zor/core/log';
-import { Mgr } from '@/zor/core/mgr';
 import type { ModEntry } from '@/zor/core/mod';
-import { createNetHttp, createNetHttpEntry } from '@/zor/net/http';
-import { createSdkSafeEntry, SdkSafe } from '@/zor/sdk/safe';
-import { mapStorage } from '../../../../test/sdkKit';
+import { setLogSink } from '@/zor/core/log';
+import { wireKit } from '../../../../test/bizWire';
 import { startDevServer, type DevServer } from '../../../../devserver/server';
-import { accountArea } from '../../../../devserver/routes/account';
 import { fynpaiArea, UNLISTED_SELLER } from '../../../../devserver/routes/fynpai';
-import { rootActions, rootGetters } from '@/mod/store';
 import { createShopEntry, SHOP_PATHS } from './index';
 
 type Rec = Record<string, any>;
@@ -44,49 +34,20 @@ beforeEach(() => {
 
 const sent = (path: string) => calls.filter((c) => c.path.replace(/\/$/, '') === path.replace(/\/$/, ''));
 
-/** A root store with the pipeline, signing and the trading store; `uid` logs that account in. */
+/** The trading store on the wire, with navigation recorded; `uid` logs that account in. */
 function kit(uid = 0) {
-  installRuntime(createMemoryRuntime());
-  const env = new CoreEnv('coreEnv');
-  env.set({ appCode: 'yv', envMode: 'prd' });
-  const conf = createCoreConfMain('');
-  conf.BASE.set({ corpName: 'numavo', apiVersion: 'a.1.0.0' });
-  conf.HOST.set('API', srv.apiUrl);
-  const safe = new SdkSafe();
-  const shop = createShopEntry();
   const opened: unknown[] = [];
   const nav: ModEntry = {
     namespaced: true,
     modName: 'bizNav',
     actions: { goPage: (_c, link: unknown) => void opened.push(link) },
   };
-  const entries: ModEntry[] = [createNetHttpEntry(createNetHttp()), createSdkSafeEntry(safe), shop];
-  const mgr = new Mgr({
-    name: 'mgr',
-    env,
-    modules: [
-      createCoreEnvEntry(env),
-      createCoreConfEntry(conf),
-      { namespaced: true, modName: 'ioStorage', modType: 'io', main: mapStorage() },
-      ...entries,
-    ],
-  });
-  const store = createStore<any>({
-    getters: { myUid: rootGetters.myUid as any },
-    actions: { apiSend: rootActions.apiSend as any },
-    modules: { ...Object.fromEntries(entries.map((e) => [e.modName, e])), bizNav: nav },
-  });
-  mgr.setApp({ $store: store });
-  mgr.born({});
-  const login = (id: number) => {
-    const verify = `v-${id}-${Math.random().toString(16).slice(2)}`;
-    accountArea(srv.state).sessions.set(verify, { uid: id, token: `t-${id}` });
-    safe.setAuth({ uid: id, token: `t-${id}`, verify });
-  };
+  const w = wireKit(srv, [createShopEntry(), nav]);
+  w.mgr.born({});
   /** The root's uid follows the credentials a moment later. */
-  const ready = (id: number) => vi.waitFor(() => expect(store.getters.myUid).toBe(id));
-  if (uid) login(uid);
-  return { store, opened, login, ready, safe };
+  const ready = (id: number) => vi.waitFor(() => expect(w.store.getters.myUid).toBe(id));
+  if (uid) w.loginAs(uid);
+  return { store: w.store, opened, login: w.loginAs, ready };
 }
 
 describe('goods list', () => {
