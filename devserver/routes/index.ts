@@ -6,6 +6,7 @@ import { registerClient } from './client';
 import { registerTick } from './tick';
 import { registerPriv } from './priv';
 import { registerCommon } from './common';
+import { registerMessage } from './message';
 import { registerFynpai } from './fynpai';
 import { registerUser } from './user';
 
@@ -16,6 +17,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerTick,
   registerPriv,
   registerCommon,
+  registerMessage,
   registerFynpai,
   registerUser,
 ];
