@@ -64,9 +64,9 @@ export interface UserKit {
   rt: MemoryRuntime;
   mgr: Mgr;
   store: Store<any>;
-  /** Logs in as a stand-in account without the SMS round trip. */
-  loginAs(uid: number): void;
-  logout(): void;
+  /** Logs in as a stand-in account without the SMS round trip; resolves once the store has it. */
+  loginAs(uid: number): Promise<void>;
+  logout(): Promise<void>;
 }
 
 export async function userKit(server: UserServer): Promise<UserKit> {
@@ -103,18 +103,26 @@ export async function userKit(server: UserServer): Promise<UserKit> {
   mgr.setApp({ $store: store });
   mgr.born({});
   const sessions = accountArea(server.srv.state).sessions;
+  // The credentials reach the store on the phase that follows the login.
+  const storeUid = async (uid: number) => {
+    for (let i = 0; i < 100 && store.getters['sdkSafe/uid'] !== uid; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    if (store.getters['sdkSafe/uid'] !== uid) throw new Error(`login as ${uid} did not reach the store`);
+  };
   return {
     rt,
     mgr,
     store,
-    loginAs(uid) {
+    async loginAs(uid) {
       const verify = randomBytes(16).toString('hex');
       const token = randomBytes(16).toString('hex');
       sessions.set(verify, { uid, token });
       mgr.phase('loginDone', { uid, token, verify });
+      await storeUid(uid);
     },
-    logout() {
+    async logout() {
       mgr.phase('logoutDone', {});
+      await storeUid(0);
     },
   };
 }

@@ -198,14 +198,14 @@ describe('following and the blacklist', () => {
   });
 
   it('another failure rejects without the login page', async () => {
-    t.loginAs(10002);
+    await t.loginAs(10002);
     server.srv.switches.set('/user/follow/subscribe/', { errCode: 500, times: 1 });
     await expect(d('followUser', 10101)).rejects.toMatchObject({ errCode: 500 });
     expect(t.rt.top()?.route).toBe('pages/index');
   });
 
   it('follows, checks and unfollows; a failed check reads as not following', async () => {
-    t.loginAs(10003);
+    await t.loginAs(10003);
     expect(await d('checkFollowUser', 10150)).toBe(0);
     await d('followUser', 10150);
     expect(await d('checkFollowUser', 10150)).toBe(1);
@@ -216,7 +216,7 @@ describe('following and the blacklist', () => {
   });
 
   it('maps isBlack to a flag and refuses an answer without one', async () => {
-    t.loginAs(10004);
+    await t.loginAs(10004);
     expect(await d('blackListCheck', 10120)).toBe(false);
     await d('blackListAdd', 10120);
     expect(await d('blackListCheck', 10120)).toBe(true);
@@ -230,7 +230,7 @@ describe('following and the blacklist', () => {
 
 describe('counters, the trading user and the profile', () => {
   it('own counters go to bizMy; another user’s are only returned', async () => {
-    t.loginAs(BUSY_UID);
+    await t.loginAs(BUSY_UID);
     const other = await d('loadSnsStats', { uid: 10002 });
     expect(other).toMatchObject({ subscribeNum: expect.any(Number), fansNum: expect.any(Number) });
     expect(t.store.getters['bizMy/myStats']).toEqual({ uid: BUSY_UID, subscribeNum: 0, fansNum: 0 });
@@ -242,7 +242,7 @@ describe('counters, the trading user and the profile', () => {
   it('reads the trading user and records the agreement; failures resolve to none', async () => {
     expect(await d('loadFynUser')).toBeUndefined();
     expect(await d('setShopReadXieYi')).toBeUndefined();
-    t.loginAs(10005);
+    await t.loginAs(10005);
     expect(await d('loadFynUser')).toMatchObject({ uid: 10005, readXieYi: 0 });
     expect(await d('setShopReadXieYi')).toMatchObject({ errCode: 0 });
     expect(await d('loadFynUser')).toMatchObject({ readXieYi: 1 });
