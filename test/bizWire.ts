@@ -34,7 +34,11 @@ export interface WireKit {
   webview: Mod;
 }
 
-export function wireKit(srv: DevServer, entries: ModEntry[], opts: { io?: MapStorage } = {}): WireKit {
+export function wireKit(
+  srv: DevServer,
+  entries: ModEntry[],
+  opts: { io?: MapStorage; storeOnly?: Record<string, any> } = {},
+): WireKit {
   installRuntime(createMemoryRuntime());
   const env = new CoreEnv('coreEnv');
   env.set({ appCode: 'yv', envMode: 'prd' });
@@ -61,6 +65,7 @@ export function wireKit(srv: DevServer, entries: ModEntry[], opts: { io?: MapSto
   // The clock and the platform are the test's to set (reactive, so cached getters follow them).
   const root = reactive({ now: 0, inApple: false });
   const storeOnly: Rec = {
+    ...opts.storeOnly,
     sdkSystem: { namespaced: true, getters: { now: () => root.now } },
     coreEnv: { namespaced: true, getters: { inApple: () => root.inApple } },
   };

@@ -15,7 +15,9 @@ beforeEach(() => {
   srv.switches.clear();
   privArea(srv.state).live = { on: true, status: 2 };
 });
-afterEach(() => setLogSink(null));
+afterEach(() => {
+  setLogSink(null);
+});
 
 function kit() {
   const t = wireKit(srv, [createLiveEntry()]);
