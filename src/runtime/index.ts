@@ -1,6 +1,7 @@
 // The one door from the app to the platform. A backend is installed once at start-up
 // (browser) or per test (memory); `uni` and `plus` keep their identity across installs.
 import type { AppHandlers, PlusApi, RtPage, RuntimeBackend, UniApi } from './types';
+import { setWebviewDriver } from './webview';
 
 export type * from './types';
 export {
@@ -30,6 +31,7 @@ export function installRuntime(backend: RuntimeBackend): void {
   Object.assign(uni, backend.uni);
   if (backend.plus) Object.assign(plus, backend.plus);
   current = backend;
+  setWebviewDriver(backend.webviewDriver ?? null);
   if (appHandlers) backend.installApp?.(appHandlers);
 }
 
@@ -54,5 +56,7 @@ export function runtimePlatform(): string {
   return current?.platform ?? '';
 }
 
+export { WebView, acceptPosted, originOf } from './webview';
+export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';
 export { createBrowserRuntime } from './browser';
 export type { BrowserRuntime, BrowserRuntimeOptions } from './browser';

@@ -49,6 +49,10 @@ export interface RtWebview {
   evalJS?(js: string): void;
   canBack?(cb: (e: { canBack: boolean }) => void): void;
   overrideUrlLoading?(opts: RtRecord, cb: (e: { url: string }) => void): void;
+  /** Delivers one app message to the embedded page (only to its allowed origin); false when it cannot. */
+  postMessage?(message: unknown): boolean;
+  /** Goes one step back in the embedded page's history. */
+  back?(): void;
   [k: string]: unknown;
 }
 
@@ -68,6 +72,8 @@ export interface RtPage {
   /** Calls the handlers of one hook and gives their results. */
   emit(hook: RtPageHook, ...args: unknown[]): unknown[];
   has(hook: RtPageHook): boolean;
+  /** Places an embedded web page under the page's native view; returns its remover. */
+  attachWebview?(child: RtWebview): () => void;
 }
 
 export interface NavOptions {
@@ -268,6 +274,8 @@ export interface UniApi {
   makePhoneCall: RtOp<{ phoneNumber: string }>;
   openAppAuthorizeSetting: RtOp<RtRecord>;
   getAppAuthorizeSetting(): RtRecord;
+  /** A listener on the system's permission prompts (opened: confirm; answered: complete). */
+  createRequestPermissionListener(): PermissionListener;
 
   // app-wide event channel
   $on(name: string, fn: (...args: any[]) => void): void;
@@ -292,6 +300,59 @@ export interface ShareService {
   [k: string]: unknown;
 }
 
+// ---- permissions ---------------------------------------------------------------
+
+/** A permission's state as the platform reports it. */
+export type PermissionState = 'authorized' | 'denied' | 'undetermined' | 'unknown';
+
+/** The three lists a permission request answers with (full permission names). */
+export interface PermissionResult {
+  granted: string[];
+  /** Refused this time; the prompt may be raised again. */
+  deniedPresent: string[];
+  /** Refused for good; only the settings page can change it. */
+  deniedAlways: string[];
+}
+
+export interface PermissionListener {
+  onConfirm(cb: (names: string[]) => void): void;
+  onComplete(cb: (names: string[]) => void): void;
+  stop(): void;
+}
+
+export interface PlusAndroid {
+  /** The app's package name. */
+  packageName: string;
+  checkPermission(name: string, cb: (state: PermissionState) => void): void;
+  requestPermissions(
+    names: string[],
+    success?: (r: PermissionResult) => void,
+    fail?: (e: { code: number; message: string }) => void,
+  ): void;
+  /** Opens a system settings screen: {action, data} as an intent would carry them. */
+  openSettings(intent: { action: string; data?: string }, fail?: (e: RtFail) => void): void;
+}
+
+/** An overlay view drawn above the page and its navigation bar. */
+export interface OverlayView {
+  drawRect(style: { color: string; radius?: string }, pos: OverlayBox): void;
+  drawText(text: string, pos: OverlayBox, style?: OverlayTextStyle): void;
+  show(): void;
+  close(): void;
+}
+export interface OverlayBox {
+  top?: string;
+  left?: string;
+  width?: string;
+  height?: string;
+}
+export interface OverlayTextStyle {
+  size?: string;
+  color?: string;
+  align?: 'left' | 'center' | 'right';
+  whiteSpace?: 'normal' | 'nowrap';
+}
+
 /** The small native layer: share services, web views, navigator, device identifiers. */
 export interface PlusApi {
   navigator?: {
@@ -301,6 +362,9 @@ export interface PlusApi {
   };
   device?: RtRecord;
   webview?: RtRecord;
+  android?: PlusAndroid;
+  runtime?: { openURL(url: string, fail?: (e: RtFail) => void): void; [k: string]: any };
+  nativeObj?: { View: new (id: string, box: OverlayBox & { backgroundColor?: string }) => OverlayView };
   share?: {
     getServices(success: (services: ShareService[]) => void, fail?: (err: RtFail) => void): void;
     [k: string]: any;
@@ -332,6 +396,8 @@ export interface RuntimeBackend {
   plus: PlusApi | null;
   /** Hands the app's event handlers to the backend. */
   installApp?(handlers: AppHandlers): void;
+  /** Draws the embedded pages of the web-view element. */
+  webviewDriver?: import('./webview').WebviewDriver;
 }
 
 /** One page route as the page host reads it (the app's route table conforms to this). */

@@ -27,6 +27,8 @@ import type {
 import { createPageHost } from './host';
 import { createOverlays } from './overlays';
 import { injectStyle } from './style';
+import { browserPermissions, overlayViewClass } from './permissions';
+import { browserWebviewDriver } from './webview';
 
 export interface BrowserRuntimeOptions {
   routes: RtRoute[];
@@ -344,6 +346,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   });
 
   const events = eventChannel();
+  const perms = browserPermissions(win);
   const uni: UniApi = {
     getSystemInfoSync: systemInfo,
     getSystemInfo: op('getSystemInfo', systemInfo),
@@ -462,10 +465,12 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       a.click();
       return {};
     }),
-    openAppAuthorizeSetting: op('openAppAuthorizeSetting', () => {
-      throw notSupported('openAppAuthorizeSetting');
+    openAppAuthorizeSetting: op('openAppAuthorizeSetting', async () => {
+      await perms.openSettings();
+      return {};
     }),
-    getAppAuthorizeSetting: () => ({}),
+    getAppAuthorizeSetting: perms.getAppAuthorizeSetting,
+    createRequestPermissionListener: perms.createRequestPermissionListener,
     ...events,
   };
 
@@ -502,6 +507,9 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
           .find((w) => w.id === id) ?? null,
       all: () => stack.live().map((p) => p.$getAppWebview()),
     },
+    android: perms.android,
+    runtime: { openURL: perms.openURL },
+    nativeObj: { View: overlayViewClass(doc) },
     share: {
       // No phone share service in a browser tab.
       getServices(success: (s: ShareService[]) => void) {
@@ -589,6 +597,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       handlers = h;
     },
     createApp: () => createApp(host.PageHost),
+    webviewDriver: browserWebviewDriver(win),
     dispose() {
       win.removeEventListener('popstate', onPop);
       doc.removeEventListener('visibilitychange', onVisibility);

@@ -69,6 +69,14 @@ export class PageInstance implements RtPage {
     return this.webview;
   }
 
+  attachWebview(child: RtWebview): () => void {
+    this.childWebviews.push(child);
+    return () => {
+      const i = this.childWebviews.indexOf(child);
+      if (i >= 0) this.childWebviews.splice(i, 1);
+    };
+  }
+
   on(hook: RtPageHook, fn: HookFn): () => void {
     if (this.state === 'unloaded') return () => {};
     let set = this.hooks.get(hook);
@@ -182,6 +190,8 @@ export class PageStack {
     page.state = 'unloaded';
     if (!wasCreated) page.emit('unload');
     page.dropHooks();
+    // An unloaded page holds no web pages: nothing can be delivered to it any more.
+    page.childWebviews.length = 0;
     if (this.tabs.get(page.route) === page) this.tabs.delete(page.route);
   }
 

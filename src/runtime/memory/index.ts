@@ -9,7 +9,12 @@ import { eventChannel, pageOps } from '../core/pageOps';
 import type { TabBarState } from '../core/pageOps';
 import { mapStore, storageOps } from '../core/storage';
 import { withPage } from '../lifecycle';
+import { ANDROID_PREFIX, createPermissionHub } from '../core/permissions';
+import type { PromptAnswer } from '../core/permissions';
+import type { WebviewDriver } from '../webview';
 import type {
+  OverlayBox,
+  PermissionState,
   AppHandlers,
   IntersectionObserverRt,
   LaunchOptions,
@@ -75,6 +80,27 @@ export interface MemoryRuntimeOptions {
   files?: Record<string, Blob | string>;
   /** What the native device service tells (plus.device); default a phone with a uuid only. */
   nativeDevice?: NativeDeviceIds;
+  /** Permission states by short or full name (default "undetermined"). */
+  permissions?: Record<string, PermissionState>;
+}
+
+/** One overlay view as drawn: its box and what was drawn in it, in order. */
+export interface MemOverlay {
+  id: string;
+  box: RtRecord;
+  drawn: { kind: 'rect' | 'text'; text?: string; pos: OverlayBox; style?: RtRecord }[];
+  shown: boolean;
+}
+
+/** One embedded web page: what it loads and what the app posted to it. */
+export interface MemWebview {
+  src: string;
+  allow: string;
+  posted: { message: unknown; targetOrigin: string }[];
+  destroyed: boolean;
+  /** The page posts this data from that origin (as the frame's message event would carry it). */
+  receive(data: unknown, origin: string): void;
+  load(): void;
 }
 
 export interface NativeDeviceIds {
@@ -113,6 +139,12 @@ export interface MemoryState {
   storage: Map<string, string>;
   files: Map<string, Blob>;
   tabBar: TabBarState;
+  /** Permission states by full name. */
+  permissions: Map<string, PermissionState>;
+  overlays: MemOverlay[];
+  /** Settings screens and URLs the app opened (the app-settings page is "app-settings:"). */
+  opened: string[];
+  webviews: MemWebview[];
 }
 
 export interface MemoryRuntime extends RuntimeBackend {
@@ -215,6 +247,12 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     storage: storage.map,
     files,
     tabBar: { badges: [], dots: [] },
+    permissions: new Map(
+      Object.entries(opts.permissions ?? {}).map(([k, v]) => [k.includes('.') ? k : ANDROID_PREFIX + k, v]),
+    ),
+    overlays: [],
+    opened: [],
+    webviews: [],
   };
   const answers = new Map<string, MemAnswerFn>(Object.entries(opts.answers ?? {}));
   const native = opts.native ?? true;
@@ -286,6 +324,72 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     return io;
   };
 
+  // The test answers the prompt by the short name ("requestPermission"); by default it is granted.
+  const hub = createPermissionHub({
+    state: async (full) => state.permissions.get(full) ?? 'undetermined',
+    async ask(full) {
+      state.calls.push({ op: 'requestPermission', options: { name: full } });
+      const fn = answers.get('requestPermission');
+      const a = ((fn ? await fn({ name: full.replace(ANDROID_PREFIX, ''), full }) : 'granted') ??
+        'granted') as PromptAnswer;
+      state.permissions.set(
+        full,
+        a === 'granted' ? 'authorized' : a === 'denied-always' ? 'denied' : 'undetermined',
+      );
+      return a;
+    },
+  });
+
+  const webviewDriver: WebviewDriver = {
+    mount(_el, o) {
+      const rec: MemWebview = {
+        src: o.src,
+        allow: o.allow,
+        posted: [],
+        destroyed: false,
+        receive: (data, origin) => {
+          if (!rec.destroyed) o.onMessage(data, origin);
+        },
+        load: () => o.onLoad({ type: 'load' }),
+      };
+      state.webviews.push(rec);
+      return {
+        setSrc: (src) => void (rec.src = src),
+        post(message) {
+          const targetOrigin = o.targetOrigin();
+          if (rec.destroyed || !targetOrigin) return false;
+          rec.posted.push({ message, targetOrigin });
+          return true;
+        },
+        canBack: () => false,
+        back: () => {},
+        destroy: () => void (rec.destroyed = true),
+      };
+    },
+  };
+
+  class MemView {
+    private rec: MemOverlay;
+    constructor(id: string, box: RtRecord) {
+      this.rec = { id, box: { ...box }, drawn: [], shown: false };
+    }
+    drawRect(style: RtRecord, pos: OverlayBox) {
+      this.rec.drawn.push({ kind: 'rect', pos, style });
+    }
+    drawText(text: string, pos: OverlayBox, style?: RtRecord) {
+      this.rec.drawn.push({ kind: 'text', text, pos, style });
+    }
+    show() {
+      if (!this.rec.shown) state.overlays.push(this.rec);
+      this.rec.shown = true;
+    }
+    close() {
+      this.rec.shown = false;
+      const i = state.overlays.indexOf(this.rec);
+      if (i >= 0) state.overlays.splice(i, 1);
+    }
+  }
+
   const uni: UniApi = {
     getSystemInfoSync: () => ({ ...systemInfo }),
     getSystemInfo: op('getSystemInfo', () => ({ ...systemInfo })),
@@ -344,6 +448,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     offKeyboardHeightChange: () => {},
     makePhoneCall: answerable('makePhoneCall', refuse('makePhoneCall')),
     openAppAuthorizeSetting: answerable('openAppAuthorizeSetting', refuse('openAppAuthorizeSetting')),
+    createRequestPermissionListener: hub.createRequestPermissionListener,
     getAppAuthorizeSetting: () => {
       const fn = answers.get('getAppAuthorizeSetting');
       return (fn ? fn({}) : {}) as RtRecord;
@@ -370,6 +475,22 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
         },
         device: memoryDevice(opts.nativeDevice),
         webview: {},
+        android: {
+          packageName: 'com.numavo.app',
+          checkPermission: hub.checkPermission,
+          requestPermissions: hub.requestPermissions,
+          openSettings(intent: { action: string; data?: string }) {
+            state.calls.push({ op: 'openSettings', options: { ...intent } });
+            state.opened.push(`${intent.action} ${intent.data ?? ''}`.trim());
+          },
+        },
+        runtime: {
+          openURL(url: string) {
+            state.calls.push({ op: 'openURL', options: { url } });
+            state.opened.push(url);
+          },
+        },
+        nativeObj: { View: MemView },
         share: {
           getServices(success: (s: ShareService[]) => void) {
             queueMicrotask(() => success([...shareServices]));
@@ -389,6 +510,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
 
   return {
     platform: opts.platform ?? 'app-plus',
+    webviewDriver,
     state,
     stack,
     uni,

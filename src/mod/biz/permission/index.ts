@@ -1,4 +1,281 @@
-// Placeholder of `bizPermission` until the module is written.
-import { shellEntry } from '../shell';
+// Runtime permissions with an explaining panel: whenever the system's permission prompt is
+// open the panel over the top of the screen says what is asked for and why. Also one
+// permission requested for a web page, and the app's settings page after a refusal for good.
+import { markRaw } from 'vue';
+import type { ActionContext } from 'vuex';
+import { plus, uni } from '@/runtime';
+import type { OverlayView, PermissionListener, PermissionResult, PermissionState } from '@/runtime';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { uni_asyncRun } from '@/mod/shared/uni';
 
-export default shellEntry('bizPermission');
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizPermission';
+export const ANDROID_PREFIX = 'android.permission.';
+export const SETTINGS_ACTION = 'android.settings.APPLICATION_DETAILS_SETTINGS';
+
+export interface PermissionRow {
+  name: string;
+  title: string;
+  content: string;
+}
+
+export const PERMISSION_LIST: readonly PermissionRow[] = [
+  {
+    name: 'CAMERA',
+    title: '相机权限申请说明:',
+    content: '用于您拍摄照片,更新头像或者发送照片，允许或拒绝均不会获取任何隐私信息。',
+  },
+  {
+    name: 'READ_EXTERNAL_STORAGE',
+    title: '读取外部存储权限申请说明:',
+    content: '用于读取您的设备存储中的文件，允许或拒绝均不会获取任何隐私信息。',
+  },
+  {
+    name: 'RECORD_AUDIO',
+    title: '录音权限申请说明:',
+    content: '用于录制音频，例如语音消息，允许或拒绝均不会获取任何隐私信息。',
+  },
+  {
+    name: 'ACCESS_FINE_LOCATION',
+    title: '位置权限申请说明:',
+    content: '用于连接蓝牙设备，例如通过蓝牙连接检测仪器，允许或拒绝均不会获取任何隐私信息。',
+  },
+  {
+    name: 'READ_MEDIA_IMAGES',
+    title: '相册权限申请说明:',
+    content: '用于从相册选择照片，例如上传钱币图片或更换头像，允许或拒绝均不会获取任何隐私信息。',
+  },
+  {
+    name: 'POST_NOTIFICATIONS',
+    title: '通知权限申请说明:',
+    content: '用于订单状态发生变更通知，交易即时消息通知，允许或拒绝均不会获取任何隐私信息',
+  },
+];
+
+export const REFUSED_MODAL = {
+  title: '提示',
+  content: '操作权限已被拒绝，请手动前往设置',
+  confirmText: '立即设置',
+};
+
+export interface PermissionState_ {
+  list: PermissionRow[];
+  dialogView: OverlayView | null;
+}
+
+type Ctx = ActionContext<PermissionState_, any>;
+
+export interface PermissionMain extends Mod {
+  permissionListener: PermissionListener | null;
+  isShowPermissionTips: boolean;
+  watchPermission(dispatch?: (type: string, payload?: unknown) => unknown): void;
+}
+
+const fullName = (short: string) => ANDROID_PREFIX + short;
+const shortOf = (name: string) => String(name ?? '').slice(String(name ?? '').lastIndexOf('.') + 1);
+const rowOf = (list: readonly PermissionRow[], name: unknown) => list.find((r) => r.name === name);
+
+/** The platform's state of a permission; "unknown" where the platform cannot tell. */
+export function checkPermission(full: string): Promise<PermissionState> {
+  const android = plus.android;
+  if (!android || typeof android.checkPermission !== 'function') return Promise.resolve('unknown');
+  return new Promise((resolve) => {
+    try {
+      android.checkPermission(full, (s) => resolve(s ?? 'unknown'));
+    } catch {
+      resolve('unknown');
+    }
+  });
+}
+
+function requestPermissions(full: string): Promise<PermissionResult> {
+  const android = plus.android;
+  if (!android || typeof android.requestPermissions !== 'function')
+    return Promise.reject(new Error('requestPermissions:fail:notSupported'));
+  return new Promise((resolve, reject) => {
+    try {
+      android.requestPermissions([full], resolve, reject);
+    } catch (e) {
+      reject(e);
+    }
+  });
+}
+
+/** The module's rejection value: false, as the bridge reports it. */
+const refuse = (): Promise<never> => Promise.reject(false);
+
+const isAndroid = (osName: unknown) => /android/i.test(String(osName ?? ''));
+
+export function createPermissionEntry(): ModEntry<PermissionState_> {
+  const main = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    afterBorn(this: Mod) {
+      const os = this.$getter('osName', { root: true });
+      if (isAndroid(os)) (this as PermissionMain).watchPermission();
+    },
+  }) as PermissionMain;
+  main.permissionListener = null;
+  main.isShowPermissionTips = false;
+
+  /** The app-wide watcher: every system prompt, whoever raised it, gets its panel. */
+  main.watchPermission = function (dispatch = (type, payload) => main.$dispatch(type, payload)) {
+    if (main.permissionListener) return;
+    let listener: PermissionListener;
+    try {
+      listener = uni.createRequestPermissionListener();
+    } catch (err) {
+      main.logWarn(['watchPermission: no listener', err]);
+      return;
+    }
+    main.permissionListener = listener;
+    listener.onConfirm(async (names) => {
+      if (main.isShowPermissionTips || !Array.isArray(names) || !names.length) return;
+      const first = String(names[0]);
+      if ((await checkPermission(first)) === 'authorized') return;
+      main.isShowPermissionTips = true;
+      await Promise.resolve(dispatch('popPermissionDialog', shortOf(first))).catch((err) =>
+        main.logWarn(['watchPermission: panel', err]),
+      );
+    });
+    listener.onComplete(() => {
+      main.isShowPermissionTips = false;
+      void Promise.resolve(dispatch('asyncClearDialogView')).catch(() => undefined);
+    });
+  };
+
+  const closeView = (s: PermissionState_) => {
+    try {
+      s.dialogView?.close();
+    } catch (err) {
+      main.logWarn(['clearDialogView', err]);
+    }
+    s.dialogView = null;
+  };
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): PermissionState_ => ({ list: PERMISSION_LIST.map((r) => ({ ...r })), dialogView: null }),
+    getters: {
+      list: (s) => s.list,
+      dialogView: (s) => s.dialogView,
+    },
+    mutations: {
+      setDialogView(
+        s,
+        { totalHeight, title, content }: { totalHeight: number; title: string; content: string },
+      ) {
+        closeView(s);
+        const View = plus.nativeObj?.View;
+        if (!View) return;
+        const top = Number(totalHeight) || 0;
+        const view = new View('permissionTips', {
+          top: '0px',
+          left: '0px',
+          width: '100%',
+          height: '100%',
+          backgroundColor: 'rgba(0,0,0,0.3)',
+        });
+        view.drawRect(
+          { color: '#fff', radius: '5px' },
+          { top: `${top}px`, left: '5%', width: '90%', height: '100px' },
+        );
+        view.drawText(
+          String(title ?? ''),
+          { top: `${top + 5}px`, left: '8%', height: '30px' },
+          { size: '16px', color: '#000', align: 'left' },
+        );
+        view.drawText(
+          String(content ?? ''),
+          { top: `${top + 35}px`, left: '8%', width: '84%', height: '60px' },
+          { size: '14px', color: '#656563', align: 'left', whiteSpace: 'normal' },
+        );
+        view.show();
+        s.dialogView = markRaw(view);
+      },
+      clearDialogView(s) {
+        closeView(s);
+      },
+    },
+    actions: {
+      async requstPermission({ dispatch, state, rootGetters }: Ctx, name: string): Promise<boolean> {
+        const full = fullName(String(name ?? ''));
+        if ((await checkPermission(full)) === 'authorized') return true;
+        const index = state.list.findIndex((r) => r.name === name);
+        // Prompts are an Android facility: elsewhere only a permission already granted passes.
+        const os = rootGetters?.osName ?? uni.getSystemInfoSync().osName;
+        if (index < 0 || !plus.android || !isAndroid(os)) return refuse();
+        await dispatch('requstPermissionDialog', index);
+        let result: PermissionResult;
+        try {
+          result = await requestPermissions(full);
+        } catch (err) {
+          main.logWarn(['requstPermission: platform failed', name, err]);
+          await dispatch('asyncClearDialogView');
+          return refuse();
+        }
+        await dispatch('asyncClearDialogView');
+        const has = (list: unknown) => Array.isArray(list) && list.includes(full);
+        if (has(result?.deniedAlways)) {
+          const [, res] = await uni_asyncRun('showModal', { ...REFUSED_MODAL });
+          if (res?.confirm) await dispatch('gotoAppPermissionSetting');
+          return false;
+        }
+        if (has(result?.deniedPresent)) return false;
+        return has(result?.granted);
+      },
+      popPermissionDialog({ dispatch, state }: Ctx, name: string) {
+        const row = rowOf(state.list, name);
+        if (!row) return;
+        return dispatch('dialogStyle', { title: row.title, content: row.content, status: true });
+      },
+      dialogStyle({ commit, rootGetters }: Ctx, { title, content, status }: Rec = {}) {
+        if (!status) return commit('clearDialogView');
+        try {
+          const info = uni.getSystemInfoSync();
+          const navHeight = isAndroid(rootGetters?.osName ?? info.osName) ? 48 : 44;
+          const totalHeight = (Number(info.statusBarHeight) || 0) + navHeight;
+          commit('setDialogView', { totalHeight, title, content });
+        } catch (err) {
+          main.logWarn(['dialogStyle: panel failed', err]);
+        }
+      },
+      asyncClearDialogView({ commit }: Ctx) {
+        commit('clearDialogView');
+      },
+      requstPermissionDialog({ dispatch, state }: Ctx, index: number) {
+        const row = state.list[index];
+        if (!row) return;
+        try {
+          const listener = uni.createRequestPermissionListener();
+          listener.onConfirm(() => {
+            void Promise.resolve(dispatch('popPermissionDialog', row.name)).catch(() => undefined);
+          });
+          listener.onComplete(() => {
+            listener.stop();
+            void Promise.resolve(dispatch('asyncClearDialogView')).catch(() => undefined);
+          });
+        } catch (err) {
+          main.logWarn(['requstPermissionDialog: no listener', err]);
+        }
+      },
+      gotoAppPermissionSetting({ rootGetters }: Ctx): void {
+        const os = rootGetters?.osName ?? uni.getSystemInfoSync().osName;
+        try {
+          if (isAndroid(os)) {
+            const pkg = plus.android?.packageName ?? '';
+            plus.android?.openSettings({ action: SETTINGS_ACTION, data: `package:${pkg}` });
+          } else plus.runtime?.openURL('app-settings:');
+        } catch (err) {
+          main.logWarn(['gotoAppPermissionSetting', err]);
+        }
+      },
+    },
+  };
+}
+
+export default createPermissionEntry();
