@@ -2,6 +2,8 @@
 // stand-in server: the kit's pipeline, signing and account, navigation, and the app's root store.
 import { randomBytes } from 'node:crypto';
 import type { Store } from 'vuex';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setLogSink, type LogSink } from '@/zor/core/log';
 import { installRuntime } from '@/runtime';
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory';
 import { createBizAccountEntry } from '@/zor/biz/account';
@@ -125,4 +127,32 @@ export async function userKit(server: UserServer): Promise<UserKit> {
       await storeUid(0);
     },
   };
+}
+
+export interface UserSuite {
+  server: UserServer;
+  /** A fresh kit for each test. */
+  t: UserKit;
+}
+
+/** One stand-in for the test file and a fresh kit per test, with the switches and records cleared. */
+export function useUserKit(sink: LogSink = () => undefined): UserSuite {
+  const suite = {} as UserSuite;
+  beforeAll(async () => {
+    setLogSink(sink);
+    suite.server = await startUserServer();
+  });
+  afterAll(async () => {
+    await suite.server.srv.close();
+    // The account's zero-delay phase timers of the last test still log.
+    await new Promise((r) => setTimeout(r, 20));
+    setLogSink(null);
+  });
+  beforeEach(async () => {
+    suite.server.arrived.length = 0;
+    suite.server.override.clear();
+    suite.server.srv.switches.clear();
+    suite.t = await userKit(suite.server);
+  });
+  return suite;
 }

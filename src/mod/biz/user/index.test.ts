@@ -1,36 +1,19 @@
 // The user module against the stand-in server over loopback.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '@/zor/core/log';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_UID, GONE_UID, userArea } from '../../../../devserver/routes/user';
-import { startUserServer, userKit, type UserKit, type UserServer } from '../../../../test/userKit';
+import { useUserKit } from '../../../../test/userKit';
 import { parseUids } from './lists';
 
-let server: UserServer;
-let t: UserKit;
 const errors: string[] = [];
-
-beforeAll(async () => {
-  setLogSink((level, entry) => {
-    if (level === 'error') errors.push(entry.map(String).join(' '));
-  });
-  server = await startUserServer();
+const k = useUserKit((level, entry) => {
+  if (level === 'error') errors.push(entry.map(String).join(' '));
 });
-afterAll(async () => {
-  await server.srv.close();
-  // The account's zero-delay phase timers of the last test still log.
-  await new Promise((r) => setTimeout(r, 20));
-  setLogSink(null);
-});
-beforeEach(async () => {
+beforeEach(() => {
   errors.length = 0;
-  server.arrived.length = 0;
-  server.override.clear();
-  server.srv.switches.clear();
-  t = await userKit(server);
 });
 
-const d = (type: string, payload?: unknown) => t.store.dispatch(`bizUser/${type}`, payload);
-const list = (name: string) => t.store.state.bizUser[name];
+const d = (type: string, payload?: unknown) => k.t.store.dispatch(`bizUser/${type}`, payload);
+const list = (name: string) => k.t.store.state.bizUser[name];
 
 describe('parseUids', () => {
   it.each([
@@ -55,22 +38,25 @@ describe('parseUids', () => {
 describe('loading users', () => {
   it('asks only for the positive uids of a text, joined by a comma', async () => {
     const got = await d('loadUsers', { uids: '12, 34, x, -5' });
-    expect(server.calls('/user/infos/').map((c) => c.params.uids)).toEqual(['12,34']);
+    expect(k.server.calls('/user/infos/').map((c) => c.params.uids)).toEqual(['12,34']);
     expect(got).toEqual({}); // the stand-in knows neither
   });
 
   it.each([[[]], [0], ['no numbers'], [undefined]])('sends nothing for %j', async (uids) => {
     expect(await d('loadUsers', { uids })).toEqual({});
-    expect(server.calls('/user/infos/')).toHaveLength(0);
+    expect(k.server.calls('/user/infos/')).toHaveLength(0);
   });
 
   it('caches with _cache and still answers without it, leaving the cache alone', async () => {
     const plain = await d('loadUsers', { uids: [10101, 10102] });
     expect(Object.keys(plain)).toEqual(['10101', '10102']);
-    expect(t.store.getters['bizUser/getUser'](10101)).toBeUndefined();
+    expect(k.t.store.getters['bizUser/getUser'](10101)).toBeUndefined();
     const cached = await d('loadUsers', { uids: '10101,10102,424242', _cache: 1 });
     expect(Object.keys(cached)).toEqual(['10101', '10102']);
-    expect(t.store.getters['bizUser/getUser'](10102)).toMatchObject({ uid: 10102, nick: expect.any(String) });
+    expect(k.t.store.getters['bizUser/getUser'](10102)).toMatchObject({
+      uid: 10102,
+      nick: expect.any(String),
+    });
   });
 
   it('loadUser gives 0 for an unknown user; readUser and readUsers load only what is not cached', async () => {
@@ -81,7 +67,7 @@ describe('loading users', () => {
     expect(await d('readUser', {})).toBeUndefined();
     const both = await d('readUsers', { uids: [10103, 10104] });
     expect(Object.keys(both)).toEqual(['10103', '10104']);
-    expect(server.calls('/user/infos/').map((c) => c.params.uids)).toEqual(['12', '10103', '10104']);
+    expect(k.server.calls('/user/infos/').map((c) => c.params.uids)).toEqual(['12', '10103', '10104']);
     expect(await d('readUsers', { uids: '' })).toEqual([]);
   });
 
@@ -89,7 +75,7 @@ describe('loading users', () => {
     await d('mergeUsers', [{ uid: 1, nick: 'a', extra: 1 }, { nick: 'no uid' }]);
     await d('mergeUsers', { 1: { uid: 1, nick: 'b' } });
     await d('mergeUsers', 'junk');
-    expect(t.store.state.bizUser.userMap).toEqual({ 1: { uid: 1, nick: 'b' } });
+    expect(k.t.store.state.bizUser.userMap).toEqual({ 1: { uid: 1, nick: 'b' } });
   });
 });
 
@@ -106,7 +92,7 @@ describe('paged lists', () => {
     expect(list('followListObject').list).toHaveLength(44);
     // Finished: no third request.
     expect(await d('loadFollowList', BUSY_UID)).toBeUndefined();
-    const starts = server
+    const starts = k.server
       .calls('/user/follow/subscribe/list/')
       .map((c) => [c.params.start, c.params.pageNum]);
     expect(starts).toEqual([
@@ -118,10 +104,12 @@ describe('paged lists', () => {
   it('starts afresh for another uid', async () => {
     await d('loadFollowList', BUSY_UID);
     await d('loadFollowList', 10002);
-    expect(server.calls('/user/follow/subscribe/list/').map((c) => [c.params.uid, c.params.start])).toEqual([
-      [String(BUSY_UID), '0'],
-      ['10002', '0'],
-    ]);
+    expect(k.server.calls('/user/follow/subscribe/list/').map((c) => [c.params.uid, c.params.start])).toEqual(
+      [
+        [String(BUSY_UID), '0'],
+        ['10002', '0'],
+      ],
+    );
     expect(list('followListObject').uid).toBe(10002);
     expect(list('followListObject').list.every((r: any) => r.uid === 10002)).toBe(true);
   });
@@ -132,13 +120,13 @@ describe('paged lists', () => {
     ['loadTeacherList', 'teacherListObject'],
   ])('%s asks once while a page is loading', async (action, field) => {
     await Promise.all([d(action, BUSY_UID), d(action, BUSY_UID), d(action, BUSY_UID)]);
-    expect(server.arrived.filter((a) => a.path.includes('list'))).toHaveLength(1);
+    expect(k.server.arrived.filter((a) => a.path.includes('list'))).toHaveLength(1);
     const rows = list(field).list;
     expect(new Set(rows.map((r: any) => r.followerId ?? r.fansId ?? r.tUid)).size).toBe(rows.length);
   });
 
   it('drops the answer of a list that moved to another uid while it loaded', async () => {
-    server.srv.switches.set('/user/follow/subscribe/list/', { delay: 150, times: 1 });
+    k.server.srv.switches.set('/user/follow/subscribe/list/', { delay: 150, times: 1 });
     const slow = d('loadFollowList', BUSY_UID);
     await new Promise((r) => setTimeout(r, 20));
     await d('loadFollowList', 10003);
@@ -162,7 +150,7 @@ describe('paged lists', () => {
   });
 
   it('a failed page is logged and leaves the list ready for a retry', async () => {
-    server.srv.switches.set('/user/follow/subscribe/list/', { errCode: 500, times: 1 });
+    k.server.srv.switches.set('/user/follow/subscribe/list/', { errCode: 500, times: 1 });
     expect(await d('loadFollowList', BUSY_UID)).toBeUndefined();
     expect(list('followListObject')).toMatchObject({
       list: [],
@@ -194,59 +182,59 @@ describe('paged lists', () => {
 describe('following and the blacklist', () => {
   it('following while logged out opens the login page and still rejects', async () => {
     await expect(d('followUser', 10101)).rejects.toMatchObject({ errCode: 10018 });
-    expect(t.rt.top()?.route).toBe('pages/passport/login');
+    expect(k.t.rt.top()?.route).toBe('pages/passport/login');
   });
 
   it('another failure rejects without the login page', async () => {
-    await t.loginAs(10002);
-    server.srv.switches.set('/user/follow/subscribe/', { errCode: 500, times: 1 });
+    await k.t.loginAs(10002);
+    k.server.srv.switches.set('/user/follow/subscribe/', { errCode: 500, times: 1 });
     await expect(d('followUser', 10101)).rejects.toMatchObject({ errCode: 500 });
-    expect(t.rt.top()?.route).toBe('pages/index');
+    expect(k.t.rt.top()?.route).toBe('pages/index');
   });
 
   it('follows, checks and unfollows; a failed check reads as not following', async () => {
-    await t.loginAs(10003);
+    await k.t.loginAs(10003);
     expect(await d('checkFollowUser', 10150)).toBe(0);
     await d('followUser', 10150);
     expect(await d('checkFollowUser', 10150)).toBe(1);
     await d('unfollowUser', 10150);
     expect(await d('checkFollowUser', 10150)).toBe(0);
-    server.srv.switches.set('/user/follow/subscribe/check/', { errCode: 500, times: 1 });
+    k.server.srv.switches.set('/user/follow/subscribe/check/', { errCode: 500, times: 1 });
     expect(await d('checkFollowUser', 10150)).toBe(0);
   });
 
   it('maps isBlack to a flag and refuses an answer without one', async () => {
-    await t.loginAs(10004);
+    await k.t.loginAs(10004);
     expect(await d('blackListCheck', 10120)).toBe(false);
     await d('blackListAdd', 10120);
     expect(await d('blackListCheck', 10120)).toBe(true);
     await d('blackListDel', 10120);
     expect(await d('blackListCheck', 10120)).toBe(false);
-    expect(server.calls('/friend/black/add/')[0].params.blackUid).toBe('10120');
-    server.override.set('/friend/black/check', {});
+    expect(k.server.calls('/friend/black/add/')[0].params.blackUid).toBe('10120');
+    k.server.override.set('/friend/black/check', {});
     await expect(d('blackListCheck', 10120)).rejects.toThrow('isBlack');
   });
 });
 
 describe('counters, the trading user and the profile', () => {
   it('own counters go to bizMy; another user’s are only returned', async () => {
-    await t.loginAs(BUSY_UID);
+    await k.t.loginAs(BUSY_UID);
     const other = await d('loadSnsStats', { uid: 10002 });
     expect(other).toMatchObject({ subscribeNum: expect.any(Number), fansNum: expect.any(Number) });
-    expect(t.store.getters['bizMy/myStats']).toEqual({ uid: BUSY_UID, subscribeNum: 0, fansNum: 0 });
+    expect(k.t.store.getters['bizMy/myStats']).toEqual({ uid: BUSY_UID, subscribeNum: 0, fansNum: 0 });
     const mine = await d('loadSnsStats', { uid: BUSY_UID });
     expect(mine.subscribeNum).toBe(45);
-    expect(t.store.getters['bizMy/myStats']).toMatchObject({ uid: BUSY_UID, subscribeNum: 45 });
+    expect(k.t.store.getters['bizMy/myStats']).toMatchObject({ uid: BUSY_UID, subscribeNum: 45 });
   });
 
   it('reads the trading user and records the agreement; failures resolve to none', async () => {
     expect(await d('loadFynUser')).toBeUndefined();
     expect(await d('setShopReadXieYi')).toBeUndefined();
-    await t.loginAs(10005);
+    await k.t.loginAs(10005);
     expect(await d('loadFynUser')).toMatchObject({ uid: 10005, readXieYi: 0 });
     expect(await d('setShopReadXieYi')).toMatchObject({ errCode: 0 });
     expect(await d('loadFynUser')).toMatchObject({ readXieYi: 1 });
-    expect(userArea(server.srv.state).readXieYi.has(10005)).toBe(true);
+    expect(userArea(k.server.srv.state).readXieYi.has(10005)).toBe(true);
   });
 
   it.each([
@@ -257,7 +245,7 @@ describe('counters, the trading user and the profile', () => {
     ],
   ])('goUserProfile %j opens the profile', async (arg, options) => {
     await d('goUserProfile', arg);
-    expect(t.rt.top()).toMatchObject({
+    expect(k.t.rt.top()).toMatchObject({
       route: 'pages/user/profile',
       options: expect.objectContaining(options),
     });
@@ -265,6 +253,6 @@ describe('counters, the trading user and the profile', () => {
 
   it('goUserProfile without a uid does nothing', async () => {
     await d('goUserProfile', {});
-    expect(t.rt.top()?.route).toBe('pages/index');
+    expect(k.t.rt.top()?.route).toBe('pages/index');
   });
 });
