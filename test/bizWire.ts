@@ -2,6 +2,7 @@
 // over loopback to a stand-in server, with the app's root getters and actions around them.
 // Logging in takes a session straight from the stand-in's account table.
 import { randomBytes } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Store } from 'vuex';
 import { reactive } from 'vue';
 import { installRuntime } from '@/runtime';
@@ -9,13 +10,14 @@ import { createMemoryRuntime } from '@/runtime/memory';
 import { createRootStore } from '@/mod/store';
 import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
 import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
+import { setLogSink } from '@/zor/core/log';
 import { Mgr } from '@/zor/core/mgr';
 import type { Mod, ModEntry } from '@/zor/core/mod';
 import { createNetHttpEntry } from '@/zor/net/http';
 import { createSdkSafeEntry, SdkSafe } from '@/zor/sdk/safe';
 import { createSdkWebviewEntry } from '@/zor/sdk/webview';
 import { accountArea } from '../devserver/routes/account';
-import type { DevServer } from '../devserver/server';
+import { startDevServer, type DevServer } from '../devserver/server';
 import { mapStorage, type MapStorage } from './sdkKit';
 
 type Rec = Record<string, any>;
@@ -97,5 +99,29 @@ export function wireKit(
       for (let i = 0; i < 100 && store.getters.myUid !== uid; i++) await new Promise((r) => setImmediate(r));
       if (store.getters.myUid !== uid) throw new Error(`login as ${uid} did not reach the store`);
     },
+  };
+}
+
+/**
+ * One stand-in server for the test file: logs silenced, failure switches cleared and real
+ * timers back between tests. Gives the server once it listens.
+ */
+export function useStandIn(): () => DevServer {
+  let srv: DevServer | undefined;
+  beforeAll(async () => {
+    srv = await startDevServer();
+  });
+  afterAll(() => srv?.close());
+  beforeEach(() => {
+    setLogSink(() => undefined);
+    srv?.switches.clear();
+  });
+  afterEach(() => {
+    setLogSink(null);
+    vi.useRealTimers();
+  });
+  return () => {
+    if (!srv) throw new Error('the stand-in server is not up yet');
+    return srv;
   };
 }

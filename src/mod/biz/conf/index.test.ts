@@ -1,21 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '@/zor/core/log';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
-import { wireKit } from '../../../../test/bizWire';
+import { describe, expect, it } from 'vitest';
+import { useStandIn, wireKit } from '../../../../test/bizWire';
 import { createConfEntry, SCENE_PATH, sceneIdOf } from './index';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  setLogSink(() => undefined);
-  srv.switches.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-});
+const standIn = useStandIn();
 
 function kit(saveInvite: (payload: any) => unknown = () => undefined) {
   const invites: any[] = [];
@@ -28,7 +15,7 @@ function kit(saveInvite: (payload: any) => unknown = () => undefined) {
       },
     },
   };
-  const t = wireKit(srv, [createConfEntry()], { storeOnly: { sdkShare } });
+  const t = wireKit(standIn(), [createConfEntry()], { storeOnly: { sdkShare } });
   t.mgr.born({});
   return Object.assign(t, { invites });
 }
@@ -89,7 +76,7 @@ describe('loadSceneInfo against the stand-in', () => {
     ['an error code', { errCode: 500, errMsg: 'down' }],
     ['a body that is not JSON', { nonJson: true }],
   ])('%s resolves null and stores the empty scene', async (_n, sw) => {
-    srv.switches.set(SCENE_PATH, sw);
+    standIn().switches.set(SCENE_PATH, sw);
     const t = kit();
     t.store.commit('bizConf/setSceneInfo', { id: 5, url: '/pages/a' });
     await expect(t.store.dispatch('bizConf/loadSceneInfo', 'a:123')).resolves.toBeNull();

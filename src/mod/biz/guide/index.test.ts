@@ -1,32 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/zor/core/log';
 import { WEB_MSG } from '@/zor/sdk/webMsgNames';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
 import { mapStorage, type MapStorage } from '../../../../test/sdkKit';
-import { wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/bizWire';
 import { createGuideEntry, GUIDE_USER_KEY } from './index';
 
-let srv: DevServer;
+const standIn = useStandIn();
 const warns: string[] = [];
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.close());
 beforeEach(() => {
   warns.length = 0;
   setLogSink((level, entry) => {
     if (level === 'warn') warns.push(entry.map(String).join(' '));
   });
 });
-afterEach(() => {
-  setLogSink(null);
-  vi.useRealTimers();
-});
 
 const STORED = `bizGuide:${GUIDE_USER_KEY}`;
 
 function kit(io: MapStorage = mapStorage()) {
-  const t = wireKit(srv, [createGuideEntry()], { io });
+  const t = wireKit(standIn(), [createGuideEntry()], { io });
   t.mgr.born({});
   return t;
 }

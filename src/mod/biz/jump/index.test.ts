@@ -1,26 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '@/zor/core/log';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
 import { cachedValue, commonArea } from '../../../../devserver/routes/common';
-import { wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/bizWire';
 import { cacheValue, createJumpEntry, MOBILE_TICKET_PATH, USER_CACHE_PATH } from './index';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  setLogSink(() => undefined);
-  srv.switches.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  vi.useRealTimers();
-});
+const standIn = useStandIn();
 
 async function kit(uid = 10001) {
-  const t = wireKit(srv, [createJumpEntry()]);
+  const t = wireKit(standIn(), [createJumpEntry()]);
   t.mgr.born({});
   await t.loginAs(uid);
   return t;
@@ -52,17 +38,19 @@ describe('userCacheSet against the stand-in', () => {
       query: { key: 'scan.k1', ttl: 3600 },
     });
     expect(JSON.parse(sent.query.value)).toEqual({ result: 'X1', _oid: 1, _ctime: Date.now() });
-    expect(cachedValue(srv.state, 'u10001', 'scan.k1')).toMatchObject({ result: 'X1', _oid: 1 });
+    expect(cachedValue(standIn().state, 'u10001', 'scan.k1')).toMatchObject({ result: 'X1', _oid: 1 });
     // Another user does not see it; it is gone once its ttl has run.
-    expect(cachedValue(srv.state, 'u10002', 'scan.k1')).toBeUndefined();
-    expect(cachedValue(srv.state, 'u10001', 'scan.k1', Date.now() + 3600_000)).toBeUndefined();
+    expect(cachedValue(standIn().state, 'u10002', 'scan.k1')).toBeUndefined();
+    expect(cachedValue(standIn().state, 'u10001', 'scan.k1', Date.now() + 3600_000)).toBeUndefined();
 
     await t.store.dispatch('bizJump/userCacheSet', { key: 'scan.k2', value: { code: 'QR' }, ttl: 60 });
     const second = t.sent.at(-1)!;
     expect(second.query.ttl).toBe(60);
     expect(JSON.parse(second.query.value)).toMatchObject({ code: 'QR', _oid: 2 });
-    expect(cachedValue(srv.state, 'u10001', 'scan.k2', Date.now() + 59_000)).toMatchObject({ code: 'QR' });
-    expect(cachedValue(srv.state, 'u10001', 'scan.k2', Date.now() + 60_000)).toBeUndefined();
+    expect(cachedValue(standIn().state, 'u10001', 'scan.k2', Date.now() + 59_000)).toMatchObject({
+      code: 'QR',
+    });
+    expect(cachedValue(standIn().state, 'u10001', 'scan.k2', Date.now() + 60_000)).toBeUndefined();
   });
 
   it.each([
@@ -70,7 +58,7 @@ describe('userCacheSet against the stand-in', () => {
     ['no user and no device', 0, undefined],
   ])('%s gives the error in the pair and never rejects', async (_n, uid, sw) => {
     const t = await kit(uid);
-    if (sw) srv.switches.set(USER_CACHE_PATH, sw);
+    if (sw) standIn().switches.set(USER_CACHE_PATH, sw);
     const [err, body] = await t.store.dispatch('bizJump/userCacheSet', { key: 'scan.k3', value: 'v' });
     expect(err).toMatchObject({ errCode: sw ? 500 : 10100 });
     expect(body).toBeUndefined();
@@ -82,7 +70,7 @@ describe('onGetPhoneNumber against the stand-in', () => {
     const t = await kit();
     const detail = { code: 'c1', iv: 'iv1', encryptedData: 'enc' };
     const body = await t.store.dispatch('bizJump/onGetPhoneNumber', { detail });
-    expect(body.ticket).toBe(commonArea(srv.state).tickets.at(-1));
+    expect(body.ticket).toBe(commonArea(standIn().state).tickets.at(-1));
     expect(t.sent.at(-1)).toMatchObject({ path: MOBILE_TICKET_PATH, query: detail });
   });
 

@@ -1,26 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '@/zor/core/log';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LIVE_ID, privArea } from '../../../../devserver/routes/priv';
-import { wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/bizWire';
 import { createLiveEntry, defaultLogo, LIVE_INFO_PATH, LIVE_TITLE, LsInfo } from './index';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.close());
+const standIn = useStandIn();
 beforeEach(() => {
-  setLogSink(() => undefined);
-  srv.switches.clear();
-  privArea(srv.state).live = { on: true, status: 2 };
-});
-afterEach(() => {
-  setLogSink(null);
+  privArea(standIn().state).live = { on: true, status: 2 };
 });
 
 function kit() {
-  const t = wireKit(srv, [createLiveEntry()]);
+  const t = wireKit(standIn(), [createLiveEntry()]);
   t.mgr.born({});
   return t;
 }
@@ -50,7 +39,7 @@ describe('loadCurLive against the stand-in', () => {
     [5, false],
     ['2', false],
   ])('a show with status %j is shown: %s', async (status, shown) => {
-    privArea(srv.state).live = { on: true, status };
+    privArea(standIn().state).live = { on: true, status };
     const t = kit();
     const rec = await t.store.dispatch('bizLive/loadCurLive');
     expect(rec.lsInfo).toBeInstanceOf(LsInfo);
@@ -76,7 +65,7 @@ describe('loadCurLive against the stand-in', () => {
     ['no show', { on: false, status: 2 }],
     ['an empty url', { on: true, status: 2, url: '' }],
   ])('%s clears curLive', async (_n, live) => {
-    privArea(srv.state).live = live;
+    privArea(standIn().state).live = live;
     const t = kit();
     const rec = await t.store.dispatch('bizLive/loadCurLive');
     expect(rec.url).toBe('');
@@ -89,7 +78,7 @@ describe('loadCurLive against the stand-in', () => {
     ['a body that is not JSON', { nonJson: true }],
     ['a closed connection', { close: true }],
   ])('%s counts as no show', async (_n, sw) => {
-    srv.switches.set(LIVE_INFO_PATH, sw);
+    standIn().switches.set(LIVE_INFO_PATH, sw);
     const t = kit();
     await expect(t.store.dispatch('bizLive/loadCurLive')).resolves.toMatchObject({ url: '', lsInfo: null });
     expect(t.store.state.bizLive.curLive).toBeNull();

@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '@/zor/core/log';
+import { describe, expect, it } from 'vitest';
 import { installRuntime, uni } from '@/runtime';
 import { createMemoryRuntime } from '@/runtime/memory';
 import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
@@ -7,25 +6,14 @@ import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
 import { Mgr } from '@/zor/core/mgr';
 import { createIoStorageEntry } from '@/zor/io/storage';
 import { createStore } from 'vuex';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
 import { mapStorage, type MapStorage } from '../../../../test/sdkKit';
-import { wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/bizWire';
 import { createLocalEntry, homeFloatKey } from './index';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  setLogSink(() => undefined);
-});
-afterEach(() => {
-  setLogSink(null);
-});
+const standIn = useStandIn();
 
 function kit(io: MapStorage = mapStorage()) {
-  const t = wireKit(srv, [createLocalEntry()], { io });
+  const t = wireKit(standIn(), [createLocalEntry()], { io });
   t.mgr.born({});
   return t;
 }

@@ -1,27 +1,13 @@
 // Rights against the stand-in: a member (10001), a never-member (10002), a lapsed member (10003).
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogSink } from '@/zor/core/log';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { describe, expect, it, vi } from 'vitest';
 import { EXPIRED_MEMBER_UID, MEMBER_UID, NON_MEMBER_UID, privArea } from '../../../../devserver/routes/priv';
-import { wireKit, type WireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit, type WireKit } from '../../../../test/bizWire';
 import { createPrivEntry, DAY_MS, PRICE_PRIV_PATH, PRIV_INFO_PATH } from './index';
 
-let srv: DevServer;
-beforeAll(async () => {
-  srv = await startDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  setLogSink(() => undefined);
-  srv.switches.clear();
-});
-afterEach(() => {
-  setLogSink(null);
-  vi.useRealTimers();
-});
+const standIn = useStandIn();
 
 async function kit(uid = MEMBER_UID): Promise<WireKit & { g: (name: string) => any }> {
-  const t = wireKit(srv, [createPrivEntry()]);
+  const t = wireKit(standIn(), [createPrivEntry()]);
   t.mgr.born({});
   t.root.now = Date.now();
   await t.loginAs(uid);
@@ -98,7 +84,7 @@ describe('membership', () => {
   it('a failed check keeps the last record', async () => {
     const t = await kit();
     await t.store.dispatch('bizPriv/chkVipPriv');
-    srv.switches.set(PRIV_INFO_PATH, { errCode: 500, errMsg: 'down' });
+    standIn().switches.set(PRIV_INFO_PATH, { errCode: 500, errMsg: 'down' });
     await expect(t.store.dispatch('bizPriv/loadPrivInfo')).resolves.toBeNull();
     await expect(t.store.dispatch('bizPriv/chkVipPriv')).resolves.toBe(true);
     expect(t.g('vipPriv')).toMatchObject({ uid: MEMBER_UID });
@@ -106,7 +92,7 @@ describe('membership', () => {
 
   it('an answer that lands after the account changed is not laid on the new account', async () => {
     const t = await kit(MEMBER_UID);
-    srv.switches.set(PRIV_INFO_PATH, { delay: 200, times: 1 });
+    standIn().switches.set(PRIV_INFO_PATH, { delay: 200, times: 1 });
     const pending = t.store.dispatch('bizPriv/chkVipPriv');
     await vi.waitFor(() => expect(t.sent.some((s) => s.path === PRIV_INFO_PATH)).toBe(true));
     await t.loginAs(NON_MEMBER_UID);
@@ -155,26 +141,26 @@ describe('price right', () => {
   it('a failed check does not revoke a right already granted, and is not cached', async () => {
     const t = await kit();
     await t.store.dispatch('bizPriv/chkPricePriv');
-    srv.switches.set(PRICE_PRIV_PATH, { errCode: 500, errMsg: 'down', times: 1 });
+    standIn().switches.set(PRICE_PRIV_PATH, { errCode: 500, errMsg: 'down', times: 1 });
     await expect(t.store.dispatch('bizPriv/chkPricePriv')).resolves.toBe(true);
     expect(t.g('priceInService')).toBe(true);
-    privArea(srv.state).priceRight.delete(MEMBER_UID);
+    privArea(standIn().state).priceRight.delete(MEMBER_UID);
     try {
       await expect(t.store.dispatch('bizPriv/chkPricePriv')).resolves.toBe(false);
     } finally {
-      privArea(srv.state).priceRight.add(MEMBER_UID);
+      privArea(standIn().state).priceRight.add(MEMBER_UID);
     }
   });
 
   it('a failed first check grants nothing', async () => {
     const t = await kit();
-    srv.switches.set(PRICE_PRIV_PATH, { nonJson: true, times: 1 });
+    standIn().switches.set(PRICE_PRIV_PATH, { nonJson: true, times: 1 });
     await expect(t.store.dispatch('bizPriv/chkPricePriv')).resolves.toBe(false);
   });
 
   it('is stamped with the uid it was asked for', async () => {
     const t = await kit(MEMBER_UID);
-    srv.switches.set(PRICE_PRIV_PATH, { delay: 200, times: 1 });
+    standIn().switches.set(PRICE_PRIV_PATH, { delay: 200, times: 1 });
     const pending = t.store.dispatch('bizPriv/chkPricePriv');
     await vi.waitFor(() => expect(priceCalls(t)).toBe(1));
     await t.loginAs(NON_MEMBER_UID);
