@@ -1,4 +1,224 @@
-// Placeholder of `bizWv` until the module is written.
-import { shellEntry } from '../shell';
+// The web-view command bridge: web pages ask the app to run named commands and get replies;
+// any app message reaches a page by being posted to the page's script, which pushes it onto
+// the page's global queue `zorAppMQ`. Messages are addressed to one web view by its id.
+import type { ActionContext } from 'vuex';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import {
+  uni_getAppAuthorizeSetting,
+  uni_getWebviewById,
+  uni_openAppAuthorizeSetting,
+  uni_scanCode,
+} from '@/mod/shared/uni';
 
-export default shellEntry('bizWv');
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizWv';
+export const FIRST_MSG_ID = 10_000_000;
+export const APP2WEB_DELAY_MS = 20;
+export const REPLY = 'reply';
+
+/** A command request as the page sent it (a relayed page message). */
+export interface CmdRequest {
+  name: string;
+  rid?: string | number;
+  wvId?: string;
+  data?: any;
+  ctime?: number;
+  [k: string]: unknown;
+}
+
+export interface CmdError {
+  errCode: number;
+  message: string;
+}
+
+export type CmdContext = Pick<ActionContext<any, any>, 'dispatch' | 'rootGetters'>;
+/** A handler of one command; it may answer a pair [error, result], a value, or nothing. */
+export type CmdFun = (req: CmdRequest, ctx: CmdContext) => unknown;
+
+export interface AppMsgArgs {
+  wvId?: string;
+  type?: string;
+  name: string;
+  data?: unknown;
+  rid?: string | number;
+}
+
+export interface AppMsgReceipt {
+  wvId: string;
+  id: number;
+  type?: string;
+  name: string;
+  rid?: string | number;
+  ctime: number;
+}
+
+type Pair = [unknown, unknown];
+
+const hasRid = (rid: unknown) => rid !== undefined && rid !== null && rid !== '' && rid !== 0;
+const none = (v: unknown) => v === undefined || v === null;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const asText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** What a handler's answer means: a list is the pair, any other true value the result. */
+export function toPair(answer: unknown): Pair {
+  if (Array.isArray(answer)) return [answer[0] ?? null, answer[1] ?? null];
+  return [null, answer ? answer : null];
+}
+
+/** A record without its empty fields, as the message text leaves them out. */
+function compact<T extends Rec>(rec: T): T {
+  const out: Rec = {};
+  for (const [k, v] of Object.entries(rec)) if (!none(v)) out[k] = v;
+  return out as T;
+}
+
+/** Links the "go" command may open: app pages and links, and the trusted hosts. */
+function goAllowed(url: string, rootGetters: Rec): boolean {
+  const test = (name: string) => {
+    const fn = rootGetters?.[`bizNav/${name}`];
+    try {
+      return typeof fn === 'function' && !!fn(url);
+    } catch {
+      return false;
+    }
+  };
+  return test('isYvUrl') || test('isTrustUrl');
+}
+
+export const BUILTIN_CMDS: [string, CmdFun][] = [
+  ['jsBridge.ready', (req) => ({ wvId: req.wvId })],
+  [
+    'app.scan',
+    async (req) => {
+      const data = req.data && typeof req.data === 'object' ? { ...req.data } : {};
+      return uni_scanCode(data);
+    },
+  ],
+  [
+    'go',
+    (req, { dispatch, rootGetters }) => {
+      const url = req.data?.url;
+      if (!url) return undefined;
+      if (typeof url !== 'string' || !goAllowed(url, rootGetters))
+        return [{ errCode: 403, message: `not allowed: ${String(url)}` }, null];
+      void Promise.resolve(dispatch('goPage', { ...req.data }, { root: true })).catch(() => undefined);
+      return undefined;
+    },
+  ],
+];
+
+export function createWvEntry(): ModEntry<Rec> & { main: Mod } {
+  const cmds = new Map<string, CmdFun>();
+  let nextId = FIRST_MSG_ID;
+
+  const main = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    beforeBorn() {
+      for (const [name, fn] of [...BUILTIN_CMDS, ...permissionCmds()]) defineCmd(name, fn);
+    },
+  });
+
+  Object.assign(main, { _defineCmd: (name: unknown, fn: unknown) => defineCmd(name, fn) });
+
+  /** The registry write: once per name, never replaced. */
+  function defineCmd(name: unknown, fn: unknown): boolean {
+    if (typeof fn !== 'function' || typeof name !== 'string' || !name || cmds.has(name)) return false;
+    cmds.set(name, fn as CmdFun);
+    return true;
+  }
+
+  function permissionCmds(): [string, CmdFun][] {
+    return [
+      [
+        'permission.check',
+        async (req, { dispatch }) => {
+          main.logInfo(['permission.check:begin', req.data?.id, req.rid, req.ctime]);
+          const id = req.data?.id;
+          // Granted or refused alike answer nothing; only a failed request is an error.
+          if (id) await dispatch('bizPermission/requstPermission', id, { root: true });
+          main.logInfo(['permission.check:end', id]);
+          return undefined;
+        },
+      ],
+      [
+        'permission.getSetting',
+        async (req) => {
+          main.logInfo(['permission.getSetting:begin', req.rid, req.ctime]);
+          const setting = await uni_getAppAuthorizeSetting();
+          main.logInfo(['permission.getSetting:end', setting]);
+          return [null, setting];
+        },
+      ],
+      [
+        'permission.openSetting',
+        async () => {
+          main.logInfo(['permission.openSetting:begin']);
+          const pair = await uni_openAppAuthorizeSetting();
+          main.logInfo(['permission.openSetting:end', pair]);
+          return [null, pair];
+        },
+      ],
+    ];
+  }
+
+  async function app2web(args: AppMsgArgs): Promise<AppMsgReceipt | undefined> {
+    const { wvId = '', type, name, data, rid } = args ?? ({} as AppMsgArgs);
+    main.logInfo(['app2web:begin', name, data]);
+    await sleep(APP2WEB_DELAY_MS);
+    // Only the addressed view gets it: a view that is gone is never stood in for by another.
+    const wv = wvId ? await uni_getWebviewById(String(wvId), 0) : null;
+    main.logInfo(['app2web:wv', wvId, wv?.id]);
+    if (!wv || typeof wv.postMessage !== 'function') {
+      main.logWarn('app2web: wv is null');
+      return undefined;
+    }
+    const id = nextId++;
+    const ctime = Date.now();
+    const msg = compact({ wvId: String(wvId), id, type, name, data, rid, ctime });
+    if (!wv.postMessage(JSON.stringify(msg))) main.logWarn(['app2web: not delivered', wvId, id]);
+    return compact({ wvId: String(wvId), id, type, name, rid, ctime });
+  }
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: () => ({}),
+    getters: {},
+    mutations: {},
+    actions: {
+      async web2app(ctx, req: CmdRequest): Promise<Pair> {
+        const { wvId, name, rid } = req ?? ({} as CmdRequest);
+        main.logInfo(['web2app: begin', wvId, name, rid, req]);
+        const fn = typeof name === 'string' ? cmds.get(name) : undefined;
+        let pair: Pair;
+        if (!fn) pair = [{ errCode: 404, message: `not support ${name}` } satisfies CmdError, null];
+        else {
+          try {
+            pair = toPair(await fn(req, { dispatch: ctx.dispatch, rootGetters: ctx.rootGetters }));
+          } catch (e) {
+            pair = [{ errCode: 500, message: asText(e) } satisfies CmdError, null];
+          }
+        }
+        const [error, result] = pair;
+        main.logInfo(['web2app: end', wvId, name, rid, result, error]);
+        if (hasRid(rid)) {
+          void app2web({ wvId, type: REPLY, name, rid, data: compact({ error, result }) }).catch((e) =>
+            main.logWarn(['web2app: reply failed', e]),
+          );
+        }
+        return pair;
+      },
+      app2web: (_ctx, args: AppMsgArgs) => app2web(args),
+      defineCmd(_ctx, { cmdName, cmdFun }: { cmdName: string; cmdFun: CmdFun }): boolean {
+        main.logInfo(['defineCmd', cmdName]);
+        return defineCmd(cmdName, cmdFun);
+      },
+    },
+  } as ModEntry<Rec> & { main: Mod };
+}
+
+export default createWvEntry();
