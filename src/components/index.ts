@@ -18,6 +18,19 @@ import ZorTip from './zor/ZorTip.vue';
 import ZorNotice from './zor/ZorNotice.vue';
 import ZorPopup from './zor/ZorPopup.vue';
 import { ZorImage, ZorImg } from './zor/ZorImage';
+import BizNav from './biz/BizNav.vue';
+import NavHome from './biz/NavHome.vue';
+import PopGuide from './biz/PopGuide.vue';
+import BizSearchBar from './biz/BizSearchBar.vue';
+import BizIcoLinks from './biz/BizIcoLinks.vue';
+import BizIcoLink from './biz/BizIcoLink.vue';
+import NoteListItem from './biz/NoteListItem.vue';
+import HomeFloat from './biz/HomeFloat.vue';
+import BizPopMessage from './biz/BizPopMessage.vue';
+import BizDlgPriv from './biz/BizDlgPriv.vue';
+import ZorNavbar from './zor/ZorNavbar.vue';
+import ZorAdv from './zor/ZorAdv.vue';
+import AdvSwiper from './zor/AdvSwiper.vue';
 
 export const WIDGETS = {
   BizPage,
@@ -37,6 +50,19 @@ export const WIDGETS = {
   ZorPopup,
   ZorImage,
   ZorImg,
+  BizNav,
+  NavHome,
+  PopGuide,
+  BizSearchBar,
+  BizIcoLinks,
+  BizIcoLink,
+  NoteListItem,
+  HomeFloat,
+  BizPopMessage,
+  BizDlgPriv,
+  ZorNavbar,
+  ZorAdv,
+  AdvSwiper,
 } satisfies Record<string, Component>;
 
 export const lowerFirst = (name: string): string => name.charAt(0).toLowerCase() + name.slice(1);
@@ -68,6 +94,19 @@ export {
   ZorPopup,
   ZorImage,
   ZorImg,
+  BizNav,
+  NavHome,
+  PopGuide,
+  BizSearchBar,
+  BizIcoLinks,
+  BizIcoLink,
+  NoteListItem,
+  HomeFloat,
+  BizPopMessage,
+  BizDlgPriv,
+  ZorNavbar,
+  ZorAdv,
+  AdvSwiper,
 };
 export type { MsgTip, LinkClick, PageReady } from './biz/types';
 
@@ -90,5 +129,18 @@ declare module 'vue' {
     ZorPopup: typeof ZorPopup;
     ZorImage: typeof ZorImage;
     ZorImg: typeof ZorImg;
+    BizNav: typeof BizNav;
+    NavHome: typeof NavHome;
+    PopGuide: typeof PopGuide;
+    BizSearchBar: typeof BizSearchBar;
+    BizIcoLinks: typeof BizIcoLinks;
+    BizIcoLink: typeof BizIcoLink;
+    NoteListItem: typeof NoteListItem;
+    HomeFloat: typeof HomeFloat;
+    BizPopMessage: typeof BizPopMessage;
+    BizDlgPriv: typeof BizDlgPriv;
+    ZorNavbar: typeof ZorNavbar;
+    ZorAdv: typeof ZorAdv;
+    AdvSwiper: typeof AdvSwiper;
   }
 }
