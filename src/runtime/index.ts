@@ -4,6 +4,7 @@ import type { AppHandlers, PlusApi, RtPage, RuntimeBackend, UniApi } from './typ
 import { setWebviewDriver } from './webview';
 
 export type * from './types';
+export type { PushMessage, PushApi, PushEventType, LocalNotification } from './core/push';
 export {
   onLoad,
   onShow,

@@ -10,6 +10,8 @@ import type { HistoryLink } from '../core/pages';
 import { eventChannel, pageOps } from '../core/pageOps';
 import type { TabBarState } from '../core/pageOps';
 import { RUNTIME_KEY_PREFIX, storageOps } from '../core/storage';
+import { createPushHub } from '../core/push';
+import type { PushHub } from '../core/push';
 import type { TextStore } from '../core/storage';
 import type {
   AppHandlers,
@@ -40,6 +42,8 @@ export interface BrowserRuntimeOptions {
   app?: { appName?: string; appVersion?: string; appVersionCode?: number; appId?: string };
   /** Network time-out when a call gives none (ms, default 60000). */
   timeout?: number;
+  /** Where pushes come from: the base of the stand-in's "/push/events" stream. */
+  push?: { url: () => string | Promise<string> };
 }
 
 export interface BrowserRuntime extends RuntimeBackend {
@@ -48,6 +52,7 @@ export interface BrowserRuntime extends RuntimeBackend {
   createApp(): App;
   /** Removes the runtime's window listeners (tests that make several runtimes). */
   dispose(): void;
+  readonly push: PushHub;
 }
 
 /** "/src/pages/index/index.vue" → "pages/index/index". */
@@ -476,6 +481,72 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
 
   // ---- native layer ----------------------------------------------------------------
 
+  // ---- push ------------------------------------------------------------------------
+
+  const pushId = (() => {
+    const k = `${RUNTIME_KEY_PREFIX}pushClientId`;
+    let id = store.get(k);
+    if (!id) {
+      id = `web${randomId().slice(0, 24)}`;
+      try {
+        store.set(k, id);
+      } catch {
+        /* storage full: an id for this run */
+      }
+    }
+    return id;
+  })();
+  let pushSource: EventSource | null = null;
+  const pushHub = createPushHub({
+    clientId: () => pushId,
+    onListen(hub) {
+      const ES = (win as Window & typeof globalThis).EventSource;
+      if (!opts.push || typeof ES !== 'function') return;
+      void Promise.resolve(opts.push.url()).then((base) => {
+        if (!base || pushSource) return;
+        pushSource = new ES(`${base.replace(/\/+$/, '')}/push/events?cid=${encodeURIComponent(pushId)}`);
+        pushSource.onmessage = (e: MessageEvent) => {
+          let m: Record<string, unknown> | null = null;
+          try {
+            m = JSON.parse(String(e.data));
+          } catch {
+            return; // not a push
+          }
+          if (m && typeof m === 'object') hub.deliver('receive', { ...m, data: { ...m } });
+        };
+      });
+    },
+    onCreate(n, hub) {
+      // A notification drawn at the top of the page; a tap on it is the "click" event.
+      const el = doc.createElement('div');
+      el.className = 'rt-ov rt-push';
+      el.setAttribute('role', 'alert');
+      el.style.cssText =
+        'position:fixed;left:8px;right:8px;top:8px;z-index:10000;background:#fff;border-radius:8px;padding:12px;box-shadow:0 2px 12px rgba(0,0,0,.2);min-height:44px;cursor:pointer';
+      const title = doc.createElement('div');
+      title.style.fontWeight = '600';
+      title.textContent = String(n.options.title ?? '');
+      const body = doc.createElement('div');
+      body.textContent = n.content;
+      el.append(title, body);
+      const timer = setTimeout(() => el.remove(), 8000);
+      el.addEventListener('click', () => {
+        clearTimeout(timer);
+        el.remove();
+        hub.deliver('click', { title: title.textContent ?? '', content: n.content, payload: n.payload });
+      });
+      doc.body.appendChild(el);
+    },
+    onBadge(n) {
+      const b = nav as Navigator & {
+        setAppBadge?: (n?: number) => Promise<void>;
+        clearAppBadge?: () => Promise<void>;
+      };
+      if (n > 0) b.setAppBadge?.(n).catch(() => undefined);
+      else b.clearAppBadge?.().catch(() => undefined);
+    },
+  });
+
   const currentWebview = (): RtWebview | null => stack.top?.$getAppWebview() ?? null;
   const plus = {
     navigator: {
@@ -508,8 +579,9 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       all: () => stack.live().map((p) => p.$getAppWebview()),
     },
     android: perms.android,
-    runtime: { openURL: perms.openURL },
+    runtime: { openURL: perms.openURL, ...pushHub.runtime },
     nativeObj: { View: overlayViewClass(doc) },
+    push: pushHub.push,
     share: {
       // No phone share service in a browser tab.
       getServices(success: (s: ShareService[]) => void) {
@@ -598,7 +670,10 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     },
     createApp: () => createApp(host.PageHost),
     webviewDriver: browserWebviewDriver(win),
+    push: pushHub,
     dispose() {
+      pushSource?.close();
+      pushSource = null;
       win.removeEventListener('popstate', onPop);
       doc.removeEventListener('visibilitychange', onVisibility);
       win.visualViewport?.removeEventListener('resize', onViewport);

@@ -8,6 +8,8 @@ import type { PageInstance } from '../core/pages';
 import { eventChannel, pageOps } from '../core/pageOps';
 import type { TabBarState } from '../core/pageOps';
 import { mapStore, storageOps } from '../core/storage';
+import { createPushHub } from '../core/push';
+import type { PushHub } from '../core/push';
 import { withPage } from '../lifecycle';
 import { ANDROID_PREFIX, createPermissionHub } from '../core/permissions';
 import type { PromptAnswer } from '../core/permissions';
@@ -82,6 +84,8 @@ export interface MemoryRuntimeOptions {
   nativeDevice?: NativeDeviceIds;
   /** Permission states by short or full name (default "undetermined"). */
   permissions?: Record<string, PermissionState>;
+  /** The push client id (plus.push); null: the platform gives none. */
+  pushClientId?: string | null;
 }
 
 /** One overlay view as drawn: its box and what was drawn in it, in order. */
@@ -161,6 +165,8 @@ export interface MemoryRuntime extends RuntimeBackend {
   };
   /** The page on top of the stack. */
   top(): PageInstance | undefined;
+  /** The push service: `deliver` plays a push or a tap, `created` and `badge` tell what the app did. */
+  push: PushHub;
 }
 
 const MEM_FILE = 'memfile://';
@@ -464,6 +470,9 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   };
   for (const name of opts.without ?? []) delete uni[name];
 
+  const pushHub = createPushHub({
+    clientId: () => (opts.pushClientId === undefined ? 'mem-push-cid-0001' : opts.pushClientId),
+  });
   const shareServices = opts.shareServices ?? [];
   const plusApi = native
     ? {
@@ -474,6 +483,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
           },
         },
         device: memoryDevice(opts.nativeDevice),
+        push: pushHub.push,
         webview: {},
         android: {
           packageName: 'com.numavo.app',
@@ -485,6 +495,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
           },
         },
         runtime: {
+          ...pushHub.runtime,
           openURL(url: string) {
             state.calls.push({ op: 'openURL', options: { url } });
             state.opened.push(url);
@@ -522,6 +533,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
       answers.set(name, fn);
     },
     top: () => stack.top,
+    push: pushHub,
     app: {
       async launch(url = routes[0]?.path ?? 'pages/index', extra) {
         lastLaunch = launchOpts(url, extra);
