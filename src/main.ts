@@ -10,6 +10,8 @@ const rt = createBrowserRuntime({
   pages: import.meta.glob('/src/pages/**/*.vue'),
   tabBar: TAB_BAR,
   app: { appName: 'Numavo', appVersion: '1.1.254', appVersionCode: 254 },
+  // Pushes come from the API host; its configuration is read only once the runtime is in.
+  push: { url: async () => (await import('@/assets/config')).HOST.API },
 });
 installRuntime(rt);
 
