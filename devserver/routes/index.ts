@@ -9,6 +9,7 @@ import { registerCommon } from './common';
 import { registerMessage } from './message';
 import { registerFynpai } from './fynpai';
 import { registerUser } from './user';
+import { registerPromo } from './promo';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -20,4 +21,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerMessage,
   registerFynpai,
   registerUser,
+  registerPromo,
 ];
