@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fromRightPage,
+  isRelayType,
+  lastShareSetting,
+  makeWid,
+  styleSet,
+  targetUrl,
+  withMsgDefaults,
+  wvNameOf,
+  type PageMsg,
+} from './WebviewKit';
+import { pickPageMsgs } from '../zor/ZorWebviewMsg';
+
+const TABS = ['/pages/index', '/pages/jianding', '/pages/shop', '/pages/my'];
+const tabIdOf = (p: string) => TABS.indexOf(p) + 1;
+
+describe('identity', () => {
+  it.each([
+    ['/pages/webview', 'biz', 'biz-webview'],
+    ['/pages/my/orders', '_tab', '_tab-my.orders'],
+    ['/pages/third/h5', 'out', 'out-third.h5'],
+    ['/pages/jianding', '_biz', 'tab-2-jianding'],
+    ['/pages/award/buy-vip', '', '_biz-award.buy.vip'],
+    ['', 'biz', 'biz-unknown'],
+  ])('%s as %j is %s', (path, type, wid) => {
+    const wvType = type === '_tab' ? 'tab' : type;
+    expect(makeWid(path, wvType, tabIdOf)).toBe(wid);
+  });
+
+  it('names a path by its word runs after "pages"', () =>
+    expect(wvNameOf('/pages/award/buy-vip')).toBe('award.buy.vip'));
+
+  it.each([
+    ['tab', true],
+    ['_biz', true],
+    ['biz', true],
+    ['out', false],
+    ['', false],
+  ])('relay type %j: %s', (t, want) => expect(isRelayType(t)).toBe(want));
+});
+
+describe('target URL', () => {
+  const base = {
+    webHost: 'http://web.test',
+    relay: true,
+    stFrom: '',
+    envMode: 'prd',
+    uniPlatform: 'app',
+    appVersion: '1.1.254',
+    wid: 'biz-webview',
+    addStFrom: ({ url }: { url: string }) =>
+      url.includes('_stFrom') ? url : `${url}${url.includes('?') ? '&' : '?'}_stFrom=yvApp_webview_`,
+  };
+  const KEYS = '_env=prd&_ap=app&_av=1.1.254&_wv=biz-webview&_uni=app%401.1.254';
+
+  it.each([
+    ['', ''],
+    ['/yv/user/profile?uid=5', `http://web.test/yv/user/profile?uid=5&_stFrom=yvApp_webview_&${KEYS}`],
+    ['/yv/a?b=1&_wv=x&_env=dev', `http://web.test/yv/a?b=1&_stFrom=yvApp_webview_&${KEYS}`],
+    ['/yv/a?_wv=x&c=2', `http://web.test/yv/a?&c=2&_stFrom=yvApp_webview_&${KEYS}`],
+    ['/yv/a?my_env=1', `http://web.test/yv/a?my_env=1&_stFrom=yvApp_webview_&${KEYS}`],
+    ['/yv/a#part', `http://web.test/yv/a?_stFrom=yvApp_webview_&${KEYS}#part`],
+    ['/yv/a#one#two', `http://web.test/yv/a?_stFrom=yvApp_webview_&${KEYS}#one`],
+    ['https://m.yavren.com/x?_stFrom=s', `https://m.yavren.com/x?_stFrom=s&${KEYS}`],
+  ])('%s → %s', (url, want) => expect(targetUrl(url, base)).toBe(want));
+
+  it('keeps empty values as "key=" and leaves _uni empty without both parts', () => {
+    expect(targetUrl('/a', { ...base, appVersion: '' })).toBe(
+      'http://web.test/a?_stFrom=yvApp_webview_&_env=prd&_ap=app&_av=&_wv=biz-webview&_uni=',
+    );
+  });
+
+  it('an outside URL loads exactly as given; a bare path still gets the web host', () => {
+    const out = { ...base, relay: false };
+    expect(targetUrl('https://example.org/p?q=1&_wv=z#h', out)).toBe('https://example.org/p?q=1&_wv=z#h');
+    expect(targetUrl('/p', out)).toBe('http://web.test/p');
+  });
+});
+
+describe('page messages', () => {
+  const msg = (over: Record<string, unknown>) => ({
+    cmd: 'pub',
+    message: { name: 'a', id: 1, ctime: 5, ...over },
+  });
+
+  it('keeps only well-formed "pub" items and parses their data', () => {
+    const got = pickPageMsgs(
+      [
+        { cmd: 'log', message: { name: 'a', id: 1, ctime: 1 } },
+        msg({ ctime: 0 }),
+        msg({ name: '' }),
+        msg({ id: 0 }),
+        msg({ id: 2, data: '{"a":1}' }),
+        msg({ id: 3, data: 'abc' }),
+        msg({ id: 4 }),
+        null,
+      ],
+      'page7',
+    );
+    expect(got.map((m) => [m.id, m.data, m.wvId])).toEqual([
+      [2, { a: 1 }, 'page7'],
+      [3, null, 'page7'],
+      [4, null, 'page7'],
+    ]);
+    expect(pickPageMsgs(undefined, 'x')).toEqual([]);
+  });
+
+  const m = (name: string, id: number, data: Record<string, unknown> | null = null): PageMsg => ({
+    name,
+    id,
+    ctime: 1,
+    data,
+    wvId: 'w',
+  });
+
+  it('gives unique 2 and scope "global" when missing', () => {
+    expect(withMsgDefaults({ ...m('a', 1), unique: Number.NaN, scope: '' })).toMatchObject({
+      unique: 2,
+      scope: 'global',
+    });
+    expect(withMsgDefaults({ ...m('a', 1), unique: 1, scope: 'page' })).toMatchObject({
+      unique: 1,
+      scope: 'page',
+    });
+  });
+
+  it('the last "share.setting" wins', () => {
+    expect(
+      lastShareSetting([
+        m('share.setting', 1, { title: 'a' }),
+        m('x', 2),
+        m('share.setting', 3, { title: 'b' }),
+      ]),
+    ).toEqual({ title: 'b' });
+    expect(lastShareSetting([m('x', 1)])).toBeNull();
+  });
+
+  it('takes login and logout only from the passport pages', () => {
+    const isPassport = (u: string) => u.startsWith('http://web.test/passport/');
+    const batch = [m('passport.login', 1), m('passport.logout', 2), m('go', 3)];
+    expect(fromRightPage(batch, 'http://web.test/yv/bridge.html', isPassport).kept.map((x) => x.id)).toEqual([
+      3,
+    ]);
+    expect(fromRightPage(batch, '', isPassport).dropped).toHaveLength(2);
+    expect(fromRightPage(batch, 'http://web.test/passport/login.html', isPassport).kept).toHaveLength(3);
+  });
+});
+
+it('lays the given style set over the defaults, merging progress and headers', () => {
+  const s = styleSet({ progress: { height: '2px' }, additionalHttpHeaders: { a: '1' }, disablePlus: true });
+  expect(s).toMatchObject({
+    progress: { color: '#FF3333', height: '2px' },
+    additionalHttpHeaders: { a: '1' },
+    disablePlus: true,
+    background: '#f2f2f2',
+  });
+});

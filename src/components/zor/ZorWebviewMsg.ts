@@ -1,0 +1,53 @@
+// The messages a web page posts through the web-view element: which ones count, and their data.
+type Rec = Record<string, any>;
+
+/** A page message as the widgets relay it. */
+export interface PageMsg {
+  name: string;
+  id: number;
+  ctime: number;
+  data: Rec | null;
+  unique?: number;
+  scope?: string;
+  rid?: string | number;
+  wvId: string;
+  [k: string]: unknown;
+}
+
+export interface PageBatch {
+  wvId: string;
+  pubId: string;
+  messages: PageMsg[];
+  /** The sending page's address (on the web host's origin), empty when unknown. */
+  href: string;
+}
+
+/** Parses a message's data: an object stays, JSON text is read, anything else is null. */
+export function dataOf(data: unknown): Rec | null {
+  if (data === undefined || data === null) return null;
+  if (typeof data === 'string') {
+    try {
+      const v = JSON.parse(data);
+      return v && typeof v === 'object' ? v : null;
+    } catch {
+      return null;
+    }
+  }
+  return typeof data === 'object' ? (data as Rec) : null;
+}
+
+/** The well-formed messages of a posted list: cmd "pub", a name, a non-zero id, a ctime > 0. */
+export function pickPageMsgs(items: unknown, wvId: string): PageMsg[] {
+  const list = Array.isArray(items) ? items : [];
+  const out: PageMsg[] = [];
+  for (const it of list) {
+    if (!it || typeof it !== 'object' || (it as Rec).cmd !== 'pub') continue;
+    const m = (it as Rec).message;
+    if (!m || typeof m !== 'object') continue;
+    if (typeof m.name !== 'string' || !m.name) continue;
+    if (typeof m.id !== 'number' || !m.id) continue;
+    if (!(typeof m.ctime === 'number' && m.ctime > 0)) continue;
+    out.push({ ...m, data: dataOf(m.data), wvId });
+  }
+  return out;
+}
