@@ -2,6 +2,8 @@
 // the kit's pipeline, signing and account, navigation, users and the app's root store.
 import { randomBytes } from 'node:crypto';
 import type { Store } from 'vuex';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { setLogSink } from '@/zor/core/log';
 import { installRuntime } from '@/runtime';
 import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory';
 import { createBizAccountEntry } from '@/zor/biz/account';
@@ -100,4 +102,29 @@ export async function msgKit(server: MsgServer, rtOpts: MemoryRuntimeOptions = {
         await new Promise((r) => setTimeout(r, 5));
     },
   };
+}
+
+export interface MsgSuite {
+  server: MsgServer;
+  t: MsgKit;
+}
+
+/** One stand-in per test file, a fresh kit per test with the records and switches cleared. */
+export function useMsgSuite(login?: number): MsgSuite {
+  const suite = {} as MsgSuite;
+  beforeAll(async () => {
+    setLogSink(() => undefined);
+    suite.server = await startMsgServer();
+  });
+  afterAll(async () => {
+    await suite.server.srv.close();
+    setLogSink(null);
+  });
+  beforeEach(async () => {
+    suite.server.arrived.length = 0;
+    suite.server.srv.switches.clear();
+    suite.t = await msgKit(suite.server);
+    if (login) await suite.t.loginAs(login);
+  });
+  return suite;
 }
