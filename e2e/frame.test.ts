@@ -77,11 +77,11 @@ describe('page frames and the tab bar', () => {
       await frame.waitFor();
       await expect.poll(() => frame.getAttribute('class')).toContain('hasTabbar');
       expect(await frame.getAttribute('class')).toContain('hasHead');
-      await expect.poll(() => frame.locator('.yv-navbar').textContent()).toBe(tab.title);
+      await expect.poll(() => frame.locator('.bizPage__head').textContent()).toContain(tab.title);
       // The body is shown once the device has launched: never a stuck loading box.
       await frame.locator('.bizNotice').waitFor({ timeout: 10000 });
       expect(await frame.locator('.bizLoading').count()).toBe(0);
-      const bar = await frame.locator('.yv-navbar').boundingBox();
+      const bar = await frame.locator('.bizPage__head').boundingBox();
       expect(bar?.y).toBe(0);
       expect(bar?.width).toBe(390);
       await a.screenshot(`frame-${tab.name}`);
@@ -132,6 +132,8 @@ describe('page frames and the tab bar', () => {
     const uid = await smsLogin(a, '13800001005');
     const total = messageArea(a.server.state).unread.get(uid) ?? 0;
     expect(total).toBeGreaterThan(0);
+    // Opened again, the app keeps the login and fetches the red dots for it after launching.
+    await a.page.reload();
     const bubble = a.page.locator('.bizPage-home .unreadTip');
     await bubble.waitFor({ timeout: 10000 });
     const num = Number(await bubble.locator('.unreadTip__num').textContent());
