@@ -31,6 +31,7 @@ import { createOverlays } from './overlays';
 import { injectStyle } from './style';
 import { browserPermissions, overlayViewClass } from './permissions';
 import { browserWebviewDriver } from './webview';
+import { browserScanner } from './scanner';
 
 export interface BrowserRuntimeOptions {
   routes: RtRoute[];
@@ -476,6 +477,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     }),
     getAppAuthorizeSetting: perms.getAppAuthorizeSetting,
     createRequestPermissionListener: perms.createRequestPermissionListener,
+    scanCode: browserScanner(win),
     ...events,
   };
 
