@@ -22,7 +22,7 @@ import {
 /** What the manager needs of the application: its store. */
 export interface MgrApp {
   $store?: Store<any>;
-  config?: { globalProperties?: { $store?: Store<any> } };
+  config?: { globalProperties?: { $store?: Store<any>; [k: string]: any } };
   [k: string]: any;
 }
 
