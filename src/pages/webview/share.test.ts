@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { toNativeUrlObj } from '@/mod/biz/nav/url';
+import { webTargetOf } from '@/components/biz/WebviewKit';
+import { handOver, sharePath, shareToChat, shareToTimeline } from './share';
+
+describe('share', () => {
+  it('without settings and target: the home page and the app name', () => {
+    expect(shareToChat({}, '', 12)).toEqual({ title: 'Numavo', path: '/pages/index?_suid=12', imageUrl: '' });
+  });
+
+  it.each([
+    ['/pages/note/detail?id=3&_suid=9', '/pages/note/detail?id=3&&_suid=12'],
+    ['pages/note/detail', '/pages/note/detail?_suid=12'],
+    ['/pages/a?_suid=1&b=2', '/pages/a?&b=2&_suid=12'],
+    [
+      'https://m.yavren.com/yv/a?b=1',
+      `/pages/webview?url=${encodeURIComponent('https://m.yavren.com/yv/a?b=1')}&_suid=12`,
+    ],
+  ])('chat path of %s is %s', (link, want) => expect(sharePath(link, 12)).toBe(want));
+
+  it("takes the page's own settings first, in their order", () => {
+    const info = { title: 't', shareTitle: 'st', url: '/pages/x', image: 'i', shareImage: 'si' };
+    expect(shareToChat(info, 'https://m.yavren.com/a', 0)).toEqual({
+      title: 'st',
+      path: '/pages/x?_suid=0',
+      imageUrl: 'si',
+    });
+    expect(shareToTimeline({ shareUrl: 'https://m.yavren.com/s' }, '/t', 5)).toEqual({
+      title: 'Numavo',
+      query: `url=${encodeURIComponent('https://m.yavren.com/s')}&_suid=5`,
+      imageUrl: '',
+    });
+  });
+});
+
+describe('target and hand-over', () => {
+  it.each([
+    ['https%3A%2F%2Fm.yavren.com%2Fa', 'https://m.yavren.com/a'],
+    ['https://m.yavren.com/a?b=%E4%B8%AD', 'https://m.yavren.com/a?b=中'],
+    ['https%253A%252F%252Fm.yavren.com%252Fa', 'https://m.yavren.com/a'],
+    ['%E0%A4%A', '%E0%A4%A'],
+    [undefined, ''],
+  ])('%s reads as %s', (v, want) => expect(webTargetOf(v)).toBe(want));
+
+  it.each([
+    ['yv-app-x://pages/my', 'replaceApp'],
+    ['/pages/my', 'self'],
+    ['https://example.org/x', 'self'],
+  ])('%s hands over as %s', (url, want) => expect(handOver(toNativeUrlObj(url))).toBe(want));
+
+  it("a page of the maker's site stays; nothing to hand over without a link", () => {
+    expect(handOver({ protocol: 'yavren:', pathname: '/webview' })).toBeNull();
+    expect(handOver(null)).toBeNull();
+  });
+});
