@@ -13,7 +13,9 @@ beforeAll(() => {
   installRuntime(rt);
   setLogSink(() => undefined);
 });
-afterAll(() => setLogSink(null));
+afterAll(() => {
+  setLogSink(null);
+});
 
 const now = Date.now();
 /** Raw texts: any text, any JSON, and triples that are nearly ours. */

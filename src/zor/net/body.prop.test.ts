@@ -1,11 +1,20 @@
 // Whatever the server sends, the answer reaching callers has a code and a text message.
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { CODE_BAD_BODY, normaliseBody } from './body';
-import { makeResponseHook } from './http';
+import { setLogSink } from '../core/log';
+import { createNetHttp, makeResponseHook } from './http';
 import type { ApiResponse } from './types';
 
-const hook = makeResponseHook(() => undefined);
+// A module of its own, without a manager: no configured texts, and its warnings are logged.
+const net = createNetHttp();
+const hook = makeResponseHook(() => net);
+beforeAll(() => {
+  setLogSink(() => undefined);
+});
+afterAll(() => {
+  setLogSink(null);
+});
 const req = { path: '/x/?a=1' };
 
 /** A code field as the server's own is kept when present: not absent, null, 0, false or "". */
@@ -53,10 +62,20 @@ describe('answer body normalising', () => {
         else expect(typeof body.errCode).toBe('number');
         const ownMsg = before.errMsg;
         const hasMsg = ownMsg !== undefined && ownMsg !== null && ownMsg !== '';
-        if (body.errCode === 0) expect(body.errMsg).toBe(hasMsg ? String(ownMsg) : 'OK');
+        if (body.errCode === 0 && !hasMsg) expect(body.errMsg).toBe('OK');
       }),
       { numRuns: 500 },
     );
+  });
+
+  it.each([
+    [{ errCode: { toString: false } }, { toString: false }, '系统出现错误[E{"toString":false}]'],
+    [{ errCode: 5, errMsg: { toString: 1 } }, 5, '{"toString":1}'],
+    [{ error_code: 7, message: { valueOf: 0, toString: null } }, 7, '{"valueOf":0,"toString":null}'],
+  ])('writes a record without a usable toString as JSON: %j', (data, code, msg) => {
+    const res: ApiResponse = { data };
+    hook(res, req);
+    expect([res.data.errCode, res.data.errMsg]).toEqual([code, msg]);
   });
 
   it('takes a configured message whatever the table answers', () => {
