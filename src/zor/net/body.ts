@@ -6,6 +6,22 @@ export type ApiBody = Record<string, any>;
 export const CODE_BAD_BODY = 1502;
 export const MSG_BAD_BODY = '服务器返回的数据无效';
 
+/**
+ * A value as text for a message. A JSON answer may hold a record whose "toString" is no
+ * function ({"toString": false}); String() throws on it, so such a value is written as JSON.
+ */
+function asText(v: unknown): string {
+  try {
+    return String(v);
+  } catch {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      return '';
+    }
+  }
+}
+
 function present(v: unknown): boolean {
   return !(v === undefined || v === null || v === 0 || v === false || v === '');
 }
@@ -22,15 +38,15 @@ export function bodyCode(body: ApiBody): any {
 /** The message rule; `lang` gives the configured text of a key such as "E10179". */
 export function bodyMessage(body: ApiBody, code: any, lang: (key: string) => unknown): string {
   const own = body.errMsg;
-  if (own !== undefined && own !== null && own !== '') return String(own);
+  if (own !== undefined && own !== null && own !== '') return asText(own);
   if (code === 0) return 'OK';
-  const text = lang(`E${code}`);
+  const text = lang(`E${asText(code)}`);
   if (typeof text === 'string' && text !== '') return text;
   for (const k of ['errorMsg', 'message']) {
     const v = body[k];
-    if (v !== undefined && v !== null && v !== '') return String(v);
+    if (v !== undefined && v !== null && v !== '') return asText(v);
   }
-  return `系统出现错误[E${code}]`;
+  return `系统出现错误[E${asText(code)}]`;
 }
 
 /** Whether the pipeline can write its fields into the body. */
