@@ -58,6 +58,10 @@ export interface ApiRegistry {
   onAnswer(hook: AnswerHook): void;
   /** The API host's fastify, for endpoints that do not answer JSON bodies. */
   app: FastifyInstance;
+  /** The web host's fastify, for the in-house pages' own endpoints. */
+  web: FastifyInstance;
+  /** Origins the app runs on (the in-house pages talk only to these). */
+  appOrigins(): string[];
   /** Addresses, known once the server listens. */
   urls: { api: string; web: string; app?: string };
 }

@@ -236,6 +236,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     addCheck: (c) => void checks.push(c),
     onAnswer: (h) => void answerHooks.push(h),
     app: apiApp,
+    web: webApp,
+    appOrigins: () => [...allowed],
     urls,
   };
 

@@ -4,6 +4,7 @@ import { registerSystem } from './system';
 import { registerAccount } from './account';
 import { registerClient } from './client';
 import { registerTick } from './tick';
+import { registerPassportWeb } from './passport-web';
 import { registerPriv } from './priv';
 import { registerCommon } from './common';
 import { registerMessage } from './message';
@@ -16,6 +17,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerAccount,
   registerClient,
   registerTick,
+  registerPassportWeb,
   registerPriv,
   registerCommon,
   registerMessage,
