@@ -31,6 +31,7 @@ import BizDlgPriv from './biz/BizDlgPriv.vue';
 import ZorNavbar from './zor/ZorNavbar.vue';
 import ZorAdv from './zor/ZorAdv.vue';
 import AdvSwiper from './zor/AdvSwiper.vue';
+import BtnScan from './biz/BtnScan.vue';
 
 export const WIDGETS = {
   BizPage,
@@ -63,6 +64,7 @@ export const WIDGETS = {
   ZorNavbar,
   ZorAdv,
   AdvSwiper,
+  BtnScan,
 } satisfies Record<string, Component>;
 
 export const lowerFirst = (name: string): string => name.charAt(0).toLowerCase() + name.slice(1);
@@ -107,6 +109,7 @@ export {
   ZorNavbar,
   ZorAdv,
   AdvSwiper,
+  BtnScan,
 };
 export type { MsgTip, LinkClick, PageReady } from './biz/types';
 
@@ -142,5 +145,6 @@ declare module 'vue' {
     ZorNavbar: typeof ZorNavbar;
     ZorAdv: typeof ZorAdv;
     AdvSwiper: typeof AdvSwiper;
+    BtnScan: typeof BtnScan;
   }
 }

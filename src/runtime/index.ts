@@ -58,6 +58,7 @@ export function runtimePlatform(): string {
 }
 
 export { WebView, acceptPosted, originOf } from './webview';
+export { RichText, loadSanitizer } from './richtext';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';
 export { createBrowserRuntime } from './browser';
 export type { BrowserRuntime, BrowserRuntimeOptions } from './browser';
