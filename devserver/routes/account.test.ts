@@ -1,20 +1,10 @@
 // SMS login end to end: memory runtime → signed requests over loopback → the stand-in.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStore } from 'vuex';
-import { installRuntime } from '@/runtime';
-import { createMemoryRuntime } from '@/runtime/memory';
 import { createBizAccountEntry } from '@/zor/biz/account';
-import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
-import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
 import { setLogSink } from '@/zor/core/log';
-import { Mgr } from '@/zor/core/mgr';
-import type { ModEntry } from '@/zor/core/mod';
 import { PHASE_NAMES } from '@/zor/core/phase';
-import { createNetHttp, createNetHttpEntry } from '@/zor/net/http';
 import type { ApiRequest } from '@/zor/net/types';
-import { createSdkSafeEntry, SdkSafe } from '@/zor/sdk/safe';
-import { createSdkWebviewEntry } from '@/zor/sdk/webview';
-import { mapStorage } from '../../test/sdkKit';
+import { wireKit } from '../../test/wire';
 import { startDevServer, type DevServer } from '../server';
 import { verifySignedRequest } from '../sign';
 import { accountArea } from './account';
@@ -46,32 +36,7 @@ afterEach(() => {
 });
 
 function kit() {
-  installRuntime(createMemoryRuntime());
-  const env = new CoreEnv('coreEnv');
-  env.set({ appCode: 'yv', envMode: 'prd' });
-  const conf = createCoreConfMain('');
-  conf.BASE.set({ corpName: 'yavren', apiVersion: 'a.1.1.254' });
-  conf.HOST.set('API', srv.apiUrl);
-  const net = createNetHttp();
-  const safe = new SdkSafe();
-  const entries: ModEntry[] = [
-    createNetHttpEntry(net),
-    createSdkSafeEntry(safe),
-    createSdkWebviewEntry(),
-    createBizAccountEntry(),
-  ];
-  const mgr = new Mgr({
-    name: 'mgr',
-    env,
-    modules: [
-      createCoreEnvEntry(env),
-      createCoreConfEntry(conf),
-      { namespaced: true, modName: 'ioStorage', modType: 'io', main: mapStorage() },
-      ...entries,
-    ],
-  });
-  const store = createStore({ modules: Object.fromEntries(entries.map((e) => [e.modName, e])) });
-  mgr.setApp({ $store: store });
+  const { mgr, net, safe, store } = wireKit(srv, [createBizAccountEntry()], { testGetters: false });
   const phases: string[] = [];
   for (const name of PHASE_NAMES) mgr.on(`phase:${name}`, () => void phases.push(name));
   return { mgr, net, safe, store, phases };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useStandIn, wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/wire';
 import { createConfEntry, SCENE_PATH, sceneIdOf } from './index';
 
 const standIn = useStandIn();

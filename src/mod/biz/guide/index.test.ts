@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '@/zor/core/log';
 import { WEB_MSG } from '@/zor/sdk/webMsgNames';
 import { mapStorage, type MapStorage } from '../../../../test/sdkKit';
-import { useStandIn, wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/wire';
 import { createGuideEntry, GUIDE_USER_KEY } from './index';
 
 const standIn = useStandIn();

@@ -1,10 +1,10 @@
 // The recommendation code and invited shops against the stand-in server.
 import { describe, expect, it } from 'vitest';
 import { BUSY_UID, userArea } from '../../../../devserver/routes/user';
-import { useUserKit } from '../../../../test/userKit';
+import { useAppSuite, userEntries } from '../../../../test/wire';
 
 const CODE_PATH = '/user/reccode/info/uid/';
-const k = useUserKit();
+const k = useAppSuite(userEntries);
 
 const d = (type: string, payload?: unknown) => k.t.store.dispatch(`bizInvite/${type}`, payload);
 

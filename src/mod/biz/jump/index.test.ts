@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cachedValue, commonArea } from '../../../../devserver/routes/common';
-import { useStandIn, wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/wire';
 import { cacheValue, createJumpEntry, MOBILE_TICKET_PATH, USER_CACHE_PATH } from './index';
 
 const standIn = useStandIn();

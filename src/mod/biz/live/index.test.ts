@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LIVE_ID, privArea } from '../../../../devserver/routes/priv';
-import { useStandIn, wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/wire';
 import { createLiveEntry, defaultLogo, LIVE_INFO_PATH, LIVE_TITLE, LsInfo } from './index';
 
 const standIn = useStandIn();

@@ -7,7 +7,7 @@ import { Mgr } from '@/zor/core/mgr';
 import { createIoStorageEntry } from '@/zor/io/storage';
 import { createStore } from 'vuex';
 import { mapStorage, type MapStorage } from '../../../../test/sdkKit';
-import { useStandIn, wireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit } from '../../../../test/wire';
 import { createLocalEntry, homeFloatKey } from './index';
 
 const standIn = useStandIn();

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { messageArea } from '../../../../devserver/routes/message';
-import { useMsgSuite } from '../../../../test/msgKit';
+import { msgEntries, useAppSuite } from '../../../../test/wire';
 import { hasSubIn } from './index';
 
-const suite = useMsgSuite(10001);
+const suite = useAppSuite(msgEntries, { login: 10001 });
 afterEach(() => {
   vi.useRealTimers();
 });

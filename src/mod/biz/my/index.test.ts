@@ -2,12 +2,14 @@
 // while the user it was fetched for is logged in.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_UID, userArea } from '../../../../devserver/routes/user';
-import { useUserKit } from '../../../../test/userKit';
+import { useAppSuite, userEntries } from '../../../../test/wire';
 
 const infos: string[] = [];
-const k = useUserKit((level, entry) => {
-  if (level === 'info')
-    infos.push(entry.map((x) => (typeof x === 'object' ? JSON.stringify(x) : String(x))).join(' '));
+const k = useAppSuite(userEntries, {
+  sink: (level, entry) => {
+    if (level === 'info')
+      infos.push(entry.map((x) => (typeof x === 'object' ? JSON.stringify(x) : String(x))).join(' '));
+  },
 });
 beforeEach(() => {
   infos.length = 0;

@@ -1,7 +1,7 @@
 // Rights against the stand-in: a member (10001), a never-member (10002), a lapsed member (10003).
 import { describe, expect, it, vi } from 'vitest';
 import { EXPIRED_MEMBER_UID, MEMBER_UID, NON_MEMBER_UID, privArea } from '../../../../devserver/routes/priv';
-import { useStandIn, wireKit, type WireKit } from '../../../../test/bizWire';
+import { useStandIn, wireKit, type WireKit } from '../../../../test/wire';
 import { createPrivEntry, DAY_MS, PRICE_PRIV_PATH, PRIV_INFO_PATH } from './index';
 
 const standIn = useStandIn();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { messageArea } from '../../../../devserver/routes/message';
-import { msgKit, useMsgSuite } from '../../../../test/msgKit';
+import { appKit, msgEntries, useAppSuite } from '../../../../test/wire';
 import { LAUNCHED_BY_PUSH_KEY, payloadOf } from './index';
 
-const suite = useMsgSuite();
+const suite = useAppSuite(msgEntries);
 
 const tick = (ms = 30) => new Promise((r) => setTimeout(r, ms));
 const top = () => suite.t.rt.top()?.route;
@@ -25,7 +25,7 @@ describe('bizPush', () => {
   });
 
   it('without a client id sends nothing and still listens', async () => {
-    suite.t = await msgKit(suite.server, { pushClientId: null });
+    suite.t = await appKit(suite.server, msgEntries(), { pushClientId: null });
     await launched();
     await tick(300);
     expect(suite.server.calls('/client/pushid/set/')).toHaveLength(0);

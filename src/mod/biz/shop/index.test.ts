@@ -1,38 +1,16 @@
 // The trading store end to end: memory runtime → signed requests over loopback → the stand-in's
 // trading service.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ModEntry } from '@/zor/core/mod';
-import { setLogSink } from '@/zor/core/log';
-import { wireKit } from '../../../../test/bizWire';
-import { startDevServer, type DevServer } from '../../../../devserver/server';
+import { useStandIn, wireKit } from '../../../../test/wire';
 import { fynpaiArea, UNLISTED_SELLER } from '../../../../devserver/routes/fynpai';
 import { createShopEntry, SHOP_PATHS } from './index';
 
 type Rec = Record<string, any>;
 
-let srv: DevServer;
+const standIn = useStandIn();
 /** Every trading call's query as the server received it, in arrival order. */
-const calls: { path: string; query: Rec }[] = [];
-
-beforeAll(async () => {
-  srv = await startDevServer({
-    routes: [
-      (api) =>
-        api.addCheck((call) => {
-          calls.push({ path: call.path, query: call.query });
-          return null;
-        }),
-    ],
-  });
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  setLogSink(() => {});
-  calls.length = 0;
-  srv.switches.clear();
-});
-
-const sent = (path: string) => calls.filter((c) => c.path.replace(/\/$/, '') === path.replace(/\/$/, ''));
+const sent = (path: string) => standIn.record().calls(path);
 
 /** The trading store on the wire, with navigation recorded; `uid` logs that account in. */
 function kit(uid = 0) {
@@ -42,7 +20,7 @@ function kit(uid = 0) {
     modName: 'bizNav',
     actions: { goPage: (_c, link: unknown) => void opened.push(link) },
   };
-  const w = wireKit(srv, [createShopEntry(), nav]);
+  const w = wireKit(standIn(), [createShopEntry(), nav]);
   w.mgr.born({});
   /** The root's uid follows the credentials a moment later. */
   const ready = (id: number) => vi.waitFor(() => expect(w.store.getters.myUid).toBe(id));
@@ -90,7 +68,7 @@ describe('goods list', () => {
 
   it('rejects with the server’s error', async () => {
     const t = kit();
-    srv.switches.set(SHOP_PATHS.goodsList, { errCode: 30001, errMsg: '服务繁忙', times: 1 });
+    standIn().switches.set(SHOP_PATHS.goodsList, { errCode: 30001, errMsg: '服务繁忙', times: 1 });
     await expect(t.store.dispatch('bizShop/loadGoodsList')).rejects.toMatchObject({
       errCode: 30001,
       errMsg: '服务繁忙',
@@ -133,14 +111,14 @@ describe('shop menus', () => {
   it('keeps the stored list when a load fails', async () => {
     const t = kit();
     const list = await t.store.dispatch('bizShop/loadMenuList');
-    srv.switches.set(SHOP_PATHS.menuList, { errCode: 500, times: 1 });
+    standIn().switches.set(SHOP_PATHS.menuList, { errCode: 500, times: 1 });
     await expect(t.store.dispatch('bizShop/loadMenuList')).rejects.toMatchObject({ errCode: 500 });
     expect(t.store.getters['bizShop/menuList']).toEqual(list);
   });
 
   it('an empty store loads again after a failed first read', async () => {
     const t = kit();
-    srv.switches.set(SHOP_PATHS.menuList, { nonJson: true, times: 1 });
+    standIn().switches.set(SHOP_PATHS.menuList, { nonJson: true, times: 1 });
     await expect(t.store.dispatch('bizShop/readMenuList')).rejects.toBeTruthy();
     expect(t.store.getters['bizShop/menuList']).toEqual([]);
     expect(await t.store.dispatch('bizShop/readMenuList')).toHaveLength(4);
@@ -150,7 +128,7 @@ describe('shop menus', () => {
 describe('event sub-filters', () => {
   it('titles the five tabs with their counts', async () => {
     const t = kit(10001);
-    const a = fynpaiArea(srv.state);
+    const a = fynpaiArea(standIn().state);
     const items = [...a.items.values()].filter((it) => it.sid === 2);
     const watched = items[0];
     a.watches.add(`10001:${watched.pid}`);
@@ -174,7 +152,7 @@ describe('event sub-filters', () => {
     ['a body that is not JSON', { sid: 1 }, { nonJson: true }],
   ])('gives an empty list for %s, never a rejection', async (_n, query, sw) => {
     const t = kit();
-    if (sw) srv.switches.set(SHOP_PATHS.specialUser, { ...sw, times: 1 });
+    if (sw) standIn().switches.set(SHOP_PATHS.specialUser, { ...sw, times: 1 });
     await expect(t.store.dispatch('bizShop/loadSpecialFilter', query)).resolves.toEqual([]);
   });
 });
@@ -188,7 +166,7 @@ describe('shops and the trading user', () => {
       showAuctionCtrl: '1',
     });
     await expect(t.store.dispatch('bizShop/loadShopInfo', { shopId: 4040 })).resolves.toBeNull();
-    srv.switches.set(SHOP_PATHS.shopInfo, { close: true, times: 1 });
+    standIn().switches.set(SHOP_PATHS.shopInfo, { close: true, times: 1 });
     await expect(t.store.dispatch('bizShop/loadShopInfo', { shopId: 101 })).resolves.toBeNull();
   });
 
@@ -216,7 +194,7 @@ describe('shops and the trading user', () => {
     const t = kit(10001);
     await t.ready(10001);
     await t.store.dispatch('bizShop/loadMyPai');
-    srv.switches.set(SHOP_PATHS.memberInfo, { errCode: 10018, errMsg: '用户未登录', times: 1 });
+    standIn().switches.set(SHOP_PATHS.memberInfo, { errCode: 10018, errMsg: '用户未登录', times: 1 });
     await expect(t.store.dispatch('bizShop/loadMyPai')).rejects.toMatchObject({ errCode: 10018 });
     expect(t.store.getters['bizShop/myShopId']).toBe(101);
   });
@@ -224,7 +202,7 @@ describe('shops and the trading user', () => {
   it('drops an answer that arrives after the login changed', async () => {
     const t = kit(10001);
     await t.ready(10001);
-    srv.switches.set(SHOP_PATHS.memberInfo, { delay: 150, times: 1 });
+    standIn().switches.set(SHOP_PATHS.memberInfo, { delay: 150, times: 1 });
     const slow = t.store.dispatch('bizShop/loadMyPai');
     t.login(10002);
     await t.ready(10002);
@@ -239,7 +217,7 @@ describe('items', () => {
   it('bids, asks to confirm a far higher bid, tells a short deposit and refuses a low bid', async () => {
     const t = kit(10004);
     await t.ready(10004);
-    const item = [...fynpaiArea(srv.state).items.values()].find((it) => it.stage === 'biding')!;
+    const item = [...fynpaiArea(standIn().state).items.values()].find((it) => it.stage === 'biding')!;
     Object.assign(item, { nowprice: 100, bidcount: 1 });
     const { info } = await t.store.dispatch('bizShop/requestBidInfo', { pid: item.pid, pageNum: 5 });
     expect(info.recordList.length).toBeLessThanOrEqual(5);
@@ -269,7 +247,7 @@ describe('items', () => {
 
   it('changes stock from the last loaded value, and refuses a stale one', async () => {
     const t = kit(10001);
-    const item = [...fynpaiArea(srv.state).items.values()].find(
+    const item = [...fynpaiArea(standIn().state).items.values()].find(
       (it) => it.succtype === 2 && it.sellerid === 101,
     )!;
     const was = item.kucunLeft;

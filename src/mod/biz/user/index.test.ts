@@ -1,12 +1,14 @@
 // The user module against the stand-in server over loopback.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_UID, GONE_UID, userArea } from '../../../../devserver/routes/user';
-import { useUserKit } from '../../../../test/userKit';
+import { useAppSuite, userEntries } from '../../../../test/wire';
 import { parseUids } from './lists';
 
 const errors: string[] = [];
-const k = useUserKit((level, entry) => {
-  if (level === 'error') errors.push(entry.map(String).join(' '));
+const k = useAppSuite(userEntries, {
+  sink: (level, entry) => {
+    if (level === 'error') errors.push(entry.map(String).join(' '));
+  },
 });
 beforeEach(() => {
   errors.length = 0;
