@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import type { OpenedApp } from './harness';
+import { messageArea } from '../devserver/routes/message';
+import { promoArea, FLOAT_PATH } from '../devserver/routes/promo';
+import { tickArea } from '../devserver/routes/tick';
+
+let app: OpenedApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
+const topRoute = (a: OpenedApp) => top(a).getAttribute('data-route');
+const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource/.test(e));
+
+/** The home tab's pop-up as the stand-in gives it to an Android app build (plat 8, page 7). */
+function seedHomeDialog(a: { state: Parameters<typeof messageArea>[0] }) {
+  messageArea(a.state).dialogs['8:7'] = {
+    id: 701,
+    imgUrl: '/static/adv/102.svg?w=600&h=800',
+    imgWidth: 600,
+    imgHeight: 800,
+    jumpUrl: '/pages/shop',
+  };
+}
+
+describe('home tab frame', () => {
+  it('shows the bar, search bar, icon links, advert swiper, floating promotion and the server pop-up', async () => {
+    app = await openApp({ before: (s) => seedHomeDialog(s) });
+    const a = app;
+    const home = a.page.locator('.bizPage-home');
+    // The server pop-up covers the page first; closing it is reported as action 1.
+    const pop = a.page.locator('.bizPopMessage .bizPopMessage__pic');
+    await pop.waitFor({ timeout: 15000 });
+    await expect
+      .poll(() => pop.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const box = await pop.boundingBox();
+    // 600 × 800 fits the 600 × 866 rpx box by width: 600 rpx of a 390 px screen.
+    expect(Math.round(box?.width ?? 0)).toBe(312);
+    expect(Math.round(box?.height ?? 0)).toBe(416);
+    await a.screenshot('home-popup');
+    await a.page.locator('.bizPopMessage__close').tap();
+    await expect.poll(() => a.page.locator('.bizPopMessage').count()).toBe(0);
+    await expect
+      .poll(() => messageArea(a.server.state).dialogActions.map((x) => Number(x.action)))
+      .toEqual([1]);
+
+    await expect.poll(() => home.locator('.navHome').textContent()).toContain('Numavo');
+    await home.locator('.bizSearchBar--button').waitFor();
+    expect(await home.locator('.bizIcoLinks__cell').count()).toBe(5);
+    expect(await home.locator('.bizIcoLink__txt').allTextContents()).toEqual([
+      '查价',
+      '对版',
+      '鉴定',
+      '拍卖',
+      '分类',
+    ]);
+
+    // The swiper: three plans at 750 × 300 drawn at the box's width, with dots.
+    const swiper = home.locator('.advSwiper__box');
+    await swiper.waitFor({ timeout: 10000 });
+    const sBox = await swiper.boundingBox();
+    expect(Math.round(sBox?.height ?? 0)).toBe(Math.round(((sBox?.width ?? 0) * 300) / 750));
+    expect(await home.locator('.advSwiper__dot').count()).toBe(3);
+    expect(await home.locator('.advSwiper__dots').getAttribute('data-title')).toBe('春季古钱专场');
+
+    // The floating promotion of page 7, at the bottom right, 140 rpx wide.
+    const float = a.page.locator('.homeFloat');
+    await float.waitFor();
+    const fBox = await float.boundingBox();
+    expect(Math.round(fBox?.width ?? 0)).toBe(Math.round((140 * 390) / 750));
+    expect(Math.round((fBox?.x ?? 0) + (fBox?.width ?? 0))).toBe(390);
+    expect(promoArea(a.server.state).asked).toEqual([7]);
+    await a.screenshot('home-frame');
+
+    // A tap opens the promotion's page (with the widget as the visit source) and is tracked.
+    const logs: string[] = [];
+    a.page.on('console', (m) => logs.push(m.text()));
+    await float.tap();
+    await expect
+      .poll(() => logs.some((l) => /goPage:begin \/pages\/award\/buy-vip/.test(l)), { timeout: 10000 })
+      .toBe(true);
+    expect(logs.some((l) => l.includes('_stFrom=yvApp_index_floatAd.vip'))).toBe(true);
+    await expect
+      .poll(() => tickArea(a.server.state).events.some((e) => e.key.endsWith('floatAd.vip@tap')), {
+        timeout: 10000,
+      })
+      .toBe(true);
+    // Hidden for the item's hour, also after coming back to the tab.
+    await a.page.locator('.rt-tab[data-tab="pages/index"]').tap();
+    await expect.poll(() => topRoute(a)).toBe('pages/index');
+    expect(await a.page.locator('.homeFloat').count()).toBe(0);
+    expect(realErrors(a)).toEqual([]);
+  });
+
+  it('a failed promotion and advert request leave no widget, no stuck "加载中…" and the rest of the tab', async () => {
+    app = await openApp({
+      before: async (server) => {
+        for (const path of [FLOAT_PATH, '/adv/position/fetch/'])
+          await fetch(`${server.apiUrl}/__test/switch`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ path, errCode: 500, errMsg: 'down', times: 5 }),
+          });
+      },
+    });
+    const a = app;
+    const home = a.page.locator('.bizPage-home');
+    await home.locator('.bizSearchBar').waitFor({ timeout: 15000 });
+    await home.locator('.zorAdv--empty').waitFor({ state: 'attached', timeout: 10000 });
+    expect(await home.locator('.zorAdv').textContent()).not.toMatch(/加载中|TODO|待实现/);
+    expect(await a.page.locator('.homeFloat').count()).toBe(0);
+    expect(await home.locator('.bizIcoLinks__cell').count()).toBe(5);
+    await a.screenshot('home-failed');
+  });
+});
+
+describe('advert landing page', () => {
+  it('counts the visit with the advert values and replaces itself by the target', async () => {
+    const target = encodeURIComponent('/pages/my');
+    app = await openApp({ path: `/pages/jump/adv?j=${target}&planId=5&positionId=9&m=a` });
+    const a = app;
+    await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/my');
+    await expect
+      .poll(() => tickArea(a.server.state).events.find((e) => e.key.includes('jump.adv@enter'))?.tk ?? '', {
+        timeout: 10000,
+      })
+      .toMatch(/planId/);
+    const tk = tickArea(a.server.state).events.find((e) => e.key.includes('jump.adv@enter'))?.tk ?? '';
+    expect(tk).toContain('positionId');
+    expect(tk).toContain('plat');
+  });
+
+  it('without a target says "Url is empty" and opens nothing', async () => {
+    app = await openApp({ path: '/pages/jump/adv?planId=5' });
+    const a = app;
+    await a.page.locator('.bizNotice-jumpAdv').waitFor({ timeout: 15000 });
+    expect(await a.page.locator('.bizNotice-jumpAdv').textContent()).toContain('Url is empty');
+    expect(await topRoute(a)).toBe('pages/jump/adv');
+    await a.screenshot('jump-adv-empty');
+  });
+});
