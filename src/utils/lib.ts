@@ -1,6 +1,10 @@
 // General functions on the app's dynamic values (answers, queries, store state):
 // type tests, iteration, conversion, query texts and URLs. Knows nothing of the app.
 
+import { DEFAULT_PORTS, joinQuery, queryText, type UrlParts } from '@/zor/net/url';
+
+export type { UrlParts };
+
 export const VERSION = '0.0.20';
 
 type Dict = Record<string, any>;
@@ -142,14 +146,7 @@ export function pick(obj: Dict | null | undefined, keys: string[]): Dict {
 
 /** Query text of the object's own keys whose value is present. */
 export function o2q(obj: Dict | null | undefined): string {
-  if (!isObjectLike(obj)) return '';
-  const parts: string[] = [];
-  for (const k of Object.keys(obj)) {
-    const v = obj[k];
-    if (v === undefined) continue;
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  }
-  return parts.join('&');
+  return isObjectLike(obj) ? queryText(Object.entries(obj)) : '';
 }
 
 /**
@@ -167,19 +164,8 @@ export function q2o(text: string | null | undefined): Record<string, string> {
   return out;
 }
 
-export interface UrlParts {
-  scheme?: string;
-  protocol?: string;
-  host?: string;
-  port?: number | string;
-  path?: string;
-  query?: string | Dict;
-  fragment?: string;
-  hash?: string;
-}
-
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
-
+// Not the kit's buildUrl: here a port given as text is never the default one, the scheme's case
+// is ignored for it, and the scheme in the host is cut at the first "//" after its first character.
 export function o2u(parts: UrlParts | null | undefined): string {
   const p = parts ?? {};
   let host = typeof p.host === 'string' ? p.host : '';
@@ -203,7 +189,7 @@ export function o2u(parts: UrlParts | null | undefined): string {
   let query = '';
   if (typeof p.query === 'string') query = p.query.replace(/^[?&]+/, '');
   else if (isObjectLike(p.query)) query = o2q(p.query as Dict);
-  if (query) url += (url.includes('?') ? '&' : '?') + query;
+  url = joinQuery(url, query);
   const frag = p.fragment || p.hash;
   if (frag) url += frag.startsWith('#') ? frag : `#${frag}`;
   return url;

@@ -11,7 +11,7 @@ export interface UrlParts {
   hash?: string;
 }
 
-const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
+export const DEFAULT_PORTS: Record<string, number> = { http: 80, https: 443 };
 
 /** Splits "http://host:8080" into its scheme and the rest; a leading "//" keeps no scheme. */
 export function splitHost(host: string): { scheme: string; host: string } {
@@ -25,14 +25,21 @@ export function cleanScheme(scheme: unknown): string {
   return typeof scheme === 'string' ? scheme.replace(/[:/]+$/, '') : '';
 }
 
-/** Query record as text: absent values skipped, null as "null", empty as "key=". */
-export function queryText(query: Record<string, unknown>): string {
-  const out: string[] = [];
-  for (const [k, v] of Object.entries(query)) {
-    if (v === undefined) continue;
-    out.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
-  }
-  return out.join('&');
+/**
+ * key=value pairs, URI-component encoded, joined by "&": absent values skipped, null as "null",
+ * empty as "key=". Takes a record or pairs (URLSearchParams among them).
+ */
+export function queryText(query: Iterable<[string, unknown]> | Record<string, unknown>): string {
+  const list = Symbol.iterator in query ? [...(query as Iterable<[string, unknown]>)] : Object.entries(query);
+  return list
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+/** Appends query text with "?" or, when the URL already has a query, "&". */
+export function joinQuery(url: string, text: string): string {
+  return text ? url + (url.includes('?') ? '&' : '?') + text : url;
 }
 
 /** The path alone, without its query or fragment: what logs may show. */
@@ -62,8 +69,8 @@ export function buildUrl(p: UrlParts): string {
 
   let q = '';
   if (typeof p.query === 'string') q = p.query.replace(/^[?&]+/, '');
-  else if (p.query && typeof p.query === 'object') q = queryText(p.query);
-  if (q) url += (url.includes('?') ? '&' : '?') + q;
+  else if (p.query && typeof p.query === 'object') q = queryText(Object.entries(p.query));
+  url = joinQuery(url, q);
 
   const frag = p.fragment ?? p.hash;
   if (typeof frag === 'string' && frag) url += frag.startsWith('#') ? frag : `#${frag}`;

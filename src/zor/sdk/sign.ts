@@ -3,6 +3,7 @@
 // must never reach a log).
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { joinQuery, queryText } from '../net/url';
 import { shiftTable, signKey } from './signScheme';
 
 export type QueryRecord = Record<string, unknown>;
@@ -125,22 +126,6 @@ export function decodeScrambledFields<T>(body: T, key: string = signKey()): T {
   }
   for (const [name, v] of decoded) rec[name] = v;
   return body;
-}
-
-/** key=value pairs, URI-component encoded, joined by "&"; absent values left out, empty kept. */
-export function queryText(entries: Iterable<[string, unknown]> | QueryRecord): string {
-  const list =
-    Symbol.iterator in entries ? [...(entries as Iterable<[string, unknown]>)] : Object.entries(entries);
-  return list
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`)
-    .join('&');
-}
-
-/** Appends query text with "?" or, when the URL already has a query, "&". */
-export function joinQuery(url: string, text: string): string {
-  if (!text) return url;
-  return url + (url.includes('?') ? '&' : '?') + text;
 }
 
 export interface SignAuth {
