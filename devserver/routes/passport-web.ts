@@ -70,11 +70,16 @@ function zorAppScript(origins: string[]): string {
   };
   var seq = 0;
   var wvId = '';
-  function post(items) {
+  function post(items, extra) {
     if (window.parent === window) return;
-    for (var i = 0; i < APP_ORIGINS.length; i++)
-      window.parent.postMessage({ zorWeb: 1, items: items, href: location.href }, APP_ORIGINS[i]);
+    var data = { zorWeb: 1, items: items, href: location.href };
+    if (extra) for (var k in extra) data[k] = extra[k];
+    for (var i = 0; i < APP_ORIGINS.length; i++) window.parent.postMessage(data, APP_ORIGINS[i]);
   }
+  // The app's navigation bar shows this page's title.
+  window.addEventListener('load', function () {
+    post([], { title: document.title });
+  });
   function make(name, data, opts) {
     opts = opts || {};
     seq += 1;

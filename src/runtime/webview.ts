@@ -5,6 +5,7 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import type { PropType } from 'vue';
 import { usePage } from './lifecycle';
+import { getCurrentPages, uni } from './index';
 import type { RtWebview } from './types';
 
 export interface WebviewDriverOptions {
@@ -38,6 +39,8 @@ export interface PostedBatch {
   /** The sender's own address, kept only when it lies on the vouched origin. */
   href: string;
   origin: string;
+  /** The page's own title, when it tells it (the navigation bar follows it). */
+  title: string;
 }
 
 export function originOf(url: unknown): string {
@@ -54,10 +57,11 @@ export function originOf(url: unknown): string {
 export function acceptPosted(data: unknown, origin: string, allowed: readonly string[]): PostedBatch | null {
   if (!origin || !allowed.includes(origin)) return null;
   if (!data || typeof data !== 'object') return null;
-  const d = data as { zorWeb?: unknown; items?: unknown; href?: unknown };
+  const d = data as { zorWeb?: unknown; items?: unknown; href?: unknown; title?: unknown };
   if (d.zorWeb !== 1 || !Array.isArray(d.items)) return null;
   const href = typeof d.href === 'string' && originOf(d.href) === origin ? d.href : '';
-  return { items: d.items, href, origin };
+  const title = typeof d.title === 'string' ? d.title.slice(0, 64) : '';
+  return { items: d.items, href, origin, title };
 }
 
 let driver: WebviewDriver | null = null;
@@ -96,6 +100,9 @@ export const WebView = defineComponent({
             console.warn('[runtime] web-view message dropped', origin);
             return;
           }
+          // The navigation bar takes the web page's title while its page is shown.
+          if (batch.title && page && getCurrentPages().at(-1) === page)
+            uni.setNavigationBarTitle?.({ title: batch.title });
           emit('message', { detail: { data: batch.items, origin: batch.origin, href: batch.href } });
         },
         onLoad: (e) => emit('load', e),

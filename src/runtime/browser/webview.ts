@@ -31,11 +31,15 @@ export function browserWebviewDriver(win: Window): WebviewDriver {
       let loaded = false;
       let depth = 0;
       let backing = false;
+      // Messages asked for before the page has loaded wait for it: the frame's first document
+      // is a blank one that would swallow them.
+      let waiting: unknown[] = [];
       frame.addEventListener('load', (e) => {
         if (!loaded) loaded = true;
         else if (backing) depth = Math.max(0, depth - 1);
         else depth += 1;
         backing = false;
+        for (const m of waiting.splice(0)) send(m);
         o.onLoad(e);
       });
       frame.addEventListener('error', (e) => o.onError(e));
@@ -47,12 +51,20 @@ export function browserWebviewDriver(win: Window): WebviewDriver {
       win.addEventListener('message', onMessage);
       if (o.src) frame.src = o.src;
       el.appendChild(frame);
-      const post = (data: unknown) => {
+      const send = (data: unknown) => {
         const target = o.targetOrigin();
         const w = frame.contentWindow;
         if (!target || !w || !frame.isConnected) return false;
         w.postMessage(data, target);
         return true;
+      };
+      const post = (data: unknown) => {
+        if (!o.targetOrigin() || !frame.isConnected) return false;
+        if (!loaded) {
+          waiting.push(data);
+          return true;
+        }
+        return send(data);
       };
       return {
         setSrc(src) {
@@ -68,6 +80,7 @@ export function browserWebviewDriver(win: Window): WebviewDriver {
           if (depth > 0 && post({ zorApp: 1, back: 1 })) backing = true;
         },
         destroy() {
+          waiting = [];
           win.removeEventListener('message', onMessage);
           frame.remove();
         },
