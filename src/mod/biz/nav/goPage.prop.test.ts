@@ -5,27 +5,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createStore } from 'vuex';
 
-const calls = vi.hoisted(() => [] as [string, any][]);
-const wrap = vi.hoisted(() => {
-  const rec =
-    (op: string) =>
-    async (o: any): Promise<[any, any]> => {
-      calls.push([op, o]);
-      return [null, {}];
-    };
-  return {
-    uni_navigateTo: rec('navigateTo'),
-    uni_redirectTo: rec('redirectTo'),
-    uni_reLaunch: rec('reLaunch'),
-    uni_switchTab: rec('switchTab'),
-    uni_navigateBack: rec('navigateBack'),
-    plus_launch_mpWeixin: rec('launchMp'),
-    uni_asyncRun: async (op: string, o: any): Promise<[any, any]> => {
-      calls.push([op, o]);
-      return [null, {}];
-    },
-  };
-});
+const { calls, wrap } = await vi.hoisted(async () =>
+  (await import('../../../../test/navWrappers')).recordedWrappers(),
+);
 vi.mock('@/mod/shared/uni', () => wrap);
 
 const { createNavEntry, setUrlEnv, LOST_PAGE } = await import('./index');

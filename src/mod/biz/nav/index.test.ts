@@ -2,27 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 
 // The platform wrappers, recorded: each call answers [null, {}] unless a test says otherwise.
-const calls = vi.hoisted(() => [] as [string, any][]);
-const wrap = vi.hoisted(() => {
-  const rec =
-    (op: string) =>
-    async (o: any): Promise<[any, any]> => {
-      calls.push([op, o]);
-      return [null, {}];
-    };
-  return {
-    uni_navigateTo: vi.fn(rec('navigateTo')),
-    uni_redirectTo: vi.fn(rec('redirectTo')),
-    uni_reLaunch: vi.fn(rec('reLaunch')),
-    uni_switchTab: vi.fn(rec('switchTab')),
-    uni_navigateBack: vi.fn(rec('navigateBack')),
-    plus_launch_mpWeixin: vi.fn(rec('launchMp')),
-    uni_asyncRun: vi.fn(async (op: string, o: any): Promise<[any, any]> => {
-      calls.push([op, o]);
-      return [null, {}];
-    }),
-  };
-});
+const { calls, wrap } = await vi.hoisted(async () =>
+  (await import('../../../../test/navWrappers')).recordedWrappers(),
+);
 vi.mock('@/mod/shared/uni', () => wrap);
 
 const { createNavEntry, setUrlEnv, TARGETS, targetAction, backOptions, loginUrl } = await import('./index');
