@@ -31,6 +31,11 @@ import BizDlgPriv from './biz/BizDlgPriv.vue';
 import ZorNavbar from './zor/ZorNavbar.vue';
 import ZorAdv from './zor/ZorAdv.vue';
 import AdvSwiper from './zor/AdvSwiper.vue';
+import ZorWebview from './zor/ZorWebview.vue';
+import WebviewBase from './biz/WebviewBase.vue';
+import WebviewBiz from './biz/WebviewBiz.vue';
+import WebviewTab from './biz/WebviewTab.vue';
+import WebviewOutside from './biz/WebviewOutside.vue';
 import BtnScan from './biz/BtnScan.vue';
 
 export const WIDGETS = {
@@ -64,6 +69,11 @@ export const WIDGETS = {
   ZorNavbar,
   ZorAdv,
   AdvSwiper,
+  ZorWebview,
+  WebviewBase,
+  WebviewBiz,
+  WebviewTab,
+  WebviewOutside,
   BtnScan,
 } satisfies Record<string, Component>;
 
@@ -109,6 +119,11 @@ export {
   ZorNavbar,
   ZorAdv,
   AdvSwiper,
+  ZorWebview,
+  WebviewBase,
+  WebviewBiz,
+  WebviewTab,
+  WebviewOutside,
   BtnScan,
 };
 export type { MsgTip, LinkClick, PageReady } from './biz/types';
@@ -145,6 +160,11 @@ declare module 'vue' {
     ZorNavbar: typeof ZorNavbar;
     ZorAdv: typeof ZorAdv;
     AdvSwiper: typeof AdvSwiper;
+    ZorWebview: typeof ZorWebview;
+    WebviewBase: typeof WebviewBase;
+    WebviewBiz: typeof WebviewBiz;
+    WebviewTab: typeof WebviewTab;
+    WebviewOutside: typeof WebviewOutside;
     BtnScan: typeof BtnScan;
   }
 }
