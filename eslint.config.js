@@ -8,6 +8,7 @@ export default tseslint.config(
     ignores: [
       'dist/**',
       'dist-e2e/**',
+      'bench/.dist/**',
       'node_modules/**',
       '.test-results/**',
       'e2e/screenshots/**',

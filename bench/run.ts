@@ -1,0 +1,418 @@
+// `npm run bench`: start-up, bytes, request pipeline, memory and Lighthouse, printed as a
+// table and written to bench/results.json. Not part of `npm test`: it takes minutes and its
+// numbers depend on the machine.
+//
+// BENCH_RUNS (default 7) cold starts of each side; BENCH_ROUNDS (default 50) page rounds;
+// BENCH_SKIP=lighthouse,pipeline,memory to leave parts out.
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/harness';
+import { PLACEHOLDER_HOSTS, startDevServer, type DevServer } from '../devserver/server';
+import { kb, pageChunks, readManifest, sizeOf, startSet, total } from '../scripts/bundle';
+import { installProbe, type PageMarks } from './probe';
+import type { PipelineResult } from './pipeline';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = `${ROOT}bench/.dist`;
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : NaN;
+};
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
+const log = (...a: unknown[]) => console.error('[bench]', ...a);
+
+function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
+  const r = spawnSync(cmd, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+  });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${r.status})`);
+}
+
+/** The app with placeholder hosts (the stand-in fills in its own), and the floor page beside it. */
+async function buildAll(): Promise<void> {
+  rmSync(DIST, { recursive: true, force: true });
+  run('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    VITE_API_HOST: `http://${PLACEHOLDER_HOSTS.api}`,
+    VITE_WEB_HOST: `http://${PLACEHOLDER_HOSTS.web}`,
+    VITE_CDN_HOST: `http://${PLACEHOLDER_HOSTS.cdn}`,
+  });
+  await esbuild({
+    entryPoints: [`${ROOT}bench/baseline.ts`],
+    bundle: true,
+    format: 'esm',
+    target: 'es2022',
+    minify: true,
+    outfile: `${DIST}/baseline.js`,
+    define: { 'import.meta.env': '{}' },
+    logLevel: 'warning',
+  });
+  copyFileSync(`${ROOT}bench/baseline.html`, `${DIST}/baseline.html`);
+}
+
+async function launchBrowser(): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath: chromiumPath(), args });
+}
+
+interface Opened {
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh context (empty cache and storage): every start is a cold one. */
+async function openCold(browser: Browser, url: string, slowdown: number): Promise<Opened> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  // The loader that runs this file may wrap functions in a naming helper the page lacks.
+  await page.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  await page.goto(url);
+  return { page, cdp, close: () => context.close() };
+}
+
+const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench);
+
+async function waitMarks(page: Page, timeout = 30000): Promise<PageMarks> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const m = await marksOf(page);
+    if (
+      m.tabbar !== undefined &&
+      m.home !== undefined &&
+      m.launchDone !== undefined &&
+      m.signedAnswer !== undefined
+    )
+      return m;
+    if (Date.now() > until) return m;
+    await page.waitForTimeout(50);
+  }
+}
+
+interface StartRun {
+  tabbar: number;
+  launchDone: number;
+  signedAnswer: number;
+  signedPath?: string;
+}
+
+interface LoadedFile {
+  name: string;
+  type: string;
+  raw: number;
+}
+
+/** Scripts and style sheets whose loading began before the home tab was usable. */
+async function loadedBefore(page: Page, usableAt: number): Promise<LoadedFile[]> {
+  return page.evaluate((at) => {
+    const out: { name: string; type: string; raw: number }[] = [];
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      const path = new URL(e.name).pathname;
+      const type = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : '';
+      if (type && e.startTime <= at) out.push({ name: path, type, raw: e.decodedBodySize });
+    }
+    return out;
+  }, usableAt);
+}
+
+async function coldStarts(browser: Browser, srv: DevServer) {
+  const app: StartRun[] = [];
+  const floor: StartRun[] = [];
+  let loaded: LoadedFile[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    for (const side of ['app', 'floor'] as const) {
+      const url = side === 'app' ? `${srv.appUrl}/` : `${srv.appUrl}/baseline.html`;
+      const o = await openCold(browser, url, CPU_SLOWDOWN);
+      try {
+        const m = await waitMarks(o.page);
+        const r: StartRun = {
+          tabbar: m.tabbar ?? NaN,
+          launchDone: m.launchDone ?? NaN,
+          signedAnswer: m.signedAnswer ?? NaN,
+          signedPath: m.signedPath,
+        };
+        (side === 'app' ? app : floor).push(r);
+        if (side === 'app' && i === 0)
+          loaded = await loadedBefore(o.page, Math.max(m.tabbar ?? 0, m.home ?? 0));
+        log(side, i + 1, JSON.stringify(r));
+      } finally {
+        await o.close();
+      }
+    }
+  }
+  const sum = (rs: StartRun[]) => ({
+    tabbar: median(rs.map((r) => r.tabbar)),
+    launchDone: median(rs.map((r) => r.launchDone)),
+    signedAnswer: median(rs.map((r) => r.signedAnswer)),
+    signedPath: rs.find((r) => r.signedPath)?.signedPath,
+  });
+  const a = sum(app);
+  const f = sum(floor);
+  return {
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    app: a,
+    floor: f,
+    ratio: {
+      tabbar: a.tabbar / f.tabbar,
+      launchDone: a.launchDone / f.launchDone,
+      signedAnswer: a.signedAnswer / f.signedAnswer,
+    },
+    samples: { app, floor },
+    loaded,
+  };
+}
+
+function bytes(loaded: LoadedFile[]) {
+  const manifest = readManifest(DIST);
+  const set = startSet(manifest);
+  const js = set.js.map((f) => sizeOf(DIST, f));
+  const css = set.css.map((f) => sizeOf(DIST, f));
+  const inBrowser = (type: string) => {
+    const files = loaded.filter((l) => l.type === type && existsSync(`${DIST}${l.name}`));
+    return total(files.map((l) => sizeOf(DIST, l.name.replace(/^\//, ''))));
+  };
+  return {
+    build: { js: total(js), css: total(css), files: [...js, ...css] },
+    browser: { js: inBrowser('js'), css: inBrowser('css'), files: loaded.map((l) => l.name) },
+    pages: pageChunks(manifest, DIST),
+  };
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Pages opened from the home tab and closed again, round after round. */
+const ROUND_PAGES = ['/pages/error/404?url=bench', '/pages/jump/index', '/pages/webview?url=%2Fyv%2Fabout'];
+
+async function memory(browser: Browser, srv: DevServer) {
+  const o = await openCold(browser, `${srv.appUrl}/`, 1);
+  try {
+    await waitMarks(o.page);
+    await o.page.waitForTimeout(2500);
+    const afterStart = await heapUsed(o.cdp);
+    const top = () =>
+      o.page.evaluate(() =>
+        document.querySelector('.rt-page:not([aria-hidden])')?.getAttribute('data-route'),
+      );
+    const round = async () => {
+      for (const url of ROUND_PAGES) {
+        await o.page.evaluate(
+          (u) =>
+            (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(
+              'bizNav/goPage',
+              u,
+            ),
+          url,
+        );
+        await o.page.waitForFunction(
+          () =>
+            document.querySelector('.rt-page:not([aria-hidden])')?.getAttribute('data-route') !==
+            'pages/index',
+          undefined,
+          { timeout: 10000 },
+        );
+        await o.page.waitForTimeout(30);
+        await o.page.evaluate(() =>
+          (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(
+            'bizNav/goBack',
+          ),
+        );
+        await o.page.waitForFunction(
+          () =>
+            document.querySelector('.rt-page:not([aria-hidden])')?.getAttribute('data-route') ===
+            'pages/index',
+          undefined,
+          { timeout: 10000 },
+        );
+      }
+    };
+    // One round first: the page chunks and their first-use caches are not a leak.
+    await round();
+    const afterWarm = await heapUsed(o.cdp);
+    for (let i = 0; i < ROUNDS; i++) await round();
+    await o.page.waitForTimeout(500);
+    const afterRounds = await heapUsed(o.cdp);
+    return {
+      rounds: ROUNDS,
+      pages: ROUND_PAGES,
+      afterStart,
+      afterWarm,
+      afterRounds,
+      growthPerRound: (afterRounds - afterWarm) / ROUNDS,
+      topAtEnd: await top(),
+    };
+  } finally {
+    await o.close();
+  }
+}
+
+function pipeline(): PipelineResult {
+  const out = `${ROOT}bench/.pipeline.json`;
+  rmSync(out, { force: true });
+  run('npx', ['vitest', 'run', '--config', 'bench/vitest.config.ts', '--reporter=dot'], {
+    BENCH_PIPELINE_OUT: out,
+  });
+  return JSON.parse(readFileSync(out, 'utf8')) as PipelineResult;
+}
+
+function lighthouse(srv: DevServer): { score: number; metrics: Record<string, number> } {
+  const out = `${ROOT}bench/.lighthouse.json`;
+  rmSync(out, { force: true });
+  const flags = ['--headless=new', '--disable-gpu'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  run(
+    'npx',
+    [
+      'lighthouse',
+      `${srv.appUrl}/`,
+      '--only-categories=performance',
+      '--form-factor=mobile',
+      `--chrome-flags=${flags.join(' ')}`,
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+    ],
+    { CHROME_PATH: chromiumPath() },
+  );
+  const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
+    categories: { performance: { score: number } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round(lhr.categories.performance.score * 100),
+    metrics: {
+      fcp: metric('first-contentful-paint'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      si: metric('speed-index'),
+      cls: metric('cumulative-layout-shift'),
+    },
+  };
+}
+
+function table(rows: [string, string, string?][]): string {
+  const w0 = Math.max(...rows.map((r) => r[0].length));
+  const w1 = Math.max(...rows.map((r) => r[1].length));
+  return rows.map(([a, b, c]) => `${a.padEnd(w0)}  ${b.padStart(w1)}  ${c ?? ''}`.trimEnd()).join('\n');
+}
+
+async function main(): Promise<void> {
+  log('building');
+  await buildAll();
+  mkdirSync(`${ROOT}bench`, { recursive: true });
+  const srv = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST });
+  const browser = await launchBrowser();
+  const results: Record<string, unknown> = { date: new Date().toISOString(), node: process.version };
+  try {
+    log(`cold starts: ${RUNS} of each, alternating, CPU ÷${CPU_SLOWDOWN}`);
+    const start = await coldStarts(browser, srv);
+    results.start = start;
+    results.bytes = bytes(start.loaded);
+    if (!SKIP.has('memory')) {
+      log(`memory: ${ROUNDS} rounds`);
+      results.memory = await memory(browser, srv);
+    }
+  } finally {
+    await browser.close();
+  }
+  try {
+    if (!SKIP.has('lighthouse')) {
+      log('lighthouse');
+      results.lighthouse = lighthouse(srv);
+    }
+  } finally {
+    await srv.close();
+  }
+  if (!SKIP.has('pipeline')) {
+    log('request pipeline');
+    results.pipeline = pipeline();
+  }
+  writeFileSync(`${ROOT}bench/results.json`, JSON.stringify(results, null, 2));
+  console.log(report(results));
+}
+
+export function report(r: Record<string, any>): string {
+  const s = r.start;
+  const rows: [string, string, string?][] = [
+    [`start-up (median of ${s.runs}, CPU ÷${s.cpuSlowdown})`, 'app', `floor   ratio`],
+    ['  tab bar drawn', ms(s.app.tabbar), `${ms(s.floor.tabbar)}   ×${s.ratio.tabbar.toFixed(2)}`],
+    ['  launchDone', ms(s.app.launchDone), `${ms(s.floor.launchDone)}   ×${s.ratio.launchDone.toFixed(2)}`],
+    [
+      `  first signed answer applied (${s.app.signedPath ?? '?'})`,
+      ms(s.app.signedAnswer),
+      `${ms(s.floor.signedAnswer)}   ×${s.ratio.signedAnswer.toFixed(2)}`,
+    ],
+  ];
+  const b = r.bytes;
+  rows.push(
+    [
+      'bytes before the home tab is usable (build)',
+      `${kb(b.build.js.raw)} KB JS`,
+      `${kb(b.build.js.gzip)} KB gzip`,
+    ],
+    ['', `${kb(b.build.css.raw)} KB CSS`, `${kb(b.build.css.gzip)} KB gzip`],
+    ['  as loaded in the browser', `${kb(b.browser.js.raw)} KB JS`, `${kb(b.browser.js.gzip)} KB gzip`],
+    ['', `${kb(b.browser.css.raw)} KB CSS`, `${kb(b.browser.css.gzip)} KB gzip`],
+  );
+  for (const p of b.pages)
+    rows.push([`  page ${p.page.replace(/^src\/pages\//, '')}`, `${kb(p.raw)} KB`, `${kb(p.gzip)} KB gzip`]);
+  if (r.pipeline) {
+    const p = r.pipeline;
+    rows.push(
+      [
+        `request pipeline (${p.n} sequential, ${p.path})`,
+        `${p.pipelineUsPerRequest.toFixed(0)} µs`,
+        'per request',
+      ],
+      ['  bare fetch', `${p.fetchUsPerRequest.toFixed(0)} µs`, 'per request'],
+      ['  added by the pipeline', `${p.addedUsPerRequest.toFixed(0)} µs`, `×${p.ratio.toFixed(2)}`],
+    );
+  }
+  if (r.memory) {
+    const m = r.memory;
+    rows.push(
+      ['JS heap after start (after GC)', `${kb(m.afterStart)} KB`],
+      ['  after one warm-up round', `${kb(m.afterWarm)} KB`],
+      [`  after ${m.rounds} rounds of ${m.pages.length} pages`, `${kb(m.afterRounds)} KB`],
+      ['  growth per round', `${(m.growthPerRound / 1024).toFixed(2)} KB`],
+    );
+  }
+  if (r.lighthouse) rows.push(['Lighthouse performance (mobile)', String(r.lighthouse.score)]);
+  return table(rows);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
