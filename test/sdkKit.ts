@@ -1,11 +1,14 @@
 // A small kit for testing one sdk module alone: a fresh manager with the environment, the
 // configuration, a map-backed storage and a pipeline whose answers the test gives, and a
 // real Vuex store bridging them.
+import { afterEach, beforeEach, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
 import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
 import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
+import { setLogSink } from '@/zor/core/log';
 import { Mgr } from '@/zor/core/mgr';
 import type { ModEntry } from '@/zor/core/mod';
+import { PHASE_NAMES } from '@/zor/core/phase';
 import type { ApiRequest, ApiResponse, Hook } from '@/zor/net/types';
 
 export type Answer = (req: ApiRequest) => unknown | Promise<unknown>;
@@ -114,4 +117,23 @@ export function sdkKit(
   const store = createStore({ modules: Object.fromEntries(entries.map((e) => [e.modName, e])) });
   mgr.setApp({ $store: store });
   return { mgr, env, net, io, store };
+}
+
+/** Every phase the manager publishes, with its data, in order. */
+export function recordPhases(mgr: Mgr): [string, any][] {
+  const phases: [string, any][] = [];
+  for (const name of PHASE_NAMES) mgr.on(`phase:${name}`, (d: any) => void phases.push([name, d]));
+  return phases;
+}
+
+/** A silent log and fake timers from `now` in each test; real timers and the log after it. */
+export function useQuietFakeTimers(now = Date.UTC(2026, 0, 2)): void {
+  beforeEach(() => {
+    setLogSink(() => {});
+    vi.useFakeTimers({ now });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    setLogSink(null);
+  });
 }

@@ -1,14 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { createCoreConfEntry } from '../core/conf';
 import { CoreEnv } from '../core/env';
-import { setLogSink } from '../core/log';
 import { Mgr } from '../core/mgr';
 import type { ModEntry } from '../core/mod';
-import { PHASE_NAMES } from '../core/phase';
 import type { ApiRequest } from '../net/types';
 import { createSdkWebviewEntry, SdkWebview } from '../sdk/webview';
 import { WEB_MSG } from '../sdk/webMsgNames';
+import { recordPhases, useQuietFakeTimers } from '../../../test/sdkKit';
 import { BizAccount, createBizAccountEntry, MYINFO_PATH } from './account';
 
 type Handler = (req: ApiRequest) => unknown;
@@ -56,8 +55,7 @@ function setup(opts: { uid?: number; verify?: string; answer?: Handler } = {}) {
   });
   const store = createStore({ modules: { bizAccount: entry } });
   mgr.setApp({ $store: store });
-  const phases: [string, any][] = [];
-  for (const name of PHASE_NAMES) mgr.on(`phase:${name}`, (d: any) => void phases.push([name, d]));
+  const phases = recordPhases(mgr);
   const myInfoCalls = () => requests.filter((r) => r.path === MYINFO_PATH).length;
   return { mgr, account, webview, safe, store, requests, phases, myInfoCalls };
 }
@@ -72,14 +70,7 @@ async function born(t: ReturnType<typeof setup>) {
   t.requests.length = 0;
 }
 
-beforeEach(() => {
-  setLogSink(() => {});
-  vi.useFakeTimers({ now: Date.UTC(2026, 0, 2) });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(null);
-});
+useQuietFakeTimers();
 
 describe('bizAccount load', () => {
   it('starts at most one request per 1000 ms', async () => {

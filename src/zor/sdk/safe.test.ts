@@ -1,28 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { scrambleValue } from '../../../devserver/sign';
-import { setLogSink } from '../core/log';
-import { PHASE_NAMES } from '../core/phase';
-import { mapStorage, sdkKit } from '../../../test/sdkKit';
+import { mapStorage, recordPhases, sdkKit, useQuietFakeTimers } from '../../../test/sdkKit';
 import { createSdkSafeEntry, SdkSafe } from './safe';
 
 function setup(stored?: Record<string, unknown>) {
   const safe = new SdkSafe();
   const io = mapStorage(stored ? { 'sdkSafe:authInfo': stored } : {});
   const kit = sdkKit([createSdkSafeEntry(safe)], { io });
-  const phases: [string, any][] = [];
-  for (const name of PHASE_NAMES) kit.mgr.on(`phase:${name}`, (d: any) => void phases.push([name, d]));
+  const phases = recordPhases(kit.mgr);
   const storedAuth = () => JSON.parse(String(io.map.get('sdkSafe:authInfo') ?? 'null'));
   return { ...kit, safe, phases, storedAuth };
 }
 
-beforeEach(() => {
-  setLogSink(() => {});
-  vi.useFakeTimers({ now: Date.UTC(2026, 0, 2) });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setLogSink(null);
-});
+useQuietFakeTimers();
 
 describe('sdkSafe record', () => {
   it('first start writes the empty record without a phase', async () => {
