@@ -521,10 +521,11 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     onCreate(n, hub) {
       // A notification drawn at the top of the page; a tap on it is the "click" event.
       const el = doc.createElement('div');
-      el.className = 'rt-ov rt-push';
+      // Not an overlay box: a strip at the top that takes taps, the page below stays usable.
+      el.className = 'rt-push';
       el.setAttribute('role', 'alert');
       el.style.cssText =
-        'position:fixed;left:8px;right:8px;top:8px;z-index:10000;background:#fff;border-radius:8px;padding:12px;box-shadow:0 2px 12px rgba(0,0,0,.2);min-height:44px;cursor:pointer';
+        'position:fixed;left:8px;right:8px;top:calc(8px + env(safe-area-inset-top));z-index:10000;pointer-events:auto;background:#fff;border-radius:8px;padding:12px;box-shadow:0 2px 12px rgba(0,0,0,.2);min-height:44px;cursor:pointer';
       const title = doc.createElement('div');
       title.style.fontWeight = '600';
       title.textContent = String(n.options.title ?? '');
