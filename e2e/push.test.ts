@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import type { OpenedApp } from './harness';
+import { messageArea, sendPush } from '../devserver/routes/message';
+
+let app: OpenedApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const topRoute = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
+const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource/.test(e));
+const myBadge = (a: OpenedApp) => a.page.locator('.rt-tab[data-tab="pages/my"] .rt-badge');
+const badgeText = async (a: OpenedApp) =>
+  (await myBadge(a).count()) ? ((await myBadge(a).textContent()) ?? '') : '';
+
+/** Console lines of the app, from the moment of the call on. */
+function consoleLines(a: OpenedApp): string[] {
+  const lines: string[] = [];
+  a.page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** The app going to the background or coming back to the front, as the phone reports it. */
+async function setBackground(a: OpenedApp, hidden: boolean): Promise<void> {
+  await a.page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/**
+ * Sends the app to the background and back once a second until `done` holds: each return to
+ * the front checks the red dots, which reload once the last load is over 3000 ms old.
+ */
+async function returnUntil(a: OpenedApp, done: () => boolean | Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await done()) return true;
+        await setBackground(a, true);
+        await setBackground(a, false);
+        await a.page.waitForTimeout(1000);
+        return done();
+      },
+      { timeout: 20000, interval: 0 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the app holds an open push stream to the stand-in (push listeners registered). */
+async function waitForPushStream(a: OpenedApp): Promise<void> {
+  const open = () => [...messageArea(a.server.state).pushStreams.values()].reduce((n, s) => n + s.size, 0);
+  await expect.poll(open, { timeout: 15000 }).toBeGreaterThan(0);
+  // The client id reached the stand-in too.
+  await expect.poll(() => messageArea(a.server.state).pushIds.size, { timeout: 10000 }).toBeGreaterThan(0);
+}
+
+const storeCall = (a: OpenedApp, type: string, payload: unknown) =>
+  a.page.evaluate(
+    ({ t, p }) =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(t, p),
+    { t: type, p: payload },
+  );
+
+/** Signs in with the stand-in's SMS code, as the login page does, and gives the uid. */
+async function smsLogin(a: OpenedApp, mobile: string): Promise<number> {
+  await expect
+    .poll(() =>
+      a.page.evaluate(
+        () => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store,
+      ),
+    )
+    .toBe(true);
+  await storeCall(a, 'bizAccount/sendMobCode', { mobile });
+  const res = await fetch(`${a.server.apiUrl}/__test/smscode?mobile=${mobile}`);
+  const { code } = (await res.json()) as { code: string };
+  await storeCall(a, 'bizAccount/login', { query: { mobile, mobCode: code } });
+  const uid = () =>
+    a.page.evaluate(() =>
+      Number(
+        (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters.myUid,
+      ),
+    );
+  await expect.poll(uid, { timeout: 10000 }).toBeGreaterThan(0);
+  return uid();
+}
+
+const NOTE = {
+  title: '拍卖提醒',
+  content: '您关注的拍品即将结束',
+  payload: { jumpPath: '/pages/shop' },
+};
+
+describe('pushes', () => {
+  it('only logs a push in the foreground, shows one in the background and opens its page on a tap', async () => {
+    app = await openApp();
+    const a = app;
+    const logs = consoleLines(a);
+    await a.page.locator('.bizPage-home .bizNotice').waitFor({ timeout: 10000 });
+    await waitForPushStream(a);
+
+    // In front: logged, no notification drawn, no navigation.
+    expect(sendPush(a.server.state, NOTE)).toBeGreaterThan(0);
+    await expect.poll(() => logs.some((l) => l.includes('push:receive in front'))).toBe(true);
+    expect(await a.page.locator('.rt-push').count()).toBe(0);
+    expect(await topRoute(a)).toBe('pages/index');
+
+    // In the background: the push becomes a local notification.
+    await setBackground(a, true);
+    sendPush(a.server.state, NOTE);
+    const banner = a.page.locator('.rt-push');
+    await banner.waitFor();
+    expect(await banner.textContent()).toBe(`${NOTE.title}${NOTE.content}`);
+    expect(await topRoute(a)).toBe('pages/index');
+    await a.screenshot('push-banner');
+
+    // The user taps it and is back in the app on the page it names.
+    await setBackground(a, false);
+    await banner.tap();
+    await expect.poll(() => topRoute(a)).toBe('pages/shop');
+    expect(logs.some((l) => l.includes('goPage:begin /pages/shop'))).toBe(true);
+    expect(await a.page.locator('.rt-push').count()).toBe(0);
+    await a.screenshot('push-opened');
+    expect(realErrors(a)).toEqual([]);
+  });
+
+  it('opens nothing for a tapped notification without a jump path', async () => {
+    app = await openApp();
+    const a = app;
+    await a.page.locator('.bizPage-home .bizNotice').waitFor({ timeout: 10000 });
+    await waitForPushStream(a);
+    await setBackground(a, true);
+    sendPush(a.server.state, { title: '系统通知', content: '欢迎回来', payload: '{"x":1}' });
+    const banner = a.page.locator('.rt-push');
+    await banner.waitFor();
+    await setBackground(a, false);
+    await banner.tap();
+    await expect.poll(() => banner.count()).toBe(0);
+    expect(await topRoute(a)).toBe('pages/index');
+    expect(realErrors(a)).toEqual([]);
+  });
+});
+
+describe('the 我的 tab badge', () => {
+  it('shows the stand-in unread count after a red-dot check and keeps it when a check fails', async () => {
+    app = await openApp();
+    const a = app;
+    await a.page.locator('.bizPage-home .bizNotice').waitFor({ timeout: 10000 });
+    // A sample account with messages waiting; a guest has none, so no badge yet.
+    expect(await badgeText(a)).toBe('');
+    const uid = await smsLogin(a, '13800001005');
+    const unread = messageArea(a.server.state).unread;
+    const total = unread.get(uid) ?? 0;
+    expect(total).toBeGreaterThan(0);
+
+    // Opened again: the red dots are checked after launching and the badge follows.
+    await a.page.reload();
+    await expect.poll(() => badgeText(a), { timeout: 10000 }).toBe(String(total));
+    await a.screenshot('push-badge');
+
+    // The next check fails with a non-zero code while more messages wait: the badge stays.
+    unread.set(uid, total + 7);
+    a.server.switches.set('/message/total/', { errCode: 500, errMsg: '服务繁忙', times: 1 });
+    await returnUntil(a, () => !a.server.switches.list()['/message/total']);
+    expect(await badgeText(a)).toBe(String(total));
+    await a.page.locator('.bizPage-home .bizNotice').waitFor();
+    await a.screenshot('push-badge-kept');
+
+    // A later check that succeeds brings the new count.
+    await returnUntil(a, async () => (await badgeText(a)) === String(total + 7));
+    expect(realErrors(a)).toEqual([]);
+  });
+});
