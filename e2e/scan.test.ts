@@ -88,7 +88,7 @@ describe('scan tool', () => {
     // The decoder came from the app's own build, never from another host.
     const wasm = requests.filter((u) => u.endsWith('.wasm'));
     expect(wasm.length).toBeGreaterThan(0);
-    expect(wasm.every((u) => u.startsWith(a.server.appUrl))).toBe(true);
+    expect(wasm.every((u) => u.startsWith(String(a.server.appUrl)))).toBe(true);
     expect(requests.filter((u) => /jsdelivr|unpkg|cdn\./i.test(u))).toEqual([]);
   });
 
