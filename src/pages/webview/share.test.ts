@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+// The navigation module sets the maker's domains the link kinds are judged by.
+import '@/mod/biz/nav';
 import { toNativeUrlObj } from '@/mod/biz/nav/url';
 import { webTargetOf } from '@/components/biz/WebviewKit';
 import { handOver, sharePath, shareToChat, shareToTimeline } from './share';
@@ -47,6 +49,12 @@ describe('target and hand-over', () => {
     ['/pages/my', 'self'],
     ['https://example.org/x', 'self'],
   ])('%s hands over as %s', (url, want) => expect(handOver(toNativeUrlObj(url))).toBe(want));
+
+  it("a mapped web path goes to its app page; a page of the maker's site with no mapping stays", () => {
+    expect(toNativeUrlObj('https://m.yavren.com/yv/price')?.pathname).toBe('/price/index');
+    expect(handOver(toNativeUrlObj('https://m.yavren.com/yv/price'))).toBe('self');
+    expect(handOver(toNativeUrlObj('https://m.yavren.com/yv/no-such-page'))).toBeNull();
+  });
 
   it("a page of the maker's site stays; nothing to hand over without a link", () => {
     expect(handOver({ protocol: 'yavren:', pathname: '/webview' })).toBeNull();
