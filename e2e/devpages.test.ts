@@ -1,0 +1,104 @@
+// The developer test pages against the stand-in: the live-message log connected to the
+// stand-in broker showing a message the test publishes, the log without its query, the
+// rich-text sample's tag classes, the test index and the back test.
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp } from './harness';
+import type { OpenedApp } from './harness';
+import { brokerOf } from '../devserver/broker';
+
+let app: OpenedApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
+const topRoute = (a: OpenedApp) => top(a).getAttribute('data-route');
+const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource|WebSocket/.test(e));
+async function goPage(a: OpenedApp, url: string) {
+  await expect
+    .poll(() => a.page.evaluate(() => !!(document.querySelector('#app') as any)?.__vue_app__))
+    .toBe(true);
+  await a.page.evaluate(
+    (u) =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch('goPage', {
+        url: u,
+      }),
+    url,
+  );
+}
+
+describe('live-message log page', () => {
+  it('connects to the stand-in broker and shows a message published to the watched object', async () => {
+    app = await openApp({ path: '/pages/test/mqtt?objId=p900&bizs=3' });
+    const a = app;
+    const broker = brokerOf(a.server.state);
+    const labels = () => top(a).locator('.testMqtt__label').allTextContents();
+    await expect.poll(labels, { timeout: 15000 }).toContain('1 connect:begin');
+    await expect.poll(() => broker.verified().length, { timeout: 15000 }).toBeGreaterThan(0);
+    const client = broker.verified()[0];
+    await expect.poll(() => broker.subscriptions(client).length, { timeout: 15000 }).toBeGreaterThan(0);
+    await broker.publishToObject('p900', 'pub', {
+      mark: '/fyn/pai/',
+      type: 'bid',
+      info: { id: 4711, price: 880 },
+    });
+    await expect
+      .poll(async () => (await labels()).some((l) => / onMark$/.test(l)), { timeout: 15000 })
+      .toBe(true);
+    const item = top(a).locator('.testMqtt__item', { hasText: 'onMark' });
+    expect(await item.locator('.testMqtt__msg').textContent()).toMatch(/"price": 880/);
+    await a.screenshot('test-mqtt');
+    expect(realErrors(a)).toEqual([]);
+  });
+
+  it('without objId and bizs it neither asks for a token nor logs anything', async () => {
+    const asked: string[] = [];
+    app = await openApp({ path: '/pages/test/mqtt' });
+    const a = app;
+    a.page.on('request', (r) => {
+      if (r.url().includes('/message/token/')) asked.push(r.url());
+    });
+    await expect
+      .poll(() => top(a).locator('.testMqtt__empty').textContent(), { timeout: 10000 })
+      .toBe('缺少 objId 或 bizs，未连接');
+    await new Promise((r) => setTimeout(r, 500));
+    expect(asked).toEqual([]);
+    expect(await top(a).locator('.testMqtt__item').count()).toBe(0);
+    await a.screenshot('test-mqtt-no-query');
+  });
+});
+
+describe('other test pages', () => {
+  it('the rich-text sample gets a class per tag, scripts never run; the index shows its two links', async () => {
+    app = await openApp({ path: '/pages/test/html' });
+    const a = app;
+    const body = top(a).locator('.rt-rich-text');
+    await body.locator('td.td').first().waitFor({ timeout: 10000 });
+    for (const sel of ['h3.h3', 'h4.h4', 'hr.hr', 'br.br', 'img.img', 'table.table', 'pre.pre', 'li.li']) {
+      expect(await body.locator(sel).count(), sel).toBeGreaterThan(0);
+    }
+    // An a tag whose first attribute is data-url keeps no class of its own.
+    expect(await body.locator('a[data-url]').first().getAttribute('class')).toBeNull();
+    await body.locator('a[data-url]').first().tap();
+    expect(await topRoute(a)).toBe('pages/test/html');
+    await a.screenshot('test-html');
+
+    await goPage(a, '/pages/test/index');
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/test/index');
+    await top(a).locator('.testIndex__title').waitFor();
+    expect(await top(a).locator('.testIndex__links').textContent()).toBe('H5页弹窗口、 H5页弹窗口(brennox)');
+    await a.screenshot('test-index');
+    expect(realErrors(a)).toEqual([]);
+  });
+
+  it('the back test goes back one page', async () => {
+    app = await openApp({ path: '/pages/test/index' });
+    const a = app;
+    await top(a).locator('.testIndex__title').waitFor({ timeout: 10000 });
+    await goPage(a, '/pages/test/back');
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/test/back');
+    await top(a).locator('.testBack__btn').tap();
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/test/index');
+  });
+});
