@@ -11,6 +11,7 @@ import { registerMessage } from './message';
 import { registerFynpai } from './fynpai';
 import { registerUser } from './user';
 import { registerPromo } from './promo';
+import { registerAssets } from './assets';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -24,4 +25,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerFynpai,
   registerUser,
   registerPromo,
+  registerAssets,
 ];

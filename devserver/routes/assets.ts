@@ -1,0 +1,113 @@
+// Pictures of the CDN host that the app's frame asks for: the app logo, drawn here as a gold
+// coin with a square hole and encoded as PNG in code, at the sizes the app names.
+import { deflateSync } from 'node:zlib';
+import type { ApiRegistry } from '../registry';
+
+/** Sizes a logo path may ask for; anything else is a 404 (no unbounded drawing from a URL). */
+export const LOGO_SIZES = [64, 128, 256, 512] as const;
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** Encodes straight RGBA pixels (width × height × 4 bytes) as a PNG file. */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bits per channel
+  ihdr[9] = 6; // RGBA
+  const rows = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    // Filter byte 0 (none) before each row.
+    rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+type Rgb = [number, number, number];
+const GOLD: Rgb = [0xda, 0xa9, 0x4d];
+const RIM: Rgb = [0xb0, 0x7f, 0x2c];
+const SHINE: Rgb = [0xec, 0xc8, 0x7c];
+
+/** The colour of one point of the coin (coordinates from -1 to 1), or null outside it. */
+function coinAt(x: number, y: number): Rgb | null {
+  const r = Math.hypot(x, y);
+  const sq = Math.max(Math.abs(x), Math.abs(y));
+  if (r > 0.96 || sq < 0.24) return null; // outside, or the square hole
+  if (r > 0.86 || sq < 0.34) return RIM; // outer rim and the rim round the hole
+  // A soft light from the upper left on the field.
+  return x + y < -0.9 ? SHINE : GOLD;
+}
+
+/** The logo at `size` × `size` pixels, smoothed by 4 × 4 samples per pixel. */
+export function drawLogo(size: number): Buffer {
+  const px = new Uint8Array(size * size * 4);
+  const n = 4;
+  for (let py = 0; py < size; py++)
+    for (let pxl = 0; pxl < size; pxl++) {
+      let cr = 0;
+      let cg = 0;
+      let cb = 0;
+      let hits = 0;
+      for (let sy = 0; sy < n; sy++)
+        for (let sx = 0; sx < n; sx++) {
+          const x = ((pxl + (sx + 0.5) / n) / size) * 2 - 1;
+          const y = ((py + (sy + 0.5) / n) / size) * 2 - 1;
+          const c = coinAt(x, y);
+          if (!c) continue;
+          cr += c[0];
+          cg += c[1];
+          cb += c[2];
+          hits += 1;
+        }
+      const o = (py * size + pxl) * 4;
+      if (hits) {
+        px[o] = Math.round(cr / hits);
+        px[o + 1] = Math.round(cg / hits);
+        px[o + 2] = Math.round(cb / hits);
+        px[o + 3] = Math.round((hits / (n * n)) * 255);
+      }
+    }
+  return encodePng(size, size, px);
+}
+
+export function registerAssets(api: ApiRegistry): void {
+  const drawn = new Map<number, Buffer>();
+  api.app.get('/g/img/logo/v2/:file', (req, reply) => {
+    const file = String((req.params as { file?: string }).file ?? '');
+    const size = Number(/^(\d{1,4})\.png$/.exec(file)?.[1]);
+    if (!(LOGO_SIZES as readonly number[]).includes(size))
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    let png = drawn.get(size);
+    if (!png) drawn.set(size, (png = drawLogo(size)));
+    // The app asks with a version query; any version gets the same picture.
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+}
