@@ -177,3 +177,37 @@ describe('the 我的 tab badge', () => {
     expect(realErrors(a)).toEqual([]);
   });
 });
+
+describe('pictures of the frame and the tab bar', () => {
+  it('loads every picture the tabs ask for, the tab icons and the welcome logo included', async () => {
+    app = await openApp();
+    const a = app;
+    const missing: string[] = [];
+    a.page.on('response', (r) => {
+      if (r.request().resourceType() === 'image' && r.status() >= 400)
+        missing.push(`${r.status()} ${r.url()}`);
+    });
+    await a.page.locator('.bizPage-home .bizNotice').waitFor({ timeout: 10000 });
+    for (const tab of ['pages/jianding', 'pages/shop', 'pages/my', 'pages/index']) {
+      await a.page.locator(`.rt-tab[data-tab="${tab}"]`).tap();
+      await expect.poll(() => topRoute(a)).toBe(tab);
+    }
+    // The tab bar shows its icon files, not the drawn stand-ins that replace a missing file.
+    const icons = a.page.locator('.rt-tabbar img.rt-tab-icon');
+    await expect.poll(() => icons.count()).toBe(4);
+    const widths = await icons.evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth));
+    expect(widths.every((w) => w > 0)).toBe(true);
+    // The welcome logo on the CDN host (the API host here), with the app's version query.
+    const logo = await a.page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      return [img.naturalWidth, img.naturalHeight];
+    }, `${a.server.apiUrl}/g/img/logo/v2/256.png?v=250530`);
+    expect(logo).toEqual([256, 256]);
+    const odd = await fetch(`${a.server.apiUrl}/g/img/logo/v2/99999.png`);
+    expect(odd.status).toBe(404);
+    expect(missing).toEqual([]);
+    await a.screenshot('push-tab-icons');
+  });
+});
