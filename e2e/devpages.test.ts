@@ -101,4 +101,17 @@ describe('other test pages', () => {
     await top(a).locator('.testBack__btn').tap();
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/test/index');
   });
+
+  it("the web-view test page shows the development host's test page full page", async () => {
+    app = await openApp({ path: '/pages/note/editor' });
+    const a = app;
+    const frame = top(a).locator('#webview-id iframe');
+    await frame.waitFor({ timeout: 10000 });
+    expect(await frame.getAttribute('src')).toBe(`${a.server.webUrl}/pai/v1/Member/test.html`);
+    await expect
+      .poll(() => a.page.frameLocator('#webview-id iframe').locator('h1').textContent(), { timeout: 10000 })
+      .toBe('会员测试页');
+    await a.screenshot('test-webview');
+    expect(realErrors(a)).toEqual([]);
+  });
 });
