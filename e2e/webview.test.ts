@@ -81,6 +81,26 @@ describe('in-house web page', () => {
     expect(a.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
 
+  it('a page opens the app-settings page and reads the settings record through the bridge', async () => {
+    app = await openApp();
+    const a = app;
+    await open(a, webviewOf(`${a.server.webUrl}/yv/bridge.html`));
+    const frame = a.page.frameLocator('.rt-page:not([aria-hidden]) iframe');
+    await frame.locator('li[data-name="app.ready"]').waitFor({ timeout: 10000 });
+    await frame.locator('button[data-cmd="permission.getSetting"]').tap();
+    const got = frame.locator('li[data-type="reply"][data-name="permission.getSetting"]');
+    await got.waitFor();
+    expect(await got.textContent()).toContain('"cameraAuthorized"');
+    await frame.locator('button[data-cmd="permission.openSetting"]').tap();
+    const settings = a.page.locator('.rt-settings');
+    await settings.waitFor();
+    expect(await settings.locator('.rt-settings-row').count()).toBe(4);
+    await frame.locator('li[data-type="reply"][data-name="permission.openSetting"]').waitFor();
+    await a.screenshot('webview-app-settings');
+    await settings.locator('.rt-settings-close').tap();
+    await expect.poll(() => settings.count()).toBe(0);
+  });
+
   it('a page of another origin posts the same login message and nothing happens', async () => {
     app = await openApp();
     const a = app;

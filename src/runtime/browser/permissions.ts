@@ -135,7 +135,7 @@ export function browserPermissions(win: Window) {
     await refresh();
     settingsEl?.remove();
     const ov = doc.createElement('div');
-    ov.className = 'rt-ov rt-settings';
+    ov.className = 'rt-settings';
     ov.setAttribute('role', 'dialog');
     ov.style.cssText =
       'position:fixed;inset:0;z-index:1000;background:#F8F8F8;display:flex;flex-direction:column;font-size:15px;color:#313132';
