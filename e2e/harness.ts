@@ -102,3 +102,32 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     throw e;
   }
 }
+
+/** Dispatches a store action in the running app and gives its result. */
+export async function storeDispatch(a: OpenedApp, type: string, payload?: unknown): Promise<unknown> {
+  await a.page.waitForFunction(
+    () => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store,
+  );
+  return a.page.evaluate(
+    ({ t, p }) =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(t, p),
+    { t: type, p: payload },
+  );
+}
+
+/** Signs in with the stand-in's SMS code, as the login page does, and gives the uid. */
+export async function smsLogin(a: OpenedApp, mobile = '13800138000'): Promise<number> {
+  await storeDispatch(a, 'bizAccount/sendMobCode', { mobile });
+  const res = await fetch(`${a.server.apiUrl}/__test/smscode?mobile=${mobile}`);
+  const { code } = (await res.json()) as { code: string };
+  await storeDispatch(a, 'bizAccount/login', { query: { mobile, mobCode: code } });
+  const handle = await a.page.waitForFunction(
+    () =>
+      Number(
+        (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters.myUid,
+      ) || 0,
+    undefined,
+    { timeout: 10000 },
+  );
+  return Number(await handle.jsonValue());
+}

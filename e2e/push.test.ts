@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp } from './harness';
+import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
 import { messageArea, sendPush } from '../devserver/routes/message';
 
@@ -59,36 +59,6 @@ async function waitForPushStream(a: OpenedApp): Promise<void> {
   await expect.poll(open, { timeout: 15000 }).toBeGreaterThan(0);
   // The client id reached the stand-in too.
   await expect.poll(() => messageArea(a.server.state).pushIds.size, { timeout: 10000 }).toBeGreaterThan(0);
-}
-
-const storeCall = (a: OpenedApp, type: string, payload: unknown) =>
-  a.page.evaluate(
-    ({ t, p }) =>
-      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(t, p),
-    { t: type, p: payload },
-  );
-
-/** Signs in with the stand-in's SMS code, as the login page does, and gives the uid. */
-async function smsLogin(a: OpenedApp, mobile: string): Promise<number> {
-  await expect
-    .poll(() =>
-      a.page.evaluate(
-        () => !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store,
-      ),
-    )
-    .toBe(true);
-  await storeCall(a, 'bizAccount/sendMobCode', { mobile });
-  const res = await fetch(`${a.server.apiUrl}/__test/smscode?mobile=${mobile}`);
-  const { code } = (await res.json()) as { code: string };
-  await storeCall(a, 'bizAccount/login', { query: { mobile, mobCode: code } });
-  const uid = () =>
-    a.page.evaluate(() =>
-      Number(
-        (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters.myUid,
-      ),
-    );
-  await expect.poll(uid, { timeout: 10000 }).toBeGreaterThan(0);
-  return uid();
 }
 
 const NOTE = {
