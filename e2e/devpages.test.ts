@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { top, topRoute, realErrors, goPage } from './pages';
 import { brokerOf } from '../devserver/broker';
 
 let app: OpenedApp | null = null;
@@ -11,22 +12,6 @@ afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
-const topRoute = (a: OpenedApp) => top(a).getAttribute('data-route');
-const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource|WebSocket/.test(e));
-async function goPage(a: OpenedApp, url: string) {
-  await expect
-    .poll(() => a.page.evaluate(() => !!(document.querySelector('#app') as any)?.__vue_app__))
-    .toBe(true);
-  await a.page.evaluate(
-    (u) =>
-      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch('goPage', {
-        url: u,
-      }),
-    url,
-  );
-}
 
 describe('live-message log page', () => {
   it('connects to the stand-in broker and shows a message published to the watched object', async () => {

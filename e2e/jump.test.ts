@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { top, topRoute, realErrors, goPage } from './pages';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -10,25 +11,10 @@ afterEach(async () => {
   app = null;
 });
 
-const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
-const topRoute = (a: OpenedApp) => top(a).getAttribute('data-route');
-const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource/.test(e));
 const q = (o: Record<string, string>) =>
   Object.entries(o)
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-async function goPage(a: OpenedApp, url: string) {
-  await expect
-    .poll(() => a.page.evaluate(() => !!(document.querySelector('#app') as any)?.__vue_app__))
-    .toBe(true);
-  await a.page.evaluate(
-    (u) =>
-      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch('goPage', {
-        url: u,
-      }),
-    url,
-  );
-}
 
 describe('jump-out page', () => {
   it('draws the picture, message and styles of its query, with the contact button; 返回 goes back', async () => {

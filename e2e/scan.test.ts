@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { topRoute } from './pages';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -15,7 +16,6 @@ afterEach(async () => {
   app = null;
 });
 
-const topRoute = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
 const frameOf = (a: OpenedApp) => a.page.frameLocator('.rt-page:not([aria-hidden]) iframe');
 const webviewOf = (url: string) => `/pages/webview?url=${encodeURIComponent(url)}`;
 /** A 1 × 1 white picture: nothing to decode in it. */

@@ -1,0 +1,33 @@
+// Small helpers of the page-level browser tests: the page shown, its route, errors worth
+// failing on, and opening a page the way the app's own links do.
+import { expect } from 'vitest';
+import type { OpenedApp } from './harness';
+
+export const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
+export const topRoute = (a: OpenedApp) => top(a).getAttribute('data-route');
+
+/** Console errors other than refused loads (a missing picture, a closed socket). */
+export const realErrors = (a: OpenedApp) =>
+  a.errors.filter((e) => !/Failed to load resource|WebSocket/.test(e));
+
+/** Opens a page through the root store's goPage, once the app has launched. */
+export async function goPage(a: OpenedApp, url: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        a.page.evaluate(
+          () =>
+            !!(document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$store?.getters
+              .isLaunched,
+        ),
+      { timeout: 15000 },
+    )
+    .toBe(true);
+  await a.page.evaluate(
+    (u) =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch('goPage', {
+        url: u,
+      }),
+    url,
+  );
+}
