@@ -62,10 +62,13 @@ describe('usage tracking against the stand-in', () => {
     const a = app;
     await a.page.locator('.rt-tabbar').waitFor();
     await expect.poll(() => withKey(a, 'phase@launchDone').length, { timeout: 15000 }).toBe(1);
-    // The first upload was answered with an error and is not kept; the others arrive.
-    const nums = events(a).map((e) => e.num);
-    expect(nums).not.toContain(1);
-    expect(Math.min(...nums)).toBeGreaterThan(1);
+    // The first upload to arrive was answered with an error and is not kept; the others arrive.
+    // Uploads run side by side, so which number is lost depends on arrival order: count the gaps.
+    const lost = () => {
+      const nums = events(a).map((e) => e.num);
+      return new Set(nums).size === nums.length ? Math.max(...nums) - nums.length : -1;
+    };
+    await expect.poll(lost).toBe(1);
     // Nothing is shown for it: no toast, the home tab as usual.
     expect(await a.page.locator('.rt-toast').count()).toBe(0);
     expect(await topRoute(a)).toBe('pages/index');
