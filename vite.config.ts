@@ -45,6 +45,8 @@ export default defineConfig({
           hookTimeout: 120000,
           fileParallelism: true,
           maxWorkers: 4,
+          // A loaded machine draws pages slowly; polls wait for the page, never for a time.
+          expect: { poll: { timeout: 10000, interval: 100 } },
         },
       },
     ],

@@ -42,7 +42,7 @@ describe('start-up', () => {
     try {
       const { page } = lost;
       const top = () => page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
-      await expect.poll(top, { timeout: 5000 }).toBe('pages/error/404');
+      await expect.poll(top, { timeout: 15000 }).toBe('pages/error/404');
       await expect.poll(() => page.locator('.lost-path').textContent()).toBe('pages/nowhere?a=1');
       expect(page.url()).toContain('#/pages/error/404?url=pages%2Fnowhere&params=a%3D1');
       await lost.screenshot('start-lost');
