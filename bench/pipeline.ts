@@ -2,7 +2,7 @@
 // device id, body normalising, server time, scrambled fields) against N bare fetch calls to
 // the same stand-in endpoint, in this one Node process, one request at a time.
 import { createStore } from 'vuex';
-import { installRuntime } from '@/runtime';
+import { installRuntime, uni } from '@/runtime';
 import { createMemoryRuntime } from '@/runtime/memory';
 import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
 import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
@@ -21,6 +21,8 @@ export interface PipelineResult {
   path: string;
   pipelineUsPerRequest: number;
   fetchUsPerRequest: number;
+  /** The runtime stand-in's request operation alone (what the platform does on a phone). */
+  runtimeUsPerRequest: number;
   addedUsPerRequest: number;
   ratio: number;
 }
@@ -73,13 +75,22 @@ export async function measurePipeline(n = 500, rounds = 5): Promise<PipelineResu
       for (let i = 0; i < n; i++) await (await fetch(bareUrl)).json();
       return performance.now() - t;
     };
-    // Warm both roads, then alternate.
+    const viaRuntime = async () => {
+      const t = performance.now();
+      for (let i = 0; i < n; i++)
+        await new Promise((resolve, reject) => uni.request({ url: bareUrl, success: resolve, fail: reject }));
+      return performance.now() - t;
+    };
+    // Warm every road, then alternate.
     await viaFetch();
+    await viaRuntime();
     await viaPipeline();
     const p: number[] = [];
     const f: number[] = [];
+    const u: number[] = [];
     for (let r = 0; r < rounds; r++) {
       f.push(await viaFetch());
+      u.push(await viaRuntime());
       p.push(await viaPipeline());
     }
     const pUs = (median(p) * 1000) / n;
@@ -89,6 +100,7 @@ export async function measurePipeline(n = 500, rounds = 5): Promise<PipelineResu
       path: PATH,
       pipelineUsPerRequest: pUs,
       fetchUsPerRequest: fUs,
+      runtimeUsPerRequest: (median(u) * 1000) / n,
       addedUsPerRequest: pUs - fUs,
       ratio: pUs / fUs,
     };

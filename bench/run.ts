@@ -3,7 +3,7 @@
 // numbers depend on the machine.
 //
 // BENCH_RUNS (default 7) cold starts of each side; BENCH_ROUNDS (default 50) page rounds;
-// BENCH_SKIP=lighthouse,pipeline,memory to leave parts out.
+// BENCH_SKIP=lighthouse,pipeline,memory to leave parts out; BENCH_LATENCY=ms adds a network delay.
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,8 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const CPU_SLOWDOWN = 4;
+/** Optional round-trip latency (ms) laid over loopback, to see the effect of a phone network. */
+const LATENCY = Number(process.env.BENCH_LATENCY) || 0;
 const VIEWPORT = { width: 390, height: 844 };
 
 const median = (xs: number[]) => {
@@ -90,6 +92,15 @@ async function openCold(browser: Browser, url: string, slowdown: number): Promis
   await page.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  if (LATENCY > 0) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: LATENCY,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   await page.goto(url);
   return { page, cdp, close: () => context.close() };
 }
@@ -298,6 +309,7 @@ function lighthouse(srv: DevServer): { score: number; metrics: Record<string, nu
       `--chrome-flags=${flags.join(' ')}`,
       '--output=json',
       `--output-path=${out}`,
+      '--max-wait-for-load=15000',
       '--quiet',
     ],
     { CHROME_PATH: chromiumPath() },
@@ -394,7 +406,12 @@ export function report(r: Record<string, any>): string {
         'per request',
       ],
       ['  bare fetch', `${p.fetchUsPerRequest.toFixed(0)} µs`, 'per request'],
+      ['  runtime request alone (uni.request)', `${p.runtimeUsPerRequest.toFixed(0)} µs`, 'per request'],
       ['  added by the pipeline', `${p.addedUsPerRequest.toFixed(0)} µs`, `×${p.ratio.toFixed(2)}`],
+      [
+        '  of which the kit (over uni.request)',
+        `${(p.pipelineUsPerRequest - p.runtimeUsPerRequest).toFixed(0)} µs`,
+      ],
     );
   }
   if (r.memory) {

@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
   test: {
-    include: ['bench/pipeline.run.ts'],
+    include: [process.env.BENCH_FILE ?? 'bench/pipeline.run.ts'],
     environment: 'node',
     testTimeout: 600000,
   },
