@@ -54,6 +54,14 @@ describe('ZorPopup', () => {
     await w.setProps({ show: 0 });
     expect(w.emitted('close')).toHaveLength(1);
   });
+
+  it.each([
+    ['', true],
+    [undefined, false],
+  ])('a shadow attribute of %o casts a shadow: %s', (shadow, on) => {
+    const w = mountWith(ZorPopup, testStore(), { props: { show: true, shadow } });
+    expect(w.get('.zorPopup__panel').classes().includes('shadow')).toBe(on);
+  });
 });
 
 describe('ListTail', () => {

@@ -101,6 +101,19 @@ describe('BizLink', () => {
     ]);
   });
 
+  it.each([
+    [{ inline: '', underline: '' }, ['bizLink', 'inline', 'underline']],
+    [{ inline: 0, underline: false }, ['bizLink']],
+  ])('reads bare flag attributes %o as on', (flags, classes) => {
+    expect(link({ url: '/pages/a', ...flags }).w.classes()).toEqual(classes);
+  });
+
+  it('takes the standard pressed look for a bare hover attribute', async () => {
+    const bare = link({ url: '/pages/a', hover: '' }).w;
+    await bare.trigger('pointerdown');
+    expect(bare.classes()).toContain('navigator-hover');
+  });
+
   it('takes the pressed look only while pressed and when asked', async () => {
     const own = link({ url: '/pages/a', hover: 'pressed' }).w;
     await own.trigger('pointerdown');
