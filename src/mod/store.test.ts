@@ -86,6 +86,20 @@ describe('launch getters', () => {
   });
 });
 
+describe('link getters', () => {
+  it.each([
+    ['isHttpUrl', 'https://h/a', true],
+    ['isHttpUrl', 'pages/a', false],
+    ['isYvUrl', 'yavren://pages/my', true],
+    ['isNativePageUrl', '/pages/my', true],
+    ['isWvTabUrl', 'https://h/a?_wv=_tab', true],
+    ['isWvTabUrl', 'https://h/a', false],
+  ])('%s of %s is %s on a store without navigation', (name, url, out) => {
+    const store = createRootStore({});
+    expect(store.getters[name](url)).toBe(out);
+  });
+});
+
 describe('root actions', () => {
   it('hookApiQuery runs the sign time, the signature and the auth keys in that order on one record', async () => {
     const calls: string[] = [];

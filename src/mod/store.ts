@@ -5,13 +5,13 @@ import { inAppPlus, queryParse, x_oss_process } from '@/utils/helpers';
 import { APPID, PAGES } from '@/utils/constants';
 import { DEVELOPER_UIDS } from '@/assets/config/settings';
 import { setClipboardData, uni_boundingClientRect } from '@/mod/shared/uni';
+import { isHttpUrl, isNativePageUrl, isWvTabUrl, isYvUrl } from '@/mod/biz/nav/url';
 import {
   apiSend,
   dispatchNeeded,
   fireAndForget,
   hideLoading,
   logSave,
-  missingAction,
   scanCode,
   showLoading,
   showModal,
@@ -48,9 +48,6 @@ const ENV_GETTERS = [
   'appCode',
 ] as const;
 
-/** The URL tests belong to navigation; until it is there they fail loudly. */
-const NAV_URL_TESTS = ['isHttpUrl', 'isYvUrl', 'isNativePageUrl', 'isWvTabUrl'] as const;
-
 export const LAUNCH_TIMEOUT_MS = 6000;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -77,20 +74,6 @@ function envGetters(): Rec {
   return out;
 }
 
-function navUrlGetters(): Rec {
-  const out: Rec = {};
-  for (const name of NAV_URL_TESTS) {
-    out[name] = (_s: RootState, g: Rec) => {
-      const test = g[`bizNav/${name}`];
-      if (typeof test === 'function') return test;
-      return () => {
-        throw missingAction(`bizNav/${name}`);
-      };
-    };
-  }
-  return out;
-}
-
 export const rootGetters = {
   PAGES: (s: RootState) => s.PAGES,
   APPID: (s: RootState) => s.APPID,
@@ -113,7 +96,10 @@ export const rootGetters = {
   isLaunched: (_s: RootState, g: Rec) => typeof g.did === 'string' && g.did.length > 10,
   launchTimeout: (_s: RootState, g: Rec) => !g.isLaunched && g.remainMs > LAUNCH_TIMEOUT_MS,
   queryParse: () => queryParse,
-  ...navUrlGetters(),
+  isHttpUrl: () => isHttpUrl,
+  isYvUrl: () => isYvUrl,
+  isNativePageUrl: () => isNativePageUrl,
+  isWvTabUrl: () => isWvTabUrl,
   x_oss_process: () => (arg: unknown) => x_oss_process(arg as any),
   isDeveloper: (_s: RootState, g: Rec) => {
     const uid = Number(g.myUid);
