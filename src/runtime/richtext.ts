@@ -12,6 +12,11 @@ export function loadSanitizer(): Promise<Sanitize> {
     ({ default: DOMPurify }) =>
       (html: string) =>
         DOMPurify.sanitize(html, { USE_PROFILES: { html: true } }),
+    (e: unknown) => {
+      // A chunk that failed to load (network) is asked for again by the next rich text.
+      loading = null;
+      throw e;
+    },
   );
   return loading;
 }

@@ -68,7 +68,6 @@ describe('uni_asyncRun', () => {
   });
 
   it('gives a pair when the operation itself throws', async () => {
-    use({ without: ['showModal'] });
     const rt = use();
     rt.uni.showModal = () => {
       throw new Error('boom');

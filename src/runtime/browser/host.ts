@@ -228,7 +228,10 @@ export function createPageHost(ctx: HostContext) {
         void ctx.version.value;
         const stack = ctx.stack;
         const top = stack.top;
-        const pages = stack.live().map((p) => {
+        const live = stack.live();
+        // Pull-down state of closed pages goes with them.
+        for (const id of pulls.keys()) if (!live.some((p) => p.id === id)) pulls.delete(id);
+        const pages = live.map((p) => {
           const comp = ctx.component(p.route);
           const isTop = p === top;
           const idx = stack.pages.indexOf(p);

@@ -106,6 +106,37 @@ describe('browser page host', () => {
     expect(el.querySelector('.rt-nav-title')?.textContent).toBe('新标题');
   });
 
+  it('opens an address with a broken escape instead of failing the launch', async () => {
+    const { rt, el } = await mount('#/pages/b?x=%E0');
+    expect(shown(el)).toBe('pages/b');
+    expect(rt.uni.getCurrentPages()[0].options).toEqual({ x: '%E0' });
+  });
+
+  it('starts no intersection observer when disconnected before its frame', async () => {
+    const { rt } = await mount();
+    const made: string[] = [];
+    const Real = window.IntersectionObserver;
+    window.IntersectionObserver = class {
+      constructor() {
+        made.push('io');
+      }
+      observe() {}
+      disconnect() {}
+    } as unknown as typeof IntersectionObserver;
+    try {
+      const early = rt.uni.createIntersectionObserver();
+      early.relativeToViewport().observe('.p-home', () => {});
+      early.disconnect();
+      const kept = rt.uni.createIntersectionObserver();
+      kept.relativeToViewport().observe('.p-home', () => {});
+      await new Promise((r) => setTimeout(r, 50));
+      expect(made).toEqual(['io']);
+      kept.disconnect();
+    } finally {
+      window.IntersectionObserver = Real;
+    }
+  });
+
   it('goes back with the bar button and with the browser', async () => {
     const { rt, el } = await mount();
     await call(rt.uni.navigateTo, { url: '/pages/a' });

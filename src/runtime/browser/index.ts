@@ -162,7 +162,15 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   });
 
   const entry = (opts.entry ?? opts.routes[0]?.path ?? 'pages/index').replace(/^\/+/, '');
-  const hashUrl = () => decodeURI(win.location.hash.replace(/^#/, '')) || '';
+  const hashUrl = () => {
+    const raw = win.location.hash.replace(/^#/, '');
+    try {
+      return decodeURI(raw);
+    } catch {
+      // A hand-typed address with a broken escape: read it as it is rather than fail the launch.
+      return raw;
+    }
+  };
 
   // ---- facts --------------------------------------------------------------------
 
@@ -287,6 +295,8 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     let root: Element | null = null;
     let margin = '0px';
     const observers: IntersectionObserver[] = [];
+    // Bumped by disconnect: an observe still waiting for its frame then starts nothing.
+    let round = 0;
     const io: IntersectionObserverRt = {
       relativeToViewport(m) {
         root = null;
@@ -301,7 +311,9 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       observe(sel, cb) {
         const IO = (win as Window & typeof globalThis).IntersectionObserver;
         if (typeof IO !== 'function') return;
+        const mine = round;
         raf(() => {
+          if (mine !== round) return;
           const scope = scopeOf(component);
           const els = o.observeAll
             ? Array.from(scope.querySelectorAll(sel))
@@ -320,6 +332,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
         });
       },
       disconnect() {
+        round += 1;
         for (const ob of observers.splice(0)) ob.disconnect();
       },
     };
@@ -504,19 +517,24 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     onListen(hub) {
       const ES = (win as Window & typeof globalThis).EventSource;
       if (!opts.push || typeof ES !== 'function') return;
-      void Promise.resolve(opts.push.url()).then((base) => {
-        if (!base || pushSource) return;
-        pushSource = new ES(`${base.replace(/\/+$/, '')}/push/events?cid=${encodeURIComponent(pushId)}`);
-        pushSource.onmessage = (e: MessageEvent) => {
-          let m: Record<string, unknown> | null = null;
-          try {
-            m = JSON.parse(String(e.data));
-          } catch {
-            return; // not a push
-          }
-          if (m && typeof m === 'object') hub.deliver('receive', { ...m, data: { ...m } });
-        };
-      });
+      const push = opts.push;
+      void Promise.resolve()
+        .then(() => push.url())
+        .then((base) => {
+          if (!base || pushSource) return;
+          pushSource = new ES(`${base.replace(/\/+$/, '')}/push/events?cid=${encodeURIComponent(pushId)}`);
+          pushSource.onmessage = (e: MessageEvent) => {
+            let m: Record<string, unknown> | null = null;
+            try {
+              m = JSON.parse(String(e.data));
+            } catch {
+              return; // not a push
+            }
+            if (m && typeof m === 'object') hub.deliver('receive', { ...m, data: { ...m } });
+          };
+        })
+        // No push address: the app runs without pushes.
+        .catch((e) => console.warn('[runtime] push address unavailable', e));
     },
     onCreate(n, hub) {
       // A notification drawn at the top of the page; a tap on it is the "click" event.

@@ -112,6 +112,11 @@ export function netOps(deps: NetDeps) {
         body = JSON.stringify(o.data);
       }
     }
+    // Checked before the time-out starts: a refused address leaves no timer behind.
+    if (!/^https?:\/\//i.test(url)) {
+      queueMicrotask(() => failWith(name, o, failOf(name, `invalid url "${url}"`)));
+      return { abort() {} };
+    }
     const { task, run } = timedFetch(
       deps,
       name,
@@ -119,10 +124,6 @@ export function netOps(deps: NetDeps) {
       { method, headers: header, body },
       timeoutOf(deps, o.timeout),
     );
-    if (!/^https?:\/\//i.test(url)) {
-      queueMicrotask(() => failWith(name, o, failOf(name, `invalid url "${url}"`)));
-      return task;
-    }
     run(async (res) => {
       if (o.responseType === 'arraybuffer') return res.arrayBuffer();
       const text = await res.text();

@@ -74,8 +74,11 @@ export function pageOps(
 
 /** The app-wide event channel (`uni.$on` and friends). */
 export function eventChannel(): Pick<UniApi, '$on' | '$once' | '$off' | '$emit'> {
-  const map = new Map<string, Set<(...a: any[]) => void>>();
-  const on = (name: string, fn: (...a: any[]) => void) => {
+  type Fn = (...a: any[]) => void;
+  const map = new Map<string, Set<Fn>>();
+  // A $once handler is kept as a wrapper; $off with the caller's own function finds it here.
+  const onceOf = new WeakMap<Fn, Fn>();
+  const on = (name: string, fn: Fn) => {
     let s = map.get(name);
     if (!s) map.set(name, (s = new Set()));
     s.add(fn);
@@ -87,12 +90,18 @@ export function eventChannel(): Pick<UniApi, '$on' | '$once' | '$off' | '$emit'>
         map.get(name)?.delete(w);
         fn(...a);
       };
+      onceOf.set(fn, w);
       on(name, w);
     },
     $off(name, fn) {
       if (name === undefined) map.clear();
       else if (!fn) map.delete(name);
-      else map.get(name)?.delete(fn);
+      else {
+        const s = map.get(name);
+        s?.delete(fn);
+        const w = onceOf.get(fn);
+        if (w) s?.delete(w);
+      }
     },
     $emit(name, ...args) {
       for (const fn of [...(map.get(name) ?? [])]) {

@@ -1,6 +1,6 @@
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryRuntime } from './index';
 import { onHide, onLoad, onReady, onShow, onUnload } from '../lifecycle';
 import type { RtRoute, UniApi } from '../types';
@@ -267,6 +267,18 @@ describe('request', () => {
     expect(r.res.errMsg).toMatch(/^request:fail /);
   });
 
+  it.each(['', 'pages/a', 'ftp://x/y'])('fails the address %j at once and leaves no timer', async (url) => {
+    vi.useFakeTimers();
+    try {
+      const { uni } = createMemoryRuntime();
+      const r = await call(uni.request, { url });
+      expect(r).toEqual({ ok: false, res: { errMsg: `request:fail invalid url "${url}"` } });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers from a test handler', async () => {
     const { uni } = createMemoryRuntime({ request: (req) => ({ errCode: 0, got: req.params }) });
     const r = await call(uni.request, { url: 'http://api.test/x/?q=1', method: 'POST', data: { b: 2 } });
@@ -302,5 +314,20 @@ describe('interactive operations', () => {
     rt.answer('scanCode', () => ({ result: 'abc', scanType: 'QR_CODE' }));
     expect((await call(rt.uni.scanCode)).res).toMatchObject({ result: 'abc' });
     expect(rt.state.calls.map((c) => c.op)).toEqual(['showModal', 'scanCode', 'scanCode']);
+  });
+});
+
+describe('app-wide events', () => {
+  it('calls a $once handler once, and $off with the given function removes it before', () => {
+    const { uni } = createMemoryRuntime();
+    const seen: string[] = [];
+    const once = (v: string) => seen.push(`once ${v}`);
+    const dropped = (v: string) => seen.push(`dropped ${v}`);
+    uni.$once('ev', once);
+    uni.$once('ev', dropped);
+    uni.$off('ev', dropped);
+    uni.$emit('ev', 'a');
+    uni.$emit('ev', 'b');
+    expect(seen).toEqual(['once a']);
   });
 });
