@@ -27,3 +27,18 @@ describe('signing key setting', () => {
     }
   });
 });
+
+describe('shift table', () => {
+  it('is built once per key, follows a changed key and still refuses a bad one', () => {
+    const a = 'a'.repeat(31) + 'b';
+    const b = 'c'.repeat(32);
+    const first = shiftTable(a);
+    expect(shiftTable(a)).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    const other = shiftTable(b);
+    expect(other).not.toBe(first);
+    expect([...other]).toEqual(Array.from({ length: 32 }, (_, p) => keyShift(b, p)));
+    expect(() => shiftTable('short')).toThrow(/exactly 32 ASCII characters/);
+    expect(shiftTable(b)).toBe(other);
+  });
+});

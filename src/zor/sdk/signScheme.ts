@@ -47,8 +47,18 @@ export function keyShift(key: string, p: number): number {
   return 4 + (sum % 4);
 }
 
-/** The 32 shifts of one key; positions repeat with the key length. */
-export function shiftTable(key: string): number[] {
-  checkSignKey(key);
-  return Array.from({ length: SIGN_KEY_LENGTH }, (_, p) => keyShift(key, p));
+let tableKey: string | null = null;
+let table: readonly number[] = [];
+
+/**
+ * The 32 shifts of one key; positions repeat with the key length. Every request's signature
+ * needs them, so the table of the last key is kept rather than rebuilt each time.
+ */
+export function shiftTable(key: string): readonly number[] {
+  if (key !== tableKey) {
+    checkSignKey(key);
+    table = Object.freeze(Array.from({ length: SIGN_KEY_LENGTH }, (_, p) => keyShift(key, p)));
+    tableKey = key;
+  }
+  return table;
 }
