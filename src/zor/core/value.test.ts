@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { findIndex, forIn, forList, isObject, isValidName, nameFitsType, typeOfName } from './value';
+import {
+  findIndex,
+  forIn,
+  forList,
+  isObject,
+  isRecord,
+  isValidName,
+  nameFitsType,
+  typeOfName,
+} from './value';
 
 describe('name rule', () => {
   it.each([
@@ -48,5 +57,6 @@ describe('walkers', () => {
     expect(findIndex([1], (n) => n > 4)).toBe(-1);
     expect(findIndex(null, () => true)).toBe(-1);
     expect([isObject([]), isObject(null), isObject('x')]).toEqual([true, false, false]);
+    expect([isRecord({}), isRecord([]), isRecord(null), isRecord('x')]).toEqual([true, false, false, false]);
   });
 });

@@ -9,6 +9,8 @@ export const isFunction = (v: unknown): v is (...args: any[]) => any => typeof v
 /** Non-null and of object kind; lists count as objects. */
 export const isObject = (v: unknown): v is Rec => v !== null && typeof v === 'object';
 export const isArray = (v: unknown): v is any[] => Array.isArray(v);
+/** An object that is not a list: a record of fields. */
+export const isRecord = (v: unknown): v is Rec => isObject(v) && !Array.isArray(v);
 export const hasOwn = (obj: unknown, key: PropertyKey): boolean =>
   obj !== null && obj !== undefined && Object.prototype.hasOwnProperty.call(obj, key);
 

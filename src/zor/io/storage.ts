@@ -4,7 +4,7 @@ import { Mod, STEP, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { isFunction, isObject, isString, type Rec } from '../core/value';
 import { runtimeStorageAdapters, type StorageAdapters } from './adapters';
-import { checkStored, isLive, makeStored, storagePrefix, type StoredValue } from './stored';
+import { checkStored, durationOf, isLive, makeStored, storagePrefix, type StoredValue } from './stored';
 
 export interface ReadOptions {
   key: string;
@@ -128,7 +128,7 @@ export class IoStorage extends Mod {
     const set = this.#need('set');
     const encode = this.#need('encode');
     const full = this.#fullKey(key);
-    const d = typeof seconds === 'number' && seconds > 0 ? seconds : 0;
+    const d = durationOf(seconds);
     try {
       set(full, encode(makeStored(data, d, Date.now())), d);
       return true;
@@ -166,7 +166,7 @@ export class IoStorage extends Mod {
     const { write, encode } = this.adapters;
     if (!isFunction(write) || !isFunction(encode)) return false;
     const full = this.#fullKey(key);
-    const d = typeof duration === 'number' && duration > 0 ? duration : 0;
+    const d = durationOf(duration);
     try {
       await write({ ...rest, key: full, data: encode(makeStored(value, d, Date.now())), duration: d });
       return true;

@@ -17,9 +17,14 @@ export function storagePrefix(keyPrefix: string, appCode: string, envMode: strin
   return parts.join('.');
 }
 
+/** A duration in seconds as stored: absent, zero, negative or not a number means none (0). */
+export function durationOf(seconds: unknown): number {
+  return typeof seconds === 'number' && seconds > 0 ? seconds : 0;
+}
+
 /** The triple to store: expiry only for a positive duration in seconds. */
 export function makeStored(data: unknown, seconds: unknown, now: number): [unknown, number, number] {
-  const d = typeof seconds === 'number' && seconds > 0 ? seconds : 0;
+  const d = durationOf(seconds);
   return [data, now, d > 0 ? now + 1000 * d : 0];
 }
 

@@ -3,6 +3,7 @@
 
 import { ERR } from '../core/errors';
 import { ObjError } from '../core/obj';
+import { isRecord } from '../core/value';
 
 export type Rec = Record<string, any>;
 
@@ -25,10 +26,6 @@ export interface DeviceValues {
 
 export function emptyValues(): DeviceValues {
   return { uuid: '', imei: '', oaid: '', aaid: '', did: '', ip: '', sec: '', imsi: [], ctrl: {} };
-}
-
-function isRecord(v: unknown): v is Rec {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
 /**

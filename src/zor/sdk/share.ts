@@ -2,6 +2,7 @@
 // report that this device arrived through a user's shared link.
 import type { ActionContext } from 'vuex';
 import { Mod, type ModEntry } from '../core/mod';
+import { PHASE_EVENT } from '../core/phase';
 import { isNumber, isObject, isString, type Rec } from '../core/value';
 import type { WebMsgEvent } from './webMsg';
 import { WEB_MSG } from './webMsgNames';
@@ -101,7 +102,7 @@ export class SdkShare extends Mod {
       afterInit(this: Mod) {
         const self = this as SdkShare;
         if (!self.inviteEnabled) return;
-        self.mgr.once('phase:launchDone', (info: Rec) => {
+        self.mgr.once(PHASE_EVENT.LAUNCH_DONE, (info: Rec) => {
           const d = isObject(info) ? info : {};
           void self.$dispatch('saveInvite', { uuid: d.uuid, did: d.did, ip: d.ip });
         });

@@ -5,7 +5,7 @@ import { ERR } from '../core/errors';
 import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE } from '../core/phase';
-import type { Rec } from '../core/value';
+import { isRecord, type Rec } from '../core/value';
 import type { IoStorage } from '../io/storage';
 import type { NetHttp } from '../net/http';
 import type { ApiResponse } from '../net/types';
@@ -22,7 +22,6 @@ export interface SdkSystemOptions extends ModOptions {
   loadFinishInfo?: (this: SdkSystem) => Promise<Rec | undefined>;
 }
 
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (...vs: unknown[]): string => {
   for (const v of vs) if (typeof v === 'string' && v !== '') return v;
   return '';
@@ -77,7 +76,7 @@ export class SdkSystem extends Mod {
     }
     try {
       const r = fn.call(this);
-      return isRec(r) ? r : undefined;
+      return isRecord(r) ? r : undefined;
     } catch (err) {
       this.logWarn([`${this.modName}.#adapters: ${name} fail`, err]);
       return undefined;
@@ -144,7 +143,7 @@ export class SdkSystem extends Mod {
       throw new ObjError('#adapters.loadFinishInfo is missing', ERR.NO_ADAPTER);
     }
     const info = await load.call(this);
-    if (isRec(info)) {
+    if (isRecord(info)) {
       this.#finishInfo = info;
       this.#save('finishInfo', info);
     }
@@ -169,7 +168,7 @@ export class SdkSystem extends Mod {
       } catch {
         stored = undefined;
       }
-      this.#finishInfo = isRec(stored) ? stored : {};
+      this.#finishInfo = isRecord(stored) ? stored : {};
     }
     if (this.finishVersion === v || force) await this.loadFinishInfo();
     const fv = this.finishVersion;
@@ -276,7 +275,7 @@ export function createSdkSystemEntry(main: SdkSystem = createSdkSystem()): ModEn
     },
     actions: {
       addSignTime(_ctx, query?: Rec) {
-        const q = isRec(query) ? query : {};
+        const q = isRecord(query) ? query : {};
         q.BXSignTime = signTimeOf(main.serverTime());
         return q;
       },
