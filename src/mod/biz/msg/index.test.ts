@@ -106,6 +106,7 @@ describe('message center and deletion', () => {
 
   it.each([
     ['another kind', { total: 0, subList: [{ groupType: 'system' }] }],
+    ['a kind named like an object member', { total: 0, subList: [{ groupType: 'constructor' }] }],
     ['no entry', { total: 1, subList: [] }],
   ])('a row with %s is not deleted and resolves false', async (_n, row) => {
     expect(await suite.t.store.dispatch('bizMsg/delMsg', row)).toBe(false);

@@ -5,13 +5,12 @@ import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { plus } from '@/runtime';
+import { MSG_PID } from '@/utils/constants';
 import type { MsgToken, Socket, SocketOptions } from '@/mod/socket';
 
 type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizMsg';
-/** The message product id the servers know this app by. */
-export const MSG_PID_YV = 2;
 /** A check reloads only when the last load began longer ago than this. */
 export const RED_DOTS_TTL_MS = 3000;
 /** After "launchDone" the red dots are checked this much later. */
@@ -38,6 +37,13 @@ export interface MsgState {
 }
 
 type Ctx = ActionContext<MsgState, any>;
+
+/** The deletion of a conversation by its kind. */
+const DEL_ACTIONS: Record<string, string> = {
+  buyseller: 'delMsgChat',
+  userservice: 'delMsgServ',
+  user: 'delMsgUserChat',
+};
 
 const ROOT = { root: true } as const;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -136,7 +142,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
       async loadRedDots(ctx: Ctx, query?: Rec) {
         ctx.commit('stampRedDots', now(ctx));
         try {
-          const res = (await send(ctx, '/message/total/?', { pid: MSG_PID_YV, ...(query ?? {}) })) ?? {};
+          const res = (await send(ctx, '/message/total/?', { pid: MSG_PID.YV, ...(query ?? {}) })) ?? {};
           const total = Number(res.total) || 0;
           const list = Array.isArray(res.list) ? res.list : [];
           ctx.commit('setRedDots', { total, list, mtime: now(ctx) });
@@ -175,7 +181,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
         }
       },
       async loadMsgCenter(ctx: Ctx, query?: Rec) {
-        const res = (await send(ctx, '/message/center/', { pid: MSG_PID_YV, ...(query ?? {}) })) ?? {};
+        const res = (await send(ctx, '/message/center/', { pid: MSG_PID.YV, ...(query ?? {}) })) ?? {};
         if (Array.isArray(res.list))
           for (const row of res.list) if (isRec(row) && row.id == null && row._id != null) row.id = row._id;
         if (isRec(res.userInfosMap)) {
@@ -216,14 +222,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
         const entry = Array.isArray(item?.subList) ? item.subList[0] : undefined;
         if (!isRec(entry)) return false;
         const kind = entry.groupType;
-        const action =
-          kind === 'buyseller'
-            ? 'delMsgChat'
-            : kind === 'userservice'
-              ? 'delMsgServ'
-              : kind === 'user'
-                ? 'delMsgUserChat'
-                : '';
+        const action = typeof kind === 'string' && Object.hasOwn(DEL_ACTIONS, kind) ? DEL_ACTIONS[kind] : '';
         if (!action) return false;
         main.logInfo(['delMsg', kind, item?.id, entry]);
         const ok = await ctx.dispatch(action, kind === 'userservice' ? {} : { groupId: entry.groupId });
