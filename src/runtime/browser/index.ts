@@ -9,7 +9,7 @@ import { PageStack, splitUrl } from '../core/pages';
 import type { HistoryLink } from '../core/pages';
 import { eventChannel, pageOps } from '../core/pageOps';
 import type { TabBarState } from '../core/pageOps';
-import { RUNTIME_KEY_PREFIX, storageOps } from '../core/storage';
+import { RUNTIME_KEY_PREFIX, mapStore, storageOps } from '../core/storage';
 import { createPushHub } from '../core/push';
 import type { PushHub } from '../core/push';
 import type { TextStore } from '../core/storage';
@@ -88,16 +88,8 @@ function localStore(win: Window): TextStore {
       return null;
     }
   })();
-  const mem = new Map<string, string>();
-  if (!ls) {
-    // Storage disabled (private mode and the like): keep values for this run only.
-    return {
-      get: (k) => mem.get(k) ?? null,
-      set: (k, v) => void mem.set(k, v),
-      remove: (k) => void mem.delete(k),
-      keys: () => [...mem.keys()],
-    };
-  }
+  // Storage disabled (private mode and the like): keep values for this run only.
+  if (!ls) return mapStore();
   return {
     get: (k) => ls.getItem(k),
     set: (k, v) => ls.setItem(k, v),
@@ -175,11 +167,12 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   // ---- facts --------------------------------------------------------------------
 
   const store = localStore(win);
-  const deviceId = (() => {
-    const k = `${RUNTIME_KEY_PREFIX}deviceId`;
+  /** An id the runtime keeps for itself across runs, made once. */
+  const keptId = (name: string, make: () => string): string => {
+    const k = `${RUNTIME_KEY_PREFIX}${name}`;
     let id = store.get(k);
     if (!id) {
-      id = randomId();
+      id = make();
       try {
         store.set(k, id);
       } catch {
@@ -187,7 +180,8 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       }
     }
     return id;
-  })();
+  };
+  const deviceId = keptId('deviceId', randomId);
   let webUserAgent = '';
   const safeInsets = () => {
     const probe = doc.createElement('div');
@@ -498,19 +492,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
 
   // ---- push ------------------------------------------------------------------------
 
-  const pushId = (() => {
-    const k = `${RUNTIME_KEY_PREFIX}pushClientId`;
-    let id = store.get(k);
-    if (!id) {
-      id = `web${randomId().slice(0, 24)}`;
-      try {
-        store.set(k, id);
-      } catch {
-        /* storage full: an id for this run */
-      }
-    }
-    return id;
-  })();
+  const pushId = keptId('pushClientId', () => `web${randomId().slice(0, 24)}`);
   let pushSource: EventSource | null = null;
   const pushHub = createPushHub({
     clientId: () => pushId,

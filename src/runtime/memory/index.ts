@@ -3,7 +3,7 @@ import { failOf, failWith, notSupported, op, succeed, toFail } from '../core/cb'
 import { netOps } from '../core/net';
 import { selectorQuery } from '../core/query';
 import type { FetchFn } from '../core/net';
-import { PageStack } from '../core/pages';
+import { PageStack, splitUrl } from '../core/pages';
 import type { PageInstance } from '../core/pages';
 import { eventChannel, pageOps } from '../core/pageOps';
 import type { TabBarState } from '../core/pageOps';
@@ -511,10 +511,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     : null;
 
   const launchOpts = (url: string, extra?: Partial<LaunchOptions>): LaunchOptions => {
-    const q = url.indexOf('?');
-    const path = (q >= 0 ? url.slice(0, q) : url).replace(/^\/+/, '');
-    const query: Record<string, string> = {};
-    if (q >= 0) new URLSearchParams(url.slice(q + 1)).forEach((v, k) => (query[k] = v));
+    const { path, query } = splitUrl(url);
     return { path, query, scene: 1001, ...extra };
   };
   let lastLaunch: LaunchOptions = { path: '', query: {}, scene: 0 };
