@@ -214,7 +214,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     for (const hook of answerHooks) body = hook(call, body);
     // A handler names the fields to send scrambled, as the real server does for some answers.
     const { [SCRAMBLE]: names, ...plain } = body;
-    if (Array.isArray(names)) body = scrambleFields(plain, names.map(String));
+    body = Array.isArray(names) ? scrambleFields(plain, names.map(String)) : plain;
     return reply.send(stamp(body));
   };
 
