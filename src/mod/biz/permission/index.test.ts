@@ -106,6 +106,19 @@ describe('requstPermission', () => {
     expect(rt.state.overlays).toEqual([]);
   });
 
+  it('a request that fails before any prompt leaves no listener for the next prompt', async () => {
+    const { request } = setup();
+    const android = plus.android!;
+    const real = android.requestPermissions;
+    android.requestPermissions = (_names, _ok, fail) => fail?.({ code: -1, message: 'no activity' });
+    await expect(request('CAMERA')).rejects.toBe(false);
+    android.requestPermissions = real;
+    // No watcher is installed: only a left-over request listener could draw a panel.
+    const seen = prompt('granted');
+    await new Promise((r) => real(['android.permission.RECORD_AUDIO'], r, r));
+    expect(seen).toEqual([[]]);
+  });
+
   it('off Android rejects with false unless already granted', async () => {
     const ios = setup({ os: 'ios' });
     await expect(ios.request('CAMERA')).rejects.toBe(false);

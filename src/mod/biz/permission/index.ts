@@ -209,16 +209,19 @@ export function createPermissionEntry(): ModEntry<PermissionState_> {
         // Prompts are an Android facility: elsewhere only a permission already granted passes.
         const os = rootGetters?.osName ?? uni.getSystemInfoSync().osName;
         if (index < 0 || !plus.android || !isAndroid(os)) return refuse();
-        await dispatch('requstPermissionDialog', index);
+        const listener = (await dispatch('requstPermissionDialog', index)) as PermissionListener | undefined;
         let result: PermissionResult;
         try {
           result = await requestPermissions(full);
         } catch (err) {
           main.logWarn(['requstPermission: platform failed', name, err]);
-          await dispatch('asyncClearDialogView');
           return refuse();
+        } finally {
+          // A request answered without a prompt never completes one: the listener would stay
+          // and put this row's panel over the next prompt, whatever it asks for.
+          listener?.stop();
+          await dispatch('asyncClearDialogView');
         }
-        await dispatch('asyncClearDialogView');
         const has = (list: unknown) => Array.isArray(list) && list.includes(full);
         if (has(result?.deniedAlways)) {
           const [, res] = await uni_asyncRun('showModal', { ...REFUSED_MODAL });
@@ -247,7 +250,8 @@ export function createPermissionEntry(): ModEntry<PermissionState_> {
       asyncClearDialogView({ commit }: Ctx) {
         commit('clearDialogView');
       },
-      requstPermissionDialog({ dispatch, state }: Ctx, index: number) {
+      /** Resolves the listener it installed, so that a request can stop it when answered. */
+      requstPermissionDialog({ dispatch, state }: Ctx, index: number): PermissionListener | undefined {
         const row = state.list[index];
         if (!row) return;
         try {
@@ -259,6 +263,7 @@ export function createPermissionEntry(): ModEntry<PermissionState_> {
             listener.stop();
             void Promise.resolve(dispatch('asyncClearDialogView')).catch(() => undefined);
           });
+          return listener;
         } catch (err) {
           main.logWarn(['requstPermissionDialog: no listener', err]);
         }
