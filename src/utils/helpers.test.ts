@@ -37,6 +37,7 @@ import {
   toSpmPageKey,
   uniConcat,
   x_oss_process,
+  positiveNum,
 } from './helpers';
 
 let stack: { route: string }[] = [];
@@ -326,4 +327,23 @@ describe('lists, sources and makers', () => {
 
 afterEach(() => {
   stack = [];
+});
+
+describe('positiveNum', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    [0, 0],
+    [-5, 0],
+    ['', 0],
+    ['  ', 0],
+    ['x', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+    [[5], 0],
+  ])('%j gives %j', (v, out) => expect(positiveNum(v)).toBe(out));
 });

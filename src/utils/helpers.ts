@@ -148,6 +148,22 @@ export function x_oss_process(arg: string | PadOptions | null | undefined): stri
 
 // ---- texts for display ----
 
+/** A number from a number or numeric text; 0 for anything else. */
+export function toNum(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+/** A positive number (an id, a uid), else 0. */
+export const positiveNum = (v: unknown): number => {
+  const n = toNum(v);
+  return n > 0 ? n : 0;
+};
+
 /** Fen to a yuan text with two decimals; anything not a number shows "0.00". */
 export function fen2yuan(amount: unknown): string {
   const n = amount === null || amount === undefined ? 0 : Number(amount);

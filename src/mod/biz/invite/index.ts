@@ -3,6 +3,7 @@
 // from the previous user.
 import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { positiveNum } from '@/utils/helpers';
 
 type Rec = Record<string, any>;
 
@@ -36,11 +37,6 @@ type Ctx = ActionContext<InviteState, any>;
 
 const ROOT = { root: true } as const;
 
-const uidOf = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
-
 function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
   return ctx.dispatch('apiSend', { path, query: { ...(query ?? {}) } }, ROOT);
 }
@@ -56,17 +52,17 @@ export function createInviteEntry(): ModEntry<InviteState> {
     getters: {
       /** The stored code while its user is the logged-in one, else none. */
       inviteCodeInfo: (s, _g, _rs, rg) =>
-        s.inviteCodeInfo && s.inviteCodeUid === uidOf(rg.myUid) ? s.inviteCodeInfo : null,
+        s.inviteCodeInfo && s.inviteCodeUid === positiveNum(rg.myUid) ? s.inviteCodeInfo : null,
     },
     mutations: {
       setInviteCode(state, { uid, info }: { uid: number; info: InviteCodeInfo | null }) {
-        state.inviteCodeUid = uidOf(uid);
+        state.inviteCodeUid = positiveNum(uid);
         state.inviteCodeInfo = info ?? null;
       },
     },
     actions: {
       async loadInviteCode(ctx: Ctx, query?: Rec): Promise<InviteCodeInfo | null> {
-        const uid = uidOf(ctx.rootGetters.myUid);
+        const uid = positiveNum(ctx.rootGetters.myUid);
         const body = await send(ctx, PATHS.code, query);
         const info = body?.info && typeof body.info === 'object' ? (body.info as InviteCodeInfo) : null;
         ctx.commit('setInviteCode', { uid, info });

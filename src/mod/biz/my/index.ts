@@ -6,6 +6,7 @@ import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
+import { positiveNum } from '@/utils/helpers';
 
 type Rec = Record<string, any>;
 
@@ -62,11 +63,6 @@ type Ctx = ActionContext<MyState, any>;
 
 const ROOT = { root: true } as const;
 
-export const uidOf = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
-
 const emptyMore = (): MoreInfo => ({ uid: 0, intro: '', bgUrl: '', shopMessageSms: 0 });
 const emptyStats = (uid = 0): MyStats => ({ uid, subscribeNum: 0, fansNum: 0 });
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -102,35 +98,35 @@ export function createMyEntry(): ModEntry<MyState> {
     getters: {
       myUid: (_s, _g, _rs, rg) => rg.myUid,
       myMore: (s, g) => {
-        const me = uidOf(g.myUid);
-        if (me > 0 && uidOf(s.myMore.uid) === me) return s.myMore;
+        const me = positiveNum(g.myUid);
+        if (me > 0 && positiveNum(s.myMore.uid) === me) return s.myMore;
         const { uid: _u, ...rest } = emptyMore();
         return rest;
       },
       myIntro: (_s, g) => text(g.myMore?.intro),
       myBgUrl: (_s, g) => text(g.myMore?.bgUrl),
       myStats: (s, g) => {
-        const me = uidOf(g.myUid);
-        return uidOf(s.myStats.uid) === me && me > 0 ? s.myStats : emptyStats(me);
+        const me = positiveNum(g.myUid);
+        return positiveNum(s.myStats.uid) === me && me > 0 ? s.myStats : emptyStats(me);
       },
       couponNum: (s, g) => {
-        const me = uidOf(g.myUid);
+        const me = positiveNum(g.myUid);
         if (!me) return 0;
         return s.couponUid === me ? s.couponNum : undefined;
       },
     },
     mutations: {
       setMyMore(state, record?: Rec | null) {
-        if (record && typeof record === 'object' && uidOf(record.uid) > 0)
+        if (record && typeof record === 'object' && positiveNum(record.uid) > 0)
           state.myMore = { ...emptyMore(), ...record };
       },
       setMyStats(state, { uid, stats }: Rec = {}) {
-        const u = uidOf(uid);
+        const u = positiveNum(uid);
         if (stats && typeof stats === 'object' && u > 0)
           state.myStats = { ...emptyStats(), ...stats, uid: u };
       },
       setCouponNum(state, { uid, num }: { uid: number; num: number }) {
-        state.couponUid = uidOf(uid);
+        state.couponUid = positiveNum(uid);
         state.couponNum = num;
       },
     },
@@ -141,24 +137,24 @@ export function createMyEntry(): ModEntry<MyState> {
         } catch (err) {
           main.logWarn(['loadMyUid: account not loaded', err]);
         }
-        return uidOf(ctx.getters.myUid);
+        return positiveNum(ctx.getters.myUid);
       },
 
       async readMyUid(ctx: Ctx): Promise<number> {
-        if (uidOf(ctx.getters.myUid) > 0) return uidOf(ctx.getters.myUid);
+        if (positiveNum(ctx.getters.myUid) > 0) return positiveNum(ctx.getters.myUid);
         return ctx.dispatch('loadMyUid');
       },
 
       async loadMyMore(ctx: Ctx, query?: Rec): Promise<MoreInfo | undefined> {
-        const me = uidOf(ctx.getters.myUid);
+        const me = positiveNum(ctx.getters.myUid);
         const q: Rec = { ...(query ?? {}) };
         if ((q.uid === undefined || q.uid === null || q.uid === '') && me > 0) q.uid = me;
         const body = await send(ctx, PATHS.moreInfo, q);
         const info =
           body?.moreInfo && typeof body.moreInfo === 'object' ? (body.moreInfo as MoreInfo) : undefined;
         // Compared with the uid now: an answer that arrives after an account change is not ours.
-        const nowMe = uidOf(ctx.getters.myUid);
-        if (info && (!nowMe || uidOf(info.uid) === nowMe)) ctx.commit('setMyMore', info);
+        const nowMe = positiveNum(ctx.getters.myUid);
+        if (info && (!nowMe || positiveNum(info.uid) === nowMe)) ctx.commit('setMyMore', info);
         return info;
       },
 
@@ -176,8 +172,9 @@ export function createMyEntry(): ModEntry<MyState> {
       },
 
       mergeMyStats(ctx: Ctx, { uid, stats }: Rec = {}) {
-        const u = uidOf(uid) || uidOf(stats?.uid);
-        if (stats && u > 0 && u === uidOf(ctx.getters.myUid)) ctx.commit('setMyStats', { uid: u, stats });
+        const u = positiveNum(uid) || positiveNum(stats?.uid);
+        if (stats && u > 0 && u === positiveNum(ctx.getters.myUid))
+          ctx.commit('setMyStats', { uid: u, stats });
       },
 
       loadMyActionList: (ctx: Ctx, query?: Rec) => send(ctx, PATHS.actionList, query),
@@ -197,7 +194,7 @@ export function createMyEntry(): ModEntry<MyState> {
       loadGoodsCouponList: (ctx: Ctx, { type }: Rec = {}) => send(ctx, PATHS.couponList, { type }),
 
       async loadMyCouponNum(ctx: Ctx, query?: Rec): Promise<Rec> {
-        const uid = uidOf(ctx.getters.myUid);
+        const uid = positiveNum(ctx.getters.myUid);
         let body: Rec = {};
         try {
           body = (await send(ctx, PATHS.couponNum, query)) ?? {};

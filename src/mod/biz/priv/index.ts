@@ -5,6 +5,7 @@
 import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { text2time } from '@/utils/date';
+import { positiveNum } from '@/utils/helpers';
 
 type Rec = Record<string, any>;
 
@@ -37,20 +38,13 @@ export interface PrivState {
 
 type Ctx = ActionContext<PrivState, any>;
 
-const posNumber = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
-
-const uidOf = (v: unknown): number => posNumber(v);
-
 const hasExpireDate = (r: unknown): r is VipPriv =>
   !!r && typeof r === 'object' && typeof (r as Rec).expireDate === 'string' && (r as Rec).expireDate !== '';
 
 /** True when the logged-in uid is set and is the one the record was fetched for. */
 const isMine = (uid: unknown, rootGetters: Rec): boolean => {
-  const me = uidOf(rootGetters.myUid);
-  return me > 0 && me === uidOf(uid);
+  const me = positiveNum(rootGetters.myUid);
+  return me > 0 && me === positiveNum(uid);
 };
 
 export const privGetters = {
@@ -67,8 +61,8 @@ export const privGetters = {
   },
   vipLeftDays: (_s: PrivState, g: Rec): number => (g.vipLeftMs > 0 ? Math.round(g.vipLeftMs / DAY_MS) : 0),
   vipInService: (_s: PrivState, g: Rec): boolean =>
-    !!g.vipPriv && posNumber(g.vipPriv.isInService) > 0 && g.vipLeftMs > 0,
-  vipServiced: (_s: PrivState, g: Rec): boolean => !!g.vipPriv && posNumber(g.vipPriv.isServiced) > 0,
+    !!g.vipPriv && positiveNum(g.vipPriv.isInService) > 0 && g.vipLeftMs > 0,
+  vipServiced: (_s: PrivState, g: Rec): boolean => !!g.vipPriv && positiveNum(g.vipPriv.isServiced) > 0,
   vipExpired: (_s: PrivState, g: Rec): boolean => g.vipServiced && !g.vipInService,
   pricePriv: (s: PrivState, _g: Rec, _rs: unknown, rg: Rec): PricePriv | null =>
     isMine(s.pricePriv.uid, rg) && s.pricePriv.priv > 0 ? s.pricePriv : null,
@@ -81,12 +75,12 @@ export const privMutations = {
   },
   setPricePriv(s: PrivState, answer?: Rec | null): void {
     const a = answer && typeof answer === 'object' ? answer : {};
-    s.pricePriv = { uid: uidOf(a.uid), priv: posNumber(a.priv), mtime: Date.now() };
+    s.pricePriv = { uid: positiveNum(a.uid), priv: positiveNum(a.priv), mtime: Date.now() };
   },
 };
 
 /** The logged-in uid now, 0 when nobody is. */
-const myUid = (ctx: Ctx): number => uidOf(ctx.rootGetters.myUid);
+const myUid = (ctx: Ctx): number => positiveNum(ctx.rootGetters.myUid);
 
 export function createPrivEntry(): ModEntry<PrivState> {
   const main: Mod = createMain({
@@ -126,7 +120,7 @@ export function createPrivEntry(): ModEntry<PrivState> {
 
     async chkPricePriv(ctx: Ctx, query?: Rec | null): Promise<boolean> {
       const q = query && typeof query === 'object' ? { ...query } : {};
-      const ttl = posNumber(q.ttl);
+      const ttl = positiveNum(q.ttl);
       if (ctx.getters.priceInService && ttl > 0 && Date.now() - ctx.state.pricePriv.mtime < ttl) return true;
       const askedFor = myUid(ctx);
       try {

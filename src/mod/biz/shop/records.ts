@@ -1,6 +1,9 @@
 // The trading records the whole app passes around, and the pure rules that complete them
 // from the trading service's answers. Answers are read defensively: a missing or malformed
 // list or map counts as empty, so a bad answer never breaks a list screen.
+import { positiveNum, toNum } from '@/utils/helpers';
+
+export { toNum };
 
 type Rec = Record<string, any>;
 
@@ -99,16 +102,6 @@ export const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !==
 
 const recordsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
-/** A number from a number or numeric text; 0 for anything else. */
-export function toNum(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
 /** The `succtype` of an auction item, compared loosely: 0 and "0", but not "" or none. */
 export function isAuctionType(succtype: unknown): boolean {
   if (typeof succtype === 'number') return succtype === SUCCTYPE_AUCTION;
@@ -178,7 +171,4 @@ export function specialTabs(body: Rec): SpecialTab[] {
 }
 
 /** A positive id, else 0. */
-export const positiveId = (v: unknown): number => {
-  const n = toNum(v);
-  return n > 0 ? n : 0;
-};
+export const positiveId = positiveNum;

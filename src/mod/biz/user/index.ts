@@ -13,6 +13,7 @@ import {
   type UserListKind,
   type UserListObject,
 } from './lists';
+import { positiveNum } from '@/utils/helpers';
 
 export * from './lists';
 
@@ -48,11 +49,6 @@ type Ctx = ActionContext<UserState, any>;
 
 const ROOT = { root: true } as const;
 
-const uidOf = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-};
-
 const errCodeOf = (err: unknown): number => {
   const e = (err ?? {}) as Rec;
   return Number(e.errCode ?? e.code) || 0;
@@ -80,7 +76,7 @@ export function createUserEntry(): ModEntry<UserState> {
     uidArg: unknown,
   ): Promise<UserListObject | undefined> {
     const spec = USER_LISTS[kind];
-    const uid = uidOf(uidArg);
+    const uid = positiveNum(uidArg);
     if (ctx.state[spec.field].uid !== uid) {
       ctx.commit('resetListObject', spec.field);
       ctx.commit('patchList', { field: spec.field, patch: { uid } });
@@ -179,14 +175,14 @@ export function createUserEntry(): ModEntry<UserState> {
 
       async loadUser(ctx: Ctx, { uid, _cache = 1 }: Rec = {}): Promise<UserInfo | 0> {
         const map: Record<string, UserInfo> = await ctx.dispatch('loadUsers', { uids: [uid], _cache });
-        const rec = map[uidOf(uid)];
+        const rec = map[positiveNum(uid)];
         return rec && Number(rec.uid) === Number(uid) ? rec : 0;
       },
 
       async readUser(ctx: Ctx, { uid }: Rec = {}): Promise<UserInfo | 0 | undefined> {
         if (!uid) return undefined;
         const cached = ctx.state.userMap[String(uid)];
-        if (cached && uidOf(cached.uid) > 0) return cached;
+        if (cached && positiveNum(cached.uid) > 0) return cached;
         return ctx.dispatch('loadUser', { uid, _cache: 1 });
       },
 
@@ -216,7 +212,7 @@ export function createUserEntry(): ModEntry<UserState> {
       async loadSnsStats(ctx: Ctx, { uid }: Rec = {}): Promise<Rec | undefined> {
         const body = await send(ctx, PATHS.summary, { uid });
         const stats = body?.data && typeof body.data === 'object' ? body.data : undefined;
-        if (stats && uidOf(uid) > 0 && uidOf(uid) === uidOf(ctx.rootGetters.myUid))
+        if (stats && positiveNum(uid) > 0 && positiveNum(uid) === positiveNum(ctx.rootGetters.myUid))
           await dispatchNeeded(ctx.dispatch, 'bizMy/mergeMyStats', { uid, stats });
         return stats;
       },
