@@ -74,16 +74,6 @@ function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
 export function createMyEntry(): ModEntry<MyState> {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz', phase() {} });
 
-  const webHost = (): string => {
-    try {
-      const v = main.hasMgr ? main.mgr.conf?.HOST?.get('WEB') : '';
-      if (typeof v === 'string' && v) return v;
-    } catch {
-      // Before the configuration is up the build's section holds the same value.
-    }
-    return text(HOST.WEB);
-  };
-
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -180,7 +170,9 @@ export function createMyEntry(): ModEntry<MyState> {
       loadMyActionList: (ctx: Ctx, query?: Rec) => send(ctx, PATHS.actionList, query),
 
       goWxSubSetting(ctx: Ctx) {
-        return dispatchNeeded(ctx.dispatch, 'bizNav/goPage', { url: `${webHost()}${WX_SUB_PATH}` });
+        // Navigation reads the web host from the configuration; the build's section is the same.
+        const host = text(ctx.rootGetters['bizNav/webHost']) || text(HOST.WEB);
+        return dispatchNeeded(ctx.dispatch, 'bizNav/goPage', { url: `${host}${WX_SUB_PATH}` });
       },
 
       async loadDialogInfo(ctx: Ctx, query?: Rec): Promise<MyDialogInfo | undefined> {
