@@ -32,11 +32,13 @@ const median = (xs: number[]) => {
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 const log = (...a: unknown[]) => console.error('[bench]', ...a);
 
-function run(cmd: string, args: string[], env: Record<string, string> = {}): void {
+function run(cmd: string, args: string[], env: Record<string, string> = {}, timeoutMs = 600000): void {
   const r = spawnSync(cmd, args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...env },
+    timeout: timeoutMs,
+    killSignal: 'SIGKILL',
   });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${r.status})`);
 }
@@ -313,6 +315,7 @@ function lighthouse(srv: DevServer): { score: number; metrics: Record<string, nu
       '--quiet',
     ],
     { CHROME_PATH: chromiumPath() },
+    240000,
   );
   const lhr = JSON.parse(readFileSync(out, 'utf8')) as {
     categories: { performance: { score: number } };
@@ -356,13 +359,19 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  try {
-    if (!SKIP.has('lighthouse')) {
-      log('lighthouse');
-      results.lighthouse = lighthouse(srv);
+  await srv.close();
+  if (!SKIP.has('lighthouse')) {
+    // A stand-in of its own: the rounds above leave push streams and sessions behind.
+    log('lighthouse');
+    const fresh = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST });
+    try {
+      results.lighthouse = lighthouse(fresh);
+    } catch (e) {
+      log('lighthouse failed:', String(e));
+      results.lighthouse = { score: NaN, error: String(e) };
+    } finally {
+      await fresh.close();
     }
-  } finally {
-    await srv.close();
   }
   if (!SKIP.has('pipeline')) {
     log('request pipeline');
@@ -423,7 +432,14 @@ export function report(r: Record<string, any>): string {
       ['  growth per round', `${(m.growthPerRound / 1024).toFixed(2)} KB`],
     );
   }
-  if (r.lighthouse) rows.push(['Lighthouse performance (mobile)', String(r.lighthouse.score)]);
+  if (r.lighthouse)
+    rows.push([
+      'Lighthouse performance (mobile)',
+      String(r.lighthouse.score),
+      r.lighthouse.metrics
+        ? `FCP ${ms(r.lighthouse.metrics.fcp)}, LCP ${ms(r.lighthouse.metrics.lcp)}, TBT ${ms(r.lighthouse.metrics.tbt)}`
+        : '',
+    ]);
   return table(rows);
 }
 
