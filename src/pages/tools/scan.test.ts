@@ -145,6 +145,19 @@ describe('the scan flow', () => {
     expect(t.state).toMatchObject({ loaded: true, isScanning: false, msg: MSG_HANDLING });
   });
 
+  it('auto mode: a page unloaded while the scanner is open hands the code back but goes back no more', async () => {
+    const t = flowOf({ key: 'k1' });
+    let answer: (v: [unknown, unknown]) => void = () => undefined;
+    t.deps.scan.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const started = t.flow.start();
+    t.flow.dispose();
+    answer([null, { result: 'ABC', scanType: 'QR_CODE' }]);
+    await started;
+    await t.settle();
+    expect(t.deps.app2web).toHaveBeenCalledTimes(1);
+    expect(t.deps.goBack).not.toHaveBeenCalled();
+  });
+
   it('auto mode with _debug: stays, shows the debug text, and a later cancel hands nothing more back', async () => {
     const t = flowOf({ key: 'k1', _debug: '1' });
     t.scanAnswer.value = [null, { result: 'ABC', scanType: 'QR_CODE' }];

@@ -213,6 +213,13 @@ export function createScanFlow(state: ScanState, query: ScanQuery, auto: boolean
       state.isScanning = true;
       state.msg = MSG_WAITING;
     },
+    /**
+     * The page is gone: a scan still open hands its record back, but nothing goes back any
+     * more — going back now would close whichever page is on top instead.
+     */
+    dispose(): void {
+      leaving = true;
+    },
     /** The cancel button: hands back a cancel unless something was handed back already. */
     cancel(): void {
       if (leaving) return;
