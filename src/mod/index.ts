@@ -2,7 +2,6 @@
 // them in. Checked before anything registers, then added to the manager in one call.
 import { mgr, mod, type ModEntry } from '@/mod/shared/zor';
 import { checkModList } from './modList';
-import { shellEntry } from './biz/shell';
 import bizConf from './biz/conf';
 import bizLocal from './biz/local';
 import bizWv from './biz/wv';
@@ -33,24 +32,26 @@ import bizPay from './biz/pay';
 import bizTemp from './biz/temp';
 import bizPush from './biz/push';
 
-/** A kit entry from the kit's table; a kit module not there yet holds its place as a shell. */
-function kit(name: string, type: string): ModEntry {
-  return (mod as Record<string, ModEntry | undefined>)[name] ?? shellEntry(name, type);
+/** A kit entry from the kit's table; a missing one stops the start-up here, by name. */
+function kit(name: string): ModEntry {
+  const entry = (mod as Record<string, ModEntry | undefined>)[name];
+  if (!entry) throw new Error(`kit module is missing: ${name}`);
+  return entry;
 }
 
 export const MOD_LIST: ModEntry[] = [
-  kit('coreEnv', 'core'),
-  kit('coreConf', 'core'),
-  kit('toolAliOss', 'tool'),
-  kit('ioStorage', 'io'),
-  kit('netHttp', 'net'),
-  kit('sdkDevice', 'sdk'),
-  kit('sdkSafe', 'sdk'),
-  kit('sdkSystem', 'sdk'),
-  kit('sdkWebview', 'sdk'),
-  kit('sdkShare', 'sdk'),
-  kit('bizAccount', 'biz'),
-  kit('bizAdv', 'biz'),
+  kit('coreEnv'),
+  kit('coreConf'),
+  kit('toolAliOss'),
+  kit('ioStorage'),
+  kit('netHttp'),
+  kit('sdkDevice'),
+  kit('sdkSafe'),
+  kit('sdkSystem'),
+  kit('sdkWebview'),
+  kit('sdkShare'),
+  kit('bizAccount'),
+  kit('bizAdv'),
   bizConf,
   bizLocal,
   bizWv,
