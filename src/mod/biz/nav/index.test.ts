@@ -101,6 +101,17 @@ describe('goPage: link and target → navigation', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a page', '/pages/price/index', 'uni_navigateTo'],
+    ['a tab', '/pages/my', 'uni_switchTab'],
+  ] as const)('reports %s the platform refuses to open', async (_w, url, op) => {
+    const refusal = { errMsg: `${op}:fail page not found` };
+    wrap[op].mockImplementationOnce(async () => [refusal, null]);
+    const store = setup();
+    await expect(store.dispatch('bizNav/goPage', url)).resolves.toEqual([refusal, null]);
+    expect(console.warn).toHaveBeenCalled();
+  });
+
   it('fails on an empty url', async () => {
     const store = setup();
     await expect(store.dispatch('bizNav/goPage', '')).rejects.toThrow('[goPage] url is empty');

@@ -261,7 +261,10 @@ export function createNavEntry(): ModEntry<NavState> {
         const action = targetAction(target);
         main.logInfo(['goPage:tabIndex', tabIndex, target, action, appUrl]);
         try {
-          await dispatch(action, { url: appUrl, stFrom });
+          // The navigation actions answer the wrappers' pair: a page the platform refused to
+          // open is a failure, not a success.
+          const res = await dispatch(action, { url: appUrl, stFrom });
+          if (Array.isArray(res) && res[0]) throw res[0];
           return [null, true];
         } catch (err) {
           main.logWarn(['goPage:error', err, appUrl]);
