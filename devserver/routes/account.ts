@@ -130,7 +130,9 @@ function logoSvg(uid: string): string {
 
 function advSvg(w: number, h: number, title: string): string {
   const safe = title.replace(/[<>&"]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#daa94d"/><text x="50%" y="55%" font-size="${Math.round(h / 6)}" text-anchor="middle" fill="#fff" font-family="sans-serif">${safe}</text></svg>`;
+  // The title fits the width as well as the height, whatever the picture's shape.
+  const size = Math.round(Math.min(h / 6, (w * 0.8) / Math.max(1, [...safe].length)));
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#daa94d"/><text x="50%" y="55%" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif">${safe}</text></svg>`;
 }
 
 interface AdvPosition {
