@@ -45,6 +45,12 @@ export function apiSend(ctx: Ctx, req: ApiSendRequest): Promise<any> {
   return dispatchNeeded(ctx.dispatch, 'netHttp/apiSend', request);
 }
 
+/** A GET of `path` with a copy of the query (an empty one when it is not a record). */
+export function apiGet(ctx: Ctx, path: string, query?: unknown): Promise<any> {
+  const q = query && typeof query === 'object' && !Array.isArray(query) ? { ...(query as Rec) } : {};
+  return apiSend(ctx, { path, method: 'GET', query: q });
+}
+
 export function goUrl(ctx: Ctx, { url, replace }: { url: string; replace?: boolean }): Promise<any> {
   return dispatchNeeded(ctx.dispatch, replace ? 'bizNav/redirectTo' : 'bizNav/navigateTo', { url });
 }

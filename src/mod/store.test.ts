@@ -10,7 +10,7 @@ const wrap = vi.hoisted(() => ({
 vi.mock('@/mod/shared/uni', () => wrap);
 
 const { createRootStore, LAUNCH_TIMEOUT_MS } = await import('./store');
-const { NotReadyError } = await import('./actions');
+const { NotReadyError, apiGet } = await import('./actions');
 
 type Rec = Record<string, any>;
 
@@ -236,5 +236,23 @@ describe('root actions', () => {
       { path: '/b/', withSt: true, query: { _st: 'k' } },
     ]);
     await expect(createRootStore({}).dispatch('apiSend', { path: '/a/' })).rejects.toThrow('netHttp/apiSend');
+  });
+
+  it('apiGet sends a copy of a record query and an empty one for anything else', async () => {
+    const sent: Rec[] = [];
+    const store = createRootStore({
+      netHttp: {
+        namespaced: true,
+        actions: { apiSend: (_c: unknown, r: Rec) => (sent.push(r), { errCode: 0 }) },
+      },
+    });
+    const ctx = { dispatch: store.dispatch, rootGetters: store.getters };
+    const q = { x: 1 };
+    for (const query of [q, undefined, 'x=1', [1]]) await apiGet(ctx, '/g/', query);
+    expect(sent).toEqual([
+      { path: '/g/', method: 'GET', query: { x: 1 } },
+      ...Array(3).fill({ path: '/g/', method: 'GET', query: {} }),
+    ]);
+    expect(sent[0].query).not.toBe(q);
   });
 });

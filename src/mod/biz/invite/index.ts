@@ -4,6 +4,7 @@
 import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { positiveNum } from '@/utils/helpers';
+import { apiGet } from '@/mod/actions';
 
 type Rec = Record<string, any>;
 
@@ -35,12 +36,6 @@ export interface InviteState {
 
 type Ctx = ActionContext<InviteState, any>;
 
-const ROOT = { root: true } as const;
-
-function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
-  return ctx.dispatch('apiSend', { path, query: { ...(query ?? {}) } }, ROOT);
-}
-
 export function createInviteEntry(): ModEntry<InviteState> {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
   return {
@@ -63,7 +58,7 @@ export function createInviteEntry(): ModEntry<InviteState> {
     actions: {
       async loadInviteCode(ctx: Ctx, query?: Rec): Promise<InviteCodeInfo | null> {
         const uid = positiveNum(ctx.rootGetters.myUid);
-        const body = await send(ctx, PATHS.code, query);
+        const body = await apiGet(ctx, PATHS.code, query);
         const info = body?.info && typeof body.info === 'object' ? (body.info as InviteCodeInfo) : null;
         ctx.commit('setInviteCode', { uid, info });
         return info;
@@ -74,7 +69,7 @@ export function createInviteEntry(): ModEntry<InviteState> {
         return ctx.dispatch('loadInviteCode', query);
       },
       loadInviteShopList: (ctx: Ctx, { start, pageNum }: Rec = {}) =>
-        send(ctx, PATHS.shops, { start, pageNum }),
+        apiGet(ctx, PATHS.shops, { start, pageNum }),
     },
   };
 }

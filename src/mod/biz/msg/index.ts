@@ -7,6 +7,7 @@ import { uni_asyncRun } from '@/mod/shared/uni';
 import { plus } from '@/runtime';
 import { MSG_PID } from '@/utils/constants';
 import type { MsgToken, Socket, SocketOptions } from '@/mod/socket';
+import { apiGet } from '@/mod/actions';
 
 type Rec = Record<string, any>;
 
@@ -48,10 +49,6 @@ const DEL_ACTIONS: Record<string, string> = {
 const ROOT = { root: true } as const;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
-function send(ctx: Ctx, path: string, query?: unknown): Promise<any> {
-  return ctx.dispatch('apiSend', { path, method: 'GET', query: isRec(query) ? { ...query } : {} }, ROOT);
-}
-
 /** Whether a subscription list answers yes for {name, funcType}. */
 export function hasSubIn(subs: MsgSub[] | null | undefined, arg: unknown): boolean {
   const a = isRec(arg) ? arg : {};
@@ -91,7 +88,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
   /** A deletion request whose failure is only logged; resolves whether it went through. */
   const deletion = (path: string, pick: (q: Rec) => Rec) => async (ctx: Ctx, q?: Rec) => {
     try {
-      await send(ctx, path, pick(q ?? {}));
+      await apiGet(ctx, path, pick(q ?? {}));
       return true;
     } catch (err) {
       main.logWarn([`${path}: fail`, err]);
@@ -142,7 +139,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
       async loadRedDots(ctx: Ctx, query?: Rec) {
         ctx.commit('stampRedDots', now(ctx));
         try {
-          const res = (await send(ctx, '/message/total/?', { pid: MSG_PID.YV, ...(query ?? {}) })) ?? {};
+          const res = (await apiGet(ctx, '/message/total/?', { pid: MSG_PID.YV, ...(query ?? {}) })) ?? {};
           const total = Number(res.total) || 0;
           const list = Array.isArray(res.list) ? res.list : [];
           ctx.commit('setRedDots', { total, list, mtime: now(ctx) });
@@ -162,7 +159,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
         const q = query ?? {};
         const cid = Number(q.item);
         try {
-          await send(ctx, '/message/read', { ...q, cid: Number.isFinite(cid) ? cid : 0 });
+          await apiGet(ctx, '/message/read', { ...q, cid: Number.isFinite(cid) ? cid : 0 });
         } catch (err) {
           main.logWarn(['clearRedDots: fail', err]);
           return false;
@@ -181,7 +178,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
         }
       },
       async loadMsgCenter(ctx: Ctx, query?: Rec) {
-        const res = (await send(ctx, '/message/center/', { pid: MSG_PID.YV, ...(query ?? {}) })) ?? {};
+        const res = (await apiGet(ctx, '/message/center/', { pid: MSG_PID.YV, ...(query ?? {}) })) ?? {};
         if (Array.isArray(res.list))
           for (const row of res.list) if (isRec(row) && row.id == null && row._id != null) row.id = row._id;
         if (isRec(res.userInfosMap)) {
@@ -197,7 +194,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
         const a = arg ?? {};
         let res: Rec | null = null;
         try {
-          res = await send(ctx, '/message/dialog/fetch/', a);
+          res = await apiGet(ctx, '/message/dialog/fetch/', a);
         } catch (err) {
           main.logWarn(['loadMsgDlg: fail', err]);
         }
@@ -213,7 +210,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
       },
       async msgDlgActDo(ctx: Ctx, arg?: Rec) {
         try {
-          await send(ctx, '/message/dialog/actiondo/', arg);
+          await apiGet(ctx, '/message/dialog/actiondo/', arg);
         } catch (err) {
           main.logWarn(['msgDlgActDo: fail', err]);
         }
@@ -236,7 +233,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
       delMsgUserChat: deletion('/yv/user/chat/group/del/', (q) => ({ groupId: q.groupId })),
       async loadWxSubList(ctx: Ctx) {
         try {
-          const res = (await send(ctx, '/message/sub/my/')) ?? {};
+          const res = (await apiGet(ctx, '/message/sub/my/')) ?? {};
           const subs = Array.isArray(res.subs) && res.subs.length ? (res.subs as MsgSub[]) : null;
           ctx.commit('setMyMsgSubs', subs);
           return subs ?? undefined;
@@ -246,7 +243,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
         }
       },
       async loadMsgToken(ctx: Ctx, query?: Rec): Promise<MsgToken | undefined> {
-        const res = await send(ctx, '/message/token/', query);
+        const res = await apiGet(ctx, '/message/token/', query);
         return isRec(res?.data) ? (res.data as MsgToken) : undefined;
       },
       async mqttCreate(ctx: Ctx, options?: SocketOptions): Promise<Socket> {
@@ -265,14 +262,14 @@ export function createMsgEntry(): ModEntry<MsgState> {
         return Socket.create(opts);
       },
       async loadMyTips(ctx: Ctx, query?: Rec) {
-        const res = await send(ctx, '/yv/user/my/tips/', query);
+        const res = await apiGet(ctx, '/yv/user/my/tips/', query);
         return Array.isArray(res?.tips) ? res.tips : [];
       },
       async loadActivityMsg(ctx: Ctx, query?: Rec) {
-        return send(ctx, '/notification/act/list/', query);
+        return apiGet(ctx, '/notification/act/list/', query);
       },
       async setActivityMsgRead(ctx: Ctx, arg?: Rec) {
-        return send(ctx, '/notification/act/read/', { id: arg?.id });
+        return apiGet(ctx, '/notification/act/read/', { id: arg?.id });
       },
     },
   };

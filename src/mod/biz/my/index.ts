@@ -4,7 +4,7 @@
 // of account never shows the previous user's data.
 import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
-import { dispatchNeeded } from '@/mod/actions';
+import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
 
@@ -61,15 +61,9 @@ export interface MyState {
 
 type Ctx = ActionContext<MyState, any>;
 
-const ROOT = { root: true } as const;
-
 const emptyMore = (): MoreInfo => ({ uid: 0, intro: '', bgUrl: '', shopMessageSms: 0 });
 const emptyStats = (uid = 0): MyStats => ({ uid, subscribeNum: 0, fansNum: 0 });
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
-  return ctx.dispatch('apiSend', { path, query: { ...(query ?? {}) } }, ROOT);
-}
 
 export function createMyEntry(): ModEntry<MyState> {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz', phase() {} });
@@ -139,7 +133,7 @@ export function createMyEntry(): ModEntry<MyState> {
         const me = positiveNum(ctx.getters.myUid);
         const q: Rec = { ...(query ?? {}) };
         if ((q.uid === undefined || q.uid === null || q.uid === '') && me > 0) q.uid = me;
-        const body = await send(ctx, PATHS.moreInfo, q);
+        const body = await apiGet(ctx, PATHS.moreInfo, q);
         const info =
           body?.moreInfo && typeof body.moreInfo === 'object' ? (body.moreInfo as MoreInfo) : undefined;
         // Compared with the uid now: an answer that arrives after an account change is not ours.
@@ -167,7 +161,7 @@ export function createMyEntry(): ModEntry<MyState> {
           ctx.commit('setMyStats', { uid: u, stats });
       },
 
-      loadMyActionList: (ctx: Ctx, query?: Rec) => send(ctx, PATHS.actionList, query),
+      loadMyActionList: (ctx: Ctx, query?: Rec) => apiGet(ctx, PATHS.actionList, query),
 
       goWxSubSetting(ctx: Ctx) {
         // Navigation reads the web host from the configuration; the build's section is the same.
@@ -176,20 +170,20 @@ export function createMyEntry(): ModEntry<MyState> {
       },
 
       async loadDialogInfo(ctx: Ctx, query?: Rec): Promise<MyDialogInfo | undefined> {
-        const body = await send(ctx, PATHS.dialog, query);
+        const body = await apiGet(ctx, PATHS.dialog, query);
         return body?.dialog && typeof body.dialog === 'object' ? body.dialog : undefined;
       },
 
       submitDialogResponse: (ctx: Ctx, { key, status }: Rec = {}) =>
-        send(ctx, PATHS.dialogFeedback, { key, status }),
+        apiGet(ctx, PATHS.dialogFeedback, { key, status }),
 
-      loadGoodsCouponList: (ctx: Ctx, { type }: Rec = {}) => send(ctx, PATHS.couponList, { type }),
+      loadGoodsCouponList: (ctx: Ctx, { type }: Rec = {}) => apiGet(ctx, PATHS.couponList, { type }),
 
       async loadMyCouponNum(ctx: Ctx, query?: Rec): Promise<Rec> {
         const uid = positiveNum(ctx.getters.myUid);
         let body: Rec = {};
         try {
-          body = (await send(ctx, PATHS.couponNum, query)) ?? {};
+          body = (await apiGet(ctx, PATHS.couponNum, query)) ?? {};
         } catch (err) {
           main.logWarn(['loadMyCouponNum failed', err]);
         }

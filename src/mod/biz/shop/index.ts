@@ -2,7 +2,7 @@
 // shops, the trading user's own shop and the shop menus.
 import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
-import { apiSend, fireAndForget } from '@/mod/actions';
+import { apiGet, fireAndForget } from '@/mod/actions';
 import {
   completeGoodsAnswer,
   goodsListQuery,
@@ -73,8 +73,6 @@ export function createShopEntry(): ModEntry<ShopState> {
     },
   });
 
-  const send = (ctx: Ctx, path: string, query: Rec = {}) => apiSend(ctx, { path, query });
-
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -100,7 +98,7 @@ export function createShopEntry(): ModEntry<ShopState> {
     },
     actions: {
       async loadMenuList(ctx: Ctx, query?: Rec): Promise<ShopMenu[]> {
-        const body = await send(ctx, SHOP_PATHS.menuList, queryOf(query));
+        const body = await apiGet(ctx, SHOP_PATHS.menuList, queryOf(query));
         ctx.commit('setMenuList', menuRows(body));
         return ctx.state.menuList;
       },
@@ -109,63 +107,63 @@ export function createShopEntry(): ModEntry<ShopState> {
         return ctx.dispatch('loadMenuList');
       },
       async loadGoodsList(ctx: Ctx, query?: Rec) {
-        const body = await send(ctx, SHOP_PATHS.goodsList, goodsListQuery(query));
+        const body = await apiGet(ctx, SHOP_PATHS.goodsList, goodsListQuery(query));
         return completeGoodsAnswer(body);
       },
       loadGoodsDetail: (ctx: Ctx, payload: unknown) =>
-        send(ctx, SHOP_PATHS.goodsDetail, { pid: keyOf(payload, 'pid') }),
+        apiGet(ctx, SHOP_PATHS.goodsDetail, { pid: keyOf(payload, 'pid') }),
       onlineGoods: (ctx: Ctx, payload: unknown) =>
-        send(ctx, SHOP_PATHS.online, { pid: keyOf(payload, 'pid') }),
+        apiGet(ctx, SHOP_PATHS.online, { pid: keyOf(payload, 'pid') }),
       modifyGoodsKucun: (ctx: Ctx, { pid, kucunLeftChange, kucunLeft }: Rec = {}) =>
-        send(ctx, SHOP_PATHS.kucun, { pid, kucunLeftChange, kucunLeft }),
+        apiGet(ctx, SHOP_PATHS.kucun, { pid, kucunLeftChange, kucunLeft }),
       followShop: (ctx: Ctx, payload: unknown) =>
-        send(ctx, SHOP_PATHS.followShop, { sellerid: keyOf(payload, 'sellerid') }),
+        apiGet(ctx, SHOP_PATHS.followShop, { sellerid: keyOf(payload, 'sellerid') }),
       followGoods: (ctx: Ctx, payload: unknown) =>
-        send(ctx, SHOP_PATHS.followGoods, { pid: keyOf(payload, 'pid') }),
+        apiGet(ctx, SHOP_PATHS.followGoods, { pid: keyOf(payload, 'pid') }),
       userViewAction: (ctx: Ctx, payload: unknown) =>
-        send(ctx, SHOP_PATHS.view, { pid: keyOf(payload, 'pid') }),
+        apiGet(ctx, SHOP_PATHS.view, { pid: keyOf(payload, 'pid') }),
       async loadBaiKe(ctx: Ctx, payload: unknown): Promise<unknown> {
-        const body = await send(ctx, SHOP_PATHS.baike, { cid: keyOf(payload, 'cid'), rArea: 'baike' });
+        const body = await apiGet(ctx, SHOP_PATHS.baike, { cid: keyOf(payload, 'cid'), rArea: 'baike' });
         const first = Array.isArray(body.list) ? body.list[0] : undefined;
         return isRecord(first) && first.rContent !== undefined ? first.rContent : null;
       },
       async loadSellerGoodsNum(ctx: Ctx, { uid, shopId }: Rec = {}): Promise<Rec | null> {
-        const body = await send(ctx, SHOP_PATHS.sellerGoodsNum, { uid, shopId });
+        const body = await apiGet(ctx, SHOP_PATHS.sellerGoodsNum, { uid, shopId });
         return isRecord(body.goodsNum) ? body.goodsNum : null;
       },
       async loadMyPai(ctx: Ctx): Promise<Rec> {
         // The answer belongs to the account it was asked for: one that arrives after the
         // login changed is not stored, so no account ever acts for another's shop.
         const askedFor = ctx.rootGetters?.myUid;
-        const body = await send(ctx, SHOP_PATHS.memberInfo, {});
+        const body = await apiGet(ctx, SHOP_PATHS.memberInfo, {});
         if (ctx.rootGetters?.myUid === askedFor) ctx.commit('setMyPai', body);
         else main.logWarn(['loadMyPai:stale', askedFor, ctx.rootGetters?.myUid]);
         return body;
       },
       async loadShopInfo(ctx: Ctx, payload: unknown): Promise<ShopInfo | null> {
         try {
-          const body = await send(ctx, SHOP_PATHS.shopInfo, { shopId: keyOf(payload, 'shopId') });
+          const body = await apiGet(ctx, SHOP_PATHS.shopInfo, { shopId: keyOf(payload, 'shopId') });
           return isRecord(body.shopInfo) ? (body.shopInfo as ShopInfo) : null;
         } catch (err) {
           main.logWarn(['loadShopInfo:error', err]);
           return null;
         }
       },
-      requestBidInfo: (ctx: Ctx, query?: Rec) => send(ctx, SHOP_PATHS.bidInfo, queryOf(query)),
-      submitBid: (ctx: Ctx, query?: Rec) => send(ctx, SHOP_PATHS.bid, queryOf(query)),
-      cancelAuctionAgency: (ctx: Ctx, query?: Rec) => send(ctx, SHOP_PATHS.agencyCancel, queryOf(query)),
-      loadPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => send(ctx, SHOP_PATHS.watchInfo, queryOf(query)),
-      setPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => send(ctx, SHOP_PATHS.watchDo, queryOf(query)),
+      requestBidInfo: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.bidInfo, queryOf(query)),
+      submitBid: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.bid, queryOf(query)),
+      cancelAuctionAgency: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.agencyCancel, queryOf(query)),
+      loadPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.watchInfo, queryOf(query)),
+      setPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.watchDo, queryOf(query)),
       goAuctionDetail(ctx: Ctx, { succtype, pid }: Rec = {}): void {
         fireAndForget(ctx.dispatch, 'bizNav/goPage', tradeDetailUrl(succtype, pid)).catch((err) =>
           main.logWarn(['goAuctionDetail:error', err]),
         );
       },
-      loadPaiSpecialList: (ctx: Ctx, query?: Rec) => send(ctx, SHOP_PATHS.specialList, queryOf(query)),
-      loadPaiSpecialInfo: (ctx: Ctx, query?: Rec) => send(ctx, SHOP_PATHS.specialInfo, queryOf(query)),
+      loadPaiSpecialList: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.specialList, queryOf(query)),
+      loadPaiSpecialInfo: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.specialInfo, queryOf(query)),
       async loadSpecialFilter(ctx: Ctx, query?: Rec): Promise<SpecialTab[]> {
         try {
-          return specialTabs(await send(ctx, SHOP_PATHS.specialUser, queryOf(query)));
+          return specialTabs(await apiGet(ctx, SHOP_PATHS.specialUser, queryOf(query)));
         } catch (err) {
           main.logWarn(['loadSpecialFilter:error', err]);
           return [];

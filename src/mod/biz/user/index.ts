@@ -2,7 +2,7 @@
 // fan and teacher lists, following, the blacklist and the user's record at the trading service.
 import type { ActionContext } from 'vuex';
 import { createMain, ObjError, type Mod, type ModEntry } from '@/mod/shared/zor';
-import { dispatchNeeded } from '@/mod/actions';
+import { apiGet, dispatchNeeded } from '@/mod/actions';
 import {
   emptyListObject,
   pageRows,
@@ -47,16 +47,10 @@ export interface UserState {
 type ListField = 'followListObject' | 'fansListObject' | 'teacherListObject';
 type Ctx = ActionContext<UserState, any>;
 
-const ROOT = { root: true } as const;
-
 const errCodeOf = (err: unknown): number => {
   const e = (err ?? {}) as Rec;
   return Number(e.errCode ?? e.code) || 0;
 };
-
-function send(ctx: Ctx, path: string, query?: Rec): Promise<Rec> {
-  return ctx.dispatch('apiSend', { path, query: { ...(query ?? {}) } }, ROOT);
-}
 
 /** A list field named, or the list object itself as found in the state. */
 function listField(state: UserState, list: unknown): ListField | null {
@@ -88,7 +82,7 @@ export function createUserEntry(): ModEntry<UserState> {
     ctx.commit('patchList', { field: spec.field, patch: { loading: true } });
     let ok = false;
     try {
-      const body = await send(ctx, spec.path, { uid, start: obj.start, pageNum: obj.pageNum });
+      const body = await apiGet(ctx, spec.path, { uid, start: obj.start, pageNum: obj.pageNum });
       if (gen !== gens[spec.field]) return undefined;
       const { rows, served } = pageRows(spec, body);
       ctx.commit('appendList', { field: spec.field, rows, served });
@@ -150,7 +144,7 @@ export function createUserEntry(): ModEntry<UserState> {
       async loadUsers(ctx: Ctx, { uids, _cache }: Rec = {}): Promise<Record<string, UserInfo>> {
         const asked = parseUids(uids);
         if (!asked.length) return {};
-        const body = await send(ctx, PATHS.infos, { uids: asked.join(',') });
+        const body = await apiGet(ctx, PATHS.infos, { uids: asked.join(',') });
         const list: unknown[] = Array.isArray(body?.list) ? body.list : [];
         if (_cache && list.length) ctx.commit('mergeUsers', list);
         // Without `_cache` the answer is not stored, but the caller still gets it.
@@ -192,7 +186,7 @@ export function createUserEntry(): ModEntry<UserState> {
 
       async loadFynUser(ctx: Ctx, query?: Rec): Promise<Rec | undefined> {
         try {
-          const body = await send(ctx, PATHS.fynUser, query);
+          const body = await apiGet(ctx, PATHS.fynUser, query);
           return body?.uinfo ?? undefined;
         } catch (err) {
           main.logWarn(['loadFynUser failed', err]);
@@ -202,7 +196,7 @@ export function createUserEntry(): ModEntry<UserState> {
 
       async setShopReadXieYi(ctx: Ctx, query?: Rec): Promise<Rec | undefined> {
         try {
-          return await send(ctx, PATHS.xieYiRead, query);
+          return await apiGet(ctx, PATHS.xieYiRead, query);
         } catch (err) {
           main.logWarn(['setShopReadXieYi failed', err]);
           return undefined;
@@ -210,7 +204,7 @@ export function createUserEntry(): ModEntry<UserState> {
       },
 
       async loadSnsStats(ctx: Ctx, { uid }: Rec = {}): Promise<Rec | undefined> {
-        const body = await send(ctx, PATHS.summary, { uid });
+        const body = await apiGet(ctx, PATHS.summary, { uid });
         const stats = body?.data && typeof body.data === 'object' ? body.data : undefined;
         if (stats && positiveNum(uid) > 0 && positiveNum(uid) === positiveNum(ctx.rootGetters.myUid))
           await dispatchNeeded(ctx.dispatch, 'bizMy/mergeMyStats', { uid, stats });
@@ -232,7 +226,7 @@ export function createUserEntry(): ModEntry<UserState> {
 
       async checkFollowUser(ctx: Ctx, uid: unknown): Promise<0 | 1> {
         try {
-          const body = await send(ctx, PATHS.followCheck, { uid });
+          const body = await apiGet(ctx, PATHS.followCheck, { uid });
           return body?.data === true ? 1 : 0;
         } catch (err) {
           main.logWarn(['checkFollowUser failed', err]);
@@ -242,7 +236,7 @@ export function createUserEntry(): ModEntry<UserState> {
 
       async followUser(ctx: Ctx, uid: unknown): Promise<Rec> {
         try {
-          return await send(ctx, PATHS.follow, { uid });
+          return await apiGet(ctx, PATHS.follow, { uid });
         } catch (err) {
           if (errCodeOf(err) === ERR_NOT_LOGGED_IN)
             await dispatchNeeded(ctx.dispatch, 'bizNav/goLogin', {}).catch((e) =>
@@ -252,18 +246,18 @@ export function createUserEntry(): ModEntry<UserState> {
         }
       },
 
-      unfollowUser: (ctx: Ctx, uid: unknown) => send(ctx, PATHS.unfollow, { uid }),
+      unfollowUser: (ctx: Ctx, uid: unknown) => apiGet(ctx, PATHS.unfollow, { uid }),
 
       async blackListCheck(ctx: Ctx, uid: unknown): Promise<boolean> {
-        const body = await send(ctx, PATHS.blackCheck, { blackUid: uid });
+        const body = await apiGet(ctx, PATHS.blackCheck, { blackUid: uid });
         const flag = Number(body?.isBlack);
         // A missing flag is a broken answer, not a blacklisted user.
         if (body?.isBlack === undefined || body?.isBlack === null || !Number.isFinite(flag))
           throw new ObjError('blackListCheck: the answer has no isBlack');
         return flag !== 0;
       },
-      blackListAdd: (ctx: Ctx, uid: unknown) => send(ctx, PATHS.blackAdd, { blackUid: uid }),
-      blackListDel: (ctx: Ctx, uid: unknown) => send(ctx, PATHS.blackDel, { blackUid: uid }),
+      blackListAdd: (ctx: Ctx, uid: unknown) => apiGet(ctx, PATHS.blackAdd, { blackUid: uid }),
+      blackListDel: (ctx: Ctx, uid: unknown) => apiGet(ctx, PATHS.blackDel, { blackUid: uid }),
     },
   };
 }
