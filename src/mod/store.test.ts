@@ -42,6 +42,12 @@ function kitModules(calls: string[] = []) {
   };
 }
 
+/** A request pipeline that records every request and answers success. */
+const recordingHttp = (sent: Rec[]) => ({
+  namespaced: true,
+  actions: { apiSend: (_c: unknown, r: Rec) => (sent.push(r), { errCode: 0 }) },
+});
+
 beforeEach(() => {
   vi.clearAllMocks();
   vi.useFakeTimers();
@@ -223,10 +229,7 @@ describe('root actions', () => {
   it('apiSend adds the tracking keys only with withSt and passes the other flags on', async () => {
     const sent: Rec[] = [];
     const store = createRootStore({
-      netHttp: {
-        namespaced: true,
-        actions: { apiSend: (_c: unknown, r: Rec) => (sent.push(r), { errCode: 0 }) },
-      },
+      netHttp: recordingHttp(sent),
       bizStat: { namespaced: true, getters: { addStQuery: () => (q: Rec) => ({ ...q, _st: 'k' }) } },
     });
     await store.dispatch('apiSend', { path: '/a/', query: { x: 1 }, withToken: false });
@@ -240,12 +243,7 @@ describe('root actions', () => {
 
   it('apiGet sends a copy of a record query and an empty one for anything else', async () => {
     const sent: Rec[] = [];
-    const store = createRootStore({
-      netHttp: {
-        namespaced: true,
-        actions: { apiSend: (_c: unknown, r: Rec) => (sent.push(r), { errCode: 0 }) },
-      },
-    });
+    const store = createRootStore({ netHttp: recordingHttp(sent) });
     const ctx = { dispatch: store.dispatch, rootGetters: store.getters };
     const q = { x: 1 };
     for (const query of [q, undefined, 'x=1', [1]]) await apiGet(ctx, '/g/', query);
