@@ -4,7 +4,7 @@
 //
 // BENCH_RUNS (default 7) cold starts of each side; BENCH_ROUNDS (default 50) page rounds;
 // BENCH_SKIP=lighthouse,pipeline,memory to leave parts out; BENCH_LATENCY=ms adds a network delay.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
@@ -41,6 +41,36 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}, time
     killSignal: 'SIGKILL',
   });
   if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (exit ${r.status})`);
+}
+
+/**
+ * The same without blocking this process: the stand-in server that the child talks to runs
+ * here, and a synchronous wait would leave its requests unanswered.
+ */
+function runAsync(
+  cmd: string,
+  args: string[],
+  env: Record<string, string>,
+  timeoutMs: number,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, {
+      detached: true,
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...env },
+    });
+    // Its own process group, so that a time-out ends the whole tree it started.
+    const timer = setTimeout(() => {
+      if (child.pid) process.kill(-child.pid, 'SIGKILL');
+    }, timeoutMs);
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${cmd} ${args[0]} failed (exit ${code})`));
+    });
+  });
 }
 
 /** The app with placeholder hosts (the stand-in fills in its own), and the floor page beside it. */
@@ -216,6 +246,8 @@ function bytes(loaded: LoadedFile[]) {
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
+  // The inspector keeps every logged value alive for its console; that is not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -296,12 +328,12 @@ function pipeline(): PipelineResult {
   return JSON.parse(readFileSync(out, 'utf8')) as PipelineResult;
 }
 
-function lighthouse(srv: DevServer): { score: number; metrics: Record<string, number> } {
+async function lighthouse(srv: DevServer): Promise<{ score: number; metrics: Record<string, number> }> {
   const out = `${ROOT}bench/.lighthouse.json`;
   rmSync(out, { force: true });
   const flags = ['--headless=new', '--disable-gpu'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
-  run(
+  await runAsync(
     'npx',
     [
       'lighthouse',
@@ -365,7 +397,7 @@ async function main(): Promise<void> {
     log('lighthouse');
     const fresh = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST });
     try {
-      results.lighthouse = lighthouse(fresh);
+      results.lighthouse = await lighthouse(fresh);
     } catch (e) {
       log('lighthouse failed:', String(e));
       results.lighthouse = { score: NaN, error: String(e) };
