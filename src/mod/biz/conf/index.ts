@@ -4,6 +4,7 @@ import type { ActionContext } from 'vuex';
 import type { ModEntry } from '@/mod/shared/zor';
 import { logEntry } from '@/zor/core/log';
 import { plainMain } from '../shell';
+import { apiGet } from '@/mod/actions';
 
 type Rec = Record<string, any>;
 
@@ -45,9 +46,7 @@ export function createConfEntry(): ModEntry<ConfState> {
       const sceneId = sceneIdOf(scene);
       let body: Rec = {};
       try {
-        body =
-          (await ctx.dispatch('apiSend', { path: SCENE_PATH, query: { sceneId, scene } }, { root: true })) ??
-          {};
+        body = (await apiGet(ctx, SCENE_PATH, { sceneId, scene })) ?? {};
       } catch (err) {
         warn('loadSceneInfo failed', err);
       }

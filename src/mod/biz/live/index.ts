@@ -3,6 +3,7 @@ import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { LIVE_STATUS } from '@/utils/constants';
 import { addHost } from '@/utils/helpers';
+import { apiGet } from '@/mod/actions';
 
 type Rec = Record<string, any>;
 
@@ -81,7 +82,7 @@ export function createLiveEntry(): ModEntry<LiveState> {
     async loadCurLive(ctx: Ctx): Promise<Rec> {
       let body: Rec = {};
       try {
-        body = (await ctx.dispatch('apiSend', { path: LIVE_INFO_PATH, query: {} }, { root: true })) ?? {};
+        body = (await apiGet(ctx, LIVE_INFO_PATH)) ?? {};
       } catch (err) {
         // No answer reads as no live show.
         main.logWarn(['loadCurLive failed', err]);

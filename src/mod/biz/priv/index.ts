@@ -6,6 +6,7 @@ import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { text2time } from '@/utils/date';
 import { positiveNum } from '@/utils/helpers';
+import { apiGet } from '@/mod/actions';
 
 type Rec = Record<string, any>;
 
@@ -97,11 +98,7 @@ export function createPrivEntry(): ModEntry<PrivState> {
     async loadPrivInfo(ctx: Ctx, product: unknown = 'member'): Promise<Rec | null> {
       const p = typeof product === 'string' && product ? product : 'member';
       try {
-        const body = await ctx.dispatch(
-          'apiSend',
-          { path: PRIV_INFO_PATH, query: { product: p } },
-          { root: true },
-        );
+        const body = await apiGet(ctx, PRIV_INFO_PATH, { product: p });
         const info = body?.privInfo;
         return info && typeof info === 'object' ? info : null;
       } catch (err) {
@@ -124,7 +121,7 @@ export function createPrivEntry(): ModEntry<PrivState> {
       if (ctx.getters.priceInService && ttl > 0 && Date.now() - ctx.state.pricePriv.mtime < ttl) return true;
       const askedFor = myUid(ctx);
       try {
-        const body = await ctx.dispatch('apiSend', { path: PRICE_PRIV_PATH, query: q }, { root: true });
+        const body = await apiGet(ctx, PRICE_PRIV_PATH, q);
         // An answer for an account that has since changed is dropped, not laid on the new one.
         if (myUid(ctx) === askedFor) ctx.commit('setPricePriv', { ...(body ?? {}), uid: askedFor });
       } catch (err) {
