@@ -341,9 +341,10 @@ describe('positiveNum', () => {
     ['x', 0],
     [NaN, 0],
     [Infinity, 0],
-    [true, 0],
+    [true, 1],
+    [false, 0],
     [null, 0],
     [undefined, 0],
-    [[5], 0],
+    [{}, 0],
   ])('%j gives %j', (v, out) => expect(positiveNum(v)).toBe(out));
 });

@@ -158,10 +158,10 @@ export function toNum(v: unknown): number {
   return 0;
 }
 
-/** A positive number (an id, a uid), else 0. */
+/** A value taken as a number (an id, a uid, a server flag) when that is positive, else 0. */
 export const positiveNum = (v: unknown): number => {
-  const n = toNum(v);
-  return n > 0 ? n : 0;
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
 /** Fen to a yuan text with two decimals; anything not a number shows "0.00". */
