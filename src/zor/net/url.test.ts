@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildUrl, pathOnly, splitHost } from './url';
+import { buildUrl, joinQuery, pathOnly, splitHost } from './url';
 import { defaultRequestHook, normaliseRequest, settleTarget } from './request';
 import { bodyCode, bodyMessage, normaliseBody } from './body';
 
@@ -105,5 +105,17 @@ describe('body normalising', () => {
     expect(b.errMsg).toBe(msg);
     expect(bodyCode({ ...body })).toEqual(code);
     expect(bodyMessage({ ...body }, code, lang)).toBe(msg);
+  });
+});
+
+describe('joinQuery', () => {
+  it.each([
+    ['/a/', 'x=1', '/a/?x=1'],
+    ['/a/?b=2', 'x=1', '/a/?b=2&x=1'],
+    ['/message/total/?', 'x=1', '/message/total/?x=1'],
+    ['/a/?b=2&', 'x=1', '/a/?b=2&x=1'],
+    ['/a/', '', '/a/'],
+  ])('%s + %s → %s', (url, text, out) => {
+    expect(joinQuery(url, text)).toBe(out);
   });
 });

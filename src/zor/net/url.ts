@@ -39,7 +39,10 @@ export function queryText(query: Iterable<[string, unknown]> | Record<string, un
 
 /** Appends query text with "?" or, when the URL already has a query, "&". */
 export function joinQuery(url: string, text: string): string {
-  return text ? url + (url.includes('?') ? '&' : '?') + text : url;
+  if (!text) return url;
+  // Some paths are written with their "?" already ("/message/total/?"): add no empty entry.
+  if (/[?&]$/.test(url)) return url + text;
+  return url + (url.includes('?') ? '&' : '?') + text;
 }
 
 /** The path alone, without its query or fragment: what logs may show. */
