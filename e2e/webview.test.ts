@@ -73,7 +73,8 @@ describe('in-house web page', () => {
     const code = accountArea(a.server.state).codes.get(mobile)!.code;
     await frame.locator('#code').fill(code);
     await frame.locator('#submit').tap();
-    await expect.poll(() => frame.locator('#status').textContent()).toBe('登录成功');
+    // The page's own "登录成功" may be gone at once: the app reloads its web view for the new login.
+    await expect.poll(() => accountArea(a.server.state).sessions.size).toBeGreaterThan(0);
     const session = [...accountArea(a.server.state).sessions.entries()].at(-1)!;
     // The app took the login: its stored record now holds the session's verify.
     await expect.poll(() => storage(a), { timeout: 10000 }).toContain(session[0]);
