@@ -13,6 +13,7 @@ import { chromiumPath } from '../e2e/harness';
 import { PLACEHOLDER_HOSTS, startDevServer, type DevServer } from '../devserver/server';
 import { kb, pageChunks, readManifest, sizeOf, startSet, total } from '../scripts/bundle';
 import { installProbe, type PageMarks } from './probe';
+import { grown, retained, takeSnapshot, type Retained } from './heap';
 import type { PipelineResult } from './pipeline';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -254,6 +255,12 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** What the page keeps alive, from a snapshot taken after the same collection as heapUsed. */
+async function kept(cdp: CDPSession): Promise<Retained> {
+  await heapUsed(cdp);
+  return retained(await takeSnapshot(cdp));
+}
+
 /** Pages opened from the home tab and closed again, round after round. */
 const ROUND_PAGES = ['/pages/error/404?url=bench', '/pages/jump/index', '/pages/webview?url=%2Fyv%2Fabout'];
 
@@ -302,9 +309,11 @@ async function memory(browser: Browser, srv: DevServer) {
     // One round first: the page chunks and their first-use caches are not a leak.
     await round();
     const afterWarm = await heapUsed(o.cdp);
+    const keptWarm = await kept(o.cdp);
     for (let i = 0; i < ROUNDS; i++) await round();
     await o.page.waitForTimeout(500);
     const afterRounds = await heapUsed(o.cdp);
+    const keptRounds = await kept(o.cdp);
     return {
       rounds: ROUNDS,
       pages: ROUND_PAGES,
@@ -312,6 +321,11 @@ async function memory(browser: Browser, srv: DevServer) {
       afterWarm,
       afterRounds,
       growthPerRound: (afterRounds - afterWarm) / ROUNDS,
+      retainedWarm: keptWarm.bytes,
+      retainedRounds: keptRounds.bytes,
+      retainedPerRound: (keptRounds.bytes - keptWarm.bytes) / ROUNDS,
+      // A kind that gains one or more per round is what a page leaves behind.
+      grownKinds: grown(keptWarm, keptRounds, ROUNDS).slice(0, 10),
       topAtEnd: await top(),
     };
   } finally {
@@ -461,7 +475,14 @@ export function report(r: Record<string, any>): string {
       ['JS heap after start (after GC)', `${kb(m.afterStart)} KB`],
       ['  after one warm-up round', `${kb(m.afterWarm)} KB`],
       [`  after ${m.rounds} rounds of ${m.pages.length} pages`, `${kb(m.afterRounds)} KB`],
-      ['  growth per round', `${(m.growthPerRound / 1024).toFixed(2)} KB`],
+      ['  growth per round', `${(m.growthPerRound / 1024).toFixed(2)} KB`, 'with the code the JIT adds'],
+      [
+        '  retained objects per round (snapshot)',
+        `${(m.retainedPerRound / 1024).toFixed(2)} KB`,
+        m.grownKinds?.length
+          ? `grew: ${m.grownKinds.map(([k, n]: [string, number]) => `${k} +${n}`).join(', ')}`
+          : '',
+      ],
     );
   }
   if (r.lighthouse)
