@@ -1,6 +1,7 @@
 // The one door from the app to the platform. A backend is installed once at start-up
 // (browser) or per test (memory); `uni` and `plus` keep their identity across installs.
-import type { AppHandlers, PlusApi, RtPage, RuntimeBackend, UniApi } from './types';
+import type { AppHandlers, RuntimeBackend } from './types';
+import { plus, uni } from './platform';
 import { setWebviewDriver } from './webview';
 
 export type * from './types';
@@ -21,8 +22,7 @@ export {
   usePage,
 } from './lifecycle';
 
-export const uni = {} as UniApi;
-export const plus = {} as PlusApi;
+export { uni, plus, getCurrentPages } from './platform';
 let current: RuntimeBackend | null = null;
 let appHandlers: AppHandlers | null = null;
 
@@ -40,11 +40,6 @@ export function installRuntime(backend: RuntimeBackend): void {
 export function installApp(handlers: AppHandlers): void {
   appHandlers = handlers;
   current?.installApp?.(handlers);
-}
-
-/** The open pages, lowest first; the last one is shown. */
-export function getCurrentPages(): RtPage[] {
-  return typeof uni.getCurrentPages === 'function' ? uni.getCurrentPages() : [];
 }
 
 /** Whether the native layer is present at all (a browser tab has none). */

@@ -5,7 +5,7 @@
 import { defineComponent, h, onBeforeUnmount, onMounted, ref, watch } from 'vue';
 import type { PropType } from 'vue';
 import { usePage } from './lifecycle';
-import { getCurrentPages, uni } from './index';
+import { getCurrentPages, uni } from './platform';
 import type { RtWebview } from './types';
 
 export interface WebviewDriverOptions {
