@@ -1,0 +1,135 @@
+// The runtime's interface calls: page operations, storage, network, overlays, clipboard,
+// screen, phone and permission settings.
+import { failOf, notSupported, op } from '../core/cb';
+import { netOps } from '../core/net';
+import { eventChannel, pageOps } from '../core/pageOps';
+import type { TabBarState } from '../core/pageOps';
+import { storageOps } from '../core/storage';
+import type { UniApi } from '../types';
+import type { BrowserContext } from './context';
+import { createOverlays } from './overlays';
+import type { browserPermissions } from './permissions';
+import { browserScanner } from './scanner';
+
+export interface InterfaceDeps {
+  tabState: TabBarState;
+  tabPaths(): string[];
+  changed(): void;
+  /** The page host's pull-down refresh: false when the top page has none. */
+  startPull(): boolean;
+  stopPull(): void;
+  perms: ReturnType<typeof browserPermissions>;
+}
+
+export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
+  const { win, doc, nav, opts, stack, store, bodies } = ctx;
+  const { perms } = deps;
+  const overlays = createOverlays(doc);
+  let wakeLock: { release(): Promise<void> } | null = null;
+
+  return {
+    ...pageOps(stack, () => deps.tabPaths().length, deps.tabState, deps.changed),
+    setNavigationBarColor: op('setNavigationBarColor', () => ({})),
+    startPullDownRefresh: op('startPullDownRefresh', () => {
+      if (!deps.startPull()) throw failOf('startPullDownRefresh', 'page has no pull-down refresh');
+      return {};
+    }),
+    stopPullDownRefresh: op('stopPullDownRefresh', () => {
+      deps.stopPull();
+      return {};
+    }),
+    pageScrollTo: op('pageScrollTo', (o: { scrollTop?: number; selector?: string; duration?: number }) => {
+      const top = stack.top;
+      const body = top && bodies.get(top.id);
+      if (!body) throw failOf('pageScrollTo', 'no page');
+      let y = Number(o.scrollTop ?? 0);
+      if (o.selector) {
+        const el = body.querySelector(o.selector);
+        if (!el) throw failOf('pageScrollTo', `selector not found: ${o.selector}`);
+        y = body.scrollTop + el.getBoundingClientRect().top - body.getBoundingClientRect().top;
+      }
+      body.scrollTo({ top: y, behavior: o.duration === 0 ? 'auto' : 'smooth' });
+      return {};
+    }),
+
+    ...storageOps(store),
+    ...netOps({
+      fetch: (u, i) => win.fetch(u, i),
+      timeout: opts.timeout,
+      async readFile(path) {
+        const r = await win.fetch(path);
+        if (!r.ok) throw new Error(path);
+        return r.blob();
+      },
+      saveFile: (blob) => URL.createObjectURL(blob),
+    }),
+
+    showToast: op('showToast', (o) => {
+      overlays.showToast(o as never);
+      return {};
+    }),
+    hideToast: () => overlays.hideToast(),
+    showModal: op('showModal', (o) => overlays.showModal(o)),
+    showActionSheet: op('showActionSheet', (o) => overlays.showActionSheet(o as never)),
+    showLoading: op('showLoading', (o) => {
+      overlays.showLoading(o);
+      return {};
+    }),
+    hideLoading: () => overlays.hideLoading(),
+    setClipboardData: op('setClipboardData', async (o: { data: string }) => {
+      const text = String(o.data ?? '');
+      try {
+        await nav.clipboard.writeText(text);
+      } catch {
+        // Without clipboard permission: the selection copy the page itself may do.
+        const ta = doc.createElement('textarea');
+        ta.value = text;
+        ta.setAttribute('readonly', '');
+        ta.style.cssText = 'position:fixed;left:-9999px;top:0';
+        doc.body.appendChild(ta);
+        ta.select();
+        const ok = doc.execCommand?.('copy');
+        ta.remove();
+        if (!ok) throw failOf('setClipboardData', 'permission denied');
+      }
+      return {};
+    }),
+    getClipboardData: op('getClipboardData', async () => {
+      if (!nav.clipboard?.readText) throw notSupported('getClipboardData');
+      try {
+        return { data: await nav.clipboard.readText() };
+      } catch (e) {
+        throw failOf('getClipboardData', e instanceof Error ? e.message : 'permission denied');
+      }
+    }),
+    setKeepScreenOn: op('setKeepScreenOn', async (o: { keepScreenOn: boolean }) => {
+      const wl = (
+        nav as Navigator & { wakeLock?: { request(t: string): Promise<{ release(): Promise<void> }> } }
+      ).wakeLock;
+      if (!wl) throw notSupported('setKeepScreenOn');
+      if (o.keepScreenOn) {
+        if (!wakeLock) wakeLock = await wl.request('screen');
+      } else if (wakeLock) {
+        await wakeLock.release();
+        wakeLock = null;
+      }
+      return {};
+    }),
+    makePhoneCall: op('makePhoneCall', (o: { phoneNumber: string }) => {
+      const n = String(o.phoneNumber ?? '');
+      if (!/^[+\d][\d\s-]{0,30}$/.test(n)) throw failOf('makePhoneCall', 'parameter error: phoneNumber');
+      const a = doc.createElement('a');
+      a.href = `tel:${n.replace(/[\s-]/g, '')}`;
+      a.click();
+      return {};
+    }),
+    openAppAuthorizeSetting: op('openAppAuthorizeSetting', async () => {
+      await perms.openSettings();
+      return {};
+    }),
+    getAppAuthorizeSetting: perms.getAppAuthorizeSetting,
+    createRequestPermissionListener: perms.createRequestPermissionListener,
+    scanCode: browserScanner(win),
+    ...eventChannel(),
+  } satisfies Partial<UniApi>;
+}
