@@ -7,7 +7,7 @@ import type { ApiRequest } from '@/zor/net/types';
 import { wireKit } from '../../test/wire';
 import { startDevServer, type DevServer } from '../server';
 import { verifySignedRequest } from '../sign';
-import { accountArea } from './account';
+import { accountArea, REGISTER_FIRST_MOBILE } from './account';
 
 let srv: DevServer;
 /** "_verify" of every signed call to the account info, in arrival order. */
@@ -69,10 +69,10 @@ describe('SMS login over loopback', () => {
     expect(t.store.getters['bizAccount/myNick']).toBe('泉友5678');
     expect(t.store.getters['sdkSafe/verify']).toBe(answer.verify);
     expect(myInfoVerifies).toEqual([answer.verify]);
-    // A spent code does not log in twice.
+    // A spent code does not log in twice; the kit gives the code its own text.
     await expect(
       t.store.dispatch('bizAccount/login', { query: { mobile, mobCode: code } }),
-    ).rejects.toMatchObject({ code: 10201 });
+    ).rejects.toMatchObject({ code: 10008, message: '验证码错误或已过期' });
   });
 
   it.each([
@@ -95,15 +95,38 @@ describe('SMS login over loopback', () => {
       await expect(
         t.store.dispatch('bizAccount/login', { query: { mobile, mobCode: wrong } }),
       ).rejects.toMatchObject({
-        code: 10201,
+        code: 10008,
       });
     }
     expect(accountArea(srv.state).codes.has(mobile)).toBe(false);
     await expect(
       t.store.dispatch('bizAccount/login', { query: { mobile, mobCode: code } }),
     ).rejects.toMatchObject({
-      code: 10201,
+      code: 10008,
     });
+  });
+
+  it.each([
+    ['an empty code', '13700000002', '', 10062, '未收到验证码或验证码为空'],
+    ['a code never sent', '13700000003', '123456', 10008, '验证码错误或已过期'],
+  ])('answers %s without a message of its own', async (_t, mobile, mobCode, code, message) => {
+    const t = kit();
+    t.mgr.born({});
+    await expect(t.store.dispatch('bizAccount/login', { query: { mobile, mobCode } })).rejects.toMatchObject({
+      code,
+      message,
+    });
+  });
+
+  it('the sample number without an account must register first', async () => {
+    const t = kit();
+    t.mgr.born({});
+    await t.store.dispatch('bizAccount/sendMobCode', { mobile: REGISTER_FIRST_MOBILE });
+    const mobCode = await smsCode(REGISTER_FIRST_MOBILE);
+    await expect(
+      t.store.dispatch('bizAccount/login', { query: { mobile: REGISTER_FIRST_MOBILE, mobCode } }),
+    ).rejects.toMatchObject({ code: 10739 });
+    expect(t.phases).not.toContain('loginDone');
   });
 
   it('a request changed after signing gets 10179', async () => {

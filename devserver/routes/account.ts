@@ -53,8 +53,14 @@ const MOBILE_RE = /^1\d{10}$/;
 
 export const ERR_NOT_LOGGED_IN = 10018;
 export const ERR_BAD_MOBILE = 10200;
-export const ERR_BAD_CODE = 10201;
 export const ERR_BAD_PARAMS = 10100;
+/** A wrong or expired SMS code: sent without a message, the app has its own text. */
+export const ERR_CODE_WRONG = 10008;
+export const ERR_CODE_EMPTY = 10062;
+/** The number has no account yet and must register first. */
+export const ERR_REGISTER_FIRST = 10739;
+/** The one sample number that must register before it can log in. */
+export const REGISTER_FIRST_MOBILE = '13700010739';
 
 const NICKS = ['泉友小李', '古钱收藏家', '铜元爱好者', '花钱阁主', '宋钱研究', '机制币小王'];
 
@@ -121,6 +127,35 @@ function publicInfo(a: DevAccount, apiUrl: string): Record<string, unknown> {
 function findByMobile(area: AccountArea, mobile: string): DevAccount | undefined {
   for (const a of area.accounts.values()) if (a.mobile === mobile) return a;
   return undefined;
+}
+
+/** The account of a mobile, made on its first login. */
+function accountOf(area: AccountArea, mobile: string): DevAccount {
+  const known = findByMobile(area, mobile);
+  if (known) return known;
+  const account: DevAccount = {
+    uid: area.nextUid++,
+    nick: `泉友${mobile.slice(-4)}`,
+    mobile,
+    isValidMobile: 1,
+    isRealName: 0,
+    logo: { src: '', thumb: '', thumb50: '', thumb120: '' },
+    wxOpenId: '',
+    fynWxOpenId: '',
+    ctime: Math.floor(Date.now() / 1000),
+  };
+  area.accounts.set(account.uid, account);
+  return account;
+}
+
+/** A new session for the mobile's account: the login answer of both login roads. */
+export function loginAnswer(api: ApiRegistry, mobile: string): Record<string, unknown> {
+  const area = accountArea(api.state);
+  const account = accountOf(area, mobile);
+  const token = secret();
+  const verify = secret();
+  area.sessions.set(verify, { uid: account.uid, token });
+  return { uid: account.uid, token, verify, uinfo: publicInfo(account, api.urls.api) };
 }
 
 function logoSvg(uid: string): string {
@@ -196,37 +231,21 @@ export function registerAccount(api: ApiRegistry): void {
     const mobile = String(call.params.mobile ?? '');
     const given = String(call.params.mobCode ?? call.params.code ?? '');
     if (!MOBILE_RE.test(mobile)) throw new ApiError(ERR_BAD_MOBILE, '手机号码格式错误');
+    if (!given) throw new ApiError(ERR_CODE_EMPTY, '');
     const sent = a.codes.get(mobile);
     if (!sent || sent.expiresAt <= Date.now()) {
       a.codes.delete(mobile);
-      throw new ApiError(ERR_BAD_CODE, '验证码已失效，请重新获取');
+      throw new ApiError(ERR_CODE_WRONG, '');
     }
-    if (!given || given !== sent.code) {
+    if (given !== sent.code) {
       sent.wrongTries += 1;
       if (sent.wrongTries >= SMS_MAX_WRONG) a.codes.delete(mobile);
-      throw new ApiError(ERR_BAD_CODE, '验证码错误');
+      throw new ApiError(ERR_CODE_WRONG, '');
     }
     a.codes.delete(mobile);
-    let account = findByMobile(a, mobile);
-    if (!account) {
-      const uid = a.nextUid++;
-      account = {
-        uid,
-        nick: `泉友${mobile.slice(-4)}`,
-        mobile,
-        isValidMobile: 1,
-        isRealName: 0,
-        logo: { src: '', thumb: '', thumb50: '', thumb120: '' },
-        wxOpenId: '',
-        fynWxOpenId: '',
-        ctime: Math.floor(Date.now() / 1000),
-      };
-      a.accounts.set(uid, account);
-    }
-    const token = secret();
-    const verify = secret();
-    a.sessions.set(verify, { uid: account.uid, token });
-    return { uid: account.uid, token, verify, uinfo: publicInfo(account, api.urls.api) };
+    if (mobile === REGISTER_FIRST_MOBILE && !findByMobile(a, mobile))
+      throw new ApiError(ERR_REGISTER_FIRST, '该手机号尚未注册，请先注册');
+    return loginAnswer(api, mobile);
   });
 
   api.route('/passport/logout/', (call) => {

@@ -12,6 +12,7 @@ import { registerFynpai } from './fynpai';
 import { registerUser } from './user';
 import { registerPromo } from './promo';
 import { registerAssets } from './assets';
+import { registerUniverify } from './univerify';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -26,4 +27,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerUser,
   registerPromo,
   registerAssets,
+  registerUniverify,
 ];

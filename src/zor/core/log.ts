@@ -5,7 +5,15 @@ export type LogLevel = 'log' | 'info' | 'warn' | 'error';
 export type LogSink = (level: LogLevel, entry: unknown[]) => void;
 
 /** Keys whose values never reach a log. */
-const SECRET_KEYS = new Set(['token', 'verify', '_verify', 'password', 'mobCode']);
+const SECRET_KEYS = new Set([
+  'token',
+  'verify',
+  '_verify',
+  'password',
+  'mobCode',
+  'accessToken',
+  'access_token',
+]);
 /** Query keys of signed URLs. */
 const SIGNED_QUERY_RE = /(^|[^A-Za-z0-9_])(_sign|_verify)=([^&#\s"']*)/g;
 const MASK = '***';
