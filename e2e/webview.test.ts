@@ -68,7 +68,7 @@ describe('in-house web page', () => {
     await expect.poll(() => frame.locator('#status').textContent()).toBe('验证码已发送');
     await frame.locator('#code').fill('000000');
     await frame.locator('#submit').tap();
-    await expect.poll(() => frame.locator('#status').textContent()).toBe('验证码错误');
+    await expect.poll(() => frame.locator('#status').textContent()).toBe('验证码错误或已过期');
     await a.screenshot('webview-login-wrong-code');
     const code = accountArea(a.server.state).codes.get(mobile)!.code;
     await frame.locator('#code').fill(code);
