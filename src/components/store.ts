@@ -2,25 +2,27 @@
 // yet) and actions whose failures never reach the screen.
 import { useStore } from 'vuex';
 import type { Store } from 'vuex';
+import { storeHas, type RootStore } from '@/mod/store';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
-export function useAppStore(): Store<any> {
-  return useStore();
+/** The root store, typed: the one way a widget reaches it. */
+export function useAppStore(): RootStore {
+  return useStore<RootStore['state']>();
 }
 
-export function getterOf<T>(store: Store<any>, name: string, fallback: T): T {
+export function getterOf<T>(store: Store<unknown>, name: string, fallback: T): T {
   const v = (store.getters as Rec)[name];
   return v === undefined || v === null ? fallback : (v as T);
 }
 
-export function hasAction(store: Store<any>, type: string): boolean {
-  return !!(store as Rec)._actions?.[type];
+export function hasAction(store: Store<unknown>, type: string): boolean {
+  return storeHas(store, 'action', type);
 }
 
 /** Runs an action when a module offers it; resolves its result, or null on failure or absence. */
 export async function dispatchQuiet<T = unknown>(
-  store: Store<any>,
+  store: Store<unknown>,
   type: string,
   payload?: unknown,
 ): Promise<T | null> {

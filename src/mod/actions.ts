@@ -1,11 +1,12 @@
 // Store actions every module shares: each takes the calling module's context first, so a
 // namespaced module can call them with its own context and still reach the root.
 import type { ActionContext, Dispatch } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { ERR, ObjError } from '@/mod/shared/zor';
 import { uni_asyncRun, uni_scanCode } from '@/mod/shared/uni';
 import { uni } from '@/runtime';
 
-type Ctx = Pick<ActionContext<any, any>, 'dispatch' | 'rootGetters'>;
+type Ctx = Pick<ActionContext<unknown, RootState>, 'dispatch' | 'rootGetters'>;
 type Rec = Record<string, any>;
 
 const ROOT = { root: true } as const;

@@ -1,6 +1,5 @@
 // The application object: what the app does when the runtime launches it, brings it to the
 // front or back, or cannot find a page, and the app-long watches on the tab and the unread count.
-import type { Store } from 'vuex';
 import { o2q } from '@/utils';
 import { queryParse } from '@/utils/helpers';
 import { setKeepScreenOn, uni_reLaunch, uni_redirectTo } from '@/mod/shared/uni';
@@ -8,6 +7,7 @@ import { Obj, type Mgr } from '@/mod/shared/zor';
 import { getCurrentPages } from '@/runtime';
 import { dispatchNeeded, missingAction, NotReadyError } from './actions';
 import { planLaunch, type LaunchOptions } from './launch';
+import { storeHas, type RootStore } from './store';
 
 type Rec = Record<string, any>;
 
@@ -18,7 +18,7 @@ export interface PageNotFound {
 }
 
 export interface AppDeps {
-  store: Store<any>;
+  store: RootStore;
   mgr: Pick<Mgr, 'init' | 'active' | 'deactive'>;
   /** The app-wide event channel (the tab bar listens to "tabbarMidBtnClick" on it). */
   emit: (name: string, ...args: unknown[]) => void;
@@ -49,12 +49,12 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
   let launched = false;
 
   // A store action whose module may not be there yet: logged, never left unhandled.
-  // The store has no public test for an action or mutation; asking first keeps a module
-  // that is not there yet from being reported as an unknown type on every call.
-  const has = (table: '_actions' | '_mutations', type: string): boolean => !!(store as Rec)[table]?.[type];
+  // Asking first keeps a module that is not there yet from being reported as an unknown type
+  // on every call.
+  const has = (kind: 'action' | 'mutation', type: string): boolean => storeHas(store, kind, type);
 
   const quiet = (type: string, payload?: unknown): void => {
-    if (!has('_actions', type)) {
+    if (!has('action', type)) {
       log.logDebug([`${type}: not ready`]);
       return;
     }
@@ -82,7 +82,7 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
       launched = true;
       const plan = planLaunch(opts);
       log.logDebug(['debug:onLaunch', plan.sid, plan.suid, plan.query, plan.record, opts]);
-      if (has('_mutations', 'bizStat/setMpLaunch')) store.commit('bizStat/setMpLaunch', plan.record);
+      if (has('mutation', 'bizStat/setMpLaunch')) store.commit('bizStat/setMpLaunch', plan.record);
       log.logInfo(['init']);
       mgr.init(plan.initOpts);
     },
@@ -108,7 +108,7 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
         })
         .catch((err: unknown) => log.logDebug(['track: page404', err]));
       const { url, replace } = lostPageTarget(res);
-      const nav = has('_actions', 'bizNav/goPage');
+      const nav = has('action', 'bizNav/goPage');
       const go = !nav
         ? Promise.reject(missingAction('bizNav'))
         : replace

@@ -30,6 +30,22 @@ export interface RootState {
 
 type Ctx = ActionContext<RootState, RootState>;
 
+/** The root store as the app and its widgets hold it. */
+export type RootStore = Store<RootState>;
+
+type StoreTables = { _actions?: Record<string, unknown>; _mutations?: Record<string, unknown> };
+
+/**
+ * Whether the store offers an action (or mutation) of this type. The store library has no public
+ * test for it and reports an unknown type as an error on every call; this is the one place that
+ * reads its tables.
+ */
+export function storeHas(store: Store<unknown>, kind: 'action' | 'mutation', type: string): boolean {
+  const tables = store as Store<unknown> & StoreTables;
+  const table = kind === 'action' ? tables._actions : tables._mutations;
+  return !!table && Object.hasOwn(table, type);
+}
+
 /** The environment getters of `coreEnv` that the root repeats under the same names. */
 const ENV_GETTERS = [
   'inBrowser',

@@ -30,9 +30,6 @@ export interface LoginResult {
   [k: string]: unknown;
 }
 
-interface RequestMain {
-  request(req: ApiRequest): Promise<ApiResponse>;
-}
 interface SafeMain {
   uid?: number;
   verify?: string;
@@ -147,7 +144,7 @@ export class BizAccount extends Mod {
 
   #safe(): SafeMain | undefined {
     if (!this.hasMgr) return undefined;
-    return this.mgr.getMain('sdkSafe', false) as SafeMain | undefined;
+    return this.mgr.getMain('sdkSafe', false);
   }
 
   #authUid(): number {
@@ -156,7 +153,7 @@ export class BizAccount extends Mod {
   }
 
   #request(req: ApiRequest): Promise<ApiResponse> {
-    return (this.mgr.getMain('netHttp') as unknown as RequestMain).request(req);
+    return this.mgr.getMain('netHttp').request(req);
   }
 
   #install(): void {
@@ -178,7 +175,7 @@ export class BizAccount extends Mod {
       return res?.data;
     };
 
-    const webview = this.mgr.getMain('sdkWebview') as unknown as Mod;
+    const webview = this.mgr.getMain('sdkWebview');
     webview.on(WEB_MSG.PASSPORT_LOGIN, (evt: WebMsgEvent) => this.#onPassportLogin(evt));
     webview.on(WEB_MSG.PASSPORT_LOGOUT, (evt: WebMsgEvent) => this.#onPassportLogout(evt));
     this.mgr.on(PHASE_EVENT.LAUNCH_DONE, () => {
@@ -248,7 +245,7 @@ export interface AccountState {
   myInfo: Rec;
 }
 
-type Ctx = ActionContext<AccountState, any>;
+type Ctx = ActionContext<AccountState, unknown>;
 
 const loggedOutInfo = () => ({ uid: 0, nick: '', logoSrc: '' });
 
@@ -303,3 +300,9 @@ export function createBizAccountEntry(main: BizAccount = new BizAccount()): ModE
 }
 
 export const bizAccount = createBizAccountEntry();
+
+declare module '../core/mgr' {
+  interface ModMains {
+    bizAccount: BizAccount;
+  }
+}

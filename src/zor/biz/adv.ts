@@ -2,7 +2,7 @@
 import { uni } from '@/runtime';
 import { Mod, type ModEntry } from '../core/mod';
 import { isFunction, isObject, type Rec } from '../core/value';
-import type { ApiRequest, ApiResponse } from '../net/types';
+import type { ApiResponse } from '../net/types';
 
 export const ADV_PATH = '/adv/position/fetch/';
 
@@ -13,9 +13,7 @@ export class BizAdv extends Mod {
       modType: 'biz',
       beforeBorn(this: Mod) {
         this.adapters.loadAdv ??= (query: Rec) =>
-          (
-            this.mgr.getMain('netHttp') as unknown as { request(r: ApiRequest): Promise<ApiResponse> }
-          ).request({
+          this.mgr.getMain('netHttp').request({
             path: ADV_PATH,
             query,
           });
@@ -98,3 +96,9 @@ export const bizNav: ModEntry = {
     },
   },
 };
+
+declare module '../core/mgr' {
+  interface ModMains {
+    bizAdv: BizAdv;
+  }
+}

@@ -1,6 +1,6 @@
 // The event-bus module: a bare module main whose emitter modules may share.
 import { createMain } from '../core/mod';
-import type { ModEntry } from '../core/mod';
+import type { Mod, ModEntry } from '../core/mod';
 
 export const busEventMain = createMain({ modName: 'busEvent', modType: 'bus' });
 
@@ -10,3 +10,9 @@ export const busEvent: ModEntry = {
   modType: 'bus',
   main: busEventMain,
 };
+
+declare module '../core/mgr' {
+  interface ModMains {
+    busEvent: Mod;
+  }
+}

@@ -109,3 +109,9 @@ export function createCoreConfEntry(main: CoreConfMain = createCoreConfMain()): 
 
 /** The kit's configuration module, built when the kit is loaded. */
 export const coreConf = createCoreConfEntry();
+
+declare module './mgr' {
+  interface ModMains {
+    coreConf: CoreConfMain;
+  }
+}

@@ -449,3 +449,9 @@ export function createCoreEnvEntry(main: CoreEnv = createCoreEnvMain()): ModEntr
 
 /** The kit's environment module, built when the kit is loaded. */
 export const coreEnv = createCoreEnvEntry();
+
+declare module './mgr' {
+  interface ModMains {
+    coreEnv: CoreEnv;
+  }
+}

@@ -49,6 +49,15 @@ interface RunItem {
 /** The conf main as the manager hands it out (its sections; see coreConf). */
 export type ConfMain = import('./conf').CoreConfMain;
 
+/**
+ * Each module's main object by module name, so a lookup needs no cast. A module adds its own
+ * line beside its code:
+ *   declare module '@/zor' { interface ModMains { bizX: BizX } }
+ * (inside the kit: `declare module '../core/mgr'`).
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by each module
+export interface ModMains {}
+
 function effectiveType(entry: ModEntry): string {
   if (entry.modType) return entry.modType;
   if (entry.main) return entry.main.modType || typeOfName(entry.modName);
@@ -76,7 +85,7 @@ export class Mgr extends Emitter {
   }
 
   get conf(): ConfMain {
-    return this.getMain('coreConf') as ConfMain;
+    return this.getMain('coreConf');
   }
 
   setApp(app: MgrApp | null): this {
@@ -151,6 +160,9 @@ export class Mgr extends Emitter {
     return found;
   }
 
+  getMain<K extends keyof ModMains>(name: K, must?: true): ModMains[K];
+  getMain<K extends keyof ModMains>(name: K, must: boolean): ModMains[K] | undefined;
+  getMain(name: string, must?: boolean): ModMain | undefined;
   getMain(name: string, must?: boolean): ModMain | undefined {
     const main = this.getMod(name, must)?.main;
     if (!main && must !== false)

@@ -224,3 +224,9 @@ export function createIoStorageEntry(main: IoStorage = createIoStorage()): ModEn
 export const ioCookie = new Mod({ modName: 'ioCookie', modType: 'io' });
 
 export const ioStorage = createIoStorageEntry();
+
+declare module '../core/mgr' {
+  interface ModMains {
+    ioStorage: IoStorage;
+  }
+}

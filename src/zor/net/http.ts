@@ -235,3 +235,9 @@ export function createNetHttpEntry(main: NetHttp = createNetHttp()): ModEntry {
 }
 
 export const netHttp = createNetHttpEntry();
+
+declare module '../core/mgr' {
+  interface ModMains {
+    netHttp: NetHttp;
+  }
+}

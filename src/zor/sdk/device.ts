@@ -6,8 +6,6 @@ import { ERR } from '../core/errors';
 import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE, PHASE_EVENT } from '../core/phase';
-import type { IoStorage } from '../io/storage';
-import type { NetHttp } from '../net/http';
 import type { ApiRequest, Hook } from '../net/types';
 import {
   emptyValues,
@@ -299,7 +297,7 @@ function silentMpCode(): Promise<string> {
 export async function requestLaunchInfo(this: SdkDevice, args: LaunchArgs): Promise<unknown> {
   const env = this.env;
   const win = env.uniWindow;
-  const safe = this.mgr.getMain('sdkSafe', false) as { uid?: unknown } | undefined;
+  const safe = this.mgr.getMain('sdkSafe', false);
   const query: Rec = {
     corp: this.mgr.conf.BASE.get('corpName'),
     uuid: args.uuid,
@@ -319,7 +317,7 @@ export async function requestLaunchInfo(this: SdkDevice, args: LaunchArgs): Prom
     if (code) query.mpCode = code;
   }
   this.logInfo('loadLaunchInfo:begin');
-  const net = this.mgr.getMain('netHttp') as NetHttp;
+  const net = this.mgr.getMain('netHttp');
   const res = await net.request({ path: LAUNCH_PATH, query });
   this.logInfo('loadLaunchInfo:ended');
   return res?.data;
@@ -337,12 +335,12 @@ export function makeDidHook(main: SdkDevice): Hook {
 function beforeBorn(this: Mod): void {
   const self = this as SdkDevice;
   const mgr = self.mgr;
-  const io = mgr.getMain('ioStorage') as IoStorage;
+  const io = mgr.getMain('ioStorage');
   self.adapters.localGet = io.makeReader(MOD_NAME, true);
   self.adapters.localSave = io.makeWriter(MOD_NAME);
   self.adapters.readDeviceInfo = self.env.hasPlus ? readNativeDeviceInfo : readShimDeviceInfo;
   self.adapters.loadLaunchInfo = self.env.inBrowser ? browserLaunchInfo : requestLaunchInfo;
-  (mgr.getMain('netHttp') as NetHttp).addHook('postRequest', makeDidHook(self));
+  mgr.getMain('netHttp').addHook('postRequest', makeDidHook(self));
   mgr.on(PHASE_EVENT.LAUNCH_DONE, (payload: unknown) => {
     if (payload && typeof payload === 'object') self.$commit('setDeviceInfo', payload);
   });
@@ -390,3 +388,9 @@ export const sdkDevice = createSdkDeviceEntry();
 
 /** The kit's device main. */
 export const sdkDeviceMain = sdkDevice.main as SdkDevice;
+
+declare module '../core/mgr' {
+  interface ModMains {
+    sdkDevice: SdkDevice;
+  }
+}

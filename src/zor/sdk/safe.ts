@@ -33,13 +33,6 @@ export interface AuthState {
   authInfo: { uid: number; token: string; verify: string } | null;
 }
 
-interface StorageLike {
-  makeReader(prefix: string, sync?: boolean): (key: string) => any;
-  makeWriter(prefix: string, sync?: boolean): (key: string, data: unknown) => any;
-}
-interface NetLike {
-  addHook(stage: string, hook: (...args: any[]) => unknown): unknown;
-}
 
 const emptyAuth = (): AuthInfo => ({ uid: 0, token: '', verify: '', mtime: 0 });
 
@@ -145,14 +138,14 @@ export class SdkSafe extends Mod {
 
   #beforeBorn(): void {
     const mgr = this.mgr;
-    const io = mgr.getMain('ioStorage') as unknown as StorageLike;
+    const io = mgr.getMain('ioStorage');
     this.adapters.localRead = io.makeReader(MOD_NAME);
     this.adapters.localSave = io.makeWriter(MOD_NAME);
     this.adapters.localGet = io.makeReader(MOD_NAME, true);
     this.adapters.localSet = io.makeWriter(MOD_NAME, true);
     this.adapters.wrapAuthUrl ??= (args: AuthUrlArgs) => {
       const conf = mgr.conf;
-      const device = mgr.getMain('sdkDevice', false) as { did?: string } | undefined;
+      const device = mgr.getMain('sdkDevice', false);
       return buildAuthUrl(args ?? {}, {
         appVersion: conf.BASE.get('appVersion'),
         apiVersion: conf.BASE.get('apiVersion'),
@@ -161,7 +154,7 @@ export class SdkSafe extends Mod {
         jumpUrl: conf.BIZ.get('APP_JUMP_URL'),
       });
     };
-    const net = mgr.getMain('netHttp') as unknown as NetLike;
+    const net = mgr.getMain('netHttp');
     net.addHook('postRequest', (req: ApiRequest) => this.#signHook(req));
     net.addHook('preResult', (body: ApiBody) => {
       decodeScrambledFields(body);
@@ -205,7 +198,7 @@ export class SdkSafe extends Mod {
   }
 }
 
-type Ctx = ActionContext<AuthState, any>;
+type Ctx = ActionContext<AuthState, unknown>;
 
 export function createSdkSafeEntry(main: SdkSafe = new SdkSafe()): ModEntry<AuthState> {
   return {
@@ -239,3 +232,9 @@ export function createSdkSafeEntry(main: SdkSafe = new SdkSafe()): ModEntry<Auth
 }
 
 export const sdkSafe = createSdkSafeEntry();
+
+declare module '../core/mgr' {
+  interface ModMains {
+    sdkSafe: SdkSafe;
+  }
+}

@@ -90,7 +90,7 @@ export class SdkShare extends Mod {
       modType: 'sdk',
       beforeBorn(this: Mod) {
         const self = this as SdkShare;
-        const webview = self.mgr.getMain('sdkWebview') as unknown as Mod;
+        const webview = self.mgr.getMain('sdkWebview');
         webview.on(WEB_MSG.SHARE_SETTING, (evt: WebMsgEvent) => self.takeShareSetting(evt));
       },
       beforeInit(this: Mod, opts: Rec) {
@@ -156,7 +156,7 @@ export class SdkShare extends Mod {
   hideShareMenu(): void {}
 }
 
-type Ctx = ActionContext<ShareState, any>;
+type Ctx = ActionContext<ShareState, unknown>;
 
 /** Sends a pending invitation once the device id and the sharing user are known. */
 async function saveInvite(main: SdkShare, ctx: Ctx, extra: Rec = {}): Promise<void> {
@@ -253,3 +253,9 @@ export function createSdkShareEntry(main: SdkShare = new SdkShare()): ModEntry<S
 }
 
 export const sdkShare = createSdkShareEntry();
+
+declare module '../core/mgr' {
+  interface ModMains {
+    sdkShare: SdkShare;
+  }
+}

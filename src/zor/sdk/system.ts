@@ -6,8 +6,6 @@ import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE } from '../core/phase';
 import { isRecord, type Rec } from '../core/value';
-import type { IoStorage } from '../io/storage';
-import type { NetHttp } from '../net/http';
 import type { ApiResponse } from '../net/types';
 import { kitClock, serverTime } from './clock';
 import * as facts from './facts';
@@ -42,7 +40,7 @@ export function clientKind(env: { inUniMp: boolean; inUniApp: boolean; inAndroid
 async function defaultLoadFinishInfo(this: SdkSystem): Promise<Rec | undefined> {
   const kind = clientKind(this.env);
   if (kind === null) return undefined;
-  const net = this.mgr.getMain('netHttp') as NetHttp;
+  const net = this.mgr.getMain('netHttp');
   const res = await net.request({
     path: FINISH_PATH,
     query: { corp: this.mgr.conf.BASE.get('corpName'), osType: kind },
@@ -200,9 +198,9 @@ export class SdkSystem extends Mod {
 
 function beforeBorn(this: Mod): void {
   const self = this as SdkSystem;
-  const net = self.mgr.getMain('netHttp') as NetHttp;
+  const net = self.mgr.getMain('netHttp');
   net.addHook('preResponse', serverTimeHook);
-  const io = self.mgr.getMain('ioStorage') as IoStorage;
+  const io = self.mgr.getMain('ioStorage');
   self.adapters.localRead = io.makeReader(MOD_NAME);
   self.adapters.localSave = io.makeWriter(MOD_NAME);
   self.adapters.getSystemInfo = () => ({ ...self.env.uniSystem });
@@ -310,3 +308,9 @@ export const sdkSystem = createSdkSystemEntry();
 
 /** The kit's system main. */
 export const sdkSystemMain = sdkSystem.main as SdkSystem;
+
+declare module '../core/mgr' {
+  interface ModMains {
+    sdkSystem: SdkSystem;
+  }
+}

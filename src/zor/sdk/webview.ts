@@ -136,3 +136,9 @@ export function createSdkWebviewEntry(main: SdkWebview = new SdkWebview()): ModE
 }
 
 export const sdkWebview = createSdkWebviewEntry();
+
+declare module '../core/mgr' {
+  interface ModMains {
+    sdkWebview: SdkWebview;
+  }
+}

@@ -36,3 +36,9 @@ export function createToolAliOssEntry(main: ToolAliOssMain = createToolAliOssMai
 }
 
 export const toolAliOss = createToolAliOssEntry();
+
+declare module '../core/mgr' {
+  interface ModMains {
+    toolAliOss: ToolAliOssMain;
+  }
+}

@@ -1,6 +1,7 @@
 // The advert platform code and the resolution of a mini-program scene code into a page to open
 // and an invitation to record.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import type { ModEntry } from '@/mod/shared/zor';
 import { logEntry } from '@/zor/core/log';
 import { plainMain } from '../shell';
@@ -26,7 +27,7 @@ export interface ConfState {
   sceneInfo: SceneInfo | null;
 }
 
-type Ctx = ActionContext<ConfState, any>;
+type Ctx = ActionContext<ConfState, RootState>;
 
 /** The part of a scene text after its first ":", empty when there is none. */
 export function sceneIdOf(scene: string): string {

@@ -1,6 +1,7 @@
 // Named guide pop-ups, and a persisted mark set when a web page reports that the user finished
 // its guide.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { WEB_MSG } from '@/zor/sdk/webMsgNames';
 import { attachLocalStorage } from '../local/storage';
@@ -27,7 +28,7 @@ export interface GuideState {
   popMap: Record<string, GuidePop>;
 }
 
-type Ctx = ActionContext<GuideState, any>;
+type Ctx = ActionContext<GuideState, RootState>;
 
 const isMark = (v: unknown): v is GuideUser =>
   !!v && typeof v === 'object' && Number.isFinite(Number((v as Rec).uid)) && Number((v as Rec).mtime) > 0;
@@ -55,7 +56,7 @@ export function createGuideEntry(): ModEntry<GuideState> {
     modType: 'biz',
     beforeBorn(this: Mod) {
       attachLocalStorage(this, MOD_NAME);
-      const webview = this.mgr.getMain('sdkWebview', true) as unknown as Mod;
+      const webview = this.mgr.getMain('sdkWebview', true);
       webview.on(WEB_MSG.GUIDE_MARK, () => {
         this.$dispatch('localSave', { uid: 0 })?.catch((err) => this.logWarn(['guide mark failed', err]));
       });

@@ -2,6 +2,7 @@
 // with the uid it was fetched for: after a change of account it is loaded again, never shown
 // from the previous user.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { positiveNum } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
@@ -34,7 +35,7 @@ export interface InviteState {
   inviteCodeUid: number;
 }
 
-type Ctx = ActionContext<InviteState, any>;
+type Ctx = ActionContext<InviteState, RootState>;
 
 export function createInviteEntry(): ModEntry<InviteState> {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });

@@ -2,6 +2,7 @@
 // phone-number grant to the server, and parking a value on the server under a key for a web
 // page to pick up.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import type { ModEntry } from '@/mod/shared/zor';
 import { logEntry } from '@/zor/core/log';
 import { plainMain } from '../shell';
@@ -14,7 +15,7 @@ export const USER_CACHE_PATH = '/user/cache/set/';
 /** Seconds a parked value lives when the caller gives no time. */
 export const USER_CACHE_TTL = 3600;
 
-type Ctx = ActionContext<Rec, any>;
+type Ctx = ActionContext<Rec, RootState>;
 export type Pair<T = unknown> = [unknown, T | undefined];
 
 /** The value as an object: records and lists copied, anything else under `result`. */

@@ -1,5 +1,6 @@
 // The live show that is running or announced now, for the home tab's floating live bubble.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { LIVE_STATUS } from '@/utils/constants';
 import { addHost } from '@/utils/helpers';
@@ -45,7 +46,7 @@ export interface LiveState {
   curLive: CurLive | null;
 }
 
-type Ctx = ActionContext<LiveState, any>;
+type Ctx = ActionContext<LiveState, RootState>;
 
 export const defaultLogo = (): string => addHost(LOGO_PATH);
 

@@ -1,5 +1,6 @@
 // A small keyed store on the device for widgets (the home float keeps its last tap time here).
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, ObjError, ERR, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { attachLocalStorage } from './storage';
 
@@ -10,7 +11,7 @@ export const MOD_NAME = 'bizLocal';
 /** The key under which the home float of a page keeps the time of its last tap. */
 export const homeFloatKey = (page: number | string): string => `homeFloat.${page}`;
 
-type Ctx = ActionContext<Record<string, never>, any>;
+type Ctx = ActionContext<Record<string, never>, RootState>;
 export type Pair<T = unknown> = [unknown, T | undefined];
 
 export function createLocalEntry(): ModEntry {

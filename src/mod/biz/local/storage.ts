@@ -2,13 +2,8 @@
 // expiry: a failed read yields null, a failed write rejects.
 import { ERR, ObjError, type Mod } from '@/mod/shared/zor';
 
-interface StorageMain {
-  makeReader(prefix: string, sync?: boolean): (key: string) => unknown;
-  makeWriter(prefix: string, sync?: boolean): (key: string, data: unknown) => unknown;
-}
-
 export function attachLocalStorage(self: Mod, prefix: string): void {
-  const io = self.mgr.getMain('ioStorage', true) as unknown as StorageMain;
+  const io = self.mgr.getMain('ioStorage', true);
   const read = io.makeReader(prefix);
   const write = io.makeWriter(prefix);
   self.adapters.localRead = async (key: string): Promise<unknown> => {

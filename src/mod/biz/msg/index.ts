@@ -2,6 +2,7 @@
 // subscriptions, tips, activity messages, conversation deletion and the live-message token
 // with the client made from it.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { plus } from '@/runtime';
@@ -37,7 +38,7 @@ export interface MsgState {
   myMsgSubs: MsgSub[] | null;
 }
 
-type Ctx = ActionContext<MsgState, any>;
+type Ctx = ActionContext<MsgState, RootState>;
 
 /** The deletion of a conversation by its kind. */
 const DEL_ACTIONS: Record<string, string> = {

@@ -3,6 +3,7 @@
 // were fetched for and the getters show them only while that user is logged in, so a change
 // of account never shows the previous user's data.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
@@ -59,7 +60,7 @@ export interface MyState {
   couponUid: number;
 }
 
-type Ctx = ActionContext<MyState, any>;
+type Ctx = ActionContext<MyState, RootState>;
 
 const emptyMore = (): MoreInfo => ({ uid: 0, intro: '', bgUrl: '', shopMessageSms: 0 });
 const emptyStats = (uid = 0): MyStats => ({ uid, subscribeNum: 0, fansNum: 0 });

@@ -3,6 +3,7 @@
 // how to open it. Also the tab bookkeeping of the custom tab bar and the small navigation
 // actions.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, ObjError, type Mod, type ModEntry } from '@/mod/shared/zor';
 import {
   plus_launch_mpWeixin,
@@ -96,7 +97,7 @@ export interface NavState {
   customTabs: CustomTab[];
 }
 
-type Ctx = ActionContext<NavState, any>;
+type Ctx = ActionContext<NavState, RootState>;
 
 /** The tab index of a url in the list: its path before "?", with one leading "/". */
 export function tabIndexIn(paths: readonly string[], url: unknown): number {

@@ -3,6 +3,7 @@
 // permission requested for a web page, and the app's settings page after a refusal for good.
 import { markRaw } from 'vue';
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { plus, uni } from '@/runtime';
 import type { OverlayView, PermissionListener, PermissionResult, PermissionState } from '@/runtime';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
@@ -59,12 +60,12 @@ export const REFUSED_MODAL = {
   confirmText: '立即设置',
 };
 
-export interface PermissionState_ {
+export interface PermissionStoreState {
   list: PermissionRow[];
   dialogView: OverlayView | null;
 }
 
-type Ctx = ActionContext<PermissionState_, any>;
+type Ctx = ActionContext<PermissionStoreState, RootState>;
 
 export interface PermissionMain extends Mod {
   permissionListener: PermissionListener | null;
@@ -107,7 +108,7 @@ const refuse = (): Promise<never> => Promise.reject(false);
 
 const isAndroid = (osName: unknown) => /android/i.test(String(osName ?? ''));
 
-export function createPermissionEntry(): ModEntry<PermissionState_> {
+export function createPermissionEntry(): ModEntry<PermissionStoreState> {
   const main = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -145,7 +146,7 @@ export function createPermissionEntry(): ModEntry<PermissionState_> {
     });
   };
 
-  const closeView = (s: PermissionState_) => {
+  const closeView = (s: PermissionStoreState) => {
     try {
       s.dialogView?.close();
     } catch (err) {
@@ -159,7 +160,7 @@ export function createPermissionEntry(): ModEntry<PermissionState_> {
     modName: MOD_NAME,
     modType: 'biz',
     main,
-    state: (): PermissionState_ => ({ list: PERMISSION_LIST.map((r) => ({ ...r })), dialogView: null }),
+    state: (): PermissionStoreState => ({ list: PERMISSION_LIST.map((r) => ({ ...r })), dialogView: null }),
     getters: {
       list: (s) => s.list,
       dialogView: (s) => s.dialogView,

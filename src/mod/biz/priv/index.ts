@@ -3,6 +3,7 @@
 // with the logged-in uid, so a record of another account (or from before a logout) reads as
 // absent at once.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { text2time } from '@/utils/date';
 import { positiveNum } from '@/utils/helpers';
@@ -37,7 +38,7 @@ export interface PrivState {
   pricePriv: PricePriv;
 }
 
-type Ctx = ActionContext<PrivState, any>;
+type Ctx = ActionContext<PrivState, RootState>;
 
 const hasExpireDate = (r: unknown): r is VipPriv =>
   !!r && typeof r === 'object' && typeof (r as Rec).expireDate === 'string' && (r as Rec).expireDate !== '';

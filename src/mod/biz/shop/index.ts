@@ -1,6 +1,7 @@
 // The one door to the trading service ("/fynpai/…"): goods and auction items, auction events,
 // shops, the trading user's own shop and the shop menus.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { apiGet, fireAndForget } from '@/mod/actions';
 import {
@@ -57,7 +58,7 @@ export interface ShopState {
   wxMsgSubOneShotFlag: boolean;
 }
 
-type Ctx = ActionContext<ShopState, any>;
+type Ctx = ActionContext<ShopState, RootState>;
 
 const queryOf = (q: unknown): Rec => (isRecord(q) ? { ...q } : {});
 

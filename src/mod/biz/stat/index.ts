@@ -2,6 +2,7 @@
 // Also keeps this run's launch information, the time each page was entered (for dwell times
 // and the "_stEnter"/"_stPage" keys of tracked requests), the manager's phases and exposures.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { getSpmPageKey } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
@@ -50,7 +51,7 @@ export interface StatState {
   EnterTime: Record<string, number>;
 }
 
-type Ctx = ActionContext<StatState, any>;
+type Ctx = ActionContext<StatState, RootState>;
 
 const emptyLaunch = (): MpLaunch => ({ mode: '', scene: 0, path: '', query: {} });
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '';

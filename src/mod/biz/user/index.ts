@@ -1,6 +1,7 @@
 // Other users: a cache of public records by uid, profiles, follow counters, the paged follow,
 // fan and teacher lists, following, the blacklist and the user's record at the trading service.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, ObjError, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import {
@@ -45,7 +46,7 @@ export interface UserState {
 }
 
 type ListField = 'followListObject' | 'fansListObject' | 'teacherListObject';
-type Ctx = ActionContext<UserState, any>;
+type Ctx = ActionContext<UserState, RootState>;
 
 const errCodeOf = (err: unknown): number => {
   const e = (err ?? {}) as Rec;

@@ -2,6 +2,7 @@
 // any app message reaches a page by being posted to the page's script, which pushes it onto
 // the page's global queue `zorAppMQ`. Messages are addressed to one web view by its id.
 import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import {
   uni_getAppAuthorizeSetting,
@@ -32,7 +33,7 @@ export interface CmdError {
   message: string;
 }
 
-export type CmdContext = Pick<ActionContext<any, any>, 'dispatch' | 'rootGetters'>;
+export type CmdContext = Pick<ActionContext<unknown, RootState>, 'dispatch' | 'rootGetters'>;
 /** A handler of one command; it may answer a pair [error, result], a value, or nothing. */
 export type CmdFun = (req: CmdRequest, ctx: CmdContext) => unknown;
 
