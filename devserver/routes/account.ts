@@ -62,7 +62,8 @@ export const ERR_REGISTER_FIRST = 10739;
 /** The one sample number that must register before it can log in. */
 export const REGISTER_FIRST_MOBILE = '13700010739';
 
-const NICKS = ['泉友小李', '古钱收藏家', '铜元爱好者', '花钱阁主', '宋钱研究', '机制币小王'];
+// The last one still has the nick the server gives a new account ("昵称_" and the uid).
+const NICKS = ['泉友小李', '古钱收藏家', '铜元爱好者', '花钱阁主', '宋钱研究', '机制币小王', '昵称_10007'];
 
 function sampleAccounts(seed: number): DevAccount[] {
   const r = seededRandom(seed ^ 0x5eed0acc);

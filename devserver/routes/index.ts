@@ -10,6 +10,7 @@ import { registerCommon } from './common';
 import { registerMessage } from './message';
 import { registerFynpai } from './fynpai';
 import { registerUser } from './user';
+import { registerNote } from './note';
 import { registerPromo } from './promo';
 import { registerAssets } from './assets';
 import { registerUniverify } from './univerify';
@@ -25,6 +26,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerMessage,
   registerFynpai,
   registerUser,
+  registerNote,
   registerPromo,
   registerAssets,
   registerUniverify,

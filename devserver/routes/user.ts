@@ -75,8 +75,6 @@ export interface UserArea {
   readXieYi: Set<number>;
   coupons: Map<number, DevCoupon>;
   taken: DevTakenCoupon[];
-  /** uid → ids of the notes the user favoured (newest first). */
-  actions: Map<number, number[]>;
   /** Dialogs waiting for a user; answered ones are removed. */
   dialogs: Map<number, DevDialog[]>;
   dialogAnswers: { uid: number; key: string; status: number }[];
@@ -88,6 +86,8 @@ export interface UserArea {
 export const GONE_UID = 99001;
 /** The sample user with more than one page of follows. */
 export const BUSY_UID = 10001;
+/** Following a user already followed. */
+export const ERR_ALREADY_FOLLOWED = 10399;
 
 const EXTRA_NICKS = ['钱币', '泉友', '藏家', '古泉', '铜元', '花钱', '宋钱', '银元'];
 const SHOP_NAMES = ['古泉阁', '钱币斋', '宝泉堂', '汉唐古钱', '机制币行', '花钱小铺', '银元坊'];
@@ -204,7 +204,6 @@ function initArea(state: DevState): UserArea {
     readXieYi: new Set(),
     coupons,
     taken,
-    actions: new Map([[BUSY_UID, [7003, 7001, 7002]]]),
     dialogs: new Map([
       [
         BUSY_UID,
@@ -247,25 +246,41 @@ function pageParams(call: ApiCall): { start: number; pageNum: number } {
   return { start, pageNum };
 }
 
-const SAMPLE_NOTE_TITLES = ['宋元通宝小平', '光绪元宝江南省', '开元通宝会昌'];
+/** A user's public record as lists and user look-ups answer it; undefined for an unknown uid. */
+export function publicUserInfo(
+  state: DevState,
+  apiUrl: string,
+  uid: number,
+): Record<string, unknown> | undefined {
+  const u = userArea(state).users.get(uid);
+  if (!u) return undefined;
+  const abs = (p: string) => (p.startsWith('/') ? apiUrl + p : p);
+  const logo = { src: abs(u.pic), thumb: abs(`${u.pic}?s=80`), thumb120: abs(`${u.pic}?s=120`) };
+  return { uid: u.uid, nick: u.nick, logo, gender: u.gender, isExpert: u.isExpert };
+}
+
+/** The uid → public record map of `uids` (unknown ones left out), as lists send it. */
+export function publicInfosMap(state: DevState, apiUrl: string, uids: number[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const uid of uids) {
+    const i = publicUserInfo(state, apiUrl, uid);
+    if (i) out[uid] = i;
+  }
+  return out;
+}
+
+/** Whether `me` follows `uid`. */
+export const isFollowing = (state: DevState, me: number, uid: number): boolean =>
+  me > 0 && (userArea(state).follows.get(me) ?? []).includes(uid);
+
+/** Users that may post notes; the others get `canNote` false. */
+export const canNoteOf = (uid: number): boolean => uid <= 10005 || uid % 2 === 1;
 
 export function registerUser(api: ApiRegistry): void {
   const area = () => userArea(api.state);
   const abs = (u: string) => (u.startsWith('/') ? api.urls.api + u : u);
-  const info = (uid: number): Record<string, unknown> | undefined => {
-    const u = area().users.get(uid);
-    if (!u) return undefined;
-    const logo = { src: abs(u.pic), thumb: abs(`${u.pic}?s=80`), thumb120: abs(`${u.pic}?s=120`) };
-    return { uid: u.uid, nick: u.nick, logo, gender: u.gender, isExpert: u.isExpert };
-  };
-  const infosMap = (uids: number[]) => {
-    const out: Record<string, unknown> = {};
-    for (const uid of uids) {
-      const i = info(uid);
-      if (i) out[uid] = i;
-    }
-    return out;
-  };
+  const info = (uid: number) => publicUserInfo(api.state, api.urls.api, uid);
+  const infosMap = (uids: number[]) => publicInfosMap(api.state, api.urls.api, uids);
   const fansOf = (uid: number) =>
     [...area().follows.entries()].filter(([, list]) => list.includes(uid)).map(([fan]) => fan);
 
@@ -319,7 +334,8 @@ export function registerUser(api: ApiRegistry): void {
     if (uid === me) throw new ApiError(ERR_BAD_PARAMS, '不能关注自己');
     if (!area().users.has(uid)) throw new ApiError(ERR_BAD_PARAMS, '用户不存在');
     const list = area().follows.get(me) ?? [];
-    if (!list.includes(uid)) list.push(uid);
+    if (list.includes(uid)) throw new ApiError(ERR_ALREADY_FOLLOWED, '已关注该用户');
+    list.push(uid);
     area().follows.set(me, list);
     return { data: true };
   });
@@ -368,18 +384,7 @@ export function registerUser(api: ApiRegistry): void {
     const uid = call.params.uid === undefined ? mustLogin(api.state, call) : uidParam(call);
     const more = area().more.get(uid);
     if (!more) throw new ApiError(ERR_BAD_PARAMS, '用户不存在');
-    return { moreInfo: { uid, ...more, bgUrl: abs(more.bgUrl) } };
-  });
-
-  api.route('/yv/user/action/list/', (call) => {
-    const me = mustLogin(api.state, call);
-    const { start, pageNum } = pageParams(call);
-    const ids = (area().actions.get(me) ?? []).slice(start, start + pageNum);
-    const noteMap: Record<string, unknown> = {};
-    ids.forEach((id, i) => {
-      noteMap[id] = { id, type: 1, title: SAMPLE_NOTE_TITLES[i % SAMPLE_NOTE_TITLES.length], uid: 10102 + i };
-    });
-    return { list: ids.map((targetId, i) => ({ id: 8000 + i, type: 'favor', targetId })), noteMap };
+    return { moreInfo: { uid, ...more, bgUrl: abs(more.bgUrl), canNote: canNoteOf(uid) } };
   });
 
   api.route('/yv/user/my/dialog/', (call) => {

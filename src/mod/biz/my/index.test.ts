@@ -2,6 +2,7 @@
 // while the user it was fetched for is logged in.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { BUSY_UID, userArea } from '../../../../devserver/routes/user';
+import { DELETED_NOTE_ID } from '../../../../devserver/routes/note';
 import { useAppSuite, userEntries } from '../../../../test/wire';
 
 const infos: string[] = [];
@@ -113,8 +114,10 @@ describe('dialog, coupons and actions', () => {
     await expect(d('loadGoodsCouponList', { type: 'valid' })).rejects.toMatchObject({ errCode: 10018 });
     await k.t.loginAs(BUSY_UID);
     const body = await d('loadMyActionList', { start: 0, pageNum: 20 });
-    expect(body.list.map((r: any) => r.targetId)).toEqual([7003, 7001, 7002]);
-    for (const r of body.list) expect(body.noteMap[r.targetId]).toMatchObject({ id: r.targetId });
+    expect(body.list.map((r: any) => r.targetId)).toEqual([7003, 7001, 7005, DELETED_NOTE_ID]);
+    // A favourite whose note was deleted since has no note in the map.
+    for (const r of body.list.slice(0, 3)) expect(body.noteMap[r.targetId]).toMatchObject({ id: r.targetId });
+    expect(body.noteMap[DELETED_NOTE_ID]).toBeUndefined();
   });
 
   it('opens the WeChat subscription page on the web host', async () => {

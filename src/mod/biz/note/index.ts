@@ -1,4 +1,462 @@
-// Placeholder of `bizNote` until the module is written.
-import { plainShellEntry } from '../shell';
+// The note store: the note open at the moment with its likes and favourites, the tags, one
+// paged list per list kind, the discovered and recommended users, and a text handed to the
+// next note editor. Every request goes through the app's GET helper.
+import type { ActionContext } from 'vuex';
+import type { ModEntry } from '@/mod/shared/zor';
+import { apiGet, dispatchNeeded } from '@/mod/actions';
+import { uni_asyncRun } from '@/mod/shared/uni';
+import { logEntry } from '@/zor/core/log';
+import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
+import { plainMain } from '../shell';
+import {
+  appendBalanced,
+  favorsToNotes,
+  mergeIntoRows,
+  newNoteListMgr,
+  PAGE_SIZE,
+  withAuthors,
+  type NoteInfo,
+  type NoteListMgr,
+  type NoteTag,
+  type RecUser,
+} from './records';
 
-export default plainShellEntry('bizNote');
+export * from './records';
+
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizNote';
+
+export const PATHS = {
+  detail: '/yv/note/user/detail/',
+  zanGet: '/comment/zan/get/',
+  zanPost: '/comment/zan/post/',
+  actInfoEx: '/yv/user/action/infoex/',
+  actAdd: '/yv/user/action/add/',
+  actDel: '/yv/user/action/del/',
+  actNum: '/yv/user/action/num/',
+  tags: '/yv/note/tags/list/',
+  del: '/yv/note/del',
+  square: '/yv/note/user/search/list/',
+  focus: '/yv/note/user/focus/list/',
+  mine: '/yv/note/my/list/',
+  user: '/yv/note/user/list/',
+  discover: '/user/follow/find/list/',
+  recommend: '/user/follow/rec/list/',
+} as const;
+
+export type ListKind = (typeof NOTE_LIST)[keyof typeof NOTE_LIST];
+
+export interface NoteState {
+  noteId: number;
+  detail: NoteInfo | null;
+  zanId: number;
+  zanNum: number;
+  favorId: number;
+  favorNum: number;
+  commentNum: number;
+  commentList: Rec[];
+  commentListLoaded: boolean;
+  commentListLoading: boolean;
+  commentLoadFinished: boolean;
+  commentTotal: number;
+  commentUserInfosMap: Rec;
+  noteTagList: NoteTag[];
+  noteContentFromExtern: string;
+  noteListMgr: Record<string, NoteListMgr<NoteInfo>>;
+  myCommentListMgr: NoteListMgr;
+  discoverListMgr: NoteListMgr<RecUser>;
+  isPoppedRecUser: boolean;
+}
+
+type Ctx = ActionContext<NoteState, any>;
+
+const log = (level: 'warn' | 'error', items: unknown[]) => logEntry(level, `mod.${MOD_NAME}`, items);
+const codeOf = (err: unknown): number => Number((err as Rec)?.errCode ?? (err as Rec)?.code) || 0;
+const num = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
+
+function emptyLists(): Record<string, NoteListMgr<NoteInfo>> {
+  return Object.fromEntries(Object.values(NOTE_LIST).map((k) => [k, newNoteListMgr<NoteInfo>()]));
+}
+
+/** Which request fetches a page of a list kind, and how its rows get their author. */
+const SOURCES: Record<string, { action: string } | undefined> = {
+  [NOTE_LIST.FAXIAN]: { action: 'loadGuangChangNoteList' },
+  [NOTE_LIST.JINGXUAN]: { action: 'loadGuangChangNoteList' },
+  [NOTE_LIST.SEARCH]: { action: 'loadGuangChangNoteList' },
+  [NOTE_LIST.GUANZHU]: { action: 'loadFollowNoteList' },
+  [NOTE_LIST.MY]: { action: 'loadMyNoteList' },
+  [NOTE_LIST.MY_DRAFT]: { action: 'loadMyNoteList' },
+  [NOTE_LIST.USER]: { action: 'loadNoteList' },
+  [NOTE_LIST.MY_FAVOR]: { action: 'bizMy/loadMyActionList' },
+};
+
+/** One page of a list kind: its notes, how many rows the server sent, and its total. */
+async function fetchPage(
+  ctx: Ctx,
+  which: string,
+  query: Rec,
+): Promise<{ list: NoteInfo[]; served: number; body: Rec }> {
+  const src = SOURCES[which];
+  if (!src) throw query;
+  if (which === NOTE_LIST.MY_FAVOR) {
+    const body = await dispatchNeeded(ctx.dispatch, src.action, query);
+    if (!Array.isArray(body?.list)) throw body ?? { errMsg: 'the answer has no list' };
+    return { ...favorsToNotes(body), body };
+  }
+  const body = await ctx.dispatch(src.action, query);
+  if (!Array.isArray(body?.list)) throw body ?? { errMsg: 'the answer has no list' };
+  return { list: body.list, served: body.list.length, body };
+}
+
+/** A GET whose rows take their authors from the answer's `userInfosMap`. */
+async function authoredList(ctx: Ctx, path: string, query: unknown, missing: 'null' | 'absent') {
+  const body = await apiGet(ctx, path, query);
+  if (body && Array.isArray(body.list)) body.list = withAuthors(body.list, body.userInfosMap, missing);
+  return body;
+}
+
+/** Users of a follow list with their `userInfo` attached. */
+function usersOf(body: unknown): RecUser[] {
+  const b = (body ?? {}) as Rec;
+  return withAuthors<RecUser>(b.list, b.userInfosMap, 'absent').map((u) =>
+    'userInfo' in u ? u : { ...u, userInfo: undefined },
+  );
+}
+
+export function createNoteEntry(): ModEntry<NoteState> {
+  const main = plainMain(MOD_NAME);
+  // Bumped by every reset of the open note: an answer asked before it is dropped.
+  let openGen = 0;
+  // Toggles in flight by "kind:noteId": a second tap shares the first one's request.
+  const toggles = new Map<string, Promise<any>>();
+
+  const sameOpen = (ctx: Ctx, gen: number, noteId: number) =>
+    gen === openGen && num(ctx.state.noteId) === noteId;
+
+  function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+    const busy = toggles.get(key);
+    if (busy) return busy as Promise<T>;
+    const p = run().finally(() => toggles.delete(key));
+    toggles.set(key, p);
+    return p;
+  }
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): NoteState => ({
+      noteId: 0,
+      detail: null,
+      zanId: 0,
+      zanNum: 0,
+      favorId: 0,
+      favorNum: 0,
+      commentNum: 0,
+      commentList: [],
+      commentListLoaded: false,
+      commentListLoading: false,
+      commentLoadFinished: false,
+      commentTotal: 0,
+      commentUserInfosMap: {},
+      noteTagList: [],
+      noteContentFromExtern: '',
+      noteListMgr: emptyLists(),
+      myCommentListMgr: newNoteListMgr(),
+      discoverListMgr: newNoteListMgr<RecUser>(),
+      isPoppedRecUser: false,
+    }),
+    getters: {
+      getNoteListMgr: (state) => (which: string) =>
+        Object.hasOwn(state.noteListMgr, which) ? state.noteListMgr[which] : newNoteListMgr<NoteInfo>(),
+    },
+    mutations: {
+      resetNoteStore(state, { noteId }: Rec = {}) {
+        openGen += 1;
+        Object.assign(state, {
+          commentList: [],
+          commentTotal: 0,
+          commentListLoaded: false,
+          commentListLoading: false,
+          commentLoadFinished: false,
+          commentUserInfosMap: {},
+          noteId: num(noteId),
+          favorId: 0,
+          favorNum: 0,
+          zanId: 0,
+          zanNum: 0,
+          commentNum: 0,
+          detail: null,
+        });
+      },
+      /** Writes open-note fields (the actions check first that the note is still open). */
+      setOpen(state, patch: Partial<NoteState>) {
+        Object.assign(state, patch);
+      },
+      setZanNum(state, value: unknown) {
+        state.zanNum = num(value);
+      },
+      setCommentNum(state, value: unknown) {
+        state.commentNum = num(value);
+      },
+      setPoppedRecUser(state, value: unknown) {
+        state.isPoppedRecUser = !!value;
+      },
+      setNoteTagList(state, list: NoteTag[]) {
+        state.noteTagList = list;
+      },
+      setNoteContent(state, text: unknown) {
+        state.noteContentFromExtern = typeof text === 'string' ? text : text ? String(text) : '';
+      },
+      resetDiscoverListMgr(state) {
+        state.discoverListMgr = newNoteListMgr<RecUser>();
+      },
+      resetNoteList(state, which: unknown) {
+        state.noteListMgr = { ...state.noteListMgr, [String(which)]: newNoteListMgr<NoteInfo>() };
+      },
+      updateNoteList(state, { whichList, value }: Rec = {}) {
+        const mgr = Object.hasOwn(state.noteListMgr, whichList) ? state.noteListMgr[whichList] : null;
+        if (mgr && value && typeof value === 'object') mergeIntoRows(mgr.list, value);
+      },
+      /** Changes one manager, the very object a request started with (maybe replaced since). */
+      patchMgr(_state, { mgr, patch }: { mgr: NoteListMgr<any>; patch: Partial<NoteListMgr<any>> }) {
+        Object.assign(mgr, patch);
+      },
+    },
+    actions: {
+      // ---- the open note ---------------------------------------------------------------
+
+      async loadNoteDetail(ctx: Ctx, query: Rec = {}): Promise<NoteInfo> {
+        const gen = openGen;
+        const body = await apiGet(ctx, PATHS.detail, query);
+        const detail = (body?.detail ?? null) as NoteInfo | null;
+        if (gen === openGen) ctx.commit('setOpen', { detail });
+        return detail as NoteInfo;
+      },
+
+      async checkZan(ctx: Ctx): Promise<Rec> {
+        const gen = openGen;
+        const noteId = num(ctx.state.noteId);
+        try {
+          const body = await apiGet(ctx, PATHS.zanGet, { objType: OBJ_TYPE_NOTE, objId: noteId });
+          if (sameOpen(ctx, gen, noteId)) ctx.commit('setOpen', { zanId: num(body?.zanInfo?.zid) });
+          return body;
+        } catch (err) {
+          log('warn', ['checkZan failed', noteId, err]);
+          throw err;
+        }
+      },
+
+      toggleZanNote(ctx: Ctx): Promise<number> {
+        const gen = openGen;
+        const noteId = num(ctx.state.noteId);
+        return oneAtATime(`zan:${noteId}`, async () => {
+          const zan = ctx.state.zanId ? 0 : 1;
+          try {
+            const body = await apiGet(ctx, PATHS.zanPost, {
+              objType: OBJ_TYPE_NOTE,
+              objId: noteId,
+              ruid: ctx.state.detail?.uid,
+              zan,
+            });
+            if (sameOpen(ctx, gen, noteId))
+              ctx.commit(
+                'setOpen',
+                zan
+                  ? { zanId: num(body?.zid), zanNum: ctx.state.zanNum + 1 }
+                  : { zanId: 0, zanNum: Math.max(0, ctx.state.zanNum - 1) },
+              );
+            return 0;
+          } catch (err) {
+            log('warn', ['toggleZanNote failed', noteId, err]);
+            return codeOf(err) || 1;
+          }
+        });
+      },
+
+      postZanNote(ctx: Ctx, payload?: Rec): Promise<Rec> {
+        if (!payload || typeof payload !== 'object') return Promise.reject({ errMsg: 'query invalid' });
+        const { id, ruid, zan } = payload;
+        return apiGet(ctx, PATHS.zanPost, { objType: OBJ_TYPE_NOTE, objId: id, ruid, zan });
+      },
+
+      loadActInfoEx: (ctx: Ctx, query?: Rec) => apiGet(ctx, PATHS.actInfoEx, query),
+      addAct: (ctx: Ctx, query?: Rec) => apiGet(ctx, PATHS.actAdd, query),
+      delAct: (ctx: Ctx, query?: Rec) => apiGet(ctx, PATHS.actDel, query),
+
+      async checkFavor(ctx: Ctx): Promise<Rec> {
+        const gen = openGen;
+        const noteId = num(ctx.state.noteId);
+        const body = await ctx.dispatch('loadActInfoEx', {
+          targetType: TARGET_TYPE_NOTE,
+          action: 'favor',
+          noteId,
+        });
+        if (sameOpen(ctx, gen, noteId)) ctx.commit('setOpen', { favorId: num(body?.info?.id) });
+        return body;
+      },
+
+      toggleFavorNote(ctx: Ctx): Promise<void> {
+        const gen = openGen;
+        const noteId = num(ctx.state.noteId);
+        return oneAtATime(`favor:${noteId}`, async () => {
+          const favorId = ctx.state.favorId;
+          try {
+            if (favorId) {
+              await ctx.dispatch('delAct', { ids: favorId, targetType: TARGET_TYPE_NOTE });
+              if (sameOpen(ctx, gen, noteId))
+                ctx.commit('setOpen', { favorId: 0, favorNum: Math.max(0, ctx.state.favorNum - 1) });
+            } else {
+              const body = await ctx.dispatch('addAct', {
+                action: 'favor',
+                targetType: TARGET_TYPE_NOTE,
+                noteId,
+              });
+              if (sameOpen(ctx, gen, noteId))
+                ctx.commit('setOpen', { favorId: num(body?.id), favorNum: ctx.state.favorNum + 1 });
+            }
+            ctx.commit('resetNoteList', NOTE_LIST.MY_FAVOR);
+          } catch (err) {
+            log('warn', ['toggleFavorNote failed', noteId, err]);
+          }
+        });
+      },
+
+      async postFavorNote(ctx: Ctx, { noteId, favorId }: Rec = {}): Promise<Rec> {
+        const body = favorId
+          ? await ctx.dispatch('delAct', { ids: favorId, targetType: TARGET_TYPE_NOTE })
+          : await ctx.dispatch('addAct', { action: 'favor', targetType: TARGET_TYPE_NOTE, noteId });
+        ctx.commit('resetNoteList', NOTE_LIST.MY_FAVOR);
+        return body;
+      },
+
+      async loadFavorNum(ctx: Ctx): Promise<void> {
+        const gen = openGen;
+        const noteId = num(ctx.state.noteId);
+        try {
+          const body = await apiGet(ctx, PATHS.actNum, {
+            action: 'favor',
+            targetType: TARGET_TYPE_NOTE,
+            targetId: noteId,
+          });
+          if (sameOpen(ctx, gen, noteId)) ctx.commit('setOpen', { favorNum: num(body?.total) });
+        } catch (err) {
+          log('warn', ['loadFavorNum failed', noteId, err]);
+        }
+      },
+
+      // ---- tags, the editor's text, the note-type sheet, deleting ---------------------
+
+      async loadNoteTagList(ctx: Ctx, query: Rec = {}): Promise<NoteTag[]> {
+        const body = await apiGet(ctx, PATHS.tags, query);
+        const list: NoteTag[] = Array.isArray(body?.list) ? body.list : [];
+        ctx.commit('setNoteTagList', list);
+        return list;
+      },
+
+      goNoteTag(ctx: Ctx, tagId: unknown) {
+        return dispatchNeeded(
+          ctx.dispatch,
+          'bizNav/goPage',
+          `/pages/note/index?tagId=${encodeURIComponent(String(tagId ?? ''))}`,
+        );
+      },
+
+      setNoteContent(ctx: Ctx, text?: unknown) {
+        ctx.commit('setNoteContent', text);
+      },
+
+      async showAddNoteActions(): Promise<number> {
+        const [err, res] = await uni_asyncRun('showActionSheet', { itemList: ['图文笔记', '视频笔记'] });
+        if (err || !res) throw new Error(String(err?.errMsg ?? 'showActionSheet:fail cancel'));
+        if (Number(res.tapIndex) === 0) return NOTE_TYPE.IMAGE;
+        if (Number(res.tapIndex) === 1) return NOTE_TYPE.VIDEO;
+        throw new Error('showActionSheet:fail cancel');
+      },
+
+      deleteNote: (ctx: Ctx, { id }: Rec = {}) => apiGet(ctx, PATHS.del, { id }),
+
+      // ---- note lists -------------------------------------------------------------------
+
+      loadGuangChangNoteList: (ctx: Ctx, query?: Rec) => authoredList(ctx, PATHS.square, query, 'null'),
+      loadFollowNoteList: (ctx: Ctx, query?: Rec) => authoredList(ctx, PATHS.focus, query, 'null'),
+      loadMyNoteList: (ctx: Ctx, query?: Rec) => authoredList(ctx, PATHS.mine, query, 'absent'),
+      loadNoteList: (ctx: Ctx, query?: Rec) => authoredList(ctx, PATHS.user, query, 'absent'),
+
+      async loadNoteListUnify(ctx: Ctx, { which, query }: Rec = {}): Promise<NoteListMgr<NoteInfo>> {
+        const kind = String(which);
+        if (!Object.hasOwn(ctx.state.noteListMgr, kind)) ctx.commit('resetNoteList', kind);
+        const mgr = ctx.state.noteListMgr[kind];
+        if (mgr.loading || mgr.finished) return mgr;
+        const filters: Rec = query && typeof query === 'object' ? { ...query } : {};
+        delete filters.start;
+        delete filters.pageNum;
+        const q = { ...filters, start: mgr.list.length, pageNum: PAGE_SIZE };
+        ctx.commit('patchMgr', { mgr, patch: { loading: true, query: filters } });
+        try {
+          const { list, served, body } = await fetchPage(ctx, kind, q);
+          const balanced = appendBalanced(mgr, list);
+          ctx.commit('patchMgr', {
+            mgr,
+            patch: {
+              ...balanced,
+              loaded: true,
+              total: num(body.total),
+              finished: (kind === NOTE_LIST.MY_FAVOR ? served : list.length) < PAGE_SIZE,
+            },
+          });
+        } finally {
+          ctx.commit('patchMgr', { mgr, patch: { loading: false } });
+        }
+        return mgr;
+      },
+
+      async loadVideoNoteListUnify(ctx: Ctx, { which, query }: Rec = {}): Promise<Rec> {
+        const kind = String(which);
+        const q = { ...(query && typeof query === 'object' ? query : {}), videoFlag: 1 };
+        if (!SOURCES[kind]) throw q;
+        if (kind === NOTE_LIST.MY_FAVOR) {
+          const body = await dispatchNeeded(ctx.dispatch, 'bizMy/loadMyActionList', q);
+          return { list: favorsToNotes(body).list };
+        }
+        return ctx.dispatch(SOURCES[kind]!.action, q);
+      },
+
+      // ---- people to follow -------------------------------------------------------------
+
+      async loadDiscoverFriendList(ctx: Ctx): Promise<NoteListMgr<RecUser> | undefined> {
+        const mgr = ctx.state.discoverListMgr;
+        if (mgr.loading || mgr.finished) return undefined;
+        ctx.commit('patchMgr', { mgr, patch: { loading: true } });
+        try {
+          const body = await apiGet(ctx, PATHS.discover, { start: mgr.list.length, pageNum: PAGE_SIZE });
+          const rows = usersOf(body);
+          ctx.commit('patchMgr', {
+            mgr,
+            patch: {
+              list: [...mgr.list, ...rows],
+              loaded: true,
+              finished: mgr.finished || rows.length < PAGE_SIZE,
+            },
+          });
+          return mgr;
+        } finally {
+          ctx.commit('patchMgr', { mgr, patch: { loading: false } });
+        }
+      },
+
+      async loadRecommendUsers(ctx: Ctx): Promise<RecUser[]> {
+        try {
+          return usersOf(await apiGet(ctx, PATHS.recommend, {}));
+        } catch (err) {
+          log('warn', ['loadRecommendUsers failed', err]);
+          return [];
+        }
+      },
+    },
+  };
+}
+
+export default createNoteEntry();

@@ -228,7 +228,7 @@ export function createUserEntry(): ModEntry<UserState> {
       async checkFollowUser(ctx: Ctx, uid: unknown): Promise<0 | 1> {
         try {
           const body = await apiGet(ctx, PATHS.followCheck, { uid });
-          return body?.data === true ? 1 : 0;
+          return body?.data ? 1 : 0;
         } catch (err) {
           main.logWarn(['checkFollowUser failed', err]);
           return 0;

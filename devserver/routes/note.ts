@@ -1,0 +1,538 @@
+// Notes: the sample notes with their pictures, details with their visibility rules, the tag
+// list, the square, following, own and per-user lists, likes, favourites and visits, deleting,
+// and the people to discover and the recommended users. Sample data from the fixed seed.
+import { ApiError } from '../registry';
+import type { ApiCall, ApiRegistry } from '../registry';
+import { seededRandom } from '../seed';
+import { areaState } from '../state';
+import type { DevState } from '../state';
+import { callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
+import { BUSY_UID, isFollowing, publicInfosMap, publicUserInfo } from './user';
+
+export const ERR_NOTE_GONE = 10001;
+
+export interface DevPic {
+  url: string;
+  imgWidth: number;
+  imgHeight: number;
+}
+
+export interface DevNote {
+  id: number;
+  uid: number;
+  noteType: number;
+  noteTitle: string;
+  noteContent: string;
+  /** Paths on the API host, made absolute when answered. */
+  noteResourceUrlArr: DevPic[];
+  thumbs: DevPic[];
+  draft: number;
+  status: number;
+  privacy: number;
+  recType: number;
+  zanNum: number;
+  commentNum: number;
+  favorNum: number;
+  tagId1: number;
+  tagId2: number;
+  tagId3: number;
+  atUsers: string;
+  pubTime: string;
+  ipCity: string;
+  deleted?: boolean;
+}
+
+export interface DevNoteTag {
+  tagId: number;
+  name: string;
+  type: string;
+}
+
+export interface DevZan {
+  zid: number;
+  objType: number;
+  objId: number;
+  uid: number;
+  ruid: number;
+}
+
+/** A user action on a note: a favourite or a visit. */
+export interface DevAction {
+  id: number;
+  uid: number;
+  action: string;
+  targetType: number;
+  targetId: number;
+  ctime: number;
+}
+
+export interface NoteArea {
+  notes: Map<number, DevNote>;
+  nextNoteId: number;
+  tags: DevNoteTag[];
+  zans: Map<string, DevZan>;
+  nextZid: number;
+  actions: DevAction[];
+  nextActionId: number;
+  /** uid → role words of the users offered for following. */
+  roles: Map<number, string[]>;
+  discover: number[];
+  recommend: number[];
+}
+
+export const FIRST_NOTE_ID = 7001;
+export const SAMPLE_NOTES = 72;
+/** A sample note that was deleted: details answer 10001, lists leave it out. */
+export const DELETED_NOTE_ID = FIRST_NOTE_ID + SAMPLE_NOTES - 1;
+export const TEMP_TAG_ID = 7;
+/** A discovered user whose roles hold "shop" and a word the app does not name. */
+export const SHOP_AND_UNKNOWN_UID = 10103;
+
+const TAGS: DevNoteTag[] = [
+  { tagId: 1, name: '古钱', type: 'normal' },
+  { tagId: 2, name: '机制币', type: 'normal' },
+  { tagId: 3, name: '花钱', type: 'normal' },
+  { tagId: 4, name: '银元', type: 'normal' },
+  { tagId: 5, name: '铜元', type: 'normal' },
+  { tagId: 6, name: '鉴定交流', type: 'normal' },
+  { tagId: TEMP_TAG_ID, name: '新春晒宝', type: 'temp' },
+];
+
+const COINS = [
+  '开元通宝',
+  '崇宁重宝',
+  '大观通宝',
+  '光绪元宝',
+  '袁大头',
+  '宣统元宝',
+  '五铢',
+  '半两',
+  '嘉庆通宝',
+  '洪武通宝',
+  '宋元通宝',
+  '大清铜币',
+];
+const WORDS = ['小平', '折二', '折十', '美品', '原光', '传世', '生坑', '熟坑', '版别', '精品'];
+const CITIES = ['北京', '上海', '西安', '杭州', '成都', '南京', '广州', '洛阳'];
+const AUTHORS = [
+  10001, 10002, 10003, 10004, 10005, 10101, 10102, 10103, 10104, 10105, 10106, 10107, 10108, 10109, 10110,
+  10111, 10112,
+];
+
+type Shape = 'portrait' | 'landscape' | 'square' | 'none';
+const SIZES: Record<Exclude<Shape, 'none'>, [number, number]> = {
+  portrait: [900, 1200],
+  landscape: [1200, 800],
+  square: [1000, 1000],
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD hh:mm:ss" in Beijing time. */
+function bjText(sec: number): string {
+  const d = new Date((sec + 8 * 3600) * 1000);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}
+
+function sampleNotes(state: DevState): DevNote[] {
+  const r = seededRandom(state.seed ^ 0x0be7);
+  const now = Math.floor(state.startedAt / 1000);
+  const out: DevNote[] = [];
+  for (let i = 0; i < SAMPLE_NOTES; i++) {
+    const id = FIRST_NOTE_ID + i;
+    const video = i % 6 === 5;
+    const shape: Shape = video
+      ? i % 12 === 5
+        ? 'portrait'
+        : 'landscape'
+      : i % 17 === 3
+        ? 'none'
+        : (['portrait', 'landscape', 'square', 'portrait'] as const)[i % 4];
+    const coin = COINS[i % COINS.length];
+    const title = `${coin}${r.pick(WORDS)}${i % 3 === 0 ? '，请大家掌眼' : ''}`;
+    let pics: DevPic[] = [];
+    let thumbs: DevPic[] = [];
+    if (video) {
+      const [w, h] = shape === 'portrait' ? [720, 1280] : [1280, 720];
+      pics = [{ url: `/static/note/video/${id}.mp4`, imgWidth: w, imgHeight: h }];
+      thumbs = [{ url: `/static/note/${id}-cover.svg`, imgWidth: w, imgHeight: h }];
+    } else if (shape !== 'none') {
+      const [w, h] = SIZES[shape];
+      const n = 1 + (i % 4);
+      pics = Array.from({ length: n }, (_, k) => ({
+        url: `/static/note/${id}-${k + 1}.svg`,
+        imgWidth: k === 0 ? w : r.pick([900, 1200, 1000]),
+        imgHeight: k === 0 ? h : r.pick([1200, 800, 1000]),
+      }));
+    }
+    const uid = i < 3 ? BUSY_UID : AUTHORS[(i * 7) % AUTHORS.length];
+    const tag1 = 1 + (i % 6);
+    out.push({
+      id,
+      uid,
+      noteType: video ? 3 : 2,
+      noteTitle: title,
+      noteContent: `${coin}，${r.pick(WORDS)}，品相${r.pick(['一般', '不错', '极佳'])}。\n入手${r.int(1, 12)}个月，欢迎交流。`,
+      noteResourceUrlArr: pics,
+      thumbs,
+      draft: i === 1 || i === 51 ? 1 : 0,
+      status: i % 19 === 7 ? 0 : 1,
+      privacy: i % 11 === 4 ? 10 : i % 13 === 6 ? 30 : 0,
+      recType: i % 2 === 0 ? 1 : 0,
+      zanNum: r.int(0, 80),
+      commentNum: r.int(0, 20),
+      favorNum: r.int(0, 30),
+      tagId1: tag1,
+      tagId2: i % 3 === 0 ? 1 + ((i + 2) % 6) : 0,
+      tagId3: i % 8 === 1 ? TEMP_TAG_ID : 0,
+      atUsers: i % 5 === 0 ? JSON.stringify([[10002, '古钱收藏家']]) : '',
+      // From today back to last year, newest first.
+      pubTime: bjText(now - i * 6 * 86400 - r.int(0, 3600)),
+      ipCity: r.pick(CITIES),
+      deleted: id === DELETED_NOTE_ID,
+    });
+  }
+  return out;
+}
+
+function initArea(state: DevState): NoteArea {
+  const notes = new Map(sampleNotes(state).map((n) => [n.id, n]));
+  const authors = new Set([...notes.values()].map((n) => n.uid));
+  const roles = new Map<number, string[]>();
+  const discover = Array.from({ length: 45 }, (_, i) => 10101 + i);
+  const recommend = Array.from({ length: 6 }, (_, i) => 10146 + i);
+  [...discover, ...recommend].forEach((uid, i) => {
+    const words: string[] = [];
+    if (i % 3 === 0) words.push('jianding');
+    if (i % 4 === 1) words.push('shop');
+    if (authors.has(uid)) words.push('note');
+    roles.set(uid, words);
+  });
+  roles.set(SHOP_AND_UNKNOWN_UID, ['shop', 'vip']);
+  const base = Math.floor(state.startedAt / 1000);
+  // The busy user's favourites, newest first; the last one's note was deleted since.
+  const actions: DevAction[] = [FIRST_NOTE_ID + 2, FIRST_NOTE_ID, FIRST_NOTE_ID + 4, DELETED_NOTE_ID].map(
+    (targetId, i) => ({
+      id: 8001 + i,
+      uid: BUSY_UID,
+      action: 'favor',
+      targetType: 6,
+      targetId,
+      ctime: base - i * 3600,
+    }),
+  );
+  return {
+    notes,
+    nextNoteId: FIRST_NOTE_ID + SAMPLE_NOTES,
+    tags: TAGS.map((t) => ({ ...t })),
+    zans: new Map(),
+    nextZid: 1,
+    actions,
+    nextActionId: 8001 + actions.length,
+    roles,
+    discover,
+    recommend,
+  };
+}
+
+export function noteArea(state: DevState): NoteArea {
+  return areaState(state, 'note', initArea);
+}
+
+function mustLogin(state: DevState, call: ApiCall): number {
+  const uid = callerUid(state, call);
+  if (!uid) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
+  return uid;
+}
+
+function idParam(call: ApiCall, key: string): number {
+  const id = Number(call.params[key]);
+  if (!Number.isInteger(id) || id <= 0) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+  return id;
+}
+
+function pageParams(call: ApiCall): { start: number; pageNum: number } {
+  const start = Math.max(0, Math.floor(Number(call.params.start) || 0));
+  const pageNum = Math.min(100, Math.max(1, Math.floor(Number(call.params.pageNum) || 20)));
+  return { start, pageNum };
+}
+
+/** Whether `me` may read the note: its author always; others only online, public notes (followers also "fans only"). */
+export function visibleTo(state: DevState, note: DevNote, me: number): boolean {
+  if (note.deleted) return false;
+  if (me > 0 && note.uid === me) return true;
+  if (note.draft || note.status !== 1) return false;
+  if (note.privacy === 30) return false;
+  if (note.privacy === 10) return isFollowing(state, me, note.uid);
+  return true;
+}
+
+/** Notes newest first (the seed numbers them that way; later ones are newer still). */
+function byTime(a: DevNote, b: DevNote): number {
+  return a.pubTime === b.pubTime ? b.id - a.id : a.pubTime < b.pubTime ? 1 : -1;
+}
+
+export function registerNote(api: ApiRegistry): void {
+  const area = () => noteArea(api.state);
+  const abs = (u: string) => (u.startsWith('/') ? api.urls.api + u : u);
+  const zanKey = (objType: number, objId: number, uid: number) => `${objType}:${objId}:${uid}`;
+  const favorOf = (me: number, noteId: number) =>
+    area().actions.find(
+      (a) => a.uid === me && a.action === 'favor' && a.targetType === 6 && a.targetId === noteId,
+    );
+
+  /** The note as the wire carries it; with the viewer's like and favourite flags when logged in. */
+  const wire = (n: DevNote, me = 0) => {
+    const { deleted: _d, ...rest } = n;
+    const out: Record<string, unknown> = {
+      ...rest,
+      noteResourceUrlArr: n.noteResourceUrlArr.map((p) => ({ ...p, url: abs(p.url) })),
+      thumbs: n.thumbs.map((p) => ({ ...p, url: abs(p.url) })),
+    };
+    if (me > 0) {
+      if (area().zans.has(zanKey(25, n.id, me))) out.isZan = 1;
+      if (favorOf(me, n.id)) out.isFavor = 1;
+    }
+    return out;
+  };
+
+  const answerList = (notes: DevNote[], call: ApiCall, me: number) => {
+    const { start, pageNum } = pageParams(call);
+    const page = notes.sort(byTime).slice(start, start + pageNum);
+    return {
+      list: page.map((n) => wire(n, me)),
+      userInfosMap: publicInfosMap(api.state, api.urls.api, [...new Set(page.map((n) => n.uid))]),
+      total: notes.length,
+    };
+  };
+
+  /** The filters of the square, featured and search lists, and the video-only flag. */
+  const filtered = (notes: DevNote[], p: Record<string, any>) => {
+    const tagId = Number(p.tagId) || 0;
+    const kw = String(p.keywords ?? '')
+      .trim()
+      .toLowerCase();
+    return notes.filter(
+      (n) =>
+        (!tagId || [n.tagId1, n.tagId2, n.tagId3].includes(tagId)) &&
+        (Number(p.recType) !== 1 || n.recType === 1) &&
+        (Number(p.videoFlag) !== 1 || n.noteType === 3) &&
+        (!kw || n.noteTitle.toLowerCase().includes(kw) || n.noteContent.toLowerCase().includes(kw)),
+    );
+  };
+  const all = () => [...area().notes.values()].filter((n) => !n.deleted);
+
+  api.route('/yv/note/tags/list/', () => ({ list: area().tags }));
+
+  api.route('/yv/note/user/detail/', (call) => {
+    const me = callerUid(api.state, call);
+    const note = area().notes.get(idParam(call, 'id'));
+    if (!note || !visibleTo(api.state, note, me))
+      throw new ApiError(ERR_NOTE_GONE, '该笔记已删除或设为不可见');
+    return { detail: wire(note) };
+  });
+
+  api.route('/yv/note/user/search/list/', (call) => {
+    const me = callerUid(api.state, call);
+    const open = all().filter((n) => !n.draft && n.status === 1 && n.privacy === 0);
+    return answerList(filtered(open, call.params), call, me);
+  });
+
+  api.route('/yv/note/user/focus/list/', (call) => {
+    const me = mustLogin(api.state, call);
+    const notes = all().filter(
+      (n) => n.uid !== me && isFollowing(api.state, me, n.uid) && visibleTo(api.state, n, me),
+    );
+    return answerList(filtered(notes, { videoFlag: call.params.videoFlag }), call, me);
+  });
+
+  api.route('/yv/note/my/list/', (call) => {
+    const me = mustLogin(api.state, call);
+    const draft = call.params.draft;
+    const notes = all().filter(
+      (n) => n.uid === me && (draft === undefined || draft === '' || n.draft === Number(draft)),
+    );
+    return answerList(filtered(notes, { videoFlag: call.params.videoFlag }), call, me);
+  });
+
+  api.route('/yv/note/user/list/', (call) => {
+    const me = callerUid(api.state, call);
+    const uid = idParam(call, 'uid');
+    const notes = all().filter((n) => n.uid === uid && !n.draft && visibleTo(api.state, n, me));
+    return answerList(filtered(notes, { videoFlag: call.params.videoFlag }), call, me);
+  });
+
+  api.route('/yv/note/del', (call) => {
+    const me = mustLogin(api.state, call);
+    const note = area().notes.get(idParam(call, 'id'));
+    if (!note || note.deleted) throw new ApiError(ERR_NOTE_GONE, '该笔记已删除或设为不可见');
+    if (note.uid !== me) throw new ApiError(ERR_BAD_PARAMS, '只能删除自己的笔记');
+    note.deleted = true;
+    return {};
+  });
+
+  // ---- likes ------------------------------------------------------------------------------
+
+  api.route('/comment/zan/get/', (call) => {
+    const me = callerUid(api.state, call);
+    const z = me ? area().zans.get(zanKey(idParam(call, 'objType'), idParam(call, 'objId'), me)) : undefined;
+    return z ? { zanInfo: { zid: z.zid, objType: z.objType, objId: z.objId } } : {};
+  });
+
+  api.route('/comment/zan/post/', (call) => {
+    const me = mustLogin(api.state, call);
+    const objType = idParam(call, 'objType');
+    const objId = idParam(call, 'objId');
+    const note = objType === 25 ? area().notes.get(objId) : undefined;
+    if (objType === 25 && (!note || !visibleTo(api.state, note, me)))
+      throw new ApiError(ERR_NOTE_GONE, '该笔记已删除或设为不可见');
+    const key = zanKey(objType, objId, me);
+    const had = area().zans.get(key);
+    if (Number(call.params.zan) === 1) {
+      if (had) return { zid: had.zid };
+      const z = { zid: area().nextZid++, objType, objId, uid: me, ruid: Number(call.params.ruid) || 0 };
+      area().zans.set(key, z);
+      if (note) note.zanNum += 1;
+      return { zid: z.zid };
+    }
+    if (had) {
+      area().zans.delete(key);
+      if (note) note.zanNum = Math.max(0, note.zanNum - 1);
+    }
+    return {};
+  });
+
+  // ---- favourites and visits ----------------------------------------------------------------
+
+  api.route('/yv/user/action/infoex/', (call) => {
+    const me = mustLogin(api.state, call);
+    const noteId = idParam(call, 'noteId');
+    const action = String(call.params.action ?? '');
+    const rec = area().actions.find(
+      (a) =>
+        a.uid === me &&
+        a.action === action &&
+        a.targetType === Number(call.params.targetType) &&
+        a.targetId === noteId,
+    );
+    return rec ? { info: { id: rec.id, noteId, action: rec.action, targetType: rec.targetType } } : {};
+  });
+
+  api.route('/yv/user/action/add/', (call) => {
+    const me = mustLogin(api.state, call);
+    const noteId = idParam(call, 'noteId');
+    const action = String(call.params.action ?? '');
+    const targetType = Number(call.params.targetType);
+    if (!['favor', 'visit'].includes(action) || targetType !== 6)
+      throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+    const note = area().notes.get(noteId);
+    if (!note || !visibleTo(api.state, note, me))
+      throw new ApiError(ERR_NOTE_GONE, '该笔记已删除或设为不可见');
+    if (action === 'favor') {
+      const had = favorOf(me, noteId);
+      if (had) return { id: had.id };
+      note.favorNum += 1;
+    }
+    const rec = {
+      id: area().nextActionId++,
+      uid: me,
+      action,
+      targetType,
+      targetId: noteId,
+      ctime: Math.floor(Date.now() / 1000),
+    };
+    area().actions.unshift(rec);
+    return { id: rec.id };
+  });
+
+  api.route('/yv/user/action/del/', (call) => {
+    const me = mustLogin(api.state, call);
+    const ids = String(call.params.ids ?? '')
+      .split(',')
+      .map(Number)
+      .filter((n) => Number.isInteger(n) && n > 0);
+    if (!ids.length) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+    const gone = area().actions.filter((a) => a.uid === me && ids.includes(a.id));
+    for (const a of gone) {
+      const note = area().notes.get(a.targetId);
+      if (a.action === 'favor' && note) note.favorNum = Math.max(0, note.favorNum - 1);
+    }
+    area().actions = area().actions.filter((a) => !gone.includes(a));
+    return { num: gone.length };
+  });
+
+  api.route('/yv/user/action/num/', (call) => {
+    const note = area().notes.get(idParam(call, 'targetId'));
+    return { total: note && !note.deleted ? note.favorNum : 0 };
+  });
+
+  api.route('/yv/user/action/list/', (call) => {
+    const me = mustLogin(api.state, call);
+    const { start, pageNum } = pageParams(call);
+    const actions = String(call.params.action ?? 'favor').split(',');
+    const types = String(call.params.targetTypes ?? '6')
+      .split(',')
+      .map(Number);
+    const mine = area().actions.filter(
+      (a) =>
+        a.uid === me && actions.includes(a.action) && types.includes(a.targetType) && a.action !== 'visit',
+    );
+    const video = Number(call.params.videoFlag) === 1;
+    const rows = mine
+      .filter((a) => !video || area().notes.get(a.targetId)?.noteType === 3)
+      .slice(start, start + pageNum);
+    const noteMap: Record<string, unknown> = {};
+    for (const a of rows) {
+      const note = area().notes.get(a.targetId);
+      if (note && visibleTo(api.state, note, me))
+        noteMap[a.targetId] = { ...wire(note, me), uinfo: publicUserInfo(api.state, api.urls.api, note.uid) };
+    }
+    return {
+      list: rows.map(({ uid: _u, ...a }) => ({ ...a, type: a.action })),
+      noteMap,
+    };
+  });
+
+  // ---- people to follow -------------------------------------------------------------------
+
+  const people = (uids: number[]) => ({
+    list: uids.map((uid) => ({ uid, roles: area().roles.get(uid) ?? [] })),
+    userInfosMap: publicInfosMap(api.state, api.urls.api, uids),
+  });
+  api.route('/user/follow/find/list/', (call) => {
+    const { start, pageNum } = pageParams(call);
+    return people(area().discover.slice(start, start + pageNum));
+  });
+  api.route('/user/follow/rec/list/', () => people(area().recommend));
+
+  // ---- pictures -----------------------------------------------------------------------------
+
+  api.app.get('/static/note/:file', async (req, reply) => {
+    const m = /^(\d+)-(\d+|cover)\.svg$/.exec(String((req.params as { file: string }).file));
+    const note = m ? area().notes.get(Number(m[1])) : undefined;
+    const pic =
+      note && m ? (m[2] === 'cover' ? note.thumbs[0] : note.noteResourceUrlArr[Number(m[2]) - 1]) : undefined;
+    if (!note || !pic || !m) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(
+        notePicture(
+          pic.imgWidth,
+          pic.imgHeight,
+          note.noteTitle,
+          (note.id * 37 + Number(m[2]) * 11 || 0) % 360,
+        ),
+      );
+  });
+}
+
+/** A sample picture at its stated size: a coin on a tinted field with the note's title. */
+export function notePicture(w: number, h: number, title: string, hue: number): string {
+  const safe = title.replace(/[<>&"']/g, '');
+  const r = Math.round(Math.min(w, h) * 0.3);
+  const hole = Math.round(r * 0.32);
+  const size = Math.round(Math.min(h / 12, (w * 0.8) / Math.max(1, [...safe].length)));
+  const cx = Math.round(w / 2);
+  const cy = Math.round(h * 0.45);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},30%,84%)"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${hue},38%,42%)"/><circle cx="${cx}" cy="${cy}" r="${Math.round(r * 0.86)}" fill="none" stroke="hsl(${hue},45%,62%)" stroke-width="${Math.max(2, Math.round(r * 0.05))}"/><rect x="${cx - hole / 2}" y="${cy - hole / 2}" width="${hole}" height="${hole}" fill="hsl(${hue},30%,84%)"/><text x="50%" y="${Math.round(h * 0.88)}" font-size="${size}" text-anchor="middle" fill="#333" font-family="sans-serif">${safe}</text></svg>`;
+}
