@@ -12,6 +12,7 @@ const rt = createBrowserRuntime({
   app: { appName: 'Numavo', appVersion: '1.1.254', appVersionCode: 254 },
   // Pushes come from the API host; its configuration is read only once the runtime is in.
   push: { url: async () => (await import('@/assets/config')).HOST.API },
+  univerify: { url: async () => (await import('@/assets/config')).HOST.API },
 });
 installRuntime(rt);
 

@@ -161,6 +161,25 @@ export function setKeepScreenOn(arg?: boolean | Opts): Promise<UniPair> {
 export const uni_login = (options?: Opts) =>
   uni_asyncRun('login', { timeout: 3000, onlyAuthorize: true, ...(options ?? {}) });
 
+/** Closes the one-tap login's own screen, where the runtime has one. */
+export function uni_closeAuthView(): void {
+  const fn = (uni as Opts).closeAuthView;
+  if (typeof fn !== 'function') return;
+  try {
+    fn.call(uni);
+  } catch (e) {
+    logEntry('warn', LOG, ['closeAuthView: error', e]);
+  }
+}
+
+export function uni_hideToast(): void {
+  try {
+    uni.hideToast?.();
+  } catch (e) {
+    logEntry('warn', LOG, ['hideToast: error', e]);
+  }
+}
+
 export const setClipboardData = (arg: string | Opts) =>
   uni_asyncRun('setClipboardData', typeof arg === 'string' ? { data: arg } : arg);
 

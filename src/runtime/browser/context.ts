@@ -18,6 +18,8 @@ export interface BrowserRuntimeOptions {
   timeout?: number;
   /** Where pushes come from: the base of the stand-in's "/push/events" stream. */
   push?: { url: () => string | Promise<string> };
+  /** The carrier of the one-tap login: the base of the stand-in's "/carrier/univerify/…". */
+  univerify?: { url: () => string | Promise<string> };
 }
 
 export interface BrowserRuntime extends RuntimeBackend {

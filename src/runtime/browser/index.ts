@@ -13,6 +13,7 @@ import { browserObservers } from './observers';
 import { browserPermissions } from './permissions';
 import { browserPush } from './push';
 import { browserStack } from './stack';
+import { browserUniverify } from './univerify';
 import { browserWebviewDriver } from './webview';
 
 export type { BrowserRuntime, BrowserRuntimeOptions } from './context';
@@ -54,6 +55,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       perms,
     }),
     ...observers.ops,
+    ...browserUniverify(win, opts.univerify),
   };
   const events = browserAppEvents(ctx, { entry: pages.entry, hashUrl: pages.hashUrl, ownPop: pages.ownPop, uni });
   const push = browserPush(ctx);

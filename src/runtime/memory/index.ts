@@ -466,6 +466,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     getImageInfo: answerable('getImageInfo', refuse('getImageInfo')),
     compressImage: answerable('compressImage', refuse('compressImage')),
     login: answerable('login', refuse('login')),
+    closeAuthView: () => void state.calls.push({ op: 'closeAuthView', options: {} }),
     ...events,
   };
   for (const name of opts.without ?? []) delete uni[name];
