@@ -110,3 +110,54 @@ describe('web host', () => {
     expect((await fetch(`${srv.webUrl}/..%2f..%2fpackage.json`)).status).toBe(404);
   });
 });
+
+describe('test doors', () => {
+  it.each([
+    ['started without them', false, 'application/json', 404],
+    ['a form post', true, 'application/x-www-form-urlencoded', 415],
+    ['a text post', true, 'text/plain', 415],
+    ['a JSON post', true, 'application/json', 200],
+  ])('%s → %i', async (_n, testEndpoints, type, status) => {
+    const s = await startDevServer({ checkSign: false, testEndpoints });
+    const res = await fetch(`${s.apiUrl}/__test/switch`, {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: type === 'application/json' ? '{"path":"/x/","errCode":5}' : 'path=/x/&errCode=5',
+    });
+    expect(res.status).toBe(status);
+    expect(Object.keys(s.switches.list())).toHaveLength(status === 200 ? 1 : 0);
+    await s.close();
+  });
+
+  it('leaves API calls under the same prefix alone', async () => {
+    const s = await startDevServer({
+      checkSign: false,
+      testEndpoints: false,
+      routes: [(api) => api.route('/__test/api/', () => ({ fine: true }))],
+    });
+    expect((await (await post2(s.apiUrl, '/__test/api', 'a=1')).json()).fine).toBe(true);
+    await s.close();
+  });
+});
+
+const post2 = (base: string, path: string, body: string) =>
+  fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+
+describe('garbled bodies', () => {
+  it.each([
+    ['half a JSON text', 'text/plain', '{"a":'],
+    [
+      'a broken multipart form',
+      'multipart/form-data; boundary=zz',
+      '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n1',
+    ],
+  ])('%s answers 400', async (_n, type, body) => {
+    const res = await post('/t/echo/', body, type);
+    expect(res.status).toBe(400);
+    expect((await res.json()).errCode).toBe(400);
+  });
+});

@@ -34,8 +34,10 @@ export interface DevServerOptions {
   seed?: number;
   /** Log requests and the server's notes to the console. */
   log?: boolean;
-  /** The test-only endpoints under /__test/ (default on). */
+  /** The test-only endpoints under /__test/ (default on; `npm start` turns them off). */
   testEndpoints?: boolean;
+  /** The server's clock in ms (tests move it to stand for a device clock that is off). */
+  clock?: () => number;
   /** Check every API call's "_sign" (default on); tests of the bare pipeline turn it off. */
   checkSign?: boolean;
   /** More route areas (a test's own endpoints); endpoints must exist before the server listens. */
@@ -66,6 +68,20 @@ export const SCRAMBLE = '__scramble';
 const WEB_DIR = fileURLToPath(new URL('./web/', import.meta.url));
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** How far a sign time may lie from the server clock; the answer's BXST lets the app correct. */
+export const SIGN_TIME_WINDOW_S = 15 * 60;
+
+/** A sign time in whole seconds within the window around the server clock. */
+export function signTimeFits(value: unknown, nowMs: number): boolean {
+  if (typeof value !== 'string' || !/^\d{1,12}$/.test(value)) return false;
+  return Math.abs(Number(value) - nowMs / 1000) <= SIGN_TIME_WINDOW_S;
+}
+
+/** A body that could not be read answers 400 rather than being taken as empty. */
+class BadBody extends Error {
+  statusCode = 400;
+}
 
 function textRecord(v: unknown): Record<string, string> {
   const out: Record<string, string> = {};
@@ -98,9 +114,27 @@ function addParsers(app: FastifyInstance): void {
         }
         done(null, { fields, files });
       })
-      .catch((e: Error) => done(e, undefined));
+      .catch(() => done(new BadBody('multipart body could not be read'), undefined));
   });
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // A text body that looks like JSON must be JSON: half a body is refused, not taken as empty.
+  const textBody = (
+    _req: FastifyRequest,
+    body: string | Buffer,
+    done: (e: Error | null, b?: unknown) => void,
+  ) => {
+    const t = String(body).trim();
+    if (/^[[{]/.test(t)) {
+      try {
+        JSON.parse(t);
+      } catch {
+        done(new BadBody('body is not valid JSON'));
+        return;
+      }
+    }
+    done(null, body);
+  };
+  app.removeContentTypeParser(['text/plain']);
+  app.addContentTypeParser(['text/plain', '*'], { parseAs: 'string' }, textBody);
 }
 
 interface MultipartBody {
@@ -125,11 +159,8 @@ function toCall(req: FastifyRequest): ApiCall {
   } else if (b && typeof b === 'object' && !Array.isArray(b)) {
     bodyParams = b as Record<string, unknown>;
   } else if (typeof b === 'string' && b.trim().startsWith('{')) {
-    try {
-      bodyParams = JSON.parse(b);
-    } catch {
-      /* a text body stays in `body` */
-    }
+    // Checked by the body parser already.
+    bodyParams = JSON.parse(b);
   }
   return {
     method: req.method,
@@ -145,11 +176,14 @@ function toCall(req: FastifyRequest): ApiCall {
 
 export async function startDevServer(opts: DevServerOptions = {}): Promise<DevServer> {
   const state = createState(opts.seed);
+  const clock = opts.clock ?? Date.now;
   const switches = new Switches();
   const checks: RequestCheck[] = [];
   if (opts.checkSign !== false)
     checks.push((call) =>
-      verifySignedRequest(call.params, call.query) ? null : { errCode: 10179, errMsg: '签名认证错误' },
+      signTimeFits(call.query.BXSignTime, clock()) && verifySignedRequest(call.params, call.query)
+        ? null
+        : { errCode: 10179, errMsg: '签名认证错误' },
     );
   const answerHooks: AnswerHook[] = [];
   const log = (...items: unknown[]) => {
@@ -175,7 +209,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     errCode: 0,
     errMsg: '',
     ...body,
-    BXST: Date.now() / 1000,
+    BXST: clock() / 1000,
   });
 
   const answer = async (call: ApiCall, reply: FastifyReply, handler: ApiHandler) => {
@@ -218,11 +252,31 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     return reply.send(stamp(body));
   };
 
+  // Test doors (routes of /__test/ that are not API calls): absent unless the server was started
+  // with them, and JSON only, so that no form a web page can post without a preflight reaches one.
+  const apiPaths = new Set<string>();
+  const bare = (path: string) => path.replace(/\/+$/, '');
+  const doorsOn = opts.testEndpoints !== false;
+  apiApp.addHook('onRequest', (req, reply, done) => {
+    const path = req.url.split('?')[0];
+    if (!path.startsWith('/__test/') || apiPaths.has(bare(path))) return done();
+    if (!doorsOn) {
+      reply.code(404).send(stamp({ errCode: 404, errMsg: `no such path: ${path}` }));
+      return;
+    }
+    if (req.method !== 'GET' && !/^application\/json\b/i.test(String(req.headers['content-type'] ?? ''))) {
+      reply.code(415).send(stamp({ errCode: 415, errMsg: 'test doors take JSON only' }));
+      return;
+    }
+    done();
+  });
+
   const api: ApiRegistry = {
     state,
     rand: state.rand,
     log: (...items) => console.log('[devserver]', ...items),
     route(path, handler) {
+      apiPaths.add(bare(path));
       apiApp.route({
         method: ['GET', 'POST'],
         url: path,
@@ -241,7 +295,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     urls,
   };
 
-  if (opts.testEndpoints !== false) {
+  if (doorsOn) {
     apiApp.post('/__test/switch', async (req) => {
       const b = (req.body ?? {}) as FailSwitch & { path?: string };
       const { path = '*', ...sw } = b;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeScrambledFields, signedPath } from '@/zor/sdk/sign';
-import { SCRAMBLE, startDevServer } from './server';
+import { SCRAMBLE, SIGN_TIME_WINDOW_S, startDevServer } from './server';
+import { expectedSign } from './sign';
 import type { DevServer } from './server';
 
 let srv: DevServer;
@@ -41,5 +42,24 @@ describe('the stand-in checks every signature', () => {
     expect(typeof body.info).toBe('string');
     expect(body[SCRAMBLE]).toBeUndefined();
     expect(decodeScrambledFields(body).info).toEqual({ name: '半两', n: '7' });
+  });
+});
+
+describe('sign times', () => {
+  /** A URL whose signature is right for whatever sign time it carries. */
+  const withTime = (t: string) =>
+    `${srv.apiUrl}/t/secret/?${new URLSearchParams({ n: '1', BXSignTime: t, _sign: expectedSign({ n: '1', BXSignTime: t }) })}`;
+  const now = () => Math.floor(Date.now() / 1000);
+
+  it.each([
+    ['not a number', () => 'soon', 10179],
+    ['a fraction', () => `${now()}.5`, 10179],
+    ['an hour behind', () => String(now() - 3600), 10179],
+    ['past the window ahead', () => String(now() + SIGN_TIME_WINDOW_S + 60), 10179],
+    ['a few minutes off', () => String(now() - 300), 0],
+  ])('%s → %i, with the server time to correct by', async (_n, time, code) => {
+    const body = await (await fetch(withTime(time()))).json();
+    expect(body.errCode).toBe(code);
+    expect(Math.abs(body.BXST - Date.now() / 1000)).toBeLessThan(60);
   });
 });

@@ -3,7 +3,8 @@
 // without, it answers what it received: query and form fields, method and content type.
 import type { ApiRegistry } from '../registry';
 
-export const ECHO_PATH = '/__test/echo/';
+// Outside /__test/: those doors take JSON only, and this one must take any body the pipeline sends.
+export const ECHO_PATH = '/__wire/echo/';
 
 export function registerEcho(api: ApiRegistry): void {
   api.app.route({

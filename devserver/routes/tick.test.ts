@@ -34,7 +34,11 @@ describe('tracking upload', () => {
     ]);
     const read = await (await fetch(`${srv.apiUrl}/__test/ticks?key=btn`)).json();
     expect(read.events.map((e: { tk: string }) => e.tk)).toEqual(['tap@T:1,2']);
-    await fetch(`${srv.apiUrl}/__test/ticks/clear`, { method: 'POST' });
+    await fetch(`${srv.apiUrl}/__test/ticks/clear`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
     expect(tickArea(srv.state).events).toEqual([]);
   });
 

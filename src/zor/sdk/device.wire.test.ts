@@ -21,9 +21,12 @@ import { createSdkSystemEntry } from './system';
 
 let srv: DevServer;
 const arrived: string[] = [];
+/** How far the server's clock is from this device's. */
+let skewMs = 0;
 
 beforeAll(async () => {
   srv = await startDevServer({
+    clock: () => Date.now() + skewMs,
     routes: [
       (api) =>
         api.app.addHook('onRequest', (req, _reply, done) => {
@@ -36,6 +39,7 @@ beforeAll(async () => {
 afterAll(() => srv.close());
 beforeEach(() => {
   arrived.length = 0;
+  skewMs = 0;
   kitClock.reset();
   setLogSink(() => undefined);
 });
@@ -108,5 +112,16 @@ describe('launch against the stand-in', () => {
     expect(url.searchParams.get('_did')).toBe(first.info.did);
     const params = Object.fromEntries(url.searchParams);
     expect(verifySignedRequest(params, params)).toBe(true);
+  });
+
+  it('gets through on the next try when the device clock is an hour off', async () => {
+    clientArea(srv.state).answerOnTry = 1;
+    skewMs = 3_600_000;
+    const { info } = await run(createMemoryRuntime({ nativeDevice: { uuid: 'skewed-uuid' } }));
+    const launches = arrived.filter((u) => u.startsWith('/client/launch/'));
+    // The first try is refused for its sign time; its answer's server time corrects the clock.
+    expect(launches.length).toBe(2);
+    expect(info.did).toMatch(/^D\d{6}/);
+    expect(Math.abs(kitClock.offset() - skewMs)).toBeLessThan(5000);
   });
 });
