@@ -5,6 +5,8 @@ import { areaState, type DevState } from '../state';
 export interface ClientArea {
   /** Device ids by the identity the app sent. */
   dids: Map<string, string>;
+  /** Every device id handed out, for the areas that own things by device. */
+  issuedDids: Set<string>;
   issued: number;
   /**
    * The launch gives a device id only from this try on (the app's `retry` + 1); 0 never gives
@@ -20,6 +22,7 @@ export interface ClientArea {
 export function clientArea(state: DevState): ClientArea {
   return areaState(state, 'client', () => ({
     dids: new Map(),
+    issuedDids: new Set(),
     issued: 0,
     answerOnTry: 1,
     ctrl: { chat: 1 },
@@ -47,6 +50,7 @@ export function registerClient(api: ApiRegistry): void {
       a.issued += 1;
       did = `D${String(a.issued).padStart(6, '0')}${api.rand.id(6)}`;
       a.dids.set(uuid, did);
+      a.issuedDids.add(did);
     }
     return { did, ip: call.raw.ip, ctrl: { ...a.ctrl }, sec: api.rand.id(12) };
   });

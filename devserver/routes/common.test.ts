@@ -1,11 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { cachedValue, USER_CACHE_MAX_TTL } from './common';
+import { cachedValue, commonArea, USER_CACHE_LIMITS, USER_CACHE_MAX_TTL } from './common';
 import { beijingText } from './priv';
 
 let srv: DevServer;
+/** A device id the server issued, as a launched app holds one. */
+let D1 = '';
+const launch = async (uuid: string) =>
+  ((await (await fetch(`${srv.apiUrl}/client/launch/?uuid=${uuid}`)).json()) as { did: string }).did;
 beforeAll(async () => {
   srv = await startDevServer({ checkSign: false });
+  D1 = await launch('cache-u1');
 });
 afterAll(() => srv.close());
 
@@ -29,18 +34,51 @@ describe('user cache', () => {
     ['a ttl past the longest', { ttl: String(USER_CACHE_MAX_TTL * 2) }, USER_CACHE_MAX_TTL],
     ['a negative ttl', { ttl: '-5' }, 3600],
   ])('keeps a value per device with %s', async (_n, extra, ttl) => {
-    const body = await cacheSet({ key: 'k.1', value: '{"result":"X"}', _did: 'D1', ...extra });
+    const body = await cacheSet({ key: 'k.1', value: '{"result":"X"}', _did: D1, ...extra });
     expect(body).toMatchObject({ errCode: 0, ttl });
-    expect(cachedValue(srv.state, 'dD1', 'k.1')).toEqual({ result: 'X' });
+    expect(cachedValue(srv.state, `d${D1}`, 'k.1')).toEqual({ result: 'X' });
   });
 
   it.each([
-    ['a GET', { key: 'k', value: '{}', _did: 'D1' }, 'GET'],
-    ['value not JSON', { key: 'k', value: '{x', _did: 'D1' }, 'POST'],
-    ['no owner', { key: 'k', value: '{}' }, 'POST'],
-    ['a bad key', { key: 'a b', value: '{}', _did: 'D1' }, 'POST'],
+    ['a GET', { key: 'k', value: '{}' }, 'GET'],
+    ['value not JSON', { key: 'k', value: '{x' }, 'POST'],
+    ['no owner', { key: 'k', value: '{}', _did: '' }, 'POST'],
+    ['a device id it never issued', { key: 'k', value: '{}', _did: 'D000001forged' }, 'POST'],
+    ['a bad key', { key: 'a b', value: '{}' }, 'POST'],
+    [
+      'a value past the size cap',
+      { key: 'k', value: JSON.stringify('x'.repeat(USER_CACHE_LIMITS.valueBytes)) },
+      'POST',
+    ],
   ])('refuses %s', async (_n, form, method) => {
-    expect((await cacheSet(form, method)).errCode).toBe(10100);
+    expect((await cacheSet({ _did: D1, ...form }, method)).errCode).toBe(10100);
+  });
+
+  it('caps the entries of one owner, replaces in place, and sweeps expired values', async () => {
+    const did = await launch('cache-cap');
+    const max = USER_CACHE_LIMITS.ownerEntries;
+    for (let i = 0; i < max; i++)
+      expect((await cacheSet({ key: `c${i}`, value: '1', _did: did, ttl: '1' })).errCode).toBe(0);
+    expect((await cacheSet({ key: 'one.more', value: '1', _did: did })).errMsg).toBe('缓存条目已满');
+    // Writing a key it holds is no new entry.
+    expect((await cacheSet({ key: 'c0', value: '2', _did: did, ttl: '1' })).errCode).toBe(0);
+    // Another device is not held back by this one.
+    expect((await cacheSet({ key: 'c0', value: '1', _did: D1 })).errCode).toBe(0);
+    // Once its values expire, they are swept and the owner may park again.
+    const a = commonArea(srv.state);
+    for (const [k, v] of a.cache) if (k.startsWith(`d${did}|`)) v.expiresAt = Date.now() - 1;
+    a.sweptAt = 0;
+    expect((await cacheSet({ key: 'one.more', value: '1', _did: did })).errCode).toBe(0);
+    expect([...a.cache.keys()].filter((k) => k.startsWith(`d${did}|`))).toEqual([`d${did}|one.more`]);
+  });
+
+  it('caps the bytes of one owner', async () => {
+    const did = await launch('cache-bytes');
+    const big = JSON.stringify('x'.repeat(USER_CACHE_LIMITS.valueBytes - 10));
+    const per = Math.floor(USER_CACHE_LIMITS.ownerBytes / big.length);
+    for (let i = 0; i < per; i++)
+      expect((await cacheSet({ key: `b${i}`, value: big, _did: did })).errCode).toBe(0);
+    expect((await cacheSet({ key: 'b.last', value: big, _did: did })).errMsg).toBe('缓存已满');
   });
 });
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { ApiError, type ApiCall, type ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
 import { callerUid, ERR_BAD_PARAMS } from './account';
+import { clientArea } from './client';
 
 export interface SceneRecord {
   id: number;
@@ -16,12 +17,16 @@ export interface CachedValue {
   value: unknown;
   /** ms */
   expiresAt: number;
+  /** Size of the value's JSON text. */
+  bytes: number;
 }
 
 export interface CommonArea {
   scenes: Map<string, SceneRecord>;
   /** Parked values by "<owner>|<key>", the owner being the user (or the device without one). */
   cache: Map<string, CachedValue>;
+  /** When expired values were last swept out, ms. */
+  sweptAt: number;
   tickets: string[];
 }
 
@@ -29,6 +34,14 @@ export const USER_CACHE_DEFAULT_TTL = 3600;
 /** The longest a parked value is kept, in seconds. */
 export const USER_CACHE_MAX_TTL = 7 * 86400;
 const KEY_RE = /^[\w.:-]{1,64}$/;
+/** Limits that keep one owner, or a loop of posts, from filling the server's memory. */
+export const USER_CACHE_LIMITS = {
+  valueBytes: 16 * 1024,
+  ownerEntries: 50,
+  ownerBytes: 256 * 1024,
+  entries: 20_000,
+};
+const SWEEP_EVERY_MS = 60_000;
 
 export function commonArea(state: DevState): CommonArea {
   return areaState(state, 'common', () => ({
@@ -38,16 +51,37 @@ export function commonArea(state: DevState): CommonArea {
       ['9002', { id: 9002, url: '/pages/index', _suid: 10002 }],
     ]),
     cache: new Map(),
+    sweptAt: 0,
     tickets: [],
   }));
 }
 
-/** Whose a parked value is: the logged-in user, else the device; null when neither is known. */
+/**
+ * Whose a parked value is: the logged-in user, else the device — only a device id this server
+ * issued, since one signature serves any `_did`; null when neither is known.
+ */
 function ownerOf(state: DevState, call: ApiCall): string | null {
   const uid = callerUid(state, call);
   if (uid) return `u${uid}`;
   const did = String(call.params._did ?? '');
-  return did ? `d${did}` : null;
+  return did && clientArea(state).issuedDids.has(did) ? `d${did}` : null;
+}
+
+function sweep(a: CommonArea, now: number): void {
+  for (const [k, v] of a.cache) if (v.expiresAt <= now) a.cache.delete(k);
+  a.sweptAt = now;
+}
+
+/** Entries and bytes an owner holds now. */
+function ownerUse(a: CommonArea, owner: string, now: number) {
+  let entries = 0;
+  let bytes = 0;
+  for (const [k, v] of a.cache)
+    if (k.startsWith(`${owner}|`) && v.expiresAt > now) {
+      entries += 1;
+      bytes += v.bytes;
+    }
+  return { entries, bytes };
 }
 
 /** A parked value, while its ttl lasts (tests and the web pages' pick-up). */
@@ -84,15 +118,29 @@ export function registerCommon(api: ApiRegistry): void {
     const key = String(call.params.key ?? '');
     const owner = ownerOf(api.state, call);
     if (!KEY_RE.test(key) || !owner) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+    const text = String(call.params.value ?? '');
     let value: unknown;
     try {
-      value = JSON.parse(String(call.params.value ?? ''));
+      value = JSON.parse(text);
     } catch {
       throw new ApiError(ERR_BAD_PARAMS, 'value不是有效的JSON');
     }
+    const bytes = Buffer.byteLength(text);
+    const L = USER_CACHE_LIMITS;
+    if (bytes > L.valueBytes) throw new ApiError(ERR_BAD_PARAMS, '缓存的值太大');
+    const a = area();
+    const now = Date.now();
+    if (now - a.sweptAt >= SWEEP_EVERY_MS || a.cache.size >= L.entries) sweep(a, now);
+    const slot = `${owner}|${key}`;
+    const prev = a.cache.get(slot);
+    const held = prev && prev.expiresAt > now ? prev.bytes : 0;
+    const use = ownerUse(a, owner, now);
+    if (!held && (use.entries >= L.ownerEntries || a.cache.size >= L.entries))
+      throw new ApiError(ERR_BAD_PARAMS, '缓存条目已满');
+    if (use.bytes - held + bytes > L.ownerBytes) throw new ApiError(ERR_BAD_PARAMS, '缓存已满');
     const asked = Math.floor(Number(call.params.ttl));
     const ttl = asked > 0 ? Math.min(asked, USER_CACHE_MAX_TTL) : USER_CACHE_DEFAULT_TTL;
-    area().cache.set(`${owner}|${key}`, { value, expiresAt: Date.now() + ttl * 1000 });
+    a.cache.set(slot, { value, expiresAt: now + ttl * 1000, bytes });
     return { key, ttl };
   });
 
