@@ -7,6 +7,7 @@ import type { ApiCall, ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState } from '../state';
 import type { DevState } from '../state';
+import { checkSmsLogin, noteSmsLogin, noteSmsWrong, takeSmsSend, type SmsLimits } from './smsLimits';
 
 export interface DevAccount {
   uid: number;
@@ -42,6 +43,7 @@ export interface AccountArea {
   /** Session by verify text. */
   sessions: Map<string, { uid: number; token: string }>;
   codes: Map<string, SmsCode>;
+  smsLimits: SmsLimits;
   invites: InviteRecord[];
   nextUid: number;
 }
@@ -92,7 +94,14 @@ function sampleAccounts(seed: number): DevAccount[] {
 export function accountArea(state: DevState): AccountArea {
   return areaState(state, 'account', (s) => {
     const accounts = new Map(sampleAccounts(s.seed).map((a) => [a.uid, a]));
-    return { accounts, sessions: new Map(), codes: new Map(), invites: [], nextUid: 20001 };
+    return {
+      accounts,
+      sessions: new Map(),
+      codes: new Map(),
+      smsLimits: new Map(),
+      invites: [],
+      nextUid: 20001,
+    };
   });
 }
 
@@ -221,6 +230,7 @@ export function registerAccount(api: ApiRegistry): void {
   api.route('/passport/mobcodeforlogin/', (call) => {
     const mobile = String(call.params.mobile ?? '');
     if (!MOBILE_RE.test(mobile)) throw new ApiError(ERR_BAD_MOBILE, '手机号码格式错误');
+    takeSmsSend(area().smsLimits, mobile);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     area().codes.set(mobile, { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, wrongTries: 0 });
     api.log(`SMS code for ${mobile}: ${code}`);
@@ -233,6 +243,7 @@ export function registerAccount(api: ApiRegistry): void {
     const given = String(call.params.mobCode ?? call.params.code ?? '');
     if (!MOBILE_RE.test(mobile)) throw new ApiError(ERR_BAD_MOBILE, '手机号码格式错误');
     if (!given) throw new ApiError(ERR_CODE_EMPTY, '');
+    checkSmsLogin(a.smsLimits, mobile);
     const sent = a.codes.get(mobile);
     if (!sent || sent.expiresAt <= Date.now()) {
       a.codes.delete(mobile);
@@ -240,10 +251,11 @@ export function registerAccount(api: ApiRegistry): void {
     }
     if (given !== sent.code) {
       sent.wrongTries += 1;
-      if (sent.wrongTries >= SMS_MAX_WRONG) a.codes.delete(mobile);
+      if (noteSmsWrong(a.smsLimits, mobile) || sent.wrongTries >= SMS_MAX_WRONG) a.codes.delete(mobile);
       throw new ApiError(ERR_CODE_WRONG, '');
     }
     a.codes.delete(mobile);
+    noteSmsLogin(a.smsLimits, mobile);
     if (mobile === REGISTER_FIRST_MOBILE && !findByMobile(a, mobile))
       throw new ApiError(ERR_REGISTER_FIRST, '该手机号尚未注册，请先注册');
     return loginAnswer(api, mobile);
