@@ -346,8 +346,11 @@ export function registerMessage(api: ApiRegistry): void {
   api.app.get('/push/events', (req, reply) => {
     const cid = String((req.query as Record<string, unknown>)?.cid ?? '');
     if (!/^[\w-]{8,64}$/.test(cid)) return reply.code(400).send({ errCode: 10100, errMsg: '参数错误' });
-    reply.hijack();
+    // Another site's page must not listen in on a device's pushes.
     const origin = req.headers.origin;
+    if (origin && !api.appOrigins().includes(origin))
+      return reply.code(403).send({ errCode: 403, errMsg: 'origin not allowed' });
+    reply.hijack();
     reply.raw.writeHead(200, {
       'content-type': 'text/event-stream',
       'cache-control': 'no-cache',
