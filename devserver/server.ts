@@ -36,6 +36,8 @@ export interface DevServerOptions {
   log?: boolean;
   /** The test-only endpoints under /__test/ (default on; `npm start` turns them off). */
   testEndpoints?: boolean;
+  /** Refuse sign times far from the server clock (default on, with `checkSign`). */
+  checkSignTime?: boolean;
   /** The server's clock in ms (tests move it to stand for a device clock that is off). */
   clock?: () => number;
   /** Check every API call's "_sign" (default on); tests of the bare pipeline turn it off. */
@@ -181,7 +183,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const checks: RequestCheck[] = [];
   if (opts.checkSign !== false)
     checks.push((call) =>
-      signTimeFits(call.query.BXSignTime, clock()) && verifySignedRequest(call.params, call.query)
+      (opts.checkSignTime === false || signTimeFits(call.query.BXSignTime, clock())) &&
+      verifySignedRequest(call.params, call.query)
         ? null
         : { errCode: 10179, errMsg: '签名认证错误' },
     );

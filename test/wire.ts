@@ -52,6 +52,8 @@ export async function startStandIn(): Promise<StandIn> {
   const arrived: Arrived[] = [];
   const override = new Map<string, ApiAnswer>();
   const srv = await startDevServer({
+    // Store tests move the app's clock with fake timers; the sign-time window has tests of its own.
+    checkSignTime: false,
     routes: [
       (api) =>
         api.addCheck((call) => {
