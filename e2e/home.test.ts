@@ -28,7 +28,14 @@ function seedHomeDialog(a: { state: Parameters<typeof messageArea>[0] }) {
 
 describe('home tab frame', () => {
   it('shows the bar, search bar, icon links, advert swiper, floating promotion and the server pop-up', async () => {
-    app = await openApp({ before: (s) => seedHomeDialog(s) });
+    app = await openApp({
+      before: (s) => {
+        seedHomeDialog(s);
+        // A page that is built: the float hides only once its page opened.
+        const item = promoArea(s.state).floats.get(7);
+        if (item) item.url = '/pages/test/index';
+      },
+    });
     const a = app;
     const home = a.page.locator('.bizPage-home');
     // The server pop-up covers the page first; closing it is reported as action 1.
@@ -81,8 +88,9 @@ describe('home tab frame', () => {
     a.page.on('console', (m) => logs.push(m.text()));
     await float.tap();
     await expect
-      .poll(() => logs.some((l) => /goPage:begin \/pages\/award\/buy-vip/.test(l)), { timeout: 10000 })
+      .poll(() => logs.some((l) => /goPage:begin \/pages\/test\/index/.test(l)), { timeout: 10000 })
       .toBe(true);
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/test/index');
     expect(logs.some((l) => l.includes('_stFrom=yvApp_index_floatAd.vip'))).toBe(true);
     await expect
       .poll(() => tickArea(a.server.state).events.some((e) => e.key.endsWith('floatAd.vip@tap')), {
@@ -90,7 +98,7 @@ describe('home tab frame', () => {
       })
       .toBe(true);
     // Hidden for the item's hour, also after coming back to the tab.
-    await a.page.locator('.rt-tab[data-tab="pages/index"]').tap();
+    await top(a).locator('.rt-nav-back').tap();
     await expect.poll(() => topRoute(a)).toBe('pages/index');
     expect(await a.page.locator('.homeFloat').count()).toBe(0);
     expect(realErrors(a)).toEqual([]);

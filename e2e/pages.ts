@@ -1,6 +1,9 @@
 // Small helpers of the page-level browser tests: the page shown, its route, errors worth
-// failing on, and opening a page the way the app's own links do.
+// failing on, opening a page the way the app's own links do, and whether a page is built.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
+import { ROUTES } from '../src/assets/config/routes';
 import type { OpenedApp } from './harness';
 
 export const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
@@ -30,4 +33,17 @@ export async function goPage(a: OpenedApp, url: string): Promise<void> {
       }),
     url,
   );
+}
+
+const SRC = fileURLToPath(new URL('../src/', import.meta.url));
+
+/**
+ * Whether an app link's page is built in this tree: its route is in the table and a page file
+ * is there for it, as the runtime looks for one. Tests of missing pages pick their links by it,
+ * so they stay true while pages land.
+ */
+export function pageBuilt(url: string): boolean {
+  const path = url.replace(/^#/, '').split('?')[0].replace(/^\/+/, '').replace(/\/+$/, '');
+  if (!ROUTES.some((r) => r.path === path)) return false;
+  return existsSync(`${SRC}${path}.vue`) || existsSync(`${SRC}${path}/index.vue`);
 }

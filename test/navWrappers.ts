@@ -1,6 +1,7 @@
 // Stand-ins for the platform-call wrappers that navigation uses: every call is recorded as
 // [operation, options] and answers [null, {}] unless a test says otherwise.
 import { vi } from 'vitest';
+import { isPageNotFound } from '../src/runtime/core/pages';
 
 export function recordedWrappers() {
   const calls: [string, any][] = [];
@@ -18,6 +19,7 @@ export function recordedWrappers() {
     uni_navigateBack: vi.fn(rec('navigateBack')),
     plus_launch_mpWeixin: vi.fn(rec('launchMp')),
     uni_asyncRun: vi.fn((op: string, o: any) => rec(op)(o)),
+    isPageNotFound,
   };
   return { calls, wrap };
 }

@@ -4,6 +4,7 @@ import { uni } from '@/runtime';
 
 const wrap = vi.hoisted(() => ({
   setKeepScreenOn: vi.fn(async (_on?: unknown): Promise<[any, any]> => [null, {}]),
+  uni_navigateTo: vi.fn(async (_o: unknown): Promise<[any, any]> => [null, {}]),
   uni_redirectTo: vi.fn(async (_o: unknown): Promise<[any, any]> => [null, {}]),
   uni_reLaunch: vi.fn(async (_o: unknown): Promise<[any, any]> => [null, {}]),
 }));
@@ -34,7 +35,7 @@ function setup({ nav = true, stat = true } = {}) {
       state: () => ({ tab: 0 }),
       getters: { curTabIndex: (s: Rec) => s.tab },
       mutations: { tab: (s: Rec, n: number) => (s.tab = n) },
-      actions: { goPage: rec('goPage'), redirectTo: rec('redirectTo') },
+      actions: { goPage: rec('goPage'), navigateTo: rec('navigateTo'), redirectTo: rec('redirectTo') },
     };
   if (stat)
     modules.bizStat = {
@@ -58,6 +59,21 @@ describe('lostPageTarget', () => {
     [{ path: 'pages/x', query: { a: '1' } }, '/pages/error/404?url=pages%2Fx&params=a%3D1', true],
     [{ path: 'pages/x' }, '/pages/error/404?url=pages%2Fx&params=', true],
     [null, '/pages/error/404?url=&params=', true],
+    [
+      { path: 'pages/x', isEntryPage: false, openType: 'navigateTo' },
+      '/pages/error/404?url=pages%2Fx&params=',
+      false,
+    ],
+    [
+      { path: 'pages/x', isEntryPage: false, openType: 'switchTab' },
+      '/pages/error/404?url=pages%2Fx&params=',
+      false,
+    ],
+    [
+      { path: 'pages/x', isEntryPage: false, openType: 'redirectTo' },
+      '/pages/error/404?url=pages%2Fx&params=',
+      true,
+    ],
   ])('%j goes to %s', (res, url, replace) => expect(lostPageTarget(res as any)).toEqual({ url, replace }));
 });
 
@@ -120,10 +136,23 @@ describe('the application', () => {
       { url: '/pages/error/404?url=pages%2Fx&params=a%3D1' },
     ],
     [{ path: 'pages/pai', query: { a: '1' }, isEntryPage: false }, 'goPage', 'pages/shop?a=1'],
-  ])('an unknown page %j is tracked and opens %s', async (res, action, arg) => {
+    [
+      { path: '/pages/x', query: { a: '1' }, isEntryPage: false, openType: 'navigateTo' },
+      'navigateTo',
+      { url: '/pages/error/404?url=%2Fpages%2Fx&params=a%3D1' },
+    ],
+    [
+      { path: 'pages/x', query: { a: '1' }, isEntryPage: false, openType: 'redirectTo' },
+      'redirectTo',
+      { url: '/pages/error/404?url=pages%2Fx&params=a%3D1' },
+    ],
+  ])('an unknown page %j is tracked, warned of once by its route and opens %s', async (res, action, arg) => {
     const { app, seen } = setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     app.onPageNotFound(res);
     await flush();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0].join(' ')).toMatch(`page not found: /${res.path.replace(/^\//, '')}`);
     expect(seen).toEqual([
       [
         'track',
@@ -135,6 +164,14 @@ describe('the application', () => {
       ],
       [action, arg],
     ]);
+  });
+
+  it('a lost page that is itself missing is only warned of: no loop', async () => {
+    const { app, seen } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    app.onPageNotFound({ path: 'pages/error/404', query: { url: 'x' }, isEntryPage: false });
+    await flush();
+    expect(seen).toEqual([]);
   });
 
   it.each([
@@ -149,6 +186,16 @@ describe('the application', () => {
     await flush();
     expect(wrap[op]).toHaveBeenCalledWith({ url: '/pages/error/404?url=pages%2Fx&params=' });
     expect(wrap.uni_reLaunch).toHaveBeenCalledWith({ url: '/pages/shop?a=1' });
+    delete (uni as Record<string, unknown>).getCurrentPages;
+  });
+
+  it('without navigation opens the lost page above the page whose link went nowhere', async () => {
+    uni.getCurrentPages = () => [{} as any];
+    const { app } = setup({ nav: false, stat: false });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    app.onPageNotFound({ path: 'pages/x', query: {}, isEntryPage: false, openType: 'navigateTo' });
+    await flush();
+    expect(wrap.uni_navigateTo).toHaveBeenCalledWith({ url: '/pages/error/404?url=pages%2Fx&params=' });
     delete (uni as Record<string, unknown>).getCurrentPages;
   });
 });

@@ -2,7 +2,7 @@
 // front or back, or cannot find a page, and the app-long watches on the tab and the unread count.
 import { o2q } from '@/utils';
 import { queryParse } from '@/utils/helpers';
-import { setKeepScreenOn, uni_reLaunch, uni_redirectTo } from '@/mod/shared/uni';
+import { setKeepScreenOn, uni_navigateTo, uni_reLaunch, uni_redirectTo } from '@/mod/shared/uni';
 import { Obj, type Mgr } from '@/mod/shared/zor';
 import { getCurrentPages } from '@/runtime';
 import { dispatchNeeded, missingAction, NotReadyError } from './actions';
@@ -15,6 +15,8 @@ export interface PageNotFound {
   path?: string;
   isEntryPage?: boolean;
   query?: Rec | null;
+  /** The navigation that asked for the page, when it was not the entry page. */
+  openType?: string;
 }
 
 export interface AppDeps {
@@ -35,13 +37,17 @@ export interface Application {
 
 export const LOST_PAGE = '/pages/error/404';
 
-/** Where an unknown page leads: the old auction path to the shop tab, any other to the lost page. */
+/**
+ * Where an unknown page leads: the old auction path to the shop tab, any other to the lost
+ * page, in place of the entry page or of the page that asked to be replaced, else above it.
+ */
 export function lostPageTarget(res: PageNotFound | null | undefined): { url: string; replace: boolean } {
   const path = String(res?.path ?? '');
   const query = res?.query && typeof res.query === 'object' ? res.query : {};
   if (path.replace(/^\/+/, '') === 'pages/pai')
     return { url: `pages/shop?${o2q(queryParse(query))}`, replace: false };
-  return { url: `${LOST_PAGE}?${o2q({ url: path, params: o2q(query) })}`, replace: true };
+  const replace = res?.isEntryPage !== false || res.openType === 'redirectTo';
+  return { url: `${LOST_PAGE}?${o2q({ url: path, params: o2q(query) })}`, replace };
 }
 
 export function createApplication({ store, mgr, emit }: AppDeps): Application {
@@ -100,6 +106,9 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
     onPageNotFound(res) {
       const query = res?.query && typeof res.query === 'object' ? res.query : {};
       const path = res?.path ?? '';
+      log.logWarn([`page not found: /${String(path).replace(/^\/+/, '')}`]);
+      // Without a lost page of its own there is nowhere to go: never a loop.
+      if (`/${String(path).replace(/^\/+/, '')}` === LOST_PAGE) return;
       store
         .dispatch('track', {
           type: 'error',
@@ -108,12 +117,15 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
         })
         .catch((err: unknown) => log.logDebug(['track: page404', err]));
       const { url, replace } = lostPageTarget(res);
+      const lost = url.startsWith(LOST_PAGE);
       const nav = has('action', 'bizNav/goPage');
       const go = !nav
         ? Promise.reject(missingAction('bizNav'))
         : replace
           ? dispatchNeeded(store.dispatch, 'bizNav/redirectTo', { url })
-          : (store.dispatch('goPage', url) as Promise<unknown>);
+          : lost
+            ? dispatchNeeded(store.dispatch, 'bizNav/navigateTo', { url })
+            : (store.dispatch('goPage', url) as Promise<unknown>);
       go.catch((err: unknown) => {
         if (!(err instanceof NotReadyError)) {
           log.logWarn(['onPageNotFound', url, err]);
@@ -123,9 +135,12 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
         log.logWarn(['onPageNotFound: navigation is not ready, opening', url]);
         const abs = url.startsWith('/') ? url : `/${url}`;
         // With no page open yet (an unknown entry page) there is nothing to replace.
-        void (replace && getCurrentPages().length
+        const open = getCurrentPages().length;
+        void (replace && open
           ? uni_redirectTo({ url: abs })
-          : uni_reLaunch({ url: abs }));
+          : lost && open
+            ? uni_navigateTo({ url: abs })
+            : uni_reLaunch({ url: abs }));
       });
     },
 

@@ -52,6 +52,7 @@ export function runtimePlatform(): string {
   return current?.platform ?? '';
 }
 
+export { isPageNotFound } from './core/pages';
 export { WebView, acceptPosted, originOf } from './webview';
 export { RichText, loadSanitizer } from './richtext';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';

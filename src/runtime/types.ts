@@ -377,7 +377,13 @@ export interface AppHandlers {
   onLaunch?(options: LaunchOptions): void;
   onShow?(options: LaunchOptions): void;
   onHide?(): void;
-  onPageNotFound?(res: { path: string; query: RtQuery; isEntryPage: boolean }): void;
+  /** The entry page, or (with the operation that asked) any later navigation, has no page. */
+  onPageNotFound?(res: {
+    path: string;
+    query: RtQuery;
+    isEntryPage: boolean;
+    openType?: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
+  }): void;
   onMidButtonTap?(): void;
 }
 export interface LaunchOptions {

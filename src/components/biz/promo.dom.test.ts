@@ -22,6 +22,7 @@ function float(data: unknown, stored: unknown = null, extra: StoreSetup = {}) {
       apiSend: (req: unknown) => (data instanceof Error ? Promise.reject(data) : { errCode: 0, data, req }),
       'bizLocal/localRead': () => stored,
       'bizLocal/localSave': () => [null, true],
+      'bizNav/goPage': () => [null, true],
       ...extra.actions,
     },
   });
@@ -90,8 +91,9 @@ describe('HomeFloat', () => {
     ts.setNow(NOON + 5000);
     await touch(w, [300, 600], [305, 609], 200);
     expect(ts.called('track')).toEqual([{ type: 'tap', spmKey: 'floatAd.vip' }]);
+    expect(ts.called('bizNav/goPage')).toEqual([{ url: '/pages/award/buy-vip', stFrom: 'floatAd.vip' }]);
+    await flush();
     expect(ts.called('bizLocal/localSave')).toEqual([{ key: 'homeFloat.7', value: NOON + 5000 }]);
-    expect(ts.called('goPage')).toEqual([{ url: '/pages/award/buy-vip', stFrom: 'floatAd.vip' }]);
     expect(w.find('.homeFloat').exists()).toBe(false);
     ts.setNow(NOON + 5000 + 3600_000 - 1000);
     await flush();
@@ -111,7 +113,27 @@ describe('HomeFloat', () => {
     await flush();
     await touch(w, from as [number, number], to as [number, number], ms as number);
     expect(ts.called('track')).toEqual([]);
-    expect(ts.called('goPage')).toEqual([]);
+    expect(ts.called('bizNav/goPage')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a page that cannot open',
+      () => [{ errMsg: 'navigateTo:fail page `/pages/award/buy-vip` is not found' }, null],
+    ],
+    ['a navigation that throws', () => Promise.reject(new Error('no navigation'))],
+    ['an answer that is no pair', () => undefined],
+  ])('%s leaves it shown and saves no tap', async (_n, goPage) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { ts, w } = float(ITEM, null, { actions: { 'bizNav/goPage': goPage } });
+    await flush();
+    await flush();
+    await touch(w, [300, 600], [300, 600], 100);
+    await flush();
+    expect(ts.called('track')).toEqual([{ type: 'tap', spmKey: 'floatAd.vip' }]);
+    expect(ts.called('bizNav/goPage')).toHaveLength(1);
+    expect(ts.called('bizLocal/localSave')).toEqual([]);
+    expect(w.find('.homeFloat').exists()).toBe(true);
   });
 
   it('dragging 50 px left moves it 50 px left; the touch point is held inside the window', async () => {

@@ -65,6 +65,9 @@ export function uni_asyncRun<T = any>(name: string, options?: Opts | null): Prom
 
 // ---- pages ---------------------------------------------------------------------------
 
+/** A navigation refused because its page cannot open; the app was told and opens its lost page. */
+export { isPageNotFound } from '@/runtime';
+
 export const uni_navigateTo = (options: Opts) => uni_asyncRun('navigateTo', options);
 export const uni_redirectTo = (options: Opts) => uni_asyncRun('redirectTo', options);
 export const uni_reLaunch = (options: Opts) => uni_asyncRun('reLaunch', options);

@@ -236,6 +236,8 @@ export function createPageHost(ctx: HostContext) {
           const isTop = p === top;
           const idx = stack.pages.indexOf(p);
           const meta = p.meta;
+          // A first page that is no tab (opened by address or from a shared link) leads home.
+          const home = idx === 0 && !stack.isTab(p.route) ? tabItems()[0]?.pagePath : undefined;
           return h(
             'section',
             {
@@ -249,13 +251,13 @@ export function createPageHost(ctx: HostContext) {
               meta.customNav
                 ? null
                 : h('header', { class: 'rt-nav' }, [
-                    idx > 0
+                    idx > 0 || home
                       ? h('button', {
                           type: 'button',
                           class: 'rt-nav-back',
-                          'aria-label': '返回',
+                          'aria-label': idx > 0 ? '返回' : '返回首页',
                           innerHTML: ICONS.back,
-                          onClick: () => void stack.userBack(),
+                          onClick: () => (idx > 0 ? void stack.userBack() : ctx.switchTab(home as string)),
                         })
                       : null,
                     h('div', { class: 'rt-nav-title' }, p.title),

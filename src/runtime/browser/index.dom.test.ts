@@ -9,6 +9,8 @@ const ROUTES: RtRoute[] = [
   { path: 'pages/my', title: 'My', tab: true },
   { path: 'pages/a', title: 'A', pullDownRefresh: true },
   { path: 'pages/b', title: 'B' },
+  // In the table, with no page built yet.
+  { path: 'pages/c', title: 'C' },
 ];
 const log: string[] = [];
 const page = (name: string) =>
@@ -48,7 +50,7 @@ afterEach(() => {
   log.length = 0;
 });
 
-async function mount(hash = '') {
+async function mount(hash = '', onPageNotFound?: (r: unknown) => void) {
   history.replaceState(null, '', `/${hash}`);
   const rt = createBrowserRuntime({
     routes: ROUTES,
@@ -61,6 +63,7 @@ async function mount(hash = '') {
       midButton: { text: '发布' },
     },
   });
+  if (onPageNotFound) rt.installApp?.({ onPageNotFound });
   const el = document.createElement('div');
   document.body.appendChild(el);
   const app = rt.createApp();
@@ -199,5 +202,52 @@ describe('browser page host', () => {
     const r = await call(rt.uni.navigateTo, { url: '/pages/none' });
     expect(r.errMsg).toBe('navigateTo:fail page `/pages/none` is not found');
     expect(shown(el)).toBe('pages/index');
+  });
+
+  it.each([
+    ['navigateTo', '/pages/none?x=1', 'pages/none', { x: '1' }],
+    ['navigateTo', '/pages/c', 'pages/c', {}],
+    ['redirectTo', 'pages/c?y=2', 'pages/c', { y: '2' }],
+    ['reLaunch', '/pages/none', 'pages/none', {}],
+    ['switchTab', '/pages/none', 'pages/none', {}],
+  ] as const)('%s to %s tells the app before failing to the caller', async (op, url, path, query) => {
+    const told: unknown[] = [];
+    const { rt, el } = await mount('', (r) => told.push(r));
+    const r = await call(rt.uni[op], { url });
+    expect(told).toEqual([{ path, query, isEntryPage: false, openType: op }]);
+    expect(r.errMsg).toBe(`${op}:fail page \`/${path}\` is not found`);
+    expect(shown(el)).toBe('pages/index');
+  });
+
+  it('tells the app of an address typed by hand that names no page, and of no other failure', async () => {
+    const told: unknown[] = [];
+    const { rt } = await mount('', (r) => told.push(r));
+    await call(rt.uni.navigateTo, { url: '/pages/index' });
+    await call(rt.uni.navigateTo, { url: '' });
+    expect(told).toEqual([]);
+    history.pushState(null, '', '/#/pages/nowhere?k=v');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await settle();
+    expect(told).toEqual([
+      { path: 'pages/nowhere', query: { k: 'v' }, isEntryPage: false, openType: 'navigateTo' },
+    ]);
+  });
+
+  it('gives a first page that is no tab a back arrow to the first tab', async () => {
+    const { rt, el } = await mount('#/pages/b');
+    expect(shown(el)).toBe('pages/b');
+    const back = el.querySelector('.rt-page[data-route="pages/b"] .rt-nav-back') as HTMLElement;
+    expect(back.getAttribute('aria-label')).toBe('返回首页');
+    back.click();
+    await settle();
+    expect(shown(el)).toBe('pages/index');
+    expect(log).toContain('b.unload');
+    // Higher pages keep the ordinary back; a tab has none.
+    await call(rt.uni.navigateTo, { url: '/pages/a' });
+    await settle();
+    expect(el.querySelector('.rt-page[data-route="pages/a"] .rt-nav-back')?.getAttribute('aria-label')).toBe(
+      '返回',
+    );
+    expect(el.querySelector('.rt-page[data-route="pages/index"] .rt-nav-back')).toBeNull();
   });
 });

@@ -53,6 +53,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       startPull: () => host.startPull(),
       stopPull: () => host.stopPull(),
       perms,
+      notFound: (res) => events.handlers().onPageNotFound?.(res),
     }),
     ...observers.ops,
     ...browserUniverify(win, opts.univerify),

@@ -5,7 +5,7 @@ import { netOps } from '../core/net';
 import { eventChannel, pageOps } from '../core/pageOps';
 import type { TabBarState } from '../core/pageOps';
 import { storageOps } from '../core/storage';
-import type { UniApi } from '../types';
+import type { AppHandlers, UniApi } from '../types';
 import type { BrowserContext } from './context';
 import { createOverlays } from './overlays';
 import type { browserPermissions } from './permissions';
@@ -19,6 +19,8 @@ export interface InterfaceDeps {
   startPull(): boolean;
   stopPull(): void;
   perms: ReturnType<typeof browserPermissions>;
+  /** Tells the app of a navigation whose page cannot open. */
+  notFound: NonNullable<AppHandlers['onPageNotFound']>;
 }
 
 export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
@@ -28,7 +30,7 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
   let wakeLock: { release(): Promise<void> } | null = null;
 
   return {
-    ...pageOps(stack, () => deps.tabPaths().length, deps.tabState, deps.changed),
+    ...pageOps(stack, () => deps.tabPaths().length, deps.tabState, deps.changed, deps.notFound),
     setNavigationBarColor: op('setNavigationBarColor', () => ({})),
     startPullDownRefresh: op('startPullDownRefresh', () => {
       if (!deps.startPull()) throw failOf('startPullDownRefresh', 'page has no pull-down refresh');

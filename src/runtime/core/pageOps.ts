@@ -1,12 +1,14 @@
 // The page and tab-bar operations of `uni`, over a page stack; shared by both backends.
 import { failOf, op } from './cb';
-import type { PageStack } from './pages';
-import type { NavOptions, RtRecord, UniApi } from '../types';
+import { isPageNotFound, type PageStack } from './pages';
+import type { AppHandlers, NavOptions, RtRecord, UniApi } from '../types';
 
 export interface TabBarState {
   badges: string[];
   dots: boolean[];
 }
+
+type NavOpenType = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab';
 
 type PageOps = Pick<
   UniApi,
@@ -28,12 +30,20 @@ export function pageOps(
   tabCount: () => number,
   tabState: TabBarState,
   changed: () => void,
+  /** Told of every navigation whose page cannot open, before the caller hears of the failure. */
+  notFound?: AppHandlers['onPageNotFound'],
 ): PageOps {
-  const nav = (name: string, fn: (url: string) => Promise<void>) =>
+  const nav = (name: NavOpenType, fn: (url: string) => Promise<void>) =>
     op(name, async (o: NavOptions) => {
       if (typeof o.url !== 'string' || !o.url)
         throw failOf(name, 'parameter error: url should be a non-empty string');
-      await fn(o.url);
+      try {
+        await fn(o.url);
+      } catch (e) {
+        if (isPageNotFound(e))
+          notFound?.({ path: e.path, query: e.query, isEntryPage: false, openType: name });
+        throw e;
+      }
       return {};
     });
   const tabOp = (name: string, apply: (i: number, o: RtRecord) => void) =>

@@ -1,7 +1,7 @@
 // The page stack both backends share: routes, the stack, the one kept instance per tab and
 // the page lifecycle (load → show → ready; hide when covered; unload when closed).
 import { failOf } from './cb';
-import type { RtPage, RtPageHook, RtQuery, RtRoute, RtWebview } from '../types';
+import type { RtFail, RtPage, RtPageHook, RtQuery, RtRoute, RtWebview } from '../types';
 
 type HookFn = (...args: any[]) => unknown;
 
@@ -34,6 +34,13 @@ export function splitUrl(url: string): { path: string; query: RtQuery; queryText
   const queryText = q >= 0 ? s.slice(q + 1).split('#')[0] : '';
   const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '');
   return { path, query: parseQuery(queryText), queryText };
+}
+
+/** The failures of a navigation whose route is not in the table or has no page (yet). */
+const notFoundFails = new WeakSet<object>();
+
+export function isPageNotFound(e: unknown): e is RtFail & { path: string; query: RtQuery } {
+  return typeof e === 'object' && e !== null && notFoundFails.has(e);
 }
 
 let nextPageId = 1;
@@ -227,7 +234,11 @@ export class PageStack {
         throw failOf(opName, `page load error: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    if (!route || !ok) throw failOf(opName, `page \`/${path}\` is not found`, { path, query });
+    if (!route || !ok) {
+      const fail = failOf(opName, `page \`/${path}\` is not found`, { path, query });
+      notFoundFails.add(fail);
+      throw fail;
+    }
     return { route, query, queryText };
   }
 

@@ -413,7 +413,13 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     },
     getMenuButtonBoundingClientRect: (() => null) as unknown as UniApi['getMenuButtonBoundingClientRect'],
 
-    ...pageOps(stack, tabCount, state.tabBar, () => {}),
+    ...pageOps(
+      stack,
+      tabCount,
+      state.tabBar,
+      () => {},
+      (res) => handlers.onPageNotFound?.(res),
+    ),
     setNavigationBarColor: op('setNavigationBarColor', () => ({})),
     startPullDownRefresh: op('startPullDownRefresh', () => {
       stack.top?.emit('pullDownRefresh');

@@ -112,6 +112,17 @@ describe('goPage: link and target → navigation', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
+  it('a page that cannot open is only logged: the runtime warned of it on the way to the lost page', async () => {
+    installRuntime(createMemoryRuntime({ routes: [{ path: 'pages/index', tab: true }] }));
+    const asked = new Promise((resolve) => uni.navigateTo({ url: '/pages/nowhere', fail: resolve }));
+    await vi.advanceTimersByTimeAsync(0);
+    const missing = await asked;
+    wrap.uni_navigateTo.mockImplementationOnce(async () => [missing, null]);
+    const store = setup();
+    await expect(store.dispatch('bizNav/goPage', '/pages/nowhere')).resolves.toEqual([missing, null]);
+    expect(console.warn).not.toHaveBeenCalled();
+  });
+
   it('fails on an empty url', async () => {
     const store = setup();
     await expect(store.dispatch('bizNav/goPage', '')).rejects.toThrow('[goPage] url is empty');

@@ -6,6 +6,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, ObjError, type Mod, type ModEntry } from '@/mod/shared/zor';
 import {
+  isPageNotFound,
   plus_launch_mpWeixin,
   uni_asyncRun,
   uni_navigateBack,
@@ -268,7 +269,9 @@ export function createNavEntry(): ModEntry<NavState> {
           if (Array.isArray(res) && res[0]) throw res[0];
           return [null, true];
         } catch (err) {
-          main.logWarn(['goPage:error', err, appUrl]);
+          // A page that cannot open has had its one warning, on the way to the lost page.
+          if (isPageNotFound(err)) main.logInfo(['goPage:lost', appUrl]);
+          else main.logWarn(['goPage:error', err, appUrl]);
           return [err, null];
         }
       },
