@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import layers from './lint/layers.js';
 
 export default tseslint.config(
   {
@@ -46,6 +47,12 @@ export default tseslint.config(
         'history',
       ],
     },
+  },
+  {
+    // The layers of src/ (see lint/layers.js for the rules and their messages).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { numavo: layers },
+    rules: { 'numavo/layers': 'error' },
   },
   prettier,
 );

@@ -1,7 +1,7 @@
 // General functions on the app's dynamic values (answers, queries, store state):
 // type tests, iteration, conversion, query texts and URLs. Knows nothing of the app.
 
-import { DEFAULT_PORTS, joinQuery, queryText, type UrlParts } from '@/zor/net/url';
+import { DEFAULT_PORTS, joinQuery, queryText, type UrlParts } from '@/zor';
 
 export type { UrlParts };
 

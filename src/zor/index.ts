@@ -15,7 +15,15 @@ import { toolAliOss } from './tool/toolAliOss';
 import { bizAccount } from './biz/account';
 import { bizAdv, bizLivePlayer, bizLivePusher, bizNav } from './biz/adv';
 
+// Code outside the kit imports only from here (the app through src/mod/shared/zor.ts).
 export { createMain } from './core/mod';
+export type { Mod, ModEntry, ModMain } from './core/mod';
+export type { Mgr, ModMains } from './core/mgr';
+export { Obj, ObjError } from './core/obj';
+export { ERR, type ErrCode } from './core/errors';
+export { logEntry, setLogSink, type LogLevel, type LogSink } from './core/log';
+export { PAGE_MSG, WEB_MSG, webEvent } from './sdk/webMsgNames';
+export { DEFAULT_PORTS, joinQuery, queryText, type UrlParts } from './net/url';
 
 export const version = '0.1.13';
 

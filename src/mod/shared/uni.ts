@@ -2,7 +2,7 @@
 // filled in; plus node measuring, web-view lookups and the phone's share service.
 import { getCurrentPages, plus, uni } from '@/runtime';
 import type { NodesRef, Rect, RtFail, RtRecord, RtWebview, ShareService } from '@/runtime';
-import { logEntry } from '@/zor/core/log';
+import { logEntry } from './zor';
 
 /** [null, result] on success, [error, null] on failure. */
 export type UniPair<T = any> = [null, T] | [RtFail | any, null];

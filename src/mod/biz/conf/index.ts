@@ -2,8 +2,7 @@
 // and an invitation to record.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import type { ModEntry } from '@/mod/shared/zor';
-import { logEntry } from '@/zor/core/log';
+import { logEntry, type ModEntry } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 import { apiGet } from '@/mod/actions';
 

@@ -2,8 +2,7 @@
 // its guide.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
-import { WEB_MSG } from '@/zor/sdk/webMsgNames';
+import { createMain, WEB_MSG, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { attachLocalStorage } from '../local/storage';
 
 type Rec = Record<string, any>;

@@ -3,8 +3,7 @@
 // page to pick up.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import type { ModEntry } from '@/mod/shared/zor';
-import { logEntry } from '@/zor/core/log';
+import { logEntry, type ModEntry } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 
 type Rec = Record<string, any>;

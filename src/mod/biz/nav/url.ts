@@ -1,7 +1,7 @@
 // Links the app understands and the app page each one leads to. Every screen opens pages and
 // links through these functions, so a link from outside (a web page, a push, an advert) is
 // classified here before anything is opened or loaded.
-import { logEntry } from '@/zor/core/log';
+import { logEntry } from '@/mod/shared/zor';
 import { addStFrom } from '@/utils/helpers';
 import { o2q, q2o } from '@/utils/lib';
 import { PATHS, type PathRow } from '@/assets/config/paths';

@@ -1,0 +1,73 @@
+// The import rules between the layers of src/: pages → components → mod → zor → runtime.
+// Each import is resolved to the folder it lands in (the "@/" alias and relative paths
+// alike), so a rule cannot be stepped around by writing the path another way.
+import path from 'node:path';
+
+const SRC = path.resolve(import.meta.dirname, '..', 'src');
+const FLOW = 'imports go one way: pages → components → mod → zor → runtime';
+
+/** "src/<layer>/..." of an absolute path, with the page folder for pages; null outside src/. */
+function placeOf(abs) {
+  const rel = path.relative(SRC, abs);
+  if (!rel || rel.startsWith('..') || path.isAbsolute(rel)) return null;
+  const [layer, sub = ''] = rel.split(path.sep);
+  return { layer, page: layer === 'pages' ? sub : '', rel: `src/${rel.split(path.sep).join('/')}` };
+}
+
+function targetOf(spec, file) {
+  if (spec.startsWith('@/')) return path.join(SRC, spec.slice(2));
+  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(file), spec);
+  return null; // a package
+}
+
+// Tests may assemble a kit from its inner files.
+const isTest = (file) => /\.test\.ts$/.test(file);
+
+/** The message for an import from `from` to `to`, or null when the layers allow it. */
+function breach(from, to, spec, file) {
+  if (from.layer === 'runtime' && to.layer !== 'runtime')
+    return `src/runtime is the bottom layer and imports nothing of the kit or the app: '${spec}' is in src/${to.layer}. Hand what the runtime needs in through its options or an install call.`;
+  if (from.layer === 'zor' && to.layer !== 'zor' && to.layer !== 'runtime')
+    return `The kit (src/zor) knows nothing of the app and imports only src/runtime ('@/runtime'): '${spec}' is in src/${to.layer}. Let the app hand it in (an adapter, an option, a hook).`;
+  if (from.layer === 'mod' && (to.layer === 'components' || to.layer === 'pages'))
+    return `src/mod never imports widgets or screens: '${spec}' is in src/${to.layer} (${FLOW}). Move the shared code down into src/mod or src/utils.`;
+  if (from.layer === 'components' && to.layer === 'pages')
+    return `Widgets never import screens: '${spec}' is in src/pages (${FLOW}).`;
+  if (from.layer === 'pages' && to.layer === 'pages' && to.page && from.page && to.page !== from.page)
+    return `Pages never import each other: '${spec}' belongs to src/pages/${to.page}. Open the other page by its path (goPage / bizNav); put shared code in src/components or src/mod.`;
+  const door = to.layer === 'zor' && from.layer !== 'zor' && to.rel !== 'src/zor/index.ts' && to.rel !== 'src/zor';
+  if (door && !isTest(file))
+    return `Code outside the kit imports it through its door: '@/mod/shared/zor' (app code) or '@/zor', not '${spec}'. A name missing there is exported from src/zor/index.ts.`;
+  return null;
+}
+
+const layersRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'imports between the layers of src/ go one way, and into the kit only through its door' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = placeOf(file);
+    if (!from) return {};
+    const check = (node, spec) => {
+      if (typeof spec !== 'string') return;
+      const abs = targetOf(spec, file);
+      const to = abs && placeOf(abs);
+      if (!to) return;
+      const message = breach(from, to, spec, file);
+      if (message) context.report({ node, message });
+    };
+    const ofSource = (node) => node.source && check(node.source, node.source.value);
+    return {
+      ImportDeclaration: ofSource,
+      ExportNamedDeclaration: ofSource,
+      ExportAllDeclaration: ofSource,
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      TSImportType: (node) => check(node, node.argument?.literal?.value ?? node.argument?.value),
+    };
+  },
+};
+
+export default { rules: { layers: layersRule } };
