@@ -2,10 +2,9 @@
 // paged list per list kind, the discovered and recommended users, and a text handed to the
 // next note editor. Every request goes through the app's GET helper.
 import type { ActionContext } from 'vuex';
-import type { ModEntry } from '@/mod/shared/zor';
+import { logEntry, type ModEntry } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { uni_asyncRun } from '@/mod/shared/uni';
-import { logEntry } from '@/zor/core/log';
 import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
 import { plainMain } from '../shell';
 import {
