@@ -1,5 +1,5 @@
 // The stand-in trading service on its own: list filters and sorting, owner-only changes,
-// the won item's order in mediation, and the sample pictures.
+// the winner's order, and the sample pictures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { accountArea } from './account';
@@ -82,14 +82,11 @@ describe('owner changes', () => {
 });
 
 describe('detail and counts', () => {
-  it('shows the winner the order of a sold item in mediation, nobody else', async () => {
-    const it = items().find((x) => x.mediation)!;
-    const winner = it.bids[it.bids.length - 1].uid;
-    accountArea(srv.state).sessions.set(`v${winner}`, { uid: winner, token: 't' });
-    const mine = await call('/fynpai/shop/item/detail', { pid: it.pid }, winner);
-    expect(mine.akData.oinfo).toMatchObject({ status: 'mediation', statusText: '调解中' });
-    expect((await call('/fynpai/shop/item/detail', { pid: it.pid })).akData.oinfo).toBeNull();
-    expect((await call('/fynpai/shop/item/detail', { pid: 99 })).errCode).toBe(30404);
+  it('shows the winner the order of an item they won, nobody else', async () => {
+    const mine = await call('/fynpai/shop/item/detail', { pid: 1028 }, 10001);
+    expect(mine.akData.oinfo).toMatchObject({ status: 0, deftime1st: 0, order_no: expect.any(String) });
+    expect((await call('/fynpai/shop/item/detail', { pid: 1028 }, 10002)).akData.oinfo).toBeUndefined();
+    expect((await call('/fynpai/shop/item/detail', { pid: 99 })).errCode).toBe(10001);
   });
 
   it('counts views and a seller’s goods', async () => {

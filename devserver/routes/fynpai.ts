@@ -1,6 +1,6 @@
 // The trading service: shops, shop menus, fixed-price goods, auction items in every phase
-// (not started, bidding, closing, closed, and a sold one whose order is in mediation),
-// auction events, bids, watching, follows and the trading user of each account.
+// (not started, bidding, closing, closed), auction events, watching, follows and the trading
+// user of each account. The item detail and bidding are the auction area's (pai.ts).
 // Item times are set from the server's start, so phases hold whenever a test runs.
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
@@ -11,7 +11,7 @@ import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 
 type Rec = Record<string, any>;
 
-export const ERR_NO_ITEM = 30404;
+export const ERR_NO_ITEM = 10001;
 export const ERR_NO_SHOP = 30405;
 export const ERR_NOT_ON_SALE = 30410;
 export const ERR_BID_CLOSED = 30420;
@@ -20,11 +20,6 @@ export const ERR_NOT_YOURS = 30430;
 export const ERR_STOCK_CHANGED = 30440;
 export const ERR_STOCK_RANGE = 30441;
 export const ERR_NO_SPECIAL = 30450;
-
-/** A bid above this many times the current price is asked to be confirmed. */
-const CONFIRM_FACTOR = 10;
-/** Deposit every account holds, in fen; a bid beyond 10× it is short. */
-const DEPOSIT_FEN = 50_000;
 
 export interface DevShop {
   shopId: number;
@@ -99,7 +94,6 @@ export interface FynpaiArea {
   watches: Set<string>;
   favourites: Set<string>;
   follows: Set<string>;
-  agencies: Map<string, number>;
 }
 
 export const MENUS = [
@@ -170,7 +164,7 @@ function dayText(sec: number): string {
   return d.toISOString().slice(0, 10);
 }
 
-function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'follows' | 'agencies'> {
+function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'follows'> {
   const r = seededRandom(s.seed ^ 0xf7a1);
   const now = Math.floor(s.startedAt / 1000);
   const shops = new Map(
@@ -298,7 +292,6 @@ export function fynpaiArea(state: DevState): FynpaiArea {
     watches: new Set<string>(),
     favourites: new Set<string>(),
     follows: new Set<string>(),
-    agencies: new Map<string, number>(),
   }));
 }
 
@@ -329,8 +322,6 @@ function itemRow(it: DevItem, area: FynpaiArea, uid: number): Rec {
 }
 
 const bidOf = (it: DevItem) => (it.nowprice > 0 ? it.nowprice : it.onset);
-const bidStep = (price: number) => (price < 100 ? 5 : price < 1000 ? 10 : 50);
-const isOpen = (it: DevItem) => it.stage === 'biding' || it.stage === 'bidending';
 
 function sortItems(list: DevItem[], key: string, dir: string): DevItem[] {
   const sign = dir === 'asc' ? 1 : -1;
@@ -410,33 +401,6 @@ export function registerFynpai(api: ApiRegistry): void {
   api.route('/fynpai/shop/menu/list', () => ({ list: MENUS }));
 
   api.route('/fynpai/auction/list', (call) => goodsList(api, call));
-
-  api.route('/fynpai/shop/item/detail', (call) => {
-    const a = area();
-    const uid = callerUid(api.state, call);
-    const it = needItem(a, call.params.pid);
-    const won = it.stage === 'bidend' && it.endstatus === 1 ? it.bids[it.bids.length - 1] : undefined;
-    const oinfo =
-      won && won.uid === uid
-        ? {
-            oid: it.pid * 10,
-            price: won.price,
-            status: it.mediation ? 'mediation' : 'paid',
-            statusText: it.mediation ? '调解中' : '已付款',
-          }
-        : null;
-    return {
-      akData: {
-        info: { ...itemRow(it, a, uid), mediation: it.mediation },
-        seller: a.shops.get(it.sellerid) ?? null,
-        usgz: a.favourites.has(`${uid}:${it.pid}`) ? 1 : 0,
-        gzuser: a.follows.has(`${uid}:${it.sellerid}`) ? 1 : 0,
-        oinfo,
-        goodsUserList: [],
-        uLimit: { deposit: DEPOSIT_FEN, bidLimit: DEPOSIT_FEN * 10 },
-      },
-    };
-  });
 
   const ownItem = (call: ApiCall): DevItem => {
     const uid = needUid(api, call);
@@ -525,56 +489,6 @@ export function registerFynpai(api: ApiRegistry): void {
     const shop = area().shops.get(num(call.params.shopId));
     if (!shop) throw new ApiError(ERR_NO_SHOP, '店铺不存在');
     return { shopInfo: shop };
-  });
-
-  api.route('/fynpai/auction/refresh_pai/', (call) => {
-    const it = needItem(area(), call.params.pid);
-    const pageNum = Math.min(Math.max(num(call.params.pageNum, 5), 1), 50);
-    const recordList = [...it.bids]
-      .reverse()
-      .slice(0, pageNum)
-      .map((b) => ({ uid: b.uid, price: b.price, time: b.time, bidType: b.bidType }));
-    return {
-      status: 1,
-      info: {
-        pid: it.pid,
-        stage: it.stage,
-        endstatus: it.endstatus,
-        nowprice: it.nowprice,
-        onset: it.onset,
-        bidcount: it.bidcount,
-        endtime: it.endtime,
-        nextPrice: bidOf(it) + (it.bidcount ? bidStep(bidOf(it)) : 0),
-        recordList,
-      },
-    };
-  });
-
-  api.route('/fynpai/auction/bid/', (call) => {
-    const uid = needUid(api, call);
-    const it = needItem(area(), call.params.pid);
-    if (it.succtype !== 0 || !isOpen(it)) throw new ApiError(ERR_BID_CLOSED, '该拍品不在竞拍中');
-    const price = num(call.params.bidPric, NaN);
-    const least = it.bidcount ? bidOf(it) + bidStep(bidOf(it)) : it.onset;
-    if (!Number.isFinite(price) || price < least) throw new ApiError(ERR_BID_LOW, `出价不能低于${least}元`);
-    if (price * 100 > DEPOSIT_FEN * 10)
-      return { result: { status: 5, msg: '保证金不足', freezeDiff: price * 10 - DEPOSIT_FEN } };
-    if (num(call.params.agr) !== 1 && price > CONFIRM_FACTOR * bidOf(it))
-      return { result: { status: 3, msg: `您的出价${price}元远高于当前价，确定出价吗？` } };
-    const bidType = num(call.params.bidType, 1);
-    it.bids.push({ uid, price, time: Math.floor(Date.now() / 1000), bidType });
-    it.nowprice = price;
-    it.bidcount += 1;
-    if (bidType === 2) area().agencies.set(`${uid}:${it.pid}`, price);
-    const thisS = bidType === 2 ? { agency_loser: 0, agency_succ: 1, bid_err: { msg: '' } } : undefined;
-    return { result: { status: 1, msg: '出价成功', ...(thisS ? { thisS } : {}) } };
-  });
-
-  api.route('/fynpai/auction/agency/cancel/', (call) => {
-    const uid = needUid(api, call);
-    const it = needItem(area(), call.params.pid);
-    area().agencies.delete(`${uid}:${it.pid}`);
-    return {};
   });
 
   api.route('/fynpai/auction/scheduled/info/', (call) => {

@@ -9,6 +9,7 @@ import { registerPriv } from './priv';
 import { registerCommon } from './common';
 import { registerMessage } from './message';
 import { registerFynpai } from './fynpai';
+import { registerPai } from './pai';
 import { registerUser } from './user';
 import { registerNote } from './note';
 import { registerPromo } from './promo';
@@ -25,6 +26,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerCommon,
   registerMessage,
   registerFynpai,
+  registerPai,
   registerUser,
   registerNote,
   registerPromo,

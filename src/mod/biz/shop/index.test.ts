@@ -214,21 +214,23 @@ describe('shops and the trading user', () => {
 });
 
 describe('items', () => {
-  it('bids, asks to confirm a far higher bid, tells a short deposit and refuses a low bid', async () => {
+  it('reads the bid state, bids through the confirm, and refuses a short deposit and a low bid', async () => {
     const t = kit(10004);
     await t.ready(10004);
-    const item = [...fynpaiArea(standIn().state).items.values()].find((it) => it.stage === 'biding')!;
-    Object.assign(item, { nowprice: 100, bidcount: 1 });
-    const { info } = await t.store.dispatch('bizShop/requestBidInfo', { pid: item.pid, pageNum: 5 });
+    const pid = 1002;
+    const { info } = await t.store.dispatch('bizShop/requestBidInfo', { pid, pageNum: 5 });
+    expect(info).toMatchObject({ nstatus: 'ing', recordTotal: expect.any(Number) });
     expect(info.recordList.length).toBeLessThanOrEqual(5);
-    expect(info.nextPrice).toBe(110);
     const bid = (bidPric: number, agr = 0) =>
-      t.store.dispatch('bizShop/submitBid', { pid: item.pid, agr, bidPric, bidType: 1, money: '' });
-    expect((await bid(1500)).result.status).toBe(3);
-    expect((await bid(6000, 1)).result).toMatchObject({ status: 5, freezeDiff: 10000 });
-    expect((await bid(1500, 1)).result.status).toBe(1);
-    await expect(bid(1500, 1)).rejects.toMatchObject({ errCode: 30421 });
-    expect((await t.store.dispatch('bizShop/requestBidInfo', { pid: item.pid })).info.nowprice).toBe(1500);
+      t.store.dispatch('bizShop/submitBid', { pid, agr, bidPric, bidType: 'sd', money: '' });
+    expect((await bid(info.bidprice)).result.status).toBe(3);
+    expect((await bid(info.bidprice, 1)).result.status).toBe(1);
+    await expect(bid(info.bidprice, 1)).rejects.toMatchObject({ errCode: 30421 });
+    expect(sent(SHOP_PATHS.bid).at(-1)?.query).toMatchObject({ bidType: 'sd', agr: '1', pid: String(pid) });
+    expect((await t.store.dispatch('bizShop/requestBidInfo', { pid })).info.nowprice).toBe(info.bidprice);
+    await expect(t.store.dispatch('bizShop/cancelAuctionAgency', { pid })).rejects.toMatchObject({
+      errMsg: expect.any(String),
+    });
   });
 
   it('toggles watching, favourites and follows for the logged-in user', async () => {

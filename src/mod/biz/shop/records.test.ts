@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import {
   completeGoodsAnswer,
+  getFirstPicture,
   goodsListQuery,
+  howLongAgo,
   isAuctionType,
   menuRows,
   placeholderShop,
   specialTabs,
   tradeDetailUrl,
 } from './records';
+import { HOST } from '@/assets/config';
 
 describe('goods rows', () => {
   it.each([
@@ -115,4 +118,23 @@ describe('menus and sub-filters', () => {
     expect(tabs.map((t) => t.key)).toEqual(['', 'ing', 'bid', 'watch', 'over']);
     expect(tabs[0].num).toBe(tabs[1].num + tabs[4].num);
   });
+});
+
+describe('pictures and times of trading rows', () => {
+  it.each([
+    ['', ''],
+    ['/a.png|/b.png', `${HOST.IMG_CDN}/a.png`],
+    ['https://x.test/a.png|/b.png', 'https://x.test/a.png'],
+    ['//x.test/a.png', '//x.test/a.png'],
+  ])('getFirstPicture(%j)', (pics, out) => expect(getFirstPicture(pics)).toBe(out));
+
+  it.each([
+    [90_000, '1分钟前'],
+    [-5_000, '0秒前'],
+    [59_000, '59秒前'],
+    [7_200_000, '2小时前'],
+    [3 * 86_400_000, '3天前'],
+  ])('howLongAgo of %i ms ago', (ago, out) =>
+    expect(howLongAgo(1_000_000_000_000 - ago, 1_000_000_000_000)).toBe(out),
+  );
 });
