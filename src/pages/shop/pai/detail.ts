@@ -1,0 +1,930 @@
+// The auction page's state and behaviour: the item and its live bid state, the countdown and
+// the reloads at each stage change, the 60-s poll that covers lost live messages, the live
+// messages themselves, watching, the recommendations, sharing, and every bid flow (agreement,
+// preset and proxy bids, stopping a proxy, mediation). The screen only draws this state.
+import { computed, nextTick, reactive } from 'vue';
+import type { Store } from 'vuex';
+import {
+  onHide,
+  onLoad,
+  onReachBottom,
+  onShareAppMessage,
+  onShareTimeline,
+  onShow,
+  onUnload,
+  uni,
+} from '@/runtime';
+import { uni_asyncRun } from '@/mod/shared/uni';
+import { getFirstPicture, howLongAgo, isRecord, type TradeItem } from '@/mod/biz/shop';
+import { fen2yuan, manualInputPrice, minDelegatePrice, secondPriceOf, trimPrice } from '@/mod/biz/pai/step';
+import type { MarkMessage, Socket } from '@/mod/socket';
+import { addHost, getResizePicUrl, howLongAfter } from '@/utils/helpers';
+import { text2time, time2text } from '@/utils/date';
+
+type Rec = Record<string, any>;
+
+export const PAI_MARK = '/fyn/pai/';
+export const POLL_MS = 60_000;
+export const CLOSING_RELOAD_MS = 3000;
+export const MEDIATE_RELOAD_MS = 500;
+export const MEDIATE_SCROLL_DELAY_MS = 500;
+export const REFRESH_LOCK_MS = 5000;
+export const HOUR_MS = 3_600_000;
+export const REC_PAGE_SIZE = 20;
+export const OUTBID_ALERT = '出价被超越，您可以继续出价夺回宝贝！';
+export const AGENCY_FAIL_REASON = '两个用户以相同价格委托出价，则先委托出价者出价成功。';
+export const PAI_HALL = '/pages/shop/pai/index';
+
+export interface BidRecord {
+  uid: number;
+  nickname: string;
+  avatar: string;
+  ctime: string;
+  bided: number;
+  isMediate?: string;
+  type?: string;
+}
+
+export interface BidInfo {
+  nstatus: 'fut' | 'ing' | 'bidending' | 'end' | string;
+  endstatus: number | string;
+  succtype?: number | string;
+  nowprice: number;
+  bidprice: number;
+  stepsize: number;
+  bidcount: number;
+  dsr: number;
+  uid: number;
+  recordTotal: number;
+  recordList: BidRecord[];
+  starttime: number;
+  endtime: number;
+  agency_uid?: number;
+  agency_price?: number;
+  [k: string]: unknown;
+}
+
+export interface Countdown {
+  day: number;
+  hour: string;
+  minute: string;
+  second: string;
+}
+
+/** Status codes arrive as numbers or digit texts. */
+export const same = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/** A nickname with its middle hidden. */
+export function cryptonym(nick: unknown): string {
+  const chars = Array.from(typeof nick === 'string' ? nick : nick == null ? '' : String(nick));
+  if (chars.length < 2) return chars.join('');
+  return [chars[0], chars[chars.length - 1]].join('***');
+}
+
+/** A time in seconds as "YYYY-MM-DD hh:mm:ss". */
+export const formatTime = (sec: unknown): string => time2text(Number(sec) * 1000, 'YYYY-MM-DD hh:mm:ss');
+
+/** When a time (s) comes, from today's point of view. */
+export function endTimeStr(sec: unknown, now: number): string {
+  const t = Number(sec) * 1000;
+  if (!Number.isFinite(t)) return '';
+  const r = Math.max(0, (t - now) / 1000);
+  const day = (ms: number) => time2text(ms, 'YYYY-MM-DD');
+  const clock = time2text(t, 'hh:mm:ss');
+  const names: [number, string][] = [
+    [0, '今天'],
+    [1, '明天'],
+    [2, '后天'],
+  ];
+  for (const [n, name] of names)
+    if (r <= 86400 * (n + 1) && day(t) === day(now + n * 86_400_000)) return `${name} ${clock}`;
+  return time2text(
+    t,
+    time2text(t, 'YYYY') === time2text(now, 'YYYY') ? 'MM月DD日 hh:mm:ss' : 'YYYY年MM月DD日 hh:mm:ss',
+  );
+}
+
+/** The time left to an instant (s) as "hh:mm:ss", whole days dropped; 00:00:00 once passed. */
+export function countdownStr(sec: unknown, now: number): string {
+  const p = howLongAfter(Number(sec) * 1000, now, true) as Countdown;
+  return `${p.hour}:${p.minute}:${p.second}`;
+}
+
+export function createPaiDetailState() {
+  return {
+    query: {} as Rec,
+    akData: null as Rec | null,
+    error: null as Rec | null,
+    loading: true,
+    bidInfo: null as BidInfo | null,
+    bidUpdating: false,
+    manualDisabled: false,
+    countdownEnd: 0,
+    hourCountdown: null as Countdown | null,
+    steplin: 0,
+    curValue: 0,
+    jingpaiPrice: 0,
+    recommendList: [] as TradeItem[],
+    recPage: 0,
+    recLoading: false,
+    recFinished: false,
+    sellerRecommendList: null as TradeItem[] | null,
+    sellerNum: null as Rec | null,
+    bkContent: null as string | null,
+    activeTab: 0,
+    weiguan: null as number | null,
+    readXieYi: 0,
+    isShowWxSub: false,
+    submitting: false,
+    isShowAgreement: false,
+    isShowPriceDialog: false,
+    isManualInputPrice: false,
+    manualPriceValue: '',
+    selectedPriceIndex: 0,
+    manualInputFocus: false,
+    isShowAgencyTips: false,
+    tapList: [] as number[],
+    currentImgIndex: 0,
+    rpxToPxRatio: 0.5,
+    stickyTop: 88,
+  };
+}
+
+export type PaiDetailState = ReturnType<typeof createPaiDetailState>;
+
+const errMsgOf = (e: unknown): string => (isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '');
+
+/** The auction page's logic over the store; the lifecycle handlers are for the page host. */
+export function createPaiDetail(store: Store<any>) {
+  const s = reactive(createPaiDetailState());
+  const g = store.getters as Rec;
+  let socket: Socket | null = null;
+  let countdownTimer: ReturnType<typeof setInterval> | null = null;
+  let updateTimer: ReturnType<typeof setInterval> | null = null;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let gone = false;
+  let shown = 0;
+  let loadRunning: Promise<void> | null = null;
+  let loadAgain = false;
+  let lastLoadAt = -Infinity;
+  let refreshAgain: string | null = null;
+  let weiguanBusy = false;
+  let favBusy = false;
+
+  const dispatch = (type: string, payload?: unknown) => store.dispatch(type, payload);
+  const quiet = (type: string, payload?: unknown) => {
+    try {
+      return Promise.resolve(store.dispatch(type, payload)).catch(() => undefined);
+    } catch {
+      return Promise.resolve(undefined);
+    }
+  };
+  const later = (ms: number, fn: () => void) => {
+    if (gone) return;
+    const t = setTimeout(() => {
+      timers.delete(t);
+      if (!gone) fn();
+    }, ms);
+    timers.add(t);
+  };
+
+  // ---- computed values ----
+  const now = computed(() => Number(g.now) || Date.now());
+  const pid = computed(() => s.query.pid ?? 0);
+  const from = computed(() => s.query.from ?? '');
+  const info = computed<Rec | null>(() => (isRecord(s.akData?.info) ? s.akData.info : null));
+  const seller = computed<Rec | null>(() => (isRecord(s.akData?.seller) ? s.akData.seller : null));
+  const oinfo = computed<Rec | null>(() => (isRecord(s.akData?.oinfo) ? s.akData.oinfo : null));
+  const gzuser = computed(() => s.akData?.gzuser ?? 0);
+  const uid = computed(() => Number(g.myUid) || 0);
+  const myself = computed(() => !!info.value && uid.value > 0 && same(uid.value, info.value.ownerUid));
+  const shopLogoUrl = computed(() => addHost(seller.value?.avatar_sel ?? ''));
+  const visitTimeText = computed(() => {
+    const t = seller.value?.lastVisitTime;
+    return t ? `${howLongAgo(text2time(String(t)))}来过` : '';
+  });
+  const coinLooks = computed<unknown[] | null>(() => {
+    try {
+      const v = JSON.parse(String(info.value?.coinLooks ?? ''));
+      return Array.isArray(v) ? v : null;
+    } catch {
+      return null;
+    }
+  });
+  const tabs = ['拍品详情', '百科鉴赏'];
+  const rawImages = computed<string[]>(() => {
+    const p = info.value?.pictures;
+    const list = Array.isArray(p) ? p : typeof p === 'string' && p ? p.split('|') : [];
+    return list.filter((x: unknown) => typeof x === 'string' && x).map((x: string) => addHost(x));
+  });
+  const nowPrice = computed(() => s.bidInfo?.nowprice);
+  const recordList = computed<BidRecord[]>(() =>
+    Array.isArray(s.bidInfo?.recordList) ? (s.bidInfo.recordList as BidRecord[]) : [],
+  );
+  const firstPrice = computed(() => s.curValue);
+  const secondPrice = computed(() => secondPriceOf(s.curValue, s.steplin));
+  const pledge = computed(() => {
+    const list = s.akData?.goodsUserList;
+    return Array.isArray(list) && isRecord(list[0]) ? Number(list[0].pledge) || 0 : 0;
+  });
+  const deftime1 = computed(() => Number(oinfo.value?.deftime1) || 0);
+  const in48Hours = computed(() => !!oinfo.value && now.value <= deftime1.value * 1000);
+  const in48To96Hours = computed(
+    () => !!oinfo.value && now.value > deftime1.value * 1000 && now.value < (deftime1.value + 172800) * 1000,
+  );
+  const def48 = computed(() => (oinfo.value ? formatTime(deftime1.value) : ''));
+  const def96 = computed(() => (oinfo.value ? formatTime(deftime1.value + 172800) : ''));
+  const deftime = computed(() => (in48Hours.value ? def48.value : in48To96Hours.value ? def96.value : ''));
+  const priceInputSpacing = computed(() => Math.floor(45 + 190 * s.rpxToPxRatio));
+  const isMyAgencyHead = computed(() => uid.value !== 0 && same(s.bidInfo?.agency_uid, uid.value));
+  const minDelegate = computed(() =>
+    minDelegatePrice(s.bidInfo?.nowprice, info.value?.stepsize_type, info.value?.stepsize_raw),
+  );
+
+  // ---- bid state ----
+  function changeBidTime(b: BidInfo): void {
+    if (b.nstatus === 'end' || b.nstatus === 'bidending') s.countdownEnd = 0;
+    else if (b.nstatus === 'fut') s.countdownEnd = Number(b.starttime) * 1000 || 0;
+    else s.countdownEnd = Number(b.endtime) * 1000 || 0;
+  }
+
+  function bidChange(b: BidInfo): void {
+    s.bidInfo = b;
+    changeBidTime(b);
+    s.steplin = Number(b.stepsize) || 0;
+    if (Number(b.recordTotal) > 0 && Number(b.bidprice) > s.curValue) s.curValue = Number(b.bidprice);
+  }
+
+  function outbid(old: BidInfo | null, b: BidInfo): boolean {
+    if (!old) return false;
+    const [first, second] = Array.isArray(b.recordList) ? b.recordList : [];
+    if (!first || !second || !uid.value) return false;
+    if (!same(second.uid, uid.value) || same(first.uid, uid.value)) return false;
+    const oldFirst = Array.isArray(old.recordList) ? old.recordList[0] : undefined;
+    return !oldFirst || !same(oldFirst.uid, first.uid);
+  }
+
+  /** One refresh at a time; one asked for meanwhile runs right after (a "manual" one wins). */
+  async function updateBidInfo(opts: { place?: string } = {}): Promise<void> {
+    const place = opts.place ?? '';
+    if (s.bidUpdating) {
+      refreshAgain = refreshAgain === 'manual' ? 'manual' : place;
+      return;
+    }
+    s.bidUpdating = true;
+    try {
+      const res = (await dispatch('bizShop/requestBidInfo', { pid: pid.value, pageNum: 5 })) as Rec;
+      if (gone) return;
+      if (res?.status && isRecord(res.info)) {
+        const old = s.bidInfo;
+        bidChange(res.info as BidInfo);
+        if (place === 'manual') void quiet('toast', { title: '更新成功', icon: 'success' });
+        else if (place === 'mqtt' && outbid(old, res.info as BidInfo)) void quiet('alert', OUTBID_ALERT);
+      }
+    } catch {
+      if (place === 'manual' && !gone) void quiet('toast', '更新失败');
+    } finally {
+      s.bidUpdating = false;
+    }
+    if (refreshAgain !== null && !gone) {
+      const next = refreshAgain;
+      refreshAgain = null;
+      await updateBidInfo({ place: next });
+    }
+  }
+
+  function stopPoll(): void {
+    if (updateTimer) clearInterval(updateTimer);
+    updateTimer = null;
+  }
+
+  // ---- loading ----
+  /** Loads (or reloads) the item; never two at once: one asked for meanwhile runs after it. */
+  function load(): Promise<void> {
+    if (gone) return Promise.resolve();
+    if (loadRunning) {
+      loadAgain = true;
+      return loadRunning;
+    }
+    loadRunning = (async () => {
+      try {
+        do {
+          loadAgain = false;
+          await loadOnce();
+        } while (loadAgain && !gone);
+      } finally {
+        loadRunning = null;
+      }
+    })();
+    return loadRunning;
+  }
+
+  async function loadOnce(): Promise<void> {
+    const first = !s.akData;
+    lastLoadAt = now.value;
+    let answer: Rec | null = null;
+    try {
+      answer = (await dispatch('bizShop/loadGoodsDetail', { pid: pid.value })) as Rec;
+    } catch (e) {
+      // Only a first load that fails shows the error; a failed reload keeps what is shown.
+      if (!s.akData) s.error = isRecord(e) ? e : { errMsg: String(e) };
+    }
+    if (gone) return;
+    s.loading = false;
+    if (isRecord(answer?.akData)) {
+      s.akData = answer.akData;
+      s.error = null;
+    } else if (answer && first) s.error = { errCode: 1501, errMsg: '未获取到该拍品信息' };
+    if (!answer || !s.akData) return;
+    await updateBidInfo();
+    if (gone) return;
+    s.curValue = Number(info.value?.stepsized) || 0;
+    const b = s.bidInfo;
+    if (b) {
+      stopPoll();
+      if (b.nstatus === 'ing' || same(b.endstatus, 0))
+        updateTimer = setInterval(() => void updateBidInfo(), POLL_MS);
+    }
+    void quiet('hideLoading');
+    if (b) closingCheck(b);
+    countdownHandler();
+    sideLoads(first);
+    const fyn = (await quiet('bizUser/loadFynUser')) as Rec | null | undefined;
+    if (!gone) s.readXieYi = Number(fyn?.readXieYi) || 0;
+  }
+
+  function closingCheck(b: BidInfo): void {
+    const it = info.value ?? {};
+    const top = uid.value > 0 && same(it.uid, uid.value);
+    const closing = () => {
+      void quiet('showLoading', { title: '截拍中' });
+      later(CLOSING_RELOAD_MS, () => void load());
+    };
+    if (
+      (b.nstatus === 'bidending' || b.nstatus === 'end') &&
+      same(b.endstatus, 0) &&
+      same(it.mediateStatus ?? 0, 0)
+    )
+      closing();
+    else if (same(b.endstatus, 0) && same(it.mediateStatus, 1)) {
+      if (top)
+        later(MEDIATE_SCROLL_DELAY_MS, () => {
+          const width = Number(uni.getSystemInfoSync?.()?.screenWidth) || 375;
+          void uni_asyncRun('pageScrollTo', { scrollTop: width, duration: 300 });
+        });
+    } else if (top && !oinfo.value && (same(b.endstatus, 1) || same(it.mediateStatus, 2))) closing();
+  }
+
+  function sideLoads(first: boolean): void {
+    const it = info.value ?? {};
+    dispatch('bizShop/loadBaiKe', { cid: it.yvCid })
+      .then((text: unknown) => {
+        if (!gone) s.bkContent = typeof text === 'string' && text ? text : null;
+      })
+      .catch(() => undefined);
+    void loadSellerRecommendAuctions();
+    // Reloads come from timers: they leave the recommendations where the user scrolled them.
+    if (first) void loadRecommendAuctions();
+    const sel = seller.value ?? {};
+    dispatch('bizShop/loadSellerGoodsNum', { uid: sel.ownerUid, shopId: sel.shopId })
+      .then((n: unknown) => {
+        if (!gone && isRecord(n)) s.sellerNum = n;
+      })
+      .catch(() => undefined);
+    void loadWeiguan();
+    void checkWxSub();
+  }
+
+  // ---- the clock ----
+  function countdownHandler(): void {
+    const t = now.value;
+    if (s.countdownEnd > 0 && s.countdownEnd <= t) {
+      s.countdownEnd = 0;
+      void load();
+      return;
+    }
+    const it = info.value;
+    if (
+      it &&
+      same(it.endstatus, 0) &&
+      same(it.mediateStatus, 1) &&
+      Number(it.mediateEndTime) > 0 &&
+      t > Number(it.mediateEndTime) * 1000
+    ) {
+      // The offer ran out: reload until the state changes, at most every 3 s.
+      if (!loadRunning && t - lastLoadAt >= CLOSING_RELOAD_MS) void load();
+      return;
+    }
+    const left = s.countdownEnd - t;
+    s.hourCountdown =
+      s.countdownEnd >= t && s.bidInfo?.nstatus === 'ing' && left < HOUR_MS
+        ? (howLongAfter(s.countdownEnd, t, true) as Countdown)
+        : null;
+  }
+
+  async function manualUpdate(): Promise<void> {
+    if (s.manualDisabled) return;
+    s.manualDisabled = true;
+    later(REFRESH_LOCK_MS, () => (s.manualDisabled = false));
+    await updateBidInfo({ place: 'manual' });
+  }
+
+  // ---- live messages ----
+  function bidOperateChange(msg: Rec): void {
+    // The feed is this item's, but a message naming another item is not acted on.
+    if (!same(msg.pid, pid.value)) return;
+    if (msg.type === 'delete') void auctionDeleted();
+  }
+
+  async function auctionDeleted(): Promise<void> {
+    await quiet('alert', '该拍品已被删除！');
+    if (!gone) void quiet('bizNav/goPage', { url: PAI_HALL, target: '_self' });
+  }
+
+  async function mqttInit(): Promise<void> {
+    let sock: Socket | null = null;
+    try {
+      sock = (await dispatch('bizMsg/mqttCreate')) as Socket;
+    } catch {
+      return;
+    }
+    if (!sock) return;
+    if (gone) return sock.destroy();
+    const log = () => undefined;
+    for (const ev of ['connect:begin', 'connect:success', 'connect:fail', 'connect:lost', 'connect:retry'])
+      sock.on(ev, log);
+    sock.onMark(PAI_MARK, (m: MarkMessage) => {
+      if (m.type === 'bid') void updateBidInfo({ place: 'mqtt' });
+      else if (m.type === 'operate') bidOperateChange(isRecord(m.info) ? m.info : {});
+    });
+    socket = sock;
+    mqttConnect();
+  }
+  const mqttConnect = () => socket?.connect({ objId: pid.value, bizs: '3' });
+  const mqttDisconnect = () => socket?.disconnect();
+  const mqttDestroy = () => {
+    socket?.destroy();
+    socket = null;
+  };
+
+  // ---- watching, subscriptions, following ----
+  const checkWxSub = () => quiet('bizMsg/loadWxSubList');
+
+  async function loadWeiguan(): Promise<void> {
+    try {
+      const res = (await dispatch('bizShop/loadPaiWeiguanStatus', { pid: pid.value })) as Rec;
+      if (!gone) s.weiguan = Number(res?.ustx) || 0;
+    } catch {
+      /* only logged by the request pipeline */
+    }
+  }
+
+  async function toggleWeiguan(): Promise<void> {
+    if (weiguanBusy) return;
+    weiguanBusy = true;
+    try {
+      const res = (await dispatch('bizShop/setPaiWeiguanStatus', { pid: pid.value })) as Rec;
+      if (gone) return;
+      s.weiguan = Number(res?.ustx) || 0;
+      if (s.weiguan === 1 && store.state.bizShop?.wxMsgSubOneShotFlag) {
+        store.commit('bizShop/setWxMsgSubOneShotFlag', false);
+        await checkWxSub();
+        const has = g['bizMsg/hasSubFor'];
+        if (!gone && !(typeof has === 'function' && has({ funcType: 3 }))) s.isShowWxSub = true;
+      }
+    } catch {
+      /* only logged */
+    } finally {
+      weiguanBusy = false;
+    }
+  }
+
+  function goWxSubSetting(): void {
+    s.isShowWxSub = false;
+    const host = String(g['bizNav/webHost'] ?? '');
+    void quiet('bizNav/goPage', `${host}/message/sub/wx`);
+  }
+
+  async function toggleFavShop(): Promise<void> {
+    if (!uid.value) return goLogin();
+    if (!info.value || favBusy) return;
+    favBusy = true;
+    try {
+      await dispatch('bizShop/followShop', { sellerid: info.value.sellerid });
+      if (s.akData) s.akData.gzuser = same(s.akData.gzuser, 1) ? 0 : 1;
+    } catch (e) {
+      void quiet('toast', errMsgOf(e) || '操作失败');
+    } finally {
+      favBusy = false;
+    }
+  }
+
+  // ---- recommendations ----
+  async function loadSellerRecommendAuctions(): Promise<void> {
+    try {
+      const res = (await dispatch('bizShop/loadGoodsList', {
+        cid: -1,
+        sellerId: info.value?.sellerid,
+        page: 1,
+        pageNum: REC_PAGE_SIZE,
+        sortKey: 'rec',
+        pid: pid.value,
+        succtype: null,
+      })) as Rec;
+      if (gone) return;
+      const list = Array.isArray(res?.list) ? (res.list as TradeItem[]) : [];
+      s.sellerRecommendList = list.map((row) => ({ ...row, picture: getFirstPicture(row.pictures) }));
+    } catch {
+      /* the block just stays away */
+    }
+  }
+
+  async function loadRecommendAuctions(): Promise<void> {
+    if (s.recLoading || s.recFinished || gone) return;
+    s.recLoading = true;
+    try {
+      const res = (await dispatch('bizShop/loadGoodsList', {
+        cid: -1,
+        excludeSellerId: info.value?.sellerid,
+        page: s.recPage + 1,
+        pageNum: REC_PAGE_SIZE,
+        sortKey: 'recbyitem',
+        pid: pid.value,
+        succtype: null,
+      })) as Rec;
+      if (gone) return;
+      const list = Array.isArray(res?.list) ? (res.list as TradeItem[]) : [];
+      if (list.length) {
+        const held = new Set(s.recommendList.map((r) => r.pid));
+        s.recommendList = s.recommendList.concat(list.filter((r) => !held.has(r.pid)));
+        if (list.length < REC_PAGE_SIZE || s.recommendList.length >= Number(res.total)) s.recFinished = true;
+      }
+      s.recPage += 1;
+    } catch {
+      /* the next reach of the bottom tries again */
+    } finally {
+      s.recLoading = false;
+    }
+  }
+
+  // ---- navigation ----
+  const goLogin = () => void quiet('bizNav/goLogin');
+  const goBack = () => void quiet('bizNav/goBack');
+  const goPage = (url: string) => void quiet('bizNav/goPage', url);
+  const goShop = () =>
+    void quiet('bizUser/goUserProfile', { uid: info.value?.ownerUid ?? seller.value?.ownerUid, tab: 'pai' });
+  function goChat(): void {
+    if (!uid.value) return goLogin();
+    void quiet('track', { type: 'tap', spmKey: 'btnYijia', spmTk: { pid: pid.value } });
+    goPage(`/pai/v1/Auction/chat.html?pid=${pid.value}&buid=${uid.value}`);
+  }
+  const goPreviewSpecial = () => goPage(`/pages/shop/pai/special?sid=${info.value?.sid}`);
+  const goPaiManage = () => goPage('/pai/v1/Seller/auction_list0.html');
+  const goSpecialPaiManage = () => goPage(`/pai/v1/Seller/auction_list0.html?sid=${info.value?.sid}`);
+  const goPublish = () => goBack();
+  const goAuctionDetail = (row: Rec) => void quiet('bizShop/goAuctionDetail', row);
+
+  // ---- small view handlers ----
+  const previewImages = (index: number) =>
+    void uni_asyncRun('previewImage', { urls: rawImages.value, current: index });
+  const swiperChanged = (e: { detail?: { current?: number }; current?: number } | number) => {
+    const i = typeof e === 'number' ? e : (e?.detail?.current ?? e?.current ?? 0);
+    s.currentImgIndex = Number(i) || 0;
+  };
+  const onTabChange = (e: { index?: number } | number) => {
+    s.activeTab = Number(typeof e === 'number' ? e : e?.index) || 0;
+  };
+  const on_navResize = (box: { height?: number } | null | undefined) => {
+    if (box?.height) s.stickyTop = box.height;
+  };
+  function tapPrice(): void {
+    s.tapList = [Date.now(), ...s.tapList].slice(0, 5);
+    if (s.tapList.length === 5 && s.tapList[0] - s.tapList[4] < 10_000) {
+      void quiet('alert', String(pid.value));
+      s.tapList = [];
+    }
+  }
+
+  // ---- bidding ----
+  function onJingpaiClick(): void {
+    if (!s.readXieYi) {
+      s.isShowAgreement = true;
+      return;
+    }
+    popPriceDialog();
+  }
+
+  function confirmAgreement(): void {
+    s.isShowAgreement = false;
+    s.readXieYi = 1;
+    void quiet('bizUser/setShopReadXieYi');
+    popPriceDialog();
+  }
+
+  function popPriceDialog(): void {
+    s.selectedPriceIndex = 0;
+    s.isManualInputPrice = false;
+    s.manualPriceValue = '';
+    s.isShowPriceDialog = true;
+  }
+
+  function switchToManualInput(): void {
+    s.manualInputFocus = false;
+    s.manualPriceValue = String(minDelegate.value);
+    s.isManualInputPrice = true;
+    void nextTick(() => (s.manualInputFocus = true));
+  }
+
+  async function onPriceConfirmClick(): Promise<void> {
+    s.jingpaiPrice = s.selectedPriceIndex === 0 ? firstPrice.value : secondPrice.value;
+    const price = s.jingpaiPrice;
+    if (await dispatch('confirm', `确定出价${price}元吗`)) await doJingpai();
+  }
+
+  async function onDelegatePrice(): Promise<void> {
+    const price = manualInputPrice(s.manualPriceValue);
+    if (typeof price === 'string') return void quiet('alert', price);
+    const min = minDelegate.value;
+    if (price < min) return void quiet('toast', `委托出价不应低于${min}元`);
+    if (await dispatch('confirm', `确定以${price}元进行委托出价吗`))
+      await doJingpai({ bidType: 'zd', bidPric: price });
+  }
+
+  async function onCancelAgencyPrice(): Promise<void> {
+    if (!(await dispatch('confirm', '确定要停止委托出价吗？'))) return;
+    try {
+      await dispatch('bizShop/cancelAuctionAgency', { pid: pid.value });
+      void quiet('toast', { title: '停止委托成功', icon: 'success' });
+    } catch (e) {
+      void quiet('alert', errMsgOf(e) || '操作失败');
+    }
+    s.isShowPriceDialog = false;
+    void updateBidInfo();
+  }
+
+  const mediatePrice = () => fen2yuan(info.value?.onsave);
+
+  async function confirmMediate(): Promise<void> {
+    const price = mediatePrice();
+    const ok = await dispatch('confirm', {
+      content: `确定接受撮合，以${price}元的价格成交吗？`,
+      confirmText: '确定',
+      cancelText: '取消',
+    });
+    if (ok) await doMediate();
+  }
+  const doMediate = () => doJingpai({ bidType: 'mediate', bidPric: mediatePrice() });
+
+  function checkAgencyResult(losers: unknown, winners: unknown, msg: unknown): void {
+    const me = uid.value;
+    if (!me) return;
+    const mine = (v: unknown): Rec[] => {
+      if (isRecord(v)) return same(v.uid, me) ? [v] : [];
+      return Array.isArray(v) ? v.filter((r) => isRecord(r) && same(r.uid, me)) : [];
+    };
+    for (const r of mine(losers)) void quiet('alert', String(r.msg ?? ''));
+    for (const _r of mine(winners)) void quiet('alert', String(msg ?? ''));
+  }
+
+  async function accepted(type: string, result: Rec): Promise<void> {
+    const thisS = isRecord(result.thisS) ? result.thisS : null;
+    const bidErr = thisS && isRecord(thisS.bid_err) ? thisS.bid_err.msg : '';
+    if (type === 'zd' && thisS) checkAgencyResult(thisS.agency_loser, thisS.agency_succ, result.msg);
+    else if (bidErr) void quiet('alert', String(bidErr));
+    else void quiet('toast', { title: String(result.msg ?? ''), icon: 'success' });
+    if (type === 'mediate') later(MEDIATE_RELOAD_MS, () => void load());
+    else s.isShowPriceDialog = false;
+  }
+
+  function depositShort(text: unknown, freezeDiff: unknown): Promise<void> {
+    return dispatch('confirm', {
+      content: String(text ?? ''),
+      confirmText: '去充值',
+      cancelText: '取消',
+    }).then((ok: boolean) => {
+      if (ok) goPayPledge(freezeDiff);
+    });
+  }
+
+  /** Sends one bid; `submitting` holds from the tap through every confirm and resend. */
+  async function doJingpai(opts: { bidType?: string; bidPric?: number } = {}): Promise<void> {
+    const bidType = opts.bidType ?? 'sd';
+    const bidPric = opts.bidPric ?? s.jingpaiPrice;
+    if (s.submitting) return;
+    s.submitting = true;
+    const send = (agr: number) =>
+      dispatch('bizShop/submitBid', { pid: pid.value, agr, bidPric, bidType, money: '' }) as Promise<Rec>;
+    try {
+      void quiet('toast', '正在出价中...');
+      const res = await send(0);
+      const result: Rec = isRecord(res?.result) ? res.result : {};
+      const status = String(result.status ?? '');
+      if (status === '1') await accepted(bidType, result);
+      else if (status === '3' || status === '6') {
+        if (!(await dispatch('confirm', String(result.msg ?? '')))) return;
+        try {
+          const again = await send(1);
+          const r2: Rec = isRecord(again?.result) ? again.result : {};
+          if (same(r2.status, 1)) await accepted(bidType, r2);
+          else void quiet('alert', String(r2.msg ?? ''));
+        } catch (e) {
+          void quiet('alert', errMsgOf(e) || '出价失败');
+        }
+      } else if (status === '5') await depositShort(result.msg, result.freezeDiff);
+      else void quiet('alert', String(result.msg ?? '') || '出价失败');
+    } catch (e) {
+      const r = isRecord(e) ? e : {};
+      if (same(r.errCode, 10002) && same(r.status, 5)) await depositShort(r.errorMsg, r.freezeDiff);
+      else void quiet('alert', errMsgOf(e) || '出价失败');
+    } finally {
+      s.submitting = false;
+    }
+  }
+
+  function goPayPledge(freezeDiff: unknown): void {
+    const n = Number(freezeDiff);
+    const amount = Number.isFinite(n) && n ? (n / 100).toFixed(2) : '';
+    goPage(`/pai/v1/Member/payment.html?pid=${pid.value}&amount=${amount}`);
+  }
+
+  const goPayOrder = () =>
+    goPage(`/pai/v1/Member/payment_order/order_no/${oinfo.value?.order_no ?? ''}.html`);
+  const showAgencyPriceTips = () => void (s.isShowAgencyTips = true);
+  const showAgencyFailReason = () => void quiet('alert', AGENCY_FAIL_REASON);
+
+  // ---- sharing ----
+  function shareTitle(): string {
+    const nick = String(g['bizAccount/myInfo']?.nick ?? '');
+    return `${nick}向您推荐${info.value?.pname ?? ''}`;
+  }
+  function onShareAppMessage(): Rec | undefined {
+    if (!info.value) return undefined;
+    const path = encodeURIComponent(`/pages/shop/pai/detail?pid=${pid.value}`);
+    return {
+      title: shareTitle(),
+      path: `/pages/index?url=${path}&_suid=${uid.value}`,
+      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 500, h: 400, m: 'fill' }),
+      desc: info.value.description,
+    };
+  }
+  function onShareTimeline(): Rec | undefined {
+    if (!info.value) return undefined;
+    return {
+      title: shareTitle(),
+      query: `pid=${pid.value}&_suid=${uid.value}`,
+      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 256, h: 256, m: 'fill' }),
+    };
+  }
+
+  // ---- lifecycle ----
+  function initRpxToPxRatio(): void {
+    const w = Number(uni.getSystemInfoSync?.()?.screenWidth ?? uni.getSystemInfoSync?.()?.windowWidth);
+    if (w > 0) s.rpxToPxRatio = w / 750;
+  }
+
+  function init(): void {
+    void mqttInit();
+    void load();
+    void quiet('bizShop/userViewAction', { pid: pid.value });
+    countdownTimer = setInterval(countdownHandler, 1000);
+    initRpxToPxRatio();
+  }
+
+  function handleLoad(raw?: Rec | null): void {
+    const parse = g.queryParse;
+    s.query = typeof parse === 'function' ? parse(raw ?? {}) : { ...(raw ?? {}) };
+    init();
+  }
+
+  function handleShow(): void {
+    shown += 1;
+    mqttConnect();
+    if (!s.loading) {
+      void checkWxSub();
+      // Live messages were off while hidden: the state may have moved on.
+      if (shown > 1 && s.akData) void updateBidInfo();
+    }
+  }
+
+  function handleUnload(): void {
+    gone = true;
+    mqttDestroy();
+    if (countdownTimer) clearInterval(countdownTimer);
+    countdownTimer = null;
+    stopPoll();
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+  }
+
+  return {
+    state: s,
+    tabs,
+    now,
+    pid,
+    from,
+    info,
+    seller,
+    oinfo,
+    gzuser,
+    uid,
+    myself,
+    shopLogoUrl,
+    visitTimeText,
+    coinLooks,
+    rawImages,
+    nowPrice,
+    recordList,
+    firstPrice,
+    secondPrice,
+    pledge,
+    in48Hours,
+    in48To96Hours,
+    def48,
+    def96,
+    deftime,
+    priceInputSpacing,
+    isMyAgencyHead,
+    getMinDelegatePrice: minDelegate,
+    getManualInputPrice: () => manualInputPrice(s.manualPriceValue),
+    fen2yuan,
+    trimPrice,
+    cryptonym,
+    formatTime,
+    endTimeStr: (sec: unknown) => endTimeStr(sec, now.value),
+    countdownStr: (sec: unknown) => countdownStr(sec, now.value),
+    load,
+    updateBidInfo,
+    bidChange,
+    changeBidTime,
+    countdownHandler,
+    manualUpdate,
+    bidOperateChange,
+    auctionDeleted,
+    checkWxSub,
+    loadSellerRecommendAuctions,
+    loadRecommendAuctions,
+    loadWeiguan,
+    toggleWeiguan,
+    goWxSubSetting,
+    goShop,
+    goChat,
+    toggleFavShop,
+    goPreviewSpecial,
+    goPaiManage,
+    goSpecialPaiManage,
+    goPublish,
+    goLogin,
+    goBack,
+    goAuctionDetail,
+    previewImages,
+    swiperChanged,
+    onTabChange,
+    on_navResize,
+    tapPrice,
+    onJingpaiClick,
+    confirmAgreement,
+    popPriceDialog,
+    switchToManualInput,
+    onPriceConfirmClick,
+    onDelegatePrice,
+    onCancelAgencyPrice,
+    confirmMediate,
+    doMediate,
+    doJingpai,
+    checkAgencyResult,
+    goPayPledge,
+    goPayOrder,
+    showAgencyPriceTips,
+    showAgencyFailReason,
+    mqttInit,
+    mqttConnect,
+    mqttDisconnect,
+    mqttDestroy,
+    lifecycle: {
+      onLoad: handleLoad,
+      onShow: handleShow,
+      onHide: mqttDisconnect,
+      onUnload: handleUnload,
+      onReachBottom: () => void loadRecommendAuctions(),
+      onShareAppMessage,
+      onShareTimeline,
+    },
+  };
+}
+
+export type PaiDetail = ReturnType<typeof createPaiDetail>;
+
+/** The page's logic with its lifecycle handlers on the current page. */
+export function usePaiDetail(store: Store<any>): PaiDetail {
+  const d = createPaiDetail(store);
+  const l = d.lifecycle;
+  onLoad((q) => l.onLoad(q as Rec));
+  onShow(l.onShow);
+  onHide(l.onHide);
+  onUnload(l.onUnload);
+  onReachBottom(l.onReachBottom);
+  onShareAppMessage(() => l.onShareAppMessage());
+  onShareTimeline(() => l.onShareTimeline());
+  return d;
+}
