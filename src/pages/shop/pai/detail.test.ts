@@ -80,6 +80,22 @@ async function freshItem(fields: Partial<DevItem> = {}, endIn = 5 * 3600): Promi
   return pid;
 }
 
+/** An auction 10001 led that closed below its reserve: a mediation offer open for `endIn` s at `onsave` fen. */
+async function mediationItem(endIn: number, onsave: number): Promise<number> {
+  const pid = await freshItem();
+  await door('bid', { pid, uid: 10001, bidPric: 100, bidType: 'sd' });
+  await door('item', {
+    pid,
+    endIn: -3600,
+    settleIn: 0,
+    endstatus: 0,
+    mediateStatus: 1,
+    mediateEndIn: endIn,
+    onsave,
+  });
+  return pid;
+}
+
 /** The page on the wire, logged in as `uid`, loaded with `pid`; modals answer by `answer`. */
 async function open(pid: number, uid = 10001, answer: (o: Rec) => boolean = () => true): Promise<Page> {
   const opened: unknown[] = [];
@@ -234,17 +250,7 @@ describe('loading', () => {
   });
 
   it('scrolls to the mediation card, and after the offer runs out reloads at most every 3 s', async () => {
-    const pid = await freshItem();
-    await door('bid', { pid, uid: 10001, bidPric: 100, bidType: 'sd' });
-    await door('item', {
-      pid,
-      endIn: -3600,
-      settleIn: 0,
-      endstatus: 0,
-      mediateStatus: 1,
-      mediateEndIn: 5,
-      onsave: 15000,
-    });
+    const pid = await mediationItem(5, 15000);
     const p = await open(pid);
     await tick(p, 500);
     expect(p.ops.find((c) => c.op === 'pageScrollTo')?.options).toMatchObject({ duration: 300 });
@@ -567,17 +573,7 @@ describe('bidding', () => {
   });
 
   it('accepts the mediation price and reloads 500 ms later', async () => {
-    const pid = await freshItem();
-    await door('bid', { pid, uid: 10001, bidPric: 100, bidType: 'sd' });
-    await door('item', {
-      pid,
-      endIn: -3600,
-      settleIn: 0,
-      endstatus: 0,
-      mediateStatus: 1,
-      mediateEndIn: 3600,
-      onsave: 12550,
-    });
+    const pid = await mediationItem(3600, 12550);
     const p = await open(pid);
     const n = calls('/fynpai/shop/item/detail').length;
     await p.d.confirmMediate();
