@@ -15,6 +15,8 @@ import { registerNote } from './note';
 import { registerPromo } from './promo';
 import { registerAssets } from './assets';
 import { registerUniverify } from './univerify';
+import { registerJianding } from './jianding';
+import { registerThirdpart } from './thirdpart';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -32,4 +34,6 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerPromo,
   registerAssets,
   registerUniverify,
+  registerJianding,
+  registerThirdpart,
 ];

@@ -1,6 +1,9 @@
 // How a link widget opens what it points at: the open type of the runtime's link element
 // and the form the widget takes.
 
+/** What a tap on a mini-program link says when the platform cannot open it. */
+export const MP_OPEN_FAILED = '当前环境无法打开小程序';
+
 /** Target words and the open type each selects. */
 export const TARGET_OPEN_TYPES: Record<string, string> = {
   _blank: 'navigate',

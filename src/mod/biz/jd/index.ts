@@ -1,4 +1,259 @@
-// Placeholder of `bizJd` until the module is written.
-import { shellEntry } from '../shell';
+// Online appraisal: the category tabs, the experts of each tab (cached by tab), the user's own
+// appraisal record and counts, orders, one order's detail and the display maps. It only reads;
+// ordering and the experts' work happen on web pages. Nothing is kept on the device, and the
+// user's own record is forgotten whenever the account changes.
+import type { ActionContext } from 'vuex';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { apiGet, dispatchNeeded } from '@/mod/actions';
+import { HOST } from '@/assets/config';
+import { positiveNum } from '@/utils/helpers';
+import {
+  JD_CONFIG_KEYS,
+  type Appraiser,
+  type JdApTotal,
+  type JdConfig,
+  type JdOrder,
+  type JdTab,
+  type JdUserTotal,
+  type MyJdInfo,
+} from './records';
 
-export default shellEntry('bizJd');
+export type * from './records';
+
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizJd';
+
+export const JD_PATHS = {
+  orderDetail: '/fyn/jianding/order/detail/',
+  tabs: '/fyn/jianding/get/tabs/',
+  appraisers: '/fyn/jianding/get/appraisers/',
+  appraiser: '/fyn/jianding/get/appraiser/',
+  myInfo: '/fyn/jianding/my/info/',
+  orders: '/fyn/jianding/get/orders/',
+  conf: '/fyn/jianding/get/conf/',
+} as const;
+
+const OSS_SUFFIX = '/resize,m_fill,w_400,h_400,limit_0/auto-orient,1/quality,q_90';
+
+export const JD_CONST = Object.freeze({
+  ORDER_STATUS_NONE: 0,
+  ORDER_STATUS_CREATE: 1,
+  ORDER_STATUS_TOPAY: 2,
+  ORDER_STATUS_WAIT: 3,
+  ORDER_STATUS_FINISHED: 4,
+  ORDER_STATUS_CANCEL: 5,
+  ORDER_STATUS_PAUSE: 6,
+  ORDER_STATUS_EVALUATE: 7,
+  ORDER_STATUS_TEXT: Object.freeze([
+    '无状态',
+    '待提交',
+    '待付款',
+    '待鉴定',
+    '鉴定完成',
+    '已取消',
+    '资料待修正',
+    '已评价',
+  ]),
+  SERVICE_TYPE: Object.freeze({ 1: '普通鉴定', 2: '极速鉴定', default: '' }) as Readonly<
+    Record<string, string>
+  >,
+  // The picture is ours, so it sits on this build's image CDN.
+  VIDEO_DEFAULT_IMG: `${HOST.IMG_CDN}/static/jd/video-default.svg?x-oss-process=image${OSS_SUFFIX}`,
+  IS_REAL_TRUE: 100,
+  IS_REAL_FALSE: 200,
+  IS_REAL_NOW: 300,
+});
+
+export interface JdState {
+  categoryTabs: JdTab[];
+  myJdInfo: MyJdInfo;
+  appraisers: { myAppraiser: Appraiser | null; appraisers: Appraiser[] | null };
+  apListCache: Record<number, Appraiser[]>;
+  jdConfig: JdConfig;
+}
+
+type Ctx = ActionContext<JdState, any>;
+
+const emptyInfo = (): MyJdInfo => ({
+  isAppraiser: null,
+  appraiser: null,
+  userTotal: null,
+  appraisersTotal: null,
+});
+const emptyConfig = (): JdConfig => ({
+  periods: null,
+  trend: null,
+  service: null,
+  speed: null,
+  isReal: null,
+  price: null,
+});
+const zeroUser = (): JdUserTotal => ({ djd: 0, zlxz: 0, ywc: 0 });
+const zeroAp = (): JdApTotal => ({ djd: 0, dsm: 0, zlxz: 0, ywc: 0 });
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+export const jdGetters = {
+  CONST: () => JD_CONST,
+  categoryTabs: (s: JdState): JdTab[] => s.categoryTabs ?? [],
+  getApList:
+    (s: JdState) =>
+    (tabId: unknown): Appraiser[] =>
+      s.apListCache[positiveNum(tabId)] ?? [],
+  myAppraiser: (s: JdState): Appraiser | null => s.myJdInfo.appraiser ?? null,
+  isAppraiser: (s: JdState): number => Number(s.myJdInfo.isAppraiser) || 0,
+  myAid: (_s: JdState, g: Rec): number => positiveNum(g.myAppraiser?.aid),
+  myUsrStat: (s: JdState): JdUserTotal => s.myJdInfo.userTotal ?? zeroUser(),
+  myApStat: (s: JdState): JdApTotal => s.myJdInfo.appraisersTotal ?? zeroAp(),
+  cfgPeriods: (s: JdState) => s.jdConfig.periods ?? {},
+  cfgIsReal: (s: JdState) => s.jdConfig.isReal ?? {},
+  cfgPrice: (s: JdState) => s.jdConfig.price ?? {},
+};
+
+export const jdMutations = {
+  setTabs(s: JdState, { list }: { list?: unknown } = {}) {
+    s.categoryTabs = listOf<JdTab>(list);
+  },
+  setAppraisers(s: JdState, { myAppraiser, appraisers }: Rec = {}) {
+    s.appraisers = { myAppraiser: myAppraiser ?? null, appraisers: appraisers ?? null };
+  },
+  setApList(s: JdState, { appraisers, page, query }: Rec = {}) {
+    const key = positiveNum(isRec(query) ? query.tabid : 0);
+    const rows = listOf<Appraiser>(appraisers);
+    const held = s.apListCache[key];
+    s.apListCache = {
+      ...s.apListCache,
+      [key]: held && Number(page) > 1 ? [...held, ...rows] : rows,
+    };
+  },
+  setMyJdInfo(s: JdState, info: Rec = {}) {
+    const merged: Rec = { ...s.myJdInfo };
+    for (const k of ['isAppraiser', 'appraiser', 'userTotal', 'appraisersTotal'])
+      if (k in info) merged[k] = info[k];
+    s.myJdInfo = {
+      isAppraiser: merged.isAppraiser ? 1 : 0,
+      appraiser: isRec(merged.appraiser) ? (merged.appraiser as Appraiser) : null,
+      userTotal: isRec(merged.userTotal) ? (merged.userTotal as JdUserTotal) : zeroUser(),
+      appraisersTotal: isRec(merged.appraisersTotal) ? (merged.appraisersTotal as JdApTotal) : zeroAp(),
+    };
+  },
+  /** The account changed: the previous user's record must not show. */
+  clearMyJdInfo(s: JdState) {
+    s.myJdInfo = emptyInfo();
+  },
+  setJdConfig(s: JdState, answer: Rec = {}) {
+    const next = { ...s.jdConfig };
+    for (const k of JD_CONFIG_KEYS) next[k] = isRec(answer[k]) ? answer[k] : null;
+    s.jdConfig = next;
+  },
+};
+
+export function createJdEntry(): ModEntry<JdState> {
+  const main: Mod = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    phase(this: Mod, name: string) {
+      if (name === 'logoutDone' || name === 'loginDone') this.$commit('clearMyJdInfo');
+    },
+  });
+
+  const myUid = (ctx: Ctx) => positiveNum(ctx.rootGetters.myUid);
+
+  const actions = {
+    async loadOrderInfo(ctx: Ctx, { orderId }: Rec = {}): Promise<{ detail: JdOrder | undefined }> {
+      try {
+        const body = await apiGet(ctx, JD_PATHS.orderDetail, { id: orderId });
+        return { detail: isRec(body?.detail) ? (body.detail as JdOrder) : undefined };
+      } catch (err) {
+        main.logWarn(['loadOrderInfo failed', err]);
+        return { detail: undefined };
+      }
+    },
+
+    async loadTabs(ctx: Ctx, query?: Rec): Promise<Rec> {
+      try {
+        const body = await apiGet(ctx, JD_PATHS.tabs, query);
+        ctx.commit('setTabs', { list: body?.list });
+        return body;
+      } catch (err) {
+        main.logWarn(['loadTabs failed', err]);
+        ctx.commit('setTabs', { list: [] });
+        return {};
+      }
+    },
+
+    async loadAppraisers(ctx: Ctx, query?: Rec): Promise<Rec> {
+      const body = await apiGet(ctx, JD_PATHS.appraisers, query);
+      ctx.commit('setAppraisers', { myAppraiser: body?.myAppraiser, appraisers: body?.appraisers });
+      return body;
+    },
+
+    async loadAppraisersList(ctx: Ctx, query?: Rec): Promise<Rec> {
+      const q = isRec(query) ? { ...query } : {};
+      const body = await apiGet(ctx, JD_PATHS.appraisers, q);
+      ctx.commit('setApList', {
+        myAppraiser: body?.myAppraiser,
+        appraisers: body?.appraisers,
+        page: body?.page,
+        query: q,
+      });
+      return {
+        myAppraiser: body?.myAppraiser ?? null,
+        appraisers: listOf(body?.appraisers),
+        page: body?.page,
+        total: body?.total,
+      };
+    },
+
+    async loadDetailAppraiser(ctx: Ctx, { aid }: Rec = {}): Promise<Appraiser | undefined> {
+      const body = await apiGet(ctx, JD_PATHS.appraiser, { aid });
+      return body?.appraiser;
+    },
+
+    async loadMyJdInfo(ctx: Ctx, query?: Rec): Promise<void> {
+      const uid = positiveNum(await dispatchNeeded(ctx.dispatch, 'bizMy/readMyUid'));
+      if (!uid) return;
+      const body = await apiGet(ctx, JD_PATHS.myInfo, query);
+      // An answer for an account that has since changed is not laid on the new one.
+      if (myUid(ctx) !== uid) return;
+      const info: Rec = {};
+      for (const k of ['isAppraiser', 'appraiser', 'userTotal', 'appraisersTotal']) info[k] = body?.[k];
+      ctx.commit('setMyJdInfo', info);
+    },
+
+    async readMyJdAid(ctx: Ctx): Promise<number> {
+      if (ctx.state.myJdInfo.isAppraiser === null) await ctx.dispatch('loadMyJdInfo', {});
+      return ctx.getters.myAid;
+    },
+
+    async loadJiandingOrders(ctx: Ctx, query?: Rec): Promise<{ list: JdOrder[]; total: number }> {
+      const body = await apiGet(ctx, JD_PATHS.orders, query);
+      return { list: listOf<JdOrder>(body?.list), total: Number(body?.total) || 0 };
+    },
+
+    async loadJiandingConfig(ctx: Ctx, query?: Rec): Promise<void> {
+      const body = await apiGet(ctx, JD_PATHS.conf, query);
+      ctx.commit('setJdConfig', body ?? {});
+    },
+  };
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): JdState => ({
+      categoryTabs: [],
+      myJdInfo: emptyInfo(),
+      appraisers: { myAppraiser: null, appraisers: null },
+      apListCache: {},
+      jdConfig: emptyConfig(),
+    }),
+    getters: jdGetters as any,
+    mutations: jdMutations,
+    actions,
+  };
+}
+
+export default createJdEntry();
