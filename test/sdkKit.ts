@@ -58,7 +58,7 @@ export interface MapStorage {
   map: Map<string, unknown>;
   failWrites: boolean;
   makeReader(prefix: string, sync?: boolean): (key: string) => any;
-  makeWriter(prefix: string, sync?: boolean): (key: string, data: unknown) => any;
+  makeWriter(prefix: string | { keyPrefix: string }, sync?: boolean): (key: string, data: unknown) => any;
 }
 
 /** Values by "<prefix>:<key>", copied through JSON as the device store would. */
@@ -76,9 +76,10 @@ export function mapStorage(initial: Record<string, unknown> = {}): MapStorage {
     makeReader: (prefix, sync) => (key) =>
       sync ? read(`${prefix}:${key}`) : Promise.resolve(read(`${prefix}:${key}`)),
     makeWriter: (prefix, sync) => (key, data) => {
+      const keyPrefix = typeof prefix === 'string' ? prefix : prefix.keyPrefix;
       const write = () => {
         if (io.failWrites) return false;
-        map.set(`${prefix}:${key}`, JSON.stringify(data));
+        map.set(`${keyPrefix}:${key}`, JSON.stringify(data));
         return true;
       };
       return sync ? write() : Promise.resolve().then(write);

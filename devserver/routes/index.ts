@@ -17,6 +17,8 @@ import { registerAssets } from './assets';
 import { registerUniverify } from './univerify';
 import { registerJianding } from './jianding';
 import { registerThirdpart } from './thirdpart';
+import { registerCatalogue } from './catalogue';
+import { registerPrice } from './price';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -36,4 +38,6 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerUniverify,
   registerJianding,
   registerThirdpart,
+  registerCatalogue,
+  registerPrice,
 ];

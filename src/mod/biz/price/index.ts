@@ -1,4 +1,173 @@
-// Placeholder of `bizPrice` until the module is written.
-import { shellEntry } from '../shell';
+// Prices: the scope and own-shop source tables, the list of price sources (kept across restarts),
+// pages of price and auction-market records joined with their catalogue entries, and the home
+// tab's price areas.
+import type { ActionContext } from 'vuex';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { apiSend } from '@/mod/actions';
+import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
+import { attachLocalStorage } from '../local/storage';
+import { convertPriceAnswer, type PriceAnswer } from './record';
 
-export default shellEntry('bizPrice');
+export * from './record';
+
+type Rec = Record<string, any>;
+
+export const MOD_NAME = 'bizPrice';
+export const SOURCES_KEY = 'sources';
+export const PRICE_PATHS = {
+  list: '/yv/search/price/list/',
+  areas: '/yv/page/config/home/price/areas/',
+  sources: '/yv/search/source/list/',
+} as const;
+/** The price requests' own time-out. */
+export const PRICE_TIMEOUT_MS = 30000;
+/** An unstamped source list is written this long after it is taken. */
+export const SOURCES_SAVE_DELAY_MS = 100;
+
+export interface PriceSource {
+  source: number;
+  name: string;
+}
+
+export interface SourceCache {
+  list: PriceSource[];
+  listIng?: PriceSource[];
+  listHistory?: PriceSource[];
+  /** ms; absent until the first reset. */
+  mtime?: number;
+}
+
+export const INITIAL_SOURCES: readonly PriceSource[] = [
+  { source: 1, name: '华夏古泉' },
+  { source: 2, name: '古泉园地' },
+  { source: 3, name: '玩物得志' },
+  { source: 4, name: '微拍堂' },
+  { source: 5, name: '畅拍行' },
+  { source: 6, name: '天眷堂' },
+  { source: 7, name: '中国嘉德' },
+  { source: 8, name: '北京保利' },
+  { source: 9, name: '北京诚轩' },
+  { source: 10, name: '上海泓盛' },
+  { source: 99, name: '其它' },
+];
+
+export interface PriceState {
+  SEARCH_SCOPE: typeof SEARCH_SCOPE;
+  PRICE_SOURCE: typeof PRICE_SOURCE;
+  sourceCache: SourceCache | null;
+}
+
+type Ctx = ActionContext<PriceState, any>;
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const listOf = (v: unknown): PriceSource[] => (Array.isArray(v) ? v : []);
+
+export const priceGetters = {
+  SEARCH_SCOPE: (s: PriceState) => s.SEARCH_SCOPE,
+  PRICE_SOURCE: (s: PriceState) => s.PRICE_SOURCE,
+  sourceCache: (s: PriceState): SourceCache | Rec => s.sourceCache ?? {},
+  paiSources: (s: PriceState): PriceSource[] => s.sourceCache?.listIng ?? [],
+  historySources: (s: PriceState): PriceSource[] => s.sourceCache?.listHistory ?? [],
+};
+
+export function createPriceEntry(): ModEntry<PriceState> {
+  const main: Mod = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    beforeBorn(this: Mod) {
+      attachLocalStorage(this, MOD_NAME);
+    },
+    async init(this: Mod) {
+      const stored = (await this.adapters.localRead?.(SOURCES_KEY)) as Rec | null | undefined;
+      if (isRec(stored) && Array.isArray(stored.listIng) && Number(stored.mtime) > 0) {
+        this.logInfo(['localRead.sources', stored]);
+        this.$commit('resetSources', stored);
+      }
+      // In the background: a failure leaves the stored or initial sources, and says so.
+      this.$dispatch('loadSources', {})?.catch((err: unknown) => this.logWarn(['loadSources failed', err]));
+    },
+  });
+
+  const saveSources = (data: SourceCache) => {
+    setTimeout(() => {
+      const save = main.adapters.localSave;
+      if (typeof save !== 'function') return;
+      Promise.resolve(save(SOURCES_KEY, data)).catch((err: unknown) => main.logWarn(['save sources', err]));
+    }, SOURCES_SAVE_DELAY_MS);
+  };
+
+  const mutations = {
+    resetSources(s: PriceState, data: Partial<SourceCache> | null | undefined) {
+      const d: Rec = isRec(data) ? data : {};
+      const given = Number(d.mtime);
+      const stamped = Number.isFinite(given) && given > 0;
+      const cached = Number(s.sourceCache?.mtime);
+      if (stamped && Number.isFinite(cached) && given <= cached) return;
+      const next: SourceCache = {
+        list: listOf(d.list),
+        listIng: listOf(d.listIng),
+        listHistory: listOf(d.listHistory),
+        mtime: stamped ? given : Date.now(),
+      };
+      s.sourceCache = next;
+      if (!stamped) saveSources({ ...next });
+    },
+  };
+
+  const actions = {
+    async loadPriceList(ctx: Ctx, query?: Rec | null): Promise<PriceAnswer> {
+      const body = await apiSend(ctx, {
+        path: PRICE_PATHS.list,
+        method: 'GET',
+        query: isRec(query) ? { ...query } : {},
+        timeout: PRICE_TIMEOUT_MS,
+        withSt: true,
+      });
+      const answer = convertPriceAnswer(body, (row) => main.logWarn(['loadPriceList:cid is error', row]));
+      const done = ctx.dispatch('bizCategory/cacheItems', answer.findMap, { root: true }) as
+        Promise<unknown> | undefined;
+      done?.catch((err: unknown) => main.logWarn(['cacheItems failed', err]));
+      return answer;
+    },
+
+    async loadPriceAreas(ctx: Ctx, query?: Rec | null): Promise<Rec> {
+      const body = await apiSend(ctx, {
+        path: PRICE_PATHS.areas,
+        method: 'GET',
+        query: isRec(query) ? { ...query } : {},
+        timeout: PRICE_TIMEOUT_MS,
+      });
+      return { ...body };
+    },
+
+    async loadSources(ctx: Ctx, query?: Rec | null): Promise<Rec> {
+      const body = await apiSend(ctx, {
+        path: PRICE_PATHS.sources,
+        method: 'GET',
+        query: isRec(query) ? { ...query } : {},
+      });
+      if (isRec(body) && Array.isArray(body.list)) {
+        const { list, listIng, listHistory, mtime } = body;
+        ctx.commit('resetSources', { list, listIng, listHistory, mtime });
+      }
+      return body;
+    },
+  };
+
+  return {
+    namespaced: true,
+    modName: MOD_NAME,
+    modType: 'biz',
+    main,
+    state: (): PriceState => ({
+      SEARCH_SCOPE,
+      PRICE_SOURCE,
+      sourceCache: { list: INITIAL_SOURCES.map((r) => ({ ...r })) },
+    }),
+    getters: priceGetters as any,
+    mutations,
+    actions,
+  };
+}
+
+export default createPriceEntry();
