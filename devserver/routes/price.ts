@@ -7,8 +7,10 @@ import { ApiError } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
 import { callerUid } from './account';
-import { catalogueArea, cateInfoOf, coinFaceSvg, type CateEntry } from './catalogue';
+import { catalogueArea, cateInfoOf, type CateEntry } from './catalogue';
+import { noteArea, visibleTo, type DevNote } from './note';
 import { beijingText, privArea } from './priv';
+import { publicUserInfo } from './user';
 
 type Rec = Record<string, any>;
 
@@ -133,23 +135,17 @@ function buildRows(s: DevState): Omit<PriceArea, 'sources'> {
   Object.assign(byId(50012), { cid: 0 });
   delete byId(50022).cid;
   Object.assign(byId(50032), { cid: UNKNOWN_CID, find: `/1/${UNKNOWN_CID}/` });
-  // Notes among the rows, one of them an advert.
-  const note = (id: number, ad: number): PriceRow => ({
-    itemType: 'note',
-    id,
-    ad,
-    noteType: 2,
-    noteTitle: ad ? '藏友推荐：入门古钱怎么选' : `泉友分享 #${id}`,
-    noteResourceUrlArr: [{ url: `/static/yv/note/${id}.svg`, imgWidth: 600, imgHeight: 800 }],
-    status: 1,
-    privacy: 0,
-    draft: 0,
-    zanNum: r.int(0, 300),
-    userInfo: { uid: 10004, nick: '古钱小铺', logo: { thumb120: '' } },
-  });
-  rows.splice(3, 0, note(7001, 0));
-  rows.splice(9, 0, note(7002, 1));
-  rows.splice(30, 0, note(7003, 0));
+  // The note area's own public image notes among the rows, one of them an advert.
+  const notes = [...noteArea(s).notes.values()].filter(
+    (n) => visibleTo(s, n, 0) && n.noteType === 2 && n.noteResourceUrlArr.length > 0,
+  );
+  const note = (n: DevNote, ad: number): PriceRow => {
+    const { deleted: _d, ...rest } = n;
+    return { ...structuredClone(rest), itemType: 'note', ad };
+  };
+  rows.splice(3, 0, note(notes[0], 0));
+  rows.splice(9, 0, note(notes[1], 1));
+  rows.splice(30, 0, note(notes[2], 0));
   return { rows, memberOnly };
 }
 
@@ -238,6 +234,7 @@ function priceList(api: ApiRegistry, call: ApiCall): Rec {
   const pageNum = Math.min(Math.max(Math.floor(num(p.pageNum, 20)), 1), 100);
   const page = list.slice(start, start + pageNum).map((row) => {
     const out = structuredClone(row);
+    if (isNote(row)) out.userInfo = publicUserInfo(api.state, api.urls.api, Number(row.uid)) ?? {};
     if (!member && a.memberOnly.has(row.id)) Object.assign(out, { hidePrice: 1, price: 0 });
     return out;
   });
@@ -277,13 +274,4 @@ export function registerPrice(api: ApiRegistry): void {
       { key: 'goods', name: '商城好货', scope: 'goods', url: '/pages/shop?tab=shop' },
     ],
   }));
-
-  api.app.get('/static/yv/note/:file', async (req, reply) => {
-    const id = Number(/^(\d+)\.svg$/.exec(String((req.params as { file: string }).file))?.[1]);
-    if (!id) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(coinFaceSvg('泉友笔记', (id * 41) % 360));
-  });
 }

@@ -39,11 +39,13 @@ describe('price records', () => {
     const t = await kit();
     const answer = await t.list({ start: 0, pageNum: 40 });
     const rows: Rec[] = answer.priceList;
-    expect(rows.filter((r) => r.itemType === 'note').map((r) => [r.id, rows.indexOf(r)])).toEqual([
-      [7001, 3],
-      [7002, 9],
-      [7003, 28],
+    const notes = rows.filter((r) => r.itemType === 'note');
+    expect(notes.map((r) => [rows.indexOf(r), r.ad])).toEqual([
+      [3, 0],
+      [9, 1],
+      [28, 0],
     ]);
+    expect(notes[0]).toMatchObject({ noteTitle: expect.any(String), userInfo: { nick: expect.any(String) } });
     // 50012 (cid 0) and 50022 (no cid) are gone, so the third note moves up two places.
     expect(ids(answer)).not.toContain(50012);
     expect(ids(answer)).not.toContain(50022);
@@ -197,7 +199,7 @@ describe('price sources', () => {
     standIn().switches.set(PRICE_PATHS.sources, { delay: 150, times: 1 });
     t.mgr.init({});
     // The request is under way (held back 150 ms): the stored copy has been read by then.
-    await vi.waitFor(() => expect(standIn.record().calls(PRICE_PATHS.sources)).toHaveLength(1));
+    await vi.waitFor(() => expect(t.sent.some((r) => r.path === PRICE_PATHS.sources)).toBe(true));
     expect(t.s().sourceCache.mtime === 99).toBe(taken);
     await vi.waitFor(() => expect(t.g('paiSources').length).toBeGreaterThan(0));
     expect(standIn.record().calls(PRICE_PATHS.sources)).toHaveLength(1);
