@@ -287,3 +287,21 @@ export function toAppUrl(text: unknown, stFrom?: string): string {
     kind === 'page' ? `/${t.replace(/^\//, '')}` : `/${u.hostname}/${trimPath(u.pathname)}${u.search}`;
   return stFrom ? addStFrom({ url: path, stFrom }) : path;
 }
+
+/** App pages that only show the address in their `url` query. */
+const WRAPPER_PAGES = new Set(['/pages/webview', '/pages/third/h5']);
+
+/**
+ * Where a link really leads: an app link to the web-view or outside-site page stands for the
+ * address it wraps (unwrapped a few times at most), so that a check of the link is a check of
+ * what the user will see.
+ */
+export function finalTarget(text: unknown, depth = 3): string {
+  const t = typeof text === 'string' ? text : '';
+  const path = toAppUrl(t);
+  if (!path || depth <= 0) return t;
+  const [page, query = ''] = path.split('?');
+  if (!WRAPPER_PAGES.has(page)) return t;
+  const inner = safeQuery(query)?.url;
+  return typeof inner === 'string' && inner ? finalTarget(inner, depth - 1) : t;
+}

@@ -200,6 +200,13 @@ describe('built-in commands', () => {
     ['https://m.yavren.com/yv/a', true],
     ['https://evil.example/x', false],
     ['javascript:alert(1)', false],
+    [`yavren://pages/third/h5?url=${encodeURIComponent('https://evil.example/x')}`, false],
+    [`/pages/third/h5?url=${encodeURIComponent('https://evil.example/x')}`, false],
+    [`yavren://pages/webview?url=${encodeURIComponent('https://m.yavren.com/yv/a')}`, true],
+    [
+      `/pages/webview?url=${encodeURIComponent(`yavren://pages/third/h5?url=${encodeURIComponent('https://evil.example/x')}`)}`,
+      false,
+    ],
   ])('"go" %s opens: %s', async (url, opens) => {
     const t = setup();
     const [err] = await t.web2app({ name: 'go', data: { url, target: '_self' } });

@@ -4,6 +4,7 @@
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { finalTarget } from '../nav/url';
 import {
   uni_getAppAuthorizeSetting,
   uni_getWebviewById,
@@ -74,12 +75,16 @@ function compact<T extends Rec>(rec: T): T {
   return out as T;
 }
 
-/** Links the "go" command may open: app pages and links, and the trusted hosts. */
+/**
+ * Links the "go" command may open: app pages and links, and the trusted hosts — judged on the
+ * address a web-view or outside-site page link wraps, not on the wrapper.
+ */
 function goAllowed(url: string, rootGetters: Rec): boolean {
+  const final = finalTarget(url);
   const test = (name: string) => {
     const fn = rootGetters?.[`bizNav/${name}`];
     try {
-      return typeof fn === 'function' && !!fn(url);
+      return typeof fn === 'function' && !!fn(final);
     } catch {
       return false;
     }
