@@ -93,6 +93,8 @@ function zorAppScript(origins: string[]): string {
     var d = e.data;
     if (!d || d.zorApp !== 1) return;
     if (d.back) return history.back();
+    // The app asks after each load whether this frame is still one of our pages.
+    if (d.ping) return post([]);
     try {
       var m = typeof d.message === 'string' ? JSON.parse(d.message) : d.message;
       if (m && m.name === 'app.ready' && m.data && m.data.wvId) wvId = m.data.wvId;

@@ -53,7 +53,7 @@ export function runtimePlatform(): string {
 }
 
 export { isPageNotFound } from './core/pages';
-export { WebView, acceptPosted, originOf } from './webview';
+export { WebView, acceptPosted, isAppOriginUrl, originOf } from './webview';
 export { RichText, loadSanitizer } from './richtext';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';
 export { createBrowserRuntime } from './browser';

@@ -31,6 +31,8 @@ export interface WebviewHandle {
 /** How a backend draws the embedded page. */
 export interface WebviewDriver {
   mount(el: HTMLElement, opts: WebviewDriverOptions): WebviewHandle;
+  /** The origin the app itself is served from ("" when it has none). */
+  appOrigin?(): string;
 }
 
 /** What a page posts to the app: {zorWeb: 1, items, href}. */
@@ -67,6 +69,21 @@ export function acceptPosted(data: unknown, origin: string, allowed: readonly st
 let driver: WebviewDriver | null = null;
 let made = 0;
 
+/**
+ * Whether an address lies on the app's own origin. Framed, such a page would run as the app
+ * itself, with its storage and credentials: no web view loads one.
+ */
+export function isAppOriginUrl(url: unknown): boolean {
+  const own = driver?.appOrigin?.() ?? '';
+  return !!own && originOf(url) === own;
+}
+
+const loadable = (src: string) => {
+  if (!isAppOriginUrl(src)) return src;
+  console.warn("[runtime] web view refused an address on the app's own origin", originOf(src));
+  return '';
+};
+
 /** Installed by the runtime's backend. */
 export function setWebviewDriver(d: WebviewDriver | null): void {
   driver = d;
@@ -91,7 +108,7 @@ export const WebView = defineComponent({
     onMounted(() => {
       if (!driver || !root.value) return;
       handle = driver.mount(root.value, {
-        src: props.src,
+        src: loadable(props.src),
         allow: props.allow,
         targetOrigin: () => props.allowedOrigins[0] ?? '',
         onMessage(data, origin) {
@@ -121,7 +138,7 @@ export const WebView = defineComponent({
     });
     watch(
       () => props.src,
-      (s) => handle?.setSrc(s),
+      (s) => handle?.setSrc(loadable(s)),
     );
     onBeforeUnmount(() => {
       detach?.();

@@ -22,7 +22,7 @@ export type { Mgr, ModMains } from './core/mgr';
 export { Obj, ObjError } from './core/obj';
 export { ERR, type ErrCode } from './core/errors';
 export { logEntry, setLogSink, type LogLevel, type LogSink } from './core/log';
-export { PAGE_MSG, WEB_MSG, webEvent } from './sdk/webMsgNames';
+export { PAGE_MSG, WEB_MSG, WEB_MSG_PREFIX, webEvent } from './sdk/webMsgNames';
 export { DEFAULT_PORTS, joinQuery, queryText, type UrlParts } from './net/url';
 
 export const version = '0.1.13';

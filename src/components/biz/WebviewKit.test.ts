@@ -10,7 +10,7 @@ import {
   wvNameOf,
   type PageMsg,
 } from './WebviewKit';
-import { pickPageMsgs } from '../zor/ZorWebviewMsg';
+import { PAGE_BATCH_MAX, pickPageMsgs } from '../zor/ZorWebviewMsg';
 
 const TABS = ['/pages/index', '/pages/jianding', '/pages/shop', '/pages/my'];
 const tabIdOf = (p: string) => TABS.indexOf(p) + 1;
@@ -104,6 +104,22 @@ describe('page messages', () => {
       [4, null, 'page7'],
     ]);
     expect(pickPageMsgs(undefined, 'x')).toEqual([]);
+  });
+
+  it.each([
+    ['web@passport.login', false],
+    ['web@anything', false],
+    ['passport.login', true],
+    ['my.web@x', true],
+  ])('a page message named %s is kept: %s', (name, kept) => {
+    expect(pickPageMsgs([msg({ name })], 'w').length).toBe(kept ? 1 : 0);
+  });
+
+  it('reads at most the first messages of a long batch', () => {
+    const long = Array.from({ length: PAGE_BATCH_MAX + 30 }, (_, i) => msg({ id: i + 1 }));
+    const got = pickPageMsgs(long, 'w');
+    expect(got.length).toBe(PAGE_BATCH_MAX);
+    expect(got.at(-1)?.id).toBe(PAGE_BATCH_MAX);
   });
 
   const m = (name: string, id: number, data: Record<string, unknown> | null = null): PageMsg => ({

@@ -1,4 +1,6 @@
 // The messages a web page posts through the web-view element: which ones count, and their data.
+import { WEB_MSG_PREFIX } from '@/zor';
+
 type Rec = Record<string, any>;
 
 /** A page message as the widgets relay it. */
@@ -36,15 +38,22 @@ export function dataOf(data: unknown): Rec | null {
   return typeof data === 'object' ? (data as Rec) : null;
 }
 
-/** The well-formed messages of a posted list: cmd "pub", a name, a non-zero id, a ctime > 0. */
+/** The most items of one posted batch that are read; a page has no reason to send more. */
+export const PAGE_BATCH_MAX = 50;
+
+/**
+ * The well-formed messages of a posted list: cmd "pub", a name, a non-zero id, a ctime > 0.
+ * A name that already carries the kit's event prefix is refused: it would pass for the event
+ * itself and skip the checks made on the bare names.
+ */
 export function pickPageMsgs(items: unknown, wvId: string): PageMsg[] {
-  const list = Array.isArray(items) ? items : [];
+  const list = Array.isArray(items) ? items.slice(0, PAGE_BATCH_MAX) : [];
   const out: PageMsg[] = [];
   for (const it of list) {
     if (!it || typeof it !== 'object' || (it as Rec).cmd !== 'pub') continue;
     const m = (it as Rec).message;
     if (!m || typeof m !== 'object') continue;
-    if (typeof m.name !== 'string' || !m.name) continue;
+    if (typeof m.name !== 'string' || !m.name || m.name.startsWith(WEB_MSG_PREFIX)) continue;
     if (typeof m.id !== 'number' || !m.id) continue;
     if (!(typeof m.ctime === 'number' && m.ctime > 0)) continue;
     out.push({ ...m, data: dataOf(m.data), wvId });

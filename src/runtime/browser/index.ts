@@ -58,7 +58,12 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     ...observers.ops,
     ...browserUniverify(win, opts.univerify),
   };
-  const events = browserAppEvents(ctx, { entry: pages.entry, hashUrl: pages.hashUrl, ownPop: pages.ownPop, uni });
+  const events = browserAppEvents(ctx, {
+    entry: pages.entry,
+    hashUrl: pages.hashUrl,
+    ownPop: pages.ownPop,
+    uni,
+  });
   const push = browserPush(ctx);
 
   return {

@@ -16,6 +16,7 @@ export function browserWebviewDriver(win: Window): WebviewDriver {
   const doc = win.document;
   let styled = false;
   return {
+    appOrigin: () => win.location.origin,
     mount(el, o): WebviewHandle {
       if (!styled) {
         styled = true;
@@ -31,6 +32,9 @@ export function browserWebviewDriver(win: Window): WebviewDriver {
       let loaded = false;
       let depth = 0;
       let backing = false;
+      // Whether the frame's current page answered from the target origin. A step back is asked
+      // of the page by message, which the browser drops when the frame has gone to another site.
+      let onTarget = false;
       // Messages asked for before the page has loaded wait for it: the frame's first document
       // is a blank one that would swallow them.
       let waiting: unknown[] = [];
@@ -39,13 +43,17 @@ export function browserWebviewDriver(win: Window): WebviewDriver {
         else if (backing) depth = Math.max(0, depth - 1);
         else depth += 1;
         backing = false;
+        onTarget = false;
         for (const m of waiting.splice(0)) send(m);
+        // Our pages' script answers this; a page on any other origin never receives it.
+        send({ zorApp: 1, ping: 1 });
         o.onLoad(e);
       });
       frame.addEventListener('error', (e) => o.onError(e));
       const onMessage = (e: MessageEvent) => {
         // Other frames' messages are theirs to judge.
         if (!frame.contentWindow || e.source !== frame.contentWindow) return;
+        if (e.origin === o.targetOrigin()) onTarget = true;
         o.onMessage(e.data, e.origin);
       };
       win.addEventListener('message', onMessage);
@@ -70,14 +78,15 @@ export function browserWebviewDriver(win: Window): WebviewDriver {
         setSrc(src) {
           loaded = false;
           depth = 0;
+          onTarget = false;
           if (src) frame.src = src;
           else frame.removeAttribute('src');
         },
         post: (message) => post({ zorApp: 1, message }),
-        canBack: () => depth > 0 && !!o.targetOrigin(),
+        canBack: () => depth > 0 && onTarget && !!o.targetOrigin(),
         // Our in-house pages' script steps back on this message; outside pages cannot be asked.
         back() {
-          if (depth > 0 && post({ zorApp: 1, back: 1 })) backing = true;
+          if (depth > 0 && onTarget && post({ zorApp: 1, back: 1 })) backing = true;
         },
         destroy() {
           waiting = [];

@@ -69,6 +69,8 @@ export interface MemoryRuntimeOptions {
   request?: MemHandler;
   /** The fetch used when there is no handler (default: Node's). */
   fetch?: FetchFn;
+  /** The origin the app is served from, as web views compare against it (default none). */
+  appOrigin?: string;
   /** Network time-out when a call gives none (ms, default 60000). */
   timeout?: number;
   answers?: Record<string, MemAnswerFn>;
@@ -347,6 +349,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   });
 
   const webviewDriver: WebviewDriver = {
+    appOrigin: () => opts.appOrigin ?? '',
     mount(_el, o) {
       const rec: MemWebview = {
         src: o.src,

@@ -195,24 +195,81 @@ describe('passport page messages', () => {
     pubId: 'wv-passport',
     messages: [{ name, id: ctime, ctime, unique: 0, data }],
   });
+  /** A server that knows these sessions (verify → uid) and answers the account signed with them. */
+  function withServer(sessions: Record<string, number>) {
+    const t = setup({
+      answer: (req) => {
+        const auth = req.asAuth ?? { verify: t.safe.verify, uid: t.safe.uid };
+        const uid = sessions[auth.verify];
+        return uid && uid === auth.uid ? { errCode: 0, uinfo: { uid, nick: `u${uid}` } } : { errCode: 10018 };
+      },
+    });
+    return t;
+  }
+  const logins = (t: ReturnType<typeof setup>) =>
+    t.phases.filter(([n]) => n === 'loginDone' || n === 'logoutDone');
 
-  it('turns newer login and logout messages into phases, one guard for both', () => {
-    const t = setup();
-    t.mgr.born({});
-    t.phases.length = 0;
-    const steps: [string, number, any][] = [
-      [WEB_MSG.PASSPORT_LOGIN, 40, { loginResult: { uid: 7, token: 't' } }], // no verify: ignored
-      [WEB_MSG.PASSPORT_LOGIN, 30, { loginResult: { uid: '7', token: 't', verify: 'v7' } }], // guard not moved
-      [WEB_MSG.PASSPORT_LOGIN, 60, { loginResult: { uid: 8, token: 't8', verify: 'v8' } }],
-      [WEB_MSG.PASSPORT_LOGOUT, 50, null], // older than the login
-      [WEB_MSG.PASSPORT_LOGOUT, 70, null],
+  it('turns newer login and logout messages into phases once the server confirms them, one guard for both', async () => {
+    const sessions: Record<string, number> = { v7: 7, v8: 8 };
+    const t = withServer(sessions);
+    await born(t);
+    const steps: [string, number, any, () => void][] = [
+      [WEB_MSG.PASSPORT_LOGIN, 40, { loginResult: { uid: 7, token: 't' } }, () => {}], // no verify: ignored
+      [WEB_MSG.PASSPORT_LOGIN, 30, { loginResult: { uid: '7', token: 't', verify: 'v7' } }, () => {}],
+      [WEB_MSG.PASSPORT_LOGIN, 60, { loginResult: { uid: 8, token: 't8', verify: 'v8' } }, () => {}],
+      [WEB_MSG.PASSPORT_LOGOUT, 50, null, () => delete sessions.v8], // older than the login
+      [WEB_MSG.PASSPORT_LOGOUT, 70, null, () => {}],
     ];
-    for (const [name, ctime, data] of steps) t.webview.pubToApp(batch(name, ctime, data));
-    expect(t.phases.filter(([n]) => n === 'loginDone' || n === 'logoutDone')).toEqual([
+    for (const [name, ctime, data, before] of steps) {
+      before();
+      t.webview.pubToApp(batch(name, ctime, data));
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(logins(t)).toEqual([
       ['loginDone', { uid: 7, token: 't', verify: 'v7' }],
       ['loginDone', { uid: 8, token: 't8', verify: 'v8' }],
       ['logoutDone', {}],
     ]);
+    // Each login was asked about with its own credentials before it was kept.
+    expect(t.requests.filter((r) => r.asAuth).map((r) => r.asAuth)).toEqual([
+      { uid: 7, verify: 'v7' },
+      { uid: 8, verify: 'v8' },
+    ]);
+  });
+
+  it.each([
+    ['credentials the server does not know', { uid: 7, verify: 'forged' }],
+    ['a known verify claimed for another uid', { uid: 9, verify: 'v7' }],
+    ['no uid', { verify: 'v7' }],
+  ])('drops a login with %s', async (_n, loginResult) => {
+    const t = withServer({ v7: 7 });
+    await born(t);
+    t.webview.pubToApp(batch(WEB_MSG.PASSPORT_LOGIN, Date.now(), { loginResult }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logins(t)).toEqual([]);
+  });
+
+  it('refuses a logout while the server still accepts the login', async () => {
+    const t = withServer({ v7: 7 });
+    await born(t);
+    t.webview.pubToApp(batch(WEB_MSG.PASSPORT_LOGIN, 10, { loginResult: { uid: 7, verify: 'v7' } }));
+    await vi.advanceTimersByTimeAsync(0);
+    t.webview.pubToApp(batch(WEB_MSG.PASSPORT_LOGOUT, 20));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names(logins(t))).toEqual(['loginDone']);
+  });
+
+  it('a message timed far ahead of the clock does not shut out later ones', async () => {
+    const t = withServer({ v7: 7, v8: 8 });
+    await born(t);
+    const now = Date.now();
+    t.webview.pubToApp(
+      batch(WEB_MSG.PASSPORT_LOGIN, now + 3600_000, { loginResult: { uid: 7, verify: 'v7' } }),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    t.webview.pubToApp(batch(WEB_MSG.PASSPORT_LOGIN, now, { loginResult: { uid: 8, verify: 'v8' } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(logins(t)).toEqual([['loginDone', { uid: 8, token: '', verify: 'v8' }]]);
   });
 });
 

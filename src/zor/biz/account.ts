@@ -16,6 +16,8 @@ export { AccountInfo, MyInfo, type RawAccount } from './accountInfo';
 
 const MOD_NAME = 'bizAccount';
 export const MYINFO_PATH = '/user/myinfo/';
+/** How far ahead of this device's clock a passport message's ctime may lie. */
+export const PASSPORT_FUTURE_MS = 5 * 60_000;
 export const LOGIN_PATH = '/passport/login/';
 export const MINI_LOGIN_PATH = '/mini/yavren/login/';
 export const LOGOUT_PATH = '/passport/logout/';
@@ -176,8 +178,8 @@ export class BizAccount extends Mod {
     };
 
     const webview = this.mgr.getMain('sdkWebview');
-    webview.on(WEB_MSG.PASSPORT_LOGIN, (evt: WebMsgEvent) => this.#onPassportLogin(evt));
-    webview.on(WEB_MSG.PASSPORT_LOGOUT, (evt: WebMsgEvent) => this.#onPassportLogout(evt));
+    webview.on(WEB_MSG.PASSPORT_LOGIN, (evt: WebMsgEvent) => void this.#onPassportLogin(evt));
+    webview.on(WEB_MSG.PASSPORT_LOGOUT, (evt: WebMsgEvent) => void this.#onPassportLogout(evt));
     this.mgr.on(PHASE_EVENT.LAUNCH_DONE, () => {
       this.load().catch((err) => this.logWarn(['load after launch failed', err]));
     });
@@ -188,26 +190,55 @@ export class BizAccount extends Mod {
     return isString(name) && name ? name : 'yavren';
   }
 
+  /** The ctime of a passport message newer than the last one taken; 0 when it is not. */
   #newerPassport(evt: WebMsgEvent | null | undefined): number {
     const ctime = evt?.message?.ctime;
-    return isNumber(ctime) && ctime > this.#passportCtime ? ctime : 0;
+    // The page runs on this device's clock: a time far ahead is made up, and taking it would
+    // shut out every later message.
+    if (!isNumber(ctime) || ctime > Date.now() + PASSPORT_FUTURE_MS) return 0;
+    return ctime > this.#passportCtime ? ctime : 0;
   }
 
-  #onPassportLogin(evt: WebMsgEvent): void {
+  /** What the server answers for the account of these credentials; null when it cannot be asked. */
+  async #askAccount(asAuth?: { uid: number; verify: string }): Promise<Rec | null> {
+    try {
+      const res = await this.#request({ path: MYINFO_PATH, query: { ctime: Date.now() }, asAuth });
+      return isObject(res?.data) ? res.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // A page's word alone is not enough: any in-house page could name a passport page as its
+  // address, so the server must know the credentials, for this very uid, before they are kept.
+  async #onPassportLogin(evt: WebMsgEvent): Promise<void> {
     const ctime = this.#newerPassport(evt);
     const result = evt?.message?.data?.loginResult;
     if (!ctime || !isObject(result) || !isString(result.verify) || !result.verify) return;
+    const uid = Number(result.uid) || 0;
+    const verify = result.verify;
+    const body = uid > 0 ? await this.#askAccount({ uid, verify }) : null;
+    if (!body || body.errCode !== 0 || Number(body.uinfo?.uid) !== uid) {
+      this.logWarn(['passport login refused: the server does not confirm it', uid]);
+      return;
+    }
+    if (ctime <= this.#passportCtime) return;
     this.#passportCtime = ctime;
-    this.mgr.phase(PHASE.LOGIN_DONE, {
-      uid: Number(result.uid) || 0,
-      token: isString(result.token) ? result.token : '',
-      verify: result.verify,
-    });
+    this.mgr.phase(PHASE.LOGIN_DONE, { uid, token: isString(result.token) ? result.token : '', verify });
   }
 
-  #onPassportLogout(evt: WebMsgEvent): void {
+  async #onPassportLogout(evt: WebMsgEvent): Promise<void> {
     const ctime = this.#newerPassport(evt);
     if (!ctime) return;
+    // Taken once the server no longer knows the app's credentials (the page logged them out).
+    if (this.#safe()?.verify) {
+      const body = await this.#askAccount();
+      if (!body || (body.errCode === 0 && Number(body.uinfo?.uid) === this.#authUid())) {
+        this.logWarn(['passport logout refused: the login is still valid']);
+        return;
+      }
+    }
+    if (ctime <= this.#passportCtime) return;
     this.#passportCtime = ctime;
     this.mgr.phase(PHASE.LOGOUT_DONE, {});
   }

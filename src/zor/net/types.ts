@@ -15,6 +15,8 @@ export interface ApiRequest {
   /** Exactly false: the device-id hook leaves the request alone. */
   withToken?: boolean;
   withCredentials?: boolean;
+  /** Credentials to sign with instead of the stored ones: a login is checked before it is kept. */
+  asAuth?: { uid: number; verify: string };
   transform?: (res: ApiResponse, req: ApiRequest) => any;
   [k: string]: any;
 }

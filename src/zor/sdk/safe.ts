@@ -164,10 +164,11 @@ export class SdkSafe extends Mod {
 
   #signHook(req: ApiRequest): void {
     const before = req.path ?? '';
+    const auth = req.asAuth ?? { verify: this.verify, uid: this.uid };
     req.path = signedPath(before, req.query ?? {}, {
       signTime: signTimeOf(serverTime()),
-      verify: this.verify,
-      uid: this.uid,
+      verify: auth.verify,
+      uid: auth.uid,
       version: this.#apiVersion(),
     });
     this.logInfo(['postRequest', before.split('?')[0]]);
