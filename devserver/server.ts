@@ -3,6 +3,7 @@
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError } from './registry';
 import type {
@@ -67,7 +68,8 @@ const HOST = '127.0.0.1';
 
 /** Answer key with which a handler asks for fields to be scrambled (listed in "_efs"). */
 export const SCRAMBLE = '__scramble';
-const WEB_DIR = fileURLToPath(new URL('./web/', import.meta.url));
+// From the module's own path: a build tool reads `new URL(…, import.meta.url)` as an asset address.
+const WEB_DIR = join(dirname(fileURLToPath(import.meta.url)), 'web');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
