@@ -44,21 +44,31 @@ function inProcess(k: Pick<Kit, 'answers' | 'net'>, holds: Map<string, Promise<v
     const path = u.pathname;
     await holds.get(path);
     if (k.answers.has(path)) return { data: k.answers.get(path) };
-    const res = await standIn().api.app.inject({
-      method: req.method as 'GET' | 'POST',
-      url: path + u.search,
-      headers: req.header,
-      payload: req.body ?? undefined,
-    });
-    return { statusCode: res.statusCode, data: res.body ? JSON.parse(res.body) : undefined };
+    inflight += 1;
+    try {
+      const res = await standIn().api.app.inject({
+        method: req.method as 'GET' | 'POST',
+        url: path + u.search,
+        headers: req.header,
+        payload: req.body ?? undefined,
+      });
+      return { statusCode: res.statusCode, data: res.body ? JSON.parse(res.body) : undefined };
+    } finally {
+      inflight -= 1;
+    }
   };
 }
 
 let kit: Kit;
+/** Requests the stand-in is answering (held ones aside). */
+let inflight = 0;
+/** Runs what is due now until no request is out and the event loop has been quiet a while. */
 const settle = async () => {
-  for (let i = 0; i < 40; i++) {
+  let quiet = 0;
+  for (let i = 0; i < 5000 && quiet < 30; i++) {
     await new Promise((r) => setImmediate(r));
     await vi.advanceTimersByTimeAsync(0);
+    quiet = inflight === 0 ? quiet + 1 : 0;
   }
 };
 
@@ -135,6 +145,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   logged.length = 0;
+  // Each test asks for its codes afresh: the stand-in's one-a-minute limit starts over.
+  accountArea(standIn().state).smsLimits.clear();
   kit = await open();
 });
 afterEach(() => {
