@@ -7,7 +7,8 @@ import type { ApiRequest } from '@/zor/net/types';
 import { wireKit } from '../../test/wire';
 import { startDevServer, type DevServer } from '../server';
 import { verifySignedRequest } from '../sign';
-import { accountArea, REGISTER_FIRST_MOBILE } from './account';
+import { DEVELOPER_UIDS } from '@/assets/config/settings';
+import { accountArea, DEVELOPER_MOBILE, DEVELOPER_UID, REGISTER_FIRST_MOBILE } from './account';
 
 let srv: DevServer;
 /** "_verify" of every signed call to the account info, in arrival order. */
@@ -116,6 +117,25 @@ describe('SMS login over loopback', () => {
       code,
       message,
     });
+  });
+
+  it("the developer's number logs in as the developer account the app names by default", async () => {
+    expect(DEVELOPER_UIDS).toEqual([DEVELOPER_UID]);
+    const login = async (mobile: string) => {
+      const t = kit();
+      t.mgr.born({});
+      await t.store.dispatch('bizAccount/sendMobCode', { mobile });
+      const mobCode = await smsCode(mobile);
+      return (await t.store.dispatch('bizAccount/login', { query: { mobile, mobCode } })) as {
+        uid: number;
+        uinfo: { nick: string };
+      };
+    };
+    const first = await login(DEVELOPER_MOBILE);
+    expect([first.uid, first.uinfo.nick]).toEqual([DEVELOPER_UID, '开发者']);
+    // Other new numbers still get uids of their own, after the samples.
+    expect((await login('13700000004')).uid).toBeGreaterThan(20000);
+    expect(accountArea(srv.state).accounts.get(DEVELOPER_UID)?.mobile).toBe(DEVELOPER_MOBILE);
   });
 
   it('the sample number without an account must register first', async () => {

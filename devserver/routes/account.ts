@@ -61,6 +61,12 @@ export const ERR_CODE_WRONG = 10008;
 export const ERR_CODE_EMPTY = 10062;
 /** The number has no account yet and must register first. */
 export const ERR_REGISTER_FIRST = 10739;
+/**
+ * The account kept for developers (the app's default developer uid): made on its first login,
+ * so the seeded sample data stays as it is.
+ */
+export const DEVELOPER_MOBILE = '13800000000';
+export const DEVELOPER_UID = 10000;
 /** The one sample number that must register before it can log in. */
 export const REGISTER_FIRST_MOBILE = '13700010739';
 
@@ -139,13 +145,14 @@ function findByMobile(area: AccountArea, mobile: string): DevAccount | undefined
   return undefined;
 }
 
-/** The account of a mobile, made on its first login. */
+/** The account of a mobile, made on its first login; the developer's number keeps its uid. */
 function accountOf(area: AccountArea, mobile: string): DevAccount {
   const known = findByMobile(area, mobile);
   if (known) return known;
+  const developer = mobile === DEVELOPER_MOBILE;
   const account: DevAccount = {
-    uid: area.nextUid++,
-    nick: `泉友${mobile.slice(-4)}`,
+    uid: developer ? DEVELOPER_UID : area.nextUid++,
+    nick: developer ? '开发者' : `泉友${mobile.slice(-4)}`,
     mobile,
     isValidMobile: 1,
     isRealName: 0,

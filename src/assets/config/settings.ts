@@ -72,11 +72,8 @@ export const STAT_SETTINGS = {
   endpoint: setting('VITE_STAT_ENDPOINT', ''),
 };
 
-/** User ids that see the developer tools (comma-separated). */
-export const DEVELOPER_UIDS: readonly number[] = setting(
-  'VITE_DEVELOPER_UIDS',
-  '10001,10002,10003,10004,10005',
-)
+/** User ids that see the developer tools (comma-separated); by default the stand-in's developer account. */
+export const DEVELOPER_UIDS: readonly number[] = setting('VITE_DEVELOPER_UIDS', '10000')
   .split(',')
   .map((s) => Number(s.trim()))
   .filter((n) => Number.isInteger(n) && n > 0);

@@ -114,6 +114,12 @@ describe('link → decision', () => {
     ['https://yavren.com/a?b=1', 'webview', webview('https://yavren.com/a?b=1')],
     ['https://news.yavren.cn/a', 'webview', webview('https://news.yavren.cn/a')],
     ['https://NEWS.YAVREN.CN/a', 'outside', outside('https://NEWS.YAVREN.CN/a')],
+    // the default port written out is the same host; another port stays part of it
+    ['https://yavren.com:443/a', 'webview', webview('https://yavren.com:443/a')],
+    [`${WEB}:443/yv/article/9`, 'webview', webview(`${WEB}:443/yv/article/9`)],
+    ['https://news.yavren.cn:8443/a', 'webview', webview('https://news.yavren.cn:8443/a')],
+    ['https://m.yavren.com:443@evil.test/a', 'outside', outside('https://m.yavren.com:443@evil.test/a')],
+    ['https://evil.test:443/a', 'outside', outside('https://evil.test:443/a')],
     ['https://example.test/a?b=1', 'outside', outside('https://example.test/a?b=1')],
     // hostile hosts are somebody else's
     ['https://m.yavren.com.evil.test/a', 'outside', outside('https://m.yavren.com.evil.test/a')],
@@ -153,6 +159,11 @@ describe('link → decision', () => {
     try {
       expect(toAppUrl('/news/1')).toBe(webview('http://127.0.0.1:8788/news/1'));
       expect(toAppUrl('http://127.0.0.1:8789/news/1')).toBe(outside('http://127.0.0.1:8789/news/1'));
+      setUrlEnv({ webHost: () => 'https://web.test', makerDomains: () => [] });
+      expect(toAppUrl('https://web.test:443/news/1')).toBe(webview('https://web.test:443/news/1'));
+      expect(toAppUrl('https://web.test:444/news/1')).toBe(outside('https://web.test:444/news/1'));
+      setUrlEnv({ webHost: () => 'https://web.test:443', makerDomains: () => [] });
+      expect(toAppUrl('https://web.test/news/1')).toBe(webview('https://web.test/news/1'));
     } finally {
       setUrlEnv(prevEnv);
     }

@@ -83,6 +83,8 @@ export const isRelativePath = (t: unknown): boolean => nonEmpty(t) && REG_RELATI
 
 // ---- hosts ----
 
+const DEFAULT_PORTS: Record<string, string> = { 'https:': '443', 'http:': '80' };
+
 const LOOPBACK = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
 
 /** The parsed URL, or null for a text that is no absolute URL. */
@@ -136,7 +138,9 @@ export function inMakerDomain(hostname: string, domains: readonly string[] = url
 export function isMakerWebUrl(u: UrlObj): boolean {
   if (!isWebUrl(u.href)) return false;
   const parsed = parseUrl(u.href)!;
-  if (parsed.host !== u.host) return false;
+  // The parser drops a default port written out (":443" on https): the host is the same.
+  const written = u.port === DEFAULT_PORTS[parsed.protocol] ? u.hostname : u.host;
+  if (parsed.host !== written) return false;
   return parsed.origin === originOf(urlEnv.webHost()) || inMakerDomain(parsed.hostname);
 }
 
