@@ -19,6 +19,7 @@ import { registerJianding } from './jianding';
 import { registerThirdpart } from './thirdpart';
 import { registerCatalogue } from './catalogue';
 import { registerPrice } from './price';
+import { registerInHouse } from './inhouse';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -40,4 +41,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerThirdpart,
   registerCatalogue,
   registerPrice,
+  registerInHouse,
 ];

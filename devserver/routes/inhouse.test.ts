@@ -1,0 +1,30 @@
+// The web host answers the in-house pages the app opens with a placeholder of ours; other
+// unknown paths stay 404.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { IN_HOUSE_PATHS } from './inhouse';
+
+let srv: DevServer;
+beforeAll(async () => {
+  srv = await startDevServer({});
+});
+afterAll(() => srv.close());
+
+it.each([...IN_HOUSE_PATHS.map((p) => [p, p]), ['/yv/help?_rf=my.index', '/yv/help']])(
+  '%s is a page titled with its path that loads the bridge',
+  async (url, path) => {
+    const res = await fetch(`${srv.webUrl}${url}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await res.text();
+    expect(html).toContain(`<title>${path}</title>`);
+    expect(html).toContain('<script src="/js/zor-app.js"></script>');
+  },
+);
+
+it.each(['/yv/nowhere', '/pai/v1/Seller/other.html', '/test/develop/x'])(
+  '%s still answers 404',
+  async (url) => {
+    expect((await fetch(`${srv.webUrl}${url}`)).status).toBe(404);
+  },
+);
