@@ -1,19 +1,95 @@
-// Starts the stand-in server and the Vite dev server, both on 127.0.0.1.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// `npm start`: the stand-in server and the Vite dev server, both on 127.0.0.1 and both in this
+// one process, so they stop with it: on a signal, and also when whoever started it is gone. A
+// port that is taken stops the start with its name; the address is printed once both answer.
+import { createServer as createNetServer } from 'node:net';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { standInSettings } from '../devserver/settings';
 
-import type { ChildProcess } from 'node:child_process';
-const children: ChildProcess[] = [];
-if (existsSync('devserver/main.ts')) {
-  children.push(spawn('npx', ['tsx', 'devserver/main.ts'], { stdio: 'inherit' }));
+const HOST = '127.0.0.1';
+const settings = standInSettings();
+const appPort = Number(process.env.NUMAVO_APP_PORT ?? 5173);
+const WANTED = [
+  { port: settings.apiPort, what: 'the stand-in API', env: 'DEVSERVER_API_PORT' },
+  { port: settings.webPort, what: "the stand-in's web pages", env: 'DEVSERVER_WEB_PORT' },
+  { port: appPort, what: 'the app', env: 'NUMAVO_APP_PORT' },
+];
+
+let devServer: DevServer | null = null;
+let vite: ViteDevServer | null = null;
+let stopping = false;
+
+async function stop(code: number): Promise<never> {
+  if (!stopping) {
+    stopping = true;
+    await Promise.allSettled([vite?.close(), devServer?.close()]);
+  }
+  process.exit(code);
 }
-children.push(
-  spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit' }),
-);
-console.log('\nNumavo: open http://127.0.0.1:5173/ (phone viewport, e.g. 390 × 844)\n');
-const stop = () => {
-  for (const c of children) c.kill('SIGTERM');
-  process.exit(0);
+
+function fail(message: string): Promise<never> {
+  console.error(`\nNumavo: ${message}\n`);
+  return stop(1);
+}
+
+const taken = (port: number) => {
+  const w = WANTED.find((p) => p.port === port);
+  return w
+    ? `port ${port} (${w.what}) is already taken: stop what uses it, or set ${w.env} to a free port.`
+    : `port ${port} is already taken.`;
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+/** Whether nothing listens on the port: it can be bound on the loopback address. */
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createNetServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host: HOST, port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** A port named in a listen error, as Node and Vite write it. */
+function portOf(e: unknown): number | null {
+  const err = e as { code?: string; port?: number; message?: string };
+  if (err?.code === 'EADDRINUSE' && typeof err.port === 'number') return err.port;
+  const m = /Port (\d+) is already in use/.exec(String(err?.message ?? ''));
+  return m ? Number(m[1]) : null;
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(5000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(sig, () => void stop(0));
+// Started by a parent that ends without a word (killed outright): this process is handed to
+// another parent, and stops too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(0);
+}, 500).unref();
+
+for (const w of WANTED) if (!(await portFree(w.port))) await fail(taken(w.port));
+
+// The app talks to the stand-in this start runs, unless told otherwise.
+process.env.VITE_API_HOST ??= `http://${HOST}:${settings.apiPort}`;
+process.env.VITE_WEB_HOST ??= `http://${HOST}:${settings.webPort}`;
+
+try {
+  devServer = await startDevServer({ ...settings, appOrigin: [`http://${HOST}:${appPort}`], log: true });
+  vite = await createViteServer({ server: { host: HOST, port: appPort, strictPort: true } });
+  await vite.listen();
+} catch (e) {
+  const port = portOf(e);
+  await fail(port ? taken(port) : `the servers did not start: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+const appUrl = `http://${HOST}:${appPort}/`;
+const all = [devServer!.apiUrl, devServer!.webUrl, appUrl];
+const up = await Promise.all(all.map(answers));
+if (up.includes(false)) await fail(`${all[up.indexOf(false)]} does not answer.`);
+console.log(`\nNumavo: open ${appUrl} (phone viewport, e.g. 390 × 844)\n`);
