@@ -27,10 +27,15 @@ function watchLogs(a: OpenedApp) {
 }
 
 /** After a tap: the lost page names the route, one warning was logged, and its arrow leads home. */
-async function landsLostAndHome(a: OpenedApp, logs: ReturnType<typeof watchLogs>, route: string) {
+async function landsLostAndHome(
+  a: OpenedApp,
+  logs: ReturnType<typeof watchLogs>,
+  route: string,
+  warnedBefore: number,
+) {
   await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/error/404');
   await expect.poll(() => top(a).locator('.lost-path').textContent()).toMatch(new RegExp(`^${route}(\\?|$)`));
-  await expect.poll(() => logs.warnsOf(route)).toBe(1);
+  await expect.poll(() => logs.warnsOf(route)).toBe(warnedBefore + 1);
   await top(a).locator('.rt-nav-back').tap();
   await expect.poll(() => topRoute(a)).toBe('pages/index');
 }
@@ -61,14 +66,16 @@ describe('home tab entries whose page is not built', () => {
     const missing = hrefs.filter((h) => !pageBuilt(h.href));
     for (const { href, swiper } of missing) {
       const route = routeOf(href);
+      const before = logs.warnsOf(route);
       await tapOrClick(home.locator(`a.bizLink[href="${href}"]`).first(), swiper);
-      await landsLostAndHome(a, logs, route);
+      await landsLostAndHome(a, logs, route, before);
     }
 
     // 发布 signed out asks for the login page.
     if (!pageBuilt('/pages/passport/login')) {
+      const before = logs.warnsOf('pages/passport/login');
       await a.page.locator('.rt-mid').tap();
-      await landsLostAndHome(a, logs, 'pages/passport/login');
+      await landsLostAndHome(a, logs, 'pages/passport/login', before);
     }
 
     // The publish menu's note entries, signed in.
