@@ -1,0 +1,35 @@
+// Following from a suggested user's row: the flag after the server's answer, with the row's
+// failure messages. Already following (10399) counts as followed.
+import type { Store } from 'vuex';
+import { dispatchQuiet } from '@/components/store';
+
+type Rec = Record<string, any>;
+
+export const ERR_ALREADY_FOLLOWED = 10399;
+
+const codeOf = (err: unknown): number => Number((err as Rec)?.errCode ?? (err as Rec)?.code) || 0;
+
+/** Follows or unfollows `uid` and resolves the flag to show. */
+export async function toggleFollow(store: Store<any>, uid: unknown, followed: boolean): Promise<boolean> {
+  if (!followed) {
+    try {
+      await store.dispatch('bizUser/followUser', uid);
+      return true;
+    } catch (err) {
+      if (codeOf(err) === ERR_ALREADY_FOLLOWED) return true;
+      void dispatchQuiet(store, 'toast', `操作失败(${codeOf(err)})`);
+      return false;
+    }
+  }
+  try {
+    await store.dispatch('bizUser/unfollowUser', uid);
+    return false;
+  } catch {
+    void dispatchQuiet(store, 'toast', '操作失败');
+    return true;
+  }
+}
+
+export function openProfile(store: Store<any>, uid: unknown): void {
+  void dispatchQuiet(store, 'bizUser/goUserProfile', { uid, tab: 'note' });
+}

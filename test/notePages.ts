@@ -1,0 +1,103 @@
+// Note pages on the memory runtime with the real note, user, my and navigation stores against
+// the stand-in server: open a page by its route as the runtime would, then drive its hooks.
+import { request as httpRequest } from 'node:http';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import type { Component } from 'vue';
+import { beforeEach } from 'vitest';
+import { getCurrentPages, installRuntime, uni } from '@/runtime';
+import type { RtPage } from '@/runtime';
+import { PAGE_KEY } from '@/runtime/lifecycle';
+import { createMemoryRuntime } from '@/runtime/memory';
+import { createBizAccountEntry } from '@/zor/biz/account';
+import { createNoteEntry } from '@/mod/biz/note';
+import { useStandIn, userEntries, wireKit, type StandIn, type WireKit } from './wire';
+
+type Rec = Record<string, any>;
+
+/**
+ * Requests over Node's own HTTP client: the test DOM's fetch applies a browser's cross-origin
+ * rules, which the stand-in (asked from no page origin) does not answer.
+ */
+function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const headers = Object.fromEntries(new Headers(init.headers ?? {}).entries());
+    const req = httpRequest(input, { method: init.method ?? 'GET', headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const h = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
+        resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0, headers: h }));
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
+    if (typeof init.body === 'string') req.write(init.body);
+    else if (init.body instanceof URLSearchParams) req.write(init.body.toString());
+    req.end();
+  });
+}
+
+export interface NotePageSuite {
+  server: StandIn;
+  t: WireKit;
+}
+
+/** A stand-in for the file and, per test, a launched app with the note store. */
+export function useNotePages(): NotePageSuite {
+  const standIn = useStandIn();
+  const suite = {} as NotePageSuite;
+  beforeEach(async () => {
+    suite.server = standIn.record();
+    const rt = createMemoryRuntime({
+      tabs: ['pages/index', 'pages/jianding', 'pages/shop', 'pages/my'],
+      fetch: nodeFetch,
+    });
+    installRuntime(rt);
+    await rt.app.launch('pages/index');
+    suite.t = wireKit(suite.server.srv, [createBizAccountEntry(), ...userEntries(), createNoteEntry()], {
+      rt,
+      testGetters: false,
+      // The frame waits for the launch: a device id stands for it.
+      storeOnly: {
+        sdkDevice: { namespaced: true, getters: { did: () => 'did-note-pages-0001', ctrl: () => ({}) } },
+      },
+    });
+    suite.t.mgr.born({});
+  });
+  return suite;
+}
+
+export const tick = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/** Waits for `ok` over a few hundred short steps; false when it never held. */
+export async function until(ok: () => boolean, steps = 300): Promise<boolean> {
+  for (let i = 0; i < steps && !ok(); i++) await new Promise((r) => setTimeout(r, 5));
+  return ok();
+}
+
+export interface OpenedPage {
+  w: VueWrapper<any>;
+  page: RtPage;
+}
+
+/** Opens `route` with `query`, mounts `comp` as its page and runs its load and show hooks. */
+export async function openPage(
+  t: WireKit,
+  comp: Component,
+  route: string,
+  query: Rec = {},
+): Promise<OpenedPage> {
+  uni.navigateTo({ url: `/${route}` });
+  await tick();
+  const page = getCurrentPages().at(-1)!;
+  const w = mount(comp, { global: { plugins: [t.store], provide: { [PAGE_KEY as symbol]: page } } });
+  page.emit('load', query);
+  page.emit('show');
+  await tick();
+  return { w, page };
+}
+
+/** The text of the toast shown last, empty when none was shown. */
+export const lastToast = (t: WireKit): string => String((t.rt.state.toast as Rec | null)?.title ?? '');
