@@ -1,9 +1,10 @@
 // The note store: the note open at the moment with its likes and favourites, the tags, one
 // paged list per list kind, the discovered and recommended users, and a text handed to the
 // next note editor. Every request goes through the app's GET helper.
-import type { ActionContext } from 'vuex';
+import type { ActionContext, Store } from 'vuex';
 import { logEntry, type ModEntry } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
+import type { RootState } from '@/mod/store';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
 import { plainMain } from '../shell';
@@ -68,7 +69,12 @@ export interface NoteState {
   isPoppedRecUser: boolean;
 }
 
-type Ctx = ActionContext<NoteState, any>;
+type Ctx = ActionContext<NoteState, RootState>;
+
+/** The note store's state as the note pages read it. */
+export function noteState(store: Store<unknown>): NoteState {
+  return (store.state as Record<string, NoteState>)[MOD_NAME];
+}
 
 const log = (level: 'warn' | 'error', items: unknown[]) => logEntry(level, `mod.${MOD_NAME}`, items);
 const codeOf = (err: unknown): number => Number((err as Rec)?.errCode ?? (err as Rec)?.code) || 0;
