@@ -28,7 +28,9 @@ describe('discover friends', () => {
     // Whatever page the button opened (the login page, or the lost page where there is none yet), step back.
     await expect.poll(() => topRoute(a)).not.toBe('pages/note/my/discover-friends');
     await a.page.evaluate(() =>
-      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch('bizNav/goBack'),
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(
+        'bizNav/goBack',
+      ),
     );
     await expect.poll(() => topRoute(a)).toBe('pages/note/my/discover-friends');
     const rows = top(a).locator('.recUserItem');

@@ -27,7 +27,9 @@ function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
       res.on('end', () => {
         const h = new Headers();
         for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
-        resolve(new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0, headers: h }));
+        resolve(
+          new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0, headers: h }),
+        );
       });
       res.on('error', reject);
     });
@@ -67,6 +69,13 @@ export function useNotePages(): NotePageSuite {
     suite.t.mgr.born({});
   });
   return suite;
+}
+
+/** Logs in and waits until the account module has the uid too (pages watch that one). */
+export async function loginAs(t: WireKit, uid: number): Promise<void> {
+  await t.loginAs(uid);
+  if (!(await until(() => Number(t.store.getters['bizAccount/myUid']) === uid)))
+    throw new Error(`the account did not take uid ${uid}`);
 }
 
 export const tick = () => new Promise<void>((r) => setTimeout(r, 0));

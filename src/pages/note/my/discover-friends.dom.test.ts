@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { SHOP_AND_UNKNOWN_UID } from '../../../../devserver/routes/note';
-import { openPage, tick, lastToast, until, useNotePages } from '../../../../test/notePages';
+import { lastToast, loginAs, openPage, tick, until, useNotePages } from '../../../../test/notePages';
 import DiscoverFriends from './discover-friends.vue';
 import RecUsersPop from '../c/recUsersPop.vue';
 
@@ -30,7 +30,7 @@ describe('discover friends', () => {
     ['7 users', 7, '没有更多内容了'],
     ['no users', 0, '暂无内容'],
   ])('%s: rows and the tail; the bottom then asks nothing', async (_n, n, tail) => {
-    await s.t.loginAs(10002);
+    await loginAs(s.t, 10002);
     s.server.override.set(FIND, users(n));
     const { w, page } = await open();
     expect(w.findAll('.recUserItem')).toHaveLength(n);
@@ -41,7 +41,7 @@ describe('discover friends', () => {
   });
 
   it('20 users are not the end: the bottom asks from 20, an empty page ends the list', async () => {
-    await s.t.loginAs(10002);
+    await loginAs(s.t, 10002);
     s.server.override.set(FIND, users(20));
     const { w, page } = await open();
     expect(w.find('.listTail').text()).toBe('');
@@ -55,7 +55,7 @@ describe('discover friends', () => {
   });
 
   it('a failed first page shows no rows and no tail text; showing the page again asks again', async () => {
-    await s.t.loginAs(10002);
+    await loginAs(s.t, 10002);
     s.server.srv.switches.set(FIND, { errCode: 500, times: 1 });
     const { w, page } = await open();
     expect(w.findAll('.recUserItem')).toHaveLength(0);
@@ -68,7 +68,7 @@ describe('discover friends', () => {
   });
 
   it('each opening starts again from the first page', async () => {
-    await s.t.loginAs(10002);
+    await loginAs(s.t, 10002);
     const first = await open();
     first.page.emit('reachBottom');
     await until(() => mgr().list.length === 40);
@@ -82,13 +82,13 @@ describe('discover friends', () => {
     const { w } = await openPage(s.t, DiscoverFriends, ROUTE);
     await until(() => w.find('.bizLoginTips--discoverFriends').exists());
     expect(w.find('.bizLoginTips--discoverFriends').exists()).toBe(true);
-    await s.t.loginAs(10002);
+    await loginAs(s.t, 10002);
     await until(() => w.findAll('.recUserItem').length === 20);
     expect(w.findAll('.recUserItem')).toHaveLength(20);
   });
 
   it('follow: 10399 counts as followed without a toast; other failures toast with the code; unfollow failing keeps it', async () => {
-    await s.t.loginAs(10004);
+    await loginAs(s.t, 10004);
     await s.t.store.dispatch('bizUser/followUser', 10102);
     const { w } = await open();
     const btn = (i: number) => w.findAll('.recUserItem')[i].find('button');
@@ -116,7 +116,7 @@ describe('discover friends', () => {
   });
 
   it('a user with "shop" and an unknown role shows "商家" only, in the row and in the dialog', async () => {
-    await s.t.loginAs(10002);
+    await loginAs(s.t, 10002);
     const { w } = await open();
     const shop = mgr().list.find((u: any) => u.uid === SHOP_AND_UNKNOWN_UID);
     const idx = mgr().list.indexOf(shop);
