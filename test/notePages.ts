@@ -64,6 +64,8 @@ export function useNotePages(): NotePageSuite {
       // The frame waits for the launch: a device id stands for it.
       storeOnly: {
         sdkDevice: { namespaced: true, getters: { did: () => 'did-note-pages-0001', ctrl: () => ({}) } },
+        // Usage events go nowhere here.
+        bizStat: { namespaced: true, actions: { track: () => undefined, updateEnterTime: () => undefined } },
       },
     });
     suite.t.mgr.born({});
