@@ -58,6 +58,8 @@ export interface DevBroker {
   subscriptions(clientId: string): string[];
   /** Drops a client's connection as a network loss would. */
   kick(clientId: string): boolean;
+  /** As a restarted broker: every connection dropped, every issued token forgotten. */
+  restart(): void;
   /** Events: "verified" (clientId), "subscribed" (clientId, topic, qos), "refused" (clientId, why). */
   events: EventEmitter;
   close(): Promise<void>;
@@ -205,6 +207,11 @@ function makeBroker(): { broker: DevBroker; aedes: Aedes; wss: WebSocketServer }
       if (!c) return false;
       (c as any).conn?.destroy?.();
       return true;
+    },
+    restart() {
+      tokens.clear();
+      verified.clear();
+      for (const c of clients.values()) (c as any).conn?.destroy?.();
     },
     events,
     async close() {

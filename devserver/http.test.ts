@@ -143,13 +143,14 @@ describe('answer bodies on the wire', () => {
     await expect(net.apiSend(echo('plain text, not JSON'))).rejects.toMatchObject({ errCode: 1502 });
   });
 
+  // The request's own time-out applies on the wire: the runtime's would be 60 s.
   it.each([
     [{ timeout: true }, 1504, /^request:fail timeout$/],
     [{ close: true }, 1500, /^request:fail /],
   ])('a platform failure %j rejects with the platform record and code %i', async (sw, code, msg) => {
-    const net = pipeline(300);
+    const net = pipeline();
     srv.switches.set('/system/ping/', sw);
-    const err = await net.apiSend('/system/ping/').catch((e) => e);
+    const err = await net.apiSend({ path: '/system/ping/', timeout: 300 }).catch((e) => e);
     expect(err.errCode).toBe(code);
     expect(err.errMsg).toMatch(msg);
   });
@@ -173,7 +174,7 @@ describe('logs', () => {
       })
       .catch(() => null);
     srv.switches.set('/system/ping/', { timeout: true });
-    await net.apiSend({ path: '/system/ping/', query }).catch(() => null);
+    await net.apiSend({ path: '/system/ping/', query, timeout: 300 }).catch(() => null);
 
     const text = JSON.stringify(entries);
     expect(text).toContain('request:begin');

@@ -118,6 +118,24 @@ describe('Socket with the stand-in broker', () => {
     w.done();
   });
 
+  it('after a broker restart that forgot its token, loads a new token, subscribes again and receives', async () => {
+    const w = watch('p500');
+    w.s.connect({ objId: 'p500' });
+    await until(() => w.subscribed.length === 2);
+    const first = w.clientId;
+    broker.restart();
+    // The library's reconnect with the old token is refused; the socket asks for a new one.
+    await until(() => w.clientId !== first && w.subscribed.length === 4, 10000);
+    await broker.publishToObject('p500', 'pub', {
+      mark: '/fyn/pai/',
+      type: 'bid',
+      info: { id: 'restarted' },
+    });
+    await until(() => w.marks.length === 1);
+    expect(w.marks[0].msgId).toBe('restarted');
+    w.done();
+  }, 15000);
+
   it('after disconnect receives nothing and connects again with the kept query', async () => {
     const w = watch('p400');
     const ends: unknown[] = [];

@@ -4,7 +4,14 @@
 // itself while started.
 import { setting } from '@/assets/config/settings';
 import { SocketEmitter, type SocketListener } from './emitter';
-import { CODE_SOCKET_CLOSED, mqttLink, type LinkFactory, type LinkFail, type MqttLink } from './link';
+import {
+  CODE_SOCKET_CLOSED,
+  mqttLink,
+  REFUSED_CODES,
+  type LinkFactory,
+  type LinkFail,
+  type MqttLink,
+} from './link';
 
 export { SocketEmitter } from './emitter';
 export type { SocketListener } from './emitter';
@@ -490,8 +497,16 @@ export class Socket {
     this._emit('connect:success', res);
   }
 
+  /** Credentials the broker refused count as an expired token: the next attempt loads a new one. */
+  private _onRefused(code: number): void {
+    if (!REFUSED_CODES.has(code)) return;
+    this._log('warn', 'token:refused', { code });
+    this._expireTime = 0;
+  }
+
   private _onConnectFail(error: LinkFail): void {
     this._log('warn', 'connect:fail', error);
+    this._onRefused(error.errorCode);
     if (!this._started) return;
     this._isConnecting = false;
     this.stats.fail += 1;
@@ -500,6 +515,7 @@ export class Socket {
 
   private _onConnectionLost(code: number, message: string): void {
     this._log('warn', 'onConnectionLost', { code, message });
+    this._onRefused(code);
     if (!this._started) return;
     this.stats.lost += 1;
     if (code > 0 && code !== CODE_SOCKET_CLOSED) this._log('warn', 'connect:lost', { code, message });

@@ -55,6 +55,8 @@ export type LinkFactory = (target: LinkTarget, cbs: LinkCallbacks) => MqttLink |
 
 /** The closed-socket code the socket does not report as a loss. */
 export const CODE_SOCKET_CLOSED = 8;
+/** The broker's answers that refuse the credentials: bad user name or password, not authorised. */
+export const REFUSED_CODES: ReadonlySet<number> = new Set([4, 5, 134, 135]);
 
 const REFUSED = 128;
 
@@ -121,11 +123,15 @@ export const mqttLink: LinkFactory = async ({ host, port, clientId }, cbs) => {
       });
       c.on('error', (err: Error & { code?: number | string }) => {
         lastError = err;
-        if (client === c && !settled)
-          fail({
-            errorCode: typeof err.code === 'number' ? err.code : 1,
-            message: err.message || String(err),
-          });
+        if (client !== c) return;
+        const code = typeof err.code === 'number' ? err.code : 1;
+        if (!settled) fail({ errorCode: code, message: err.message || String(err) });
+        else if (REFUSED_CODES.has(code)) {
+          // The library's own reconnect was refused (a restarted broker does not know the
+          // token): trying the same credentials again is pointless, the socket needs a new one.
+          drop();
+          cbs.onLost(code, err.message || String(err));
+        }
       });
       c.on('close', () => {
         if (client !== c || closing === c) return;

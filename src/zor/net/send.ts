@@ -1,5 +1,5 @@
-// The send adapter on the runtime's request. The request's own `timeout` stays in the record:
-// the runtime's request time-out from the app configuration applies on the wire.
+// The send adapter on the runtime's request. The request's own `timeout` applies on the wire: a
+// hanging answer is given up (1504) after it rather than after the runtime's much longer one.
 import { uni } from '@/runtime';
 import type { Obj } from '../core/obj';
 import type { ApiRequest, ApiResponse, SendAdapter } from './types';
@@ -14,6 +14,7 @@ export function runtimeSend(logger: () => Obj | undefined): SendAdapter {
         data: req.query ?? {},
         method: req.method,
         header: req.header,
+        timeout: req.timeout,
         withCredentials: req.withCredentials === true,
         // Any answer, whatever its status: the body decides.
         success: (res: ApiResponse) => resolve(res),

@@ -10,7 +10,7 @@ export interface ApiRequest {
   host?: string;
   scheme?: string;
   port?: number;
-  /** Kept in the record for hooks; the platform's own time-out applies to the wire. */
+  /** Milliseconds before the request is given up on the wire (error 1504). */
   timeout?: number;
   /** Exactly false: the device-id hook leaves the request alone. */
   withToken?: boolean;

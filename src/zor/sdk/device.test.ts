@@ -108,6 +108,23 @@ describe('launch on a first start', () => {
     expect(warned('mgr.phase: data is invalid')).toBe(true);
   });
 
+  it('tries again when the app comes to the front after the tries were used up, one round at a time', async () => {
+    runtimeWith({ uuid: 'dev-uuid' });
+    const t = start(launchAnswers([...Array(20).fill(null), null, { did: 'LATE', ip: '10.0.0.2' }]));
+    await vi.runAllTimersAsync();
+    expect(t.done).toEqual([expect.objectContaining({ did: '' })]);
+    t.mgr.active();
+    t.mgr.active();
+    await vi.runAllTimersAsync();
+    expect(t.launches()).toHaveLength(22);
+    expect(t.store.getters['sdkDevice/did']).toBe('LATE');
+    // Found now: coming to the front again sends nothing; launchDone stays the one it was.
+    t.mgr.active();
+    await vi.runAllTimersAsync();
+    expect(t.launches()).toHaveLength(22);
+    expect(t.done).toHaveLength(1);
+  });
+
   it('ignores a stored record without mtime', async () => {
     runtimeWith({ uuid: 'dev-uuid' });
     const t = start(launchAnswers([{ did: 'NEW' }]), { uuid: 'old', did: 'OLD', ctime: 5 });

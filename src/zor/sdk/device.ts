@@ -59,6 +59,9 @@ export class SdkDevice extends Mod {
   #local: Rec = {};
   #localMtime = 0;
   #localCtime = 0;
+  /** The launch used up its tries without a device id; tried again when the app comes back. */
+  #launchLost = false;
+  #relaunch: Promise<unknown> | null = null;
 
   constructor(options: ModOptions) {
     super(options);
@@ -160,11 +163,25 @@ export class SdkDevice extends Mod {
         (err) => this.logWarn(['launch: background tries failed', err]),
       );
     } else {
-      await this.#tries();
+      this.#launchLost = !(await this.#tries());
     }
     const info = this.deviceInfo();
     this.mgr.phase(PHASE.LAUNCH_DONE, info);
     return info;
+  }
+
+  /** Runs the tries once more after a launch that got no device id (one round at a time). */
+  relaunchIfLost(): Promise<unknown> | null {
+    if (!this.#launchLost || this.#relaunch) return this.#relaunch;
+    this.#relaunch = this.#tries()
+      .then((answer) => {
+        if (!answer) return;
+        this.#launchLost = false;
+        if (this.hasMgr) this.$commit('setDeviceInfo', { did: this.did, ip: this.ip, ctrl: this.ctrl });
+      })
+      .catch((err) => this.logWarn(['relaunch: failed', err]))
+      .finally(() => (this.#relaunch = null));
+    return this.#relaunch;
   }
 
   #takeUpStored(): void {
@@ -352,9 +369,13 @@ function beforeInit(this: Mod): unknown {
   return self.launch();
 }
 
+function active(this: Mod): void {
+  void (this as SdkDevice).relaunchIfLost();
+}
+
 /** A device module with its lifecycle hooks (the kit holds one; tests make their own). */
 export function createSdkDevice(): SdkDevice {
-  return new SdkDevice({ modName: MOD_NAME, modType: 'sdk', beforeBorn, beforeInit });
+  return new SdkDevice({ modName: MOD_NAME, modType: 'sdk', beforeBorn, beforeInit, active });
 }
 
 export interface SdkDeviceState {
