@@ -7,8 +7,9 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': src } },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+  // The app keeps its window to itself: a page it opens can never reach back into it.
+  server: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },
+  preview: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },
   build: { target: 'es2022', sourcemap: false, manifest: true },
   test: {
     projects: [

@@ -340,7 +340,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           .replaceAll(`http://${PLACEHOLDER_HOSTS.web}`, urls.web)
           .replaceAll(PLACEHOLDER_HOSTS.api, urls.api.replace(/^https?:\/\//, ''))
           .replaceAll(PLACEHOLDER_HOSTS.web, urls.web.replace(/^https?:\/\//, ''));
-      serveStatic(appApp, { root: opts.appDir, rewrite, fallback: true });
+      // Served as the dev and preview servers serve the app: its window kept to itself.
+      serveStatic(appApp, {
+        root: opts.appDir,
+        rewrite,
+        fallback: true,
+        htmlHeaders: { 'cross-origin-opener-policy': 'same-origin' },
+      });
       urls.app = await appApp.listen({ host: HOST, port: opts.appPort ?? 0 });
       allowed.add(urls.app);
     }

@@ -28,6 +28,8 @@ export interface StaticOptions {
   rewrite?: (text: string) => string;
   /** Answers unknown paths without an extension with index.html (a one-page app). */
   fallback?: boolean;
+  /** Headers of every served page. */
+  htmlHeaders?: Record<string, string>;
 }
 
 export function serveStatic(app: FastifyInstance, opts: StaticOptions): void {
@@ -69,6 +71,7 @@ export function serveStatic(app: FastifyInstance, opts: StaticOptions): void {
     }
     reply.type(TYPES[ext] ?? 'application/octet-stream');
     if (ext === '.html') reply.header('cache-control', 'no-cache');
+    if (ext === '.html') for (const [k, v] of Object.entries(opts.htmlHeaders ?? {})) reply.header(k, v);
     return reply.send(body);
   });
 }

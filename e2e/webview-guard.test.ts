@@ -67,6 +67,14 @@ describe('web view back key', () => {
   });
 });
 
+describe('the app page', () => {
+  it('is served keeping its window to itself', async () => {
+    app = await openApp();
+    const res = await fetch(`${app.server.appUrl}/`);
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+  });
+});
+
 describe('outside-site page', () => {
   it("refuses an address on the app's own origin", async () => {
     app = await openApp();

@@ -3,9 +3,9 @@
 // values read the runtime's facts when they load).
 import type { App } from 'vue';
 import type { Store } from 'vuex';
-import coreConf, { coreEnv } from '@/assets/config';
+import coreConf, { coreEnv, HOST } from '@/assets/config';
 import { time2text } from '@/utils';
-import { uni } from '@/runtime';
+import { setRichTextImageHosts, uni } from '@/runtime';
 import { Obj } from '@/mod/shared/zor';
 import { mgr, modules } from './index';
 import { createRootStore, type RootState } from './store';
@@ -26,6 +26,9 @@ export const filters: ViewFilters = {
 };
 
 const log = new Obj('app');
+
+// Pictures in rich text come from the app's own image hosts only.
+setRichTextImageHosts([HOST.IMG_CDN, HOST.STATIC_CDN, HOST.API].map(String));
 
 // The moments of the start-up, in the console in the order they happen.
 mgr.on('phase:mgrBornDone', () => log.logInfo(['phase', 'mgrBornDone']));

@@ -54,7 +54,7 @@ export function runtimePlatform(): string {
 
 export { isPageNotFound } from './core/pages';
 export { WebView, acceptPosted, isAppOriginUrl, originOf } from './webview';
-export { RichText, loadSanitizer } from './richtext';
+export { RichText, loadSanitizer, setRichTextImageHosts } from './richtext';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';
 export { createBrowserRuntime } from './browser';
 export type { BrowserRuntime, BrowserRuntimeOptions } from './browser';

@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { addDebugLine, handledEvents, jumpView, pageStyleOf, parseJumpUrl, jumpQuery } from './jump';
+import {
+  addDebugLine,
+  handledEvents,
+  jumpView,
+  pageStyleOf,
+  parseJumpUrl,
+  jumpQuery,
+  type StyleMap,
+} from './jump';
+
+/** A style record written out in its order, as the page applies it. */
+const styleText = (s: StyleMap) =>
+  Object.entries(s)
+    .map(([n, v]) => `${n}:${v}`)
+    .join(';');
 
 describe('jumpView', () => {
   it('with no query: default title, no picture or message, the plain jump button', () => {
@@ -13,9 +27,9 @@ describe('jumpView', () => {
       image: '',
       button: '立即打开',
       spmSubmit: 'foot.btnSubmit.jump',
-      pageStyle: '',
-      imgStyle: '',
-      msgStyle: '',
+      pageStyle: {},
+      imgStyle: {},
+      msgStyle: {},
     });
   });
 
@@ -76,8 +90,11 @@ describe('styles', () => {
       { bg: '#fff', color: '#333', bgPosition: 'top', bgPos: 'bottom' },
       'background:#fff;color:#333;background-position:top;background-size:100% auto',
     ],
+    // A value that would end its declaration or open a block is left out whole.
+    [{ color: 'red;position:fixed', bg: '#fff}x{' }, ''],
+    [{ color: 'red', bgColor: 'a{b' }, 'color:red'],
   ])('page %j → %s', (q, want) => {
-    expect(pageStyleOf(q)).toBe(want);
+    expect(styleText(pageStyleOf(q))).toBe(want);
   });
 
   it('picture and message boxes keep the table order', () => {
@@ -91,8 +108,8 @@ describe('styles', () => {
       msgPadding: '4px',
       msgBgPos: 'center',
     });
-    expect(v.imgStyle).toBe('width:80%;height:120px');
-    expect(v.msgStyle).toBe(
+    expect(styleText(v.imgStyle)).toBe('width:80%;height:120px');
+    expect(styleText(v.msgStyle)).toBe(
       'color:#333;padding:4px;margin:8px;background:#fff;background-position:center;background-size:cover',
     );
   });

@@ -42,13 +42,19 @@ export function openTypeOf(url: string): string {
 export const isWebImage = (src: string): boolean => /^https?:\/\/\w/i.test(src);
 
 type Piece = [string, string | undefined];
-const joinStyle = (pieces: Piece[]): string =>
-  pieces
-    .filter((p): p is [string, string] => !!p[1])
-    .map(([n, v]) => `${n}:${v}`)
-    .join(';');
+/** Style properties by name, bound as an object so that a value can never add properties. */
+export type StyleMap = Record<string, string>;
 
-export function pageStyleOf(q: Record<string, string>): string {
+/** A value that could close its declaration or open a block is refused, not cut. */
+const plainValue = (v: string | undefined): v is string => !!v && !/[;{}]/.test(v);
+
+const joinStyle = (pieces: Piece[]): StyleMap => {
+  const out: StyleMap = {};
+  for (const [name, value] of pieces) if (plainValue(value)) out[name] = value;
+  return out;
+};
+
+export function pageStyleOf(q: Record<string, string>): StyleMap {
   const background = q.background || q.bg;
   const pieces: Piece[] = [
     ['background', background],
@@ -57,20 +63,20 @@ export function pageStyleOf(q: Record<string, string>): string {
     ['background-image', q.bgImage],
   ];
   // Position and size matter only for a background picture or shorthand.
-  if (background || q.bgImage) {
+  if (plainValue(background) || plainValue(q.bgImage)) {
     pieces.push(['background-position', q.bgPosition || q.bgPos || '50% 0%']);
     pieces.push(['background-size', q.bgSize || '100% auto']);
   }
   return joinStyle(pieces);
 }
 
-export const imgStyleOf = (q: Record<string, string>): string =>
+export const imgStyleOf = (q: Record<string, string>): StyleMap =>
   joinStyle([
     ['width', q.imgWidth],
     ['height', q.imgHeight],
   ]);
 
-export const msgStyleOf = (q: Record<string, string>): string =>
+export const msgStyleOf = (q: Record<string, string>): StyleMap =>
   joinStyle([
     ['color', q.msgColor],
     ['padding', q.msgPadding],
@@ -95,9 +101,9 @@ export interface JumpView {
   image: string;
   button: string;
   spmSubmit: string;
-  pageStyle: string;
-  imgStyle: string;
-  msgStyle: string;
+  pageStyle: StyleMap;
+  imgStyle: StyleMap;
+  msgStyle: StyleMap;
 }
 
 export function jumpView(raw: Rec | null | undefined): JumpView {

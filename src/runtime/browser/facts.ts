@@ -41,10 +41,17 @@ export function localStore(win: Window): TextStore {
 }
 
 /** An id the runtime keeps for itself across runs, made once. */
-export function keptId(store: TextStore, name: string, make: () => string): string {
+/** The form of the ids this runtime makes: 32 hex digits. */
+export const ID_FORM = /^[0-9a-f]{32}$/;
+
+/**
+ * An id made once and kept in storage. A kept value not of the id's own form (written by hand,
+ * or by anything else that can reach the storage) is replaced: it travels in requests and URLs.
+ */
+export function keptId(store: TextStore, name: string, make: () => string, form: RegExp = ID_FORM): string {
   const k = `${RUNTIME_KEY_PREFIX}${name}`;
   let id = store.get(k);
-  if (!id) {
+  if (!id || !form.test(id)) {
     id = make();
     try {
       store.set(k, id);

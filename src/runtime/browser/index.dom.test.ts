@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { createBrowserRuntime } from './index';
 import { onLoad, onShow, onReady, onHide, onUnload } from '../lifecycle';
 import type { RtRoute } from '../types';
+import { RUNTIME_KEY_PREFIX } from '../core/storage';
 
 const ROUTES: RtRoute[] = [
   { path: 'pages/index', title: 'Home', tab: true },
@@ -249,5 +250,31 @@ describe('browser page host', () => {
       '返回',
     );
     expect(el.querySelector('.rt-page[data-route="pages/index"] .rt-nav-back')).toBeNull();
+  });
+});
+
+describe('browser runtime hardening', () => {
+  it.each([
+    ['success', 1],
+    ['constructor', 0],
+    ['__proto__', 0],
+    ['none', 0],
+  ])('a toast with icon %s draws %i icon', async (icon, n) => {
+    const { rt } = await mount();
+    rt.uni.showToast({ title: '好', icon });
+    const toast = document.querySelector('.rt-toast');
+    expect(toast?.textContent).toBe('好');
+    expect(toast?.childNodes.length).toBe(1 + n);
+  });
+
+  it.each([
+    ['deviceId', '../../x?a=1', /^[0-9a-f]{32}$/],
+    ['pushClientId', 'web<script>', /^web[0-9a-f]{24}$/],
+  ])('replaces a stored %s not of its own form', async (name, stored, form) => {
+    localStorage.setItem(`${RUNTIME_KEY_PREFIX}${name}`, stored);
+    await mount();
+    const kept = localStorage.getItem(`${RUNTIME_KEY_PREFIX}${name}`) ?? '';
+    expect(kept).toMatch(form);
+    localStorage.removeItem(`${RUNTIME_KEY_PREFIX}${name}`);
   });
 });

@@ -35,7 +35,7 @@ export function createOverlays(doc: Document) {
       img.src = image;
       img.className = 'rt-toast-icon';
       box.appendChild(img);
-    } else if (ICONS[icon] && icon !== 'none') {
+    } else if (Object.hasOwn(ICONS, icon) && icon !== 'none') {
       const i = doc.createElement('span');
       i.innerHTML = ICONS[icon];
       box.appendChild(i.firstChild as Node);

@@ -5,7 +5,7 @@ import type { BrowserContext } from './context';
 import { keptId, randomId } from './facts';
 
 export function browserPush({ win, doc, nav, opts, store }: BrowserContext) {
-  const pushId = keptId(store, 'pushClientId', () => `web${randomId().slice(0, 24)}`);
+  const pushId = keptId(store, 'pushClientId', () => `web${randomId().slice(0, 24)}`, /^web[0-9a-f]{24}$/);
   let pushSource: EventSource | null = null;
   const hub = createPushHub({
     clientId: () => pushId,

@@ -49,6 +49,16 @@ describe('masking', () => {
   });
 
   it.each([
+    ['13800138000', '138****8000'],
+    [13800138000, '138****8000'],
+    ['+8613800138000', '+86****8000'],
+    ['1380', '***'],
+    ['', ''],
+  ])('mobile %j → %j, at any depth', (mobile, out) => {
+    expect(maskValue({ mobile, query: { mobile } })).toEqual({ mobile: out, query: { mobile: out } });
+  });
+
+  it.each([
     ['https://api.test/yv/x?a=1&_sign=abc&_verify=def', 'https://api.test/yv/x?a=1&_sign=***&_verify=***'],
     ['BXSignTime=1&_sign=9f&_uid=3', 'BXSignTime=1&_sign=***&_uid=3'],
     ['_verify=zz', '_verify=***'],

@@ -39,6 +39,12 @@ function isSecretKey(key: string, value: unknown): boolean {
   return key === 'code' && typeof value === 'string';
 }
 
+/** A mobile number keeps its first 3 and last 4 digits, enough to tell accounts apart. */
+export function maskMobile(text: string): string {
+  if (text === '') return text;
+  return text.length >= 8 ? `${text.slice(0, 3)}****${text.slice(-4)}` : MASK;
+}
+
 export function maskText(text: string): string {
   return text.replace(SIGNED_QUERY_RE, (_m, lead: string, key: string) => `${lead}${key}=${MASK}`);
 }
@@ -72,7 +78,9 @@ export function maskValue(
   seen.set(value, out);
   for (const key of Object.keys(value)) {
     const v = (value as Record<string, unknown>)[key];
-    out[key] = isSecretKey(key, v) && v !== '' && v != null ? MASK : maskValue(v, depth + 1, seen);
+    if (key === 'mobile' && (typeof v === 'string' || typeof v === 'number'))
+      out[key] = maskMobile(String(v));
+    else out[key] = isSecretKey(key, v) && v !== '' && v != null ? MASK : maskValue(v, depth + 1, seen);
   }
   return out;
 }
