@@ -26,6 +26,7 @@ const CSS = `
 .rt-uv-bar{flex:none;height:44px;padding-top:env(safe-area-inset-top);display:flex;align-items:center}
 .rt-uv-close{width:44px;height:44px;border:0;background:none;font-size:22px;color:#666;cursor:pointer;padding:0}
 .rt-uv-body{flex:1;display:flex;flex-direction:column;align-items:center;padding:64px 32px 0}
+.rt-uv-label{margin:0 0 8px;font-size:14px;color:#999}
 .rt-uv-number{font-size:28px;font-weight:600;letter-spacing:2px;margin:0}
 .rt-uv-note{margin:12px 0 40px;font-size:13px;color:#999}
 .rt-uv-ok{width:100%;max-width:320px;height:48px;border:0;border-radius:24px;background:#daa94d;color:#fff;
@@ -86,7 +87,7 @@ export function browserUniverify(win: Window, o?: BrowserRuntimeOptions['univeri
     el.setAttribute('role', 'dialog');
     el.setAttribute('aria-label', '本机号码一键登录');
     el.innerHTML = `<div class="rt-uv-bar"><button type="button" class="rt-uv-close" aria-label="关闭">×</button></div>
-<div class="rt-uv-body"><p class="rt-uv-number"></p><p class="rt-uv-note">认证服务由运营商提供</p>
+<div class="rt-uv-body"><p class="rt-uv-label">本机号码</p><p class="rt-uv-number"></p><p class="rt-uv-note">认证服务由运营商提供</p>
 <button type="button" class="rt-uv-ok">本机号码一键登录</button>
 <button type="button" class="rt-uv-other">其他登录方式</button><div class="rt-uv-msg" role="status"></div></div>`;
     const q = <T extends HTMLElement>(s: string) => el.querySelector(s) as T;
