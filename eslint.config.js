@@ -2,6 +2,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import vitest from '@vitest/eslint-plugin';
 import layers from './lint/layers.js';
 
 export default tseslint.config(
@@ -25,11 +26,21 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
+      // Kept as a warning while the remaining loose records are typed; new code reads unknown.
+      '@typescript-eslint/no-explicit-any': 'warn',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       'vue/no-v-html': 'error',
     },
+  },
+  {
+    files: ['**/*.test.ts', 'e2e/**/*.ts', 'test/**/*.ts'],
+    plugins: { vitest },
+    rules: { 'vitest/no-focused-tests': 'error' },
   },
   {
     // Only the runtime layer talks to the browser directly.

@@ -363,6 +363,8 @@ export function registerMessage(api: ApiRegistry): void {
     if (!set) a.pushStreams.set(cid, (set = new Set()));
     set.add(reply);
     req.raw.on('close', () => set?.delete(reply));
+    // Hijacked: the stream stays open and is answered by hand.
+    return undefined;
   });
   api.app.addHook('preClose', async () => {
     for (const set of area().pushStreams.values()) for (const r of set) r.raw.end();

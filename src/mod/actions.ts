@@ -2,12 +2,11 @@
 // namespaced module can call them with its own context and still reach the root.
 import type { ActionContext, Dispatch } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { ERR, ObjError } from '@/mod/shared/zor';
+import { ERR, ObjError, type Rec } from '@/mod/shared/zor';
 import { uni_asyncRun, uni_scanCode } from '@/mod/shared/uni';
 import { uni } from '@/runtime';
 
 type Ctx = Pick<ActionContext<unknown, RootState>, 'dispatch' | 'rootGetters'>;
-type Rec = Record<string, any>;
 
 const ROOT = { root: true } as const;
 

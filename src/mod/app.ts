@@ -3,13 +3,12 @@
 import { o2q } from '@/utils';
 import { queryParse } from '@/utils/helpers';
 import { setKeepScreenOn, uni_navigateTo, uni_reLaunch, uni_redirectTo } from '@/mod/shared/uni';
-import { Obj, type Mgr } from '@/mod/shared/zor';
+import { Obj, type Mgr, type Rec } from '@/mod/shared/zor';
 import { getCurrentPages } from '@/runtime';
 import { dispatchNeeded, missingAction, NotReadyError } from './actions';
 import { planLaunch, type LaunchOptions } from './launch';
 import { storeHas, type RootStore } from './store';
 
-type Rec = Record<string, any>;
 
 export interface PageNotFound {
   path?: string;

@@ -1,5 +1,5 @@
 // The app-wide view filters. Templates reach them as `$filters.<name>(...)`.
-import { text2date, time2text } from '@/utils';
+import { text2date, type time2text } from '@/utils';
 
 /** Badge counts: above 99 shows "99+"; anything that is not a number shows nothing. */
 export function numFormat(value: unknown): number | string | undefined {

@@ -12,7 +12,7 @@ vi.mock('@/mod/shared/uni', () => wrap);
 const { createRootStore, LAUNCH_TIMEOUT_MS } = await import('./store');
 const { NotReadyError, apiGet } = await import('./actions');
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** Stand-ins of the kit modules the root reads: a clock that ticks, a device id, signing. */
 function kitModules(calls: string[] = []) {

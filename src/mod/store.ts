@@ -4,6 +4,7 @@ import { createStore, type ActionContext, type Store } from 'vuex';
 import { inAppPlus, queryParse, x_oss_process } from '@/utils/helpers';
 import { APPID, PAGES } from '@/utils/constants';
 import { DEVELOPER_UIDS } from '@/assets/config/settings';
+import type { Rect } from '@/runtime';
 import { setClipboardData, uni_boundingClientRect } from '@/mod/shared/uni';
 import { isHttpUrl, isNativePageUrl, isWvTabUrl, isYvUrl } from '@/mod/biz/nav/url';
 import {
@@ -19,7 +20,7 @@ import {
   track,
 } from './actions';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export interface RootState {
   ENTER_TIME: number;
@@ -110,7 +111,7 @@ export const rootGetters = {
     return Math.max(...spans);
   },
   isLaunched: (_s: RootState, g: Rec) => typeof g.did === 'string' && g.did.length > 10,
-  launchTimeout: (_s: RootState, g: Rec) => !g.isLaunched && g.remainMs > LAUNCH_TIMEOUT_MS,
+  launchTimeout: (_s: RootState, g: Rec) => !g.isLaunched && (g.remainMs as number) > LAUNCH_TIMEOUT_MS,
   queryParse: () => queryParse,
   isHttpUrl: () => isHttpUrl,
   isYvUrl: () => isYvUrl,
@@ -173,7 +174,7 @@ export const rootActions = {
     }
     return true;
   },
-  async getBCR(_ctx: Ctx, { selector, ctx }: { selector: string; ctx?: unknown }): Promise<Rec | null> {
+  async getBCR(_ctx: Ctx, { selector, ctx }: { selector: string; ctx?: unknown }): Promise<Rect | null> {
     try {
       return await uni_boundingClientRect(selector, ctx);
     } catch {

@@ -4,7 +4,7 @@ import type { PageMsg } from '../zor/ZorWebviewMsg';
 
 export type { PageBatch, PageMsg } from '../zor/ZorWebviewMsg';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** "/pages/award/buy-vip" → "award.buy.vip"; "unknown" without a path. */
 export function wvNameOf(mpPath: string): string {
@@ -96,7 +96,7 @@ export function fromRightPage(msgs: PageMsg[], href: string, isPassportUrl: (u: 
 
 /** The web-view style set: defaults with the given set laid over (progress and headers merged). */
 export function styleSet(given: Rec = {}): Rec {
-  const base: Rec = {
+  const base = {
     background: '#f2f2f2',
     animationAlphaBGColor: '#cccccc',
     progress: { color: '#FF3333' },
@@ -109,8 +109,8 @@ export function styleSet(given: Rec = {}): Rec {
   return {
     ...base,
     ...given,
-    progress: { ...base.progress, ...(given.progress ?? {}) },
-    additionalHttpHeaders: { ...base.additionalHttpHeaders, ...(given.additionalHttpHeaders ?? {}) },
+    progress: { ...base.progress, ...((given.progress ?? {}) as Rec) },
+    additionalHttpHeaders: { ...base.additionalHttpHeaders, ...((given.additionalHttpHeaders ?? {}) as Rec) },
   };
 }
 

@@ -2,7 +2,7 @@
 import { getResizePicUrl } from '@/utils/helpers';
 import { NOTE_TYPE_VIDEO } from '@/utils/constants';
 
-type Rec = Record<string, any>;
+import { isObject, type Rec } from '@/mod/shared/zor';
 
 export interface NotePic {
   url?: string;
@@ -55,9 +55,9 @@ export interface NoteAuthor {
 
 export function noteAuthorOf(item: Rec): NoteAuthor | null {
   const u = item?.userInfo ?? item?.uinfo;
-  if (!u || typeof u !== 'object') return null;
+  if (!isObject(u)) return null;
   const logo = u.logo;
-  const thumb = logo && typeof logo === 'object' ? logo.thumb120 : typeof logo === 'string' ? logo : '';
+  const thumb = isObject(logo) ? logo.thumb120 : typeof logo === 'string' ? logo : '';
   return { nick: typeof u.nick === 'string' ? u.nick : '', logo: typeof thumb === 'string' ? thumb : '' };
 }
 

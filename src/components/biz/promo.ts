@@ -1,7 +1,5 @@
 // Decisions of the floating promotion, the server pop-up and the members-only dialog.
 
-type Rec = Record<string, any>;
-
 export const FLOAT_MIN_WIDTH = 32;
 export const FLOAT_MAX_WIDTH = 200;
 export const FLOAT_DEFAULT_WIDTH = 110;
@@ -92,8 +90,8 @@ export function popFitOf(w: unknown, h: unknown): string {
 }
 
 /** Turns "width: 600rpx; height: 400rpx" into a CSS style the browser understands. */
-export function rpxStyle(text: string): Rec {
-  const out: Rec = {};
+export function rpxStyle(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
   for (const part of text.split(';')) {
     const m = /^\s*(width|height)\s*:\s*([\d.]+)rpx\s*$/.exec(part);
     if (m) out[m[1]] = `calc(${m[2]} * var(--rpx, 0.52px))`;

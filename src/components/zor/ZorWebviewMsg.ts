@@ -1,7 +1,5 @@
 // The messages a web page posts through the web-view element: which ones count, and their data.
-import { WEB_MSG_PREFIX } from '@/zor';
-
-type Rec = Record<string, any>;
+import { isObject, WEB_MSG_PREFIX, type Rec } from '@/zor';
 
 /** A page message as the widgets relay it. */
 export interface PageMsg {
@@ -52,11 +50,11 @@ export function pickPageMsgs(items: unknown, wvId: string): PageMsg[] {
   for (const it of list) {
     if (!it || typeof it !== 'object' || (it as Rec).cmd !== 'pub') continue;
     const m = (it as Rec).message;
-    if (!m || typeof m !== 'object') continue;
+    if (!isObject(m)) continue;
     if (typeof m.name !== 'string' || !m.name || m.name.startsWith(WEB_MSG_PREFIX)) continue;
     if (typeof m.id !== 'number' || !m.id) continue;
     if (!(typeof m.ctime === 'number' && m.ctime > 0)) continue;
-    out.push({ ...m, data: dataOf(m.data), wvId });
+    out.push({ ...m, name: m.name, id: m.id, ctime: m.ctime, data: dataOf(m.data), wvId });
   }
   return out;
 }

@@ -1,6 +1,6 @@
 // What an advert position draws: the swiper's size and picture key, and the widget's view.
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const ADV_TYPE_SWIPER = 4;
 

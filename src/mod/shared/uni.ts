@@ -1,5 +1,6 @@
 // Platform calls as promises of [error, result] that never reject, with the app's defaults
 // filled in; plus node measuring, web-view lookups and the phone's share service.
+// The `uni_*` names are what every module and page imports: the underscore is part of the name.
 import { getCurrentPages, plus, uni } from '@/runtime';
 import type { NodesRef, Rect, RtFail, RtRecord, RtWebview, ShareService } from '@/runtime';
 import { logEntry } from './zor';

@@ -17,7 +17,7 @@ export { SocketEmitter } from './emitter';
 export type { SocketListener } from './emitter';
 export * from './link';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** The live-message token as "/message/token/" sends it. */
 export interface MsgToken {
@@ -618,9 +618,9 @@ export class Socket {
         : 0;
     const ctime = present(src.ctime) ? Number(src.ctime) : Math.floor(ctimeMs / 1000);
     let msgId: string | number = '';
-    if (present(src.id)) msgId = src.id;
+    if (present(src.id)) msgId = src.id as string | number;
     else if (Number(src.number)) msgId = String(src.number);
-    else if (isObj(src.message) && present(src.message._id)) msgId = src.message._id;
+    else if (isObj(src.message) && present(src.message._id)) msgId = src.message._id as string | number;
     if (msgId !== '' && this._latestMsgIds.lastIndexOf(msgId) >= 0) {
       this._log('info', 'message:duplicate', { msgId });
       return;
@@ -639,7 +639,7 @@ export class Socket {
       oid,
       msgId,
       mark: p.mark,
-      type: p.type,
+      type: p.type as string,
       ctime,
       ctimeMs,
       info,

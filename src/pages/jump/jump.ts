@@ -1,6 +1,6 @@
 // The jump-out page's logic: everything it shows comes from its query, read here into a view
 // record; and the short list of debug lines that its buttons' events leave.
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const DEFAULT_TITLE = '跳转中';
 export const DEBUG_LINES_MAX = 11;

@@ -1,6 +1,6 @@
 // The scan tool's logic: its query, the records it hands back and the flow of a scan, kept
 // apart from the screen so that every step can be driven by a test.
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const SCAN_CODE = {
   OK: 0,

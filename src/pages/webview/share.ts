@@ -2,7 +2,7 @@
 // page's target URL; a chat share opens the app page or this page again.
 import { trimPath } from '@/mod/biz/nav/url';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 const first = (...vs: unknown[]): string => {
   for (const v of vs) if (typeof v === 'string' && v) return v;

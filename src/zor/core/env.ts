@@ -162,7 +162,7 @@ export class CoreEnv extends Obj {
   }
 
   get<T = any>(key: string, fallback?: T): T {
-    return Object.prototype.hasOwnProperty.call(this.#values, key) ? this.#values[key] : (fallback as T);
+    return Object.prototype.hasOwnProperty.call(this.#values, key) ? (this.#values[key] as T) : (fallback as T);
   }
 
   #text(key: string): string {
@@ -229,9 +229,9 @@ export class CoreEnv extends Obj {
     const own = this.get('uniAppVersionCode', '');
     if (own !== '' && own !== 0 && own != null) return own;
     const base = this.uniAppBase.appVersionCode;
-    if (base !== '' && base !== 0 && base != null) return base;
+    if (base !== '' && base !== 0 && base != null) return base as number | string;
     const sys = this.uniSystem.appVersionCode;
-    if (sys !== '' && sys !== 0 && sys != null) return sys;
+    if (sys !== '' && sys !== 0 && sys != null) return sys as number | string;
     return 0;
   }
   get rawUserAgent(): string {
@@ -268,7 +268,7 @@ export class CoreEnv extends Obj {
     return c;
   }
   get uniDeviceId(): string {
-    return this.uniDevice.deviceId || this.uniSystem.deviceId || '';
+    return (this.uniDevice.deviceId || this.uniSystem.deviceId || '') as string;
   }
 
   get hasPlus(): boolean {
@@ -405,7 +405,7 @@ export function createCoreEnvMain(): CoreEnv {
   let ua = '';
   if (browser) {
     try {
-      ua = String((uni as Rec).getSystemInfoSync?.()?.ua ?? '');
+      ua = String(uni.getSystemInfoSync?.()?.ua ?? '');
     } catch {
       ua = '';
     }

@@ -213,8 +213,8 @@ export class Mgr extends Emitter {
         const fn = (main as Rec)[step];
         if (!main.modName || !isFunction(fn)) continue;
         const report = (err: unknown) => {
-          if (isFunction((main as Rec).logWarn))
-            (main as Rec).logWarn([`${main.modName}.${step}: execute error`, err]);
+          const warn = (main as Rec).logWarn;
+          if (isFunction(warn)) warn.call(main, [`${main.modName}.${step}: execute error`, err]);
         };
         try {
           guardAsync(fn.call(main, record[main.modName]), report);
@@ -251,6 +251,7 @@ export class Mgr extends Emitter {
     return this;
   }
 
+  // "deactive" is the phase name modules and the app already call: kept as spelled.
   deactive(): this {
     this.#callAll('deactive');
     return this;

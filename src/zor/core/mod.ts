@@ -85,9 +85,8 @@ export interface BridgeOptions {
 
 /** Hooks may start asynchronous work; a rejection is logged like a thrown error, never left unhandled. */
 export function guardAsync(result: unknown, onError: (err: unknown) => void): void {
-  if (isObject(result) && isFunction((result as Rec).then)) {
-    (result as PromiseLike<unknown>).then(undefined, onError);
-  }
+  const then = isObject(result) ? result.then : undefined;
+  if (isFunction(then)) then.call(result, undefined, onError);
 }
 
 export class Mod extends Emitter {

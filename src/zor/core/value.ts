@@ -1,6 +1,7 @@
 // Value tests and walkers every kit check is written with.
 
-export type Rec = Record<string, any>;
+/** A record of fields: each field is read through a check before it is used. */
+export type Rec = Record<string, unknown>;
 
 export const isString = (v: unknown): v is string => typeof v === 'string';
 export const isNumber = (v: unknown): v is number => typeof v === 'number';
@@ -11,13 +12,20 @@ export const isObject = (v: unknown): v is Rec => v !== null && typeof v === 'ob
 export const isArray = (v: unknown): v is any[] => Array.isArray(v);
 /** An object that is not a list: a record of fields. */
 export const isRecord = (v: unknown): v is Rec => isObject(v) && !Array.isArray(v);
+/** The record itself, or an empty one for anything else. */
+export const fieldsOf = (v: unknown): Rec => (isRecord(v) ? v : {});
+/** A field that is text, or empty text. */
+export const textField = (rec: unknown, key: string): string => {
+  const v = isObject(rec) ? rec[key] : undefined;
+  return isString(v) ? v : '';
+};
 export const hasOwn = (obj: unknown, key: PropertyKey): boolean =>
   obj !== null && obj !== undefined && Object.prototype.hasOwnProperty.call(obj, key);
 
 /** Walks the own members of a record. */
 export function forIn<T = any>(obj: unknown, cb: (value: T, key: string) => void): void {
   if (!isObject(obj)) return;
-  for (const key of Object.keys(obj)) cb((obj as Rec)[key], key);
+  for (const key of Object.keys(obj)) cb((obj as Rec)[key] as T, key);
 }
 
 /** Walks the items of a list; nothing for an absent list. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { OssImage, OssProcess, ossImage, setWebpProbe, toOssImage, type OssOptions } from './aliOss';
+import { type OssImage, OssProcess, ossImage, setWebpProbe, toOssImage, type OssOptions } from './aliOss';
 
 const enc = (text: string) => encodeURIComponent(text);
 const P = 'https://cdn/a/b.jpg';

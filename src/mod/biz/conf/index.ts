@@ -2,11 +2,10 @@
 // and an invitation to record.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { logEntry, type ModEntry } from '@/mod/shared/zor';
+import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 import { apiGet } from '@/mod/actions';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizConf';
 export const SCENE_PATH = '/mini/common/scene/id/';

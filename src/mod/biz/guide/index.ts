@@ -2,10 +2,9 @@
 // its guide.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, WEB_MSG, type Mod, type ModEntry } from '@/mod/shared/zor';
-import { attachLocalStorage } from '../local/storage';
+import { createMain, WEB_MSG, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
+import { attachLocalStorage, localAdapters } from '../local/storage';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizGuide';
 export const GUIDE_USER_KEY = 'guideUser';
@@ -62,7 +61,7 @@ export function createGuideEntry(): ModEntry<GuideState> {
     },
     // The mark survives restarts: the stored one comes back unless a page has set one already.
     async afterBorn(this: Mod) {
-      const stored = await this.adapters.localRead(GUIDE_USER_KEY);
+      const stored = await localAdapters(this).localRead(GUIDE_USER_KEY);
       if (isMark(stored) && !this.$getter('guideUser')) {
         this.$commit('setNewUser', { uid: Number(stored.uid), mtime: Number(stored.mtime) });
       }
@@ -80,7 +79,7 @@ export function createGuideEntry(): ModEntry<GuideState> {
       const mark: GuideUser = { uid: Number(uid) || 0, mtime: Date.now() };
       ctx.commit('setNewUser', mark);
       try {
-        await main.adapters.localSave(GUIDE_USER_KEY, mark);
+        await localAdapters(main).localSave(GUIDE_USER_KEY, mark);
       } catch (err) {
         main.logWarn(['localSave failed', err]);
       }

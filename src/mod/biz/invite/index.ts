@@ -3,11 +3,10 @@
 // from the previous user.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { positiveNum } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizInvite';
 export const PATHS = {

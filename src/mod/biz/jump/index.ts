@@ -3,10 +3,9 @@
 // page to pick up.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { logEntry, type ModEntry } from '@/mod/shared/zor';
+import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizJump';
 export const MOBILE_TICKET_PATH = '/mini/yavren/mobile/ticket/';
@@ -32,7 +31,7 @@ export function createJumpEntry(): ModEntry {
   const actions = {
     async onGetPhoneNumber(ctx: Ctx, event?: Rec | null): Promise<Rec | null> {
       const detail = event && typeof event === 'object' ? event.detail : undefined;
-      if (!detail || typeof detail !== 'object' || !detail.encryptedData) return null;
+      if (!isObject(detail) || !detail.encryptedData) return null;
       const { code, iv, encryptedData } = detail as Rec;
       const body = await ctx.dispatch(
         'apiSend',

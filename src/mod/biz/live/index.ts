@@ -1,12 +1,11 @@
 // The live show that is running or announced now, for the home tab's floating live bubble.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, isRecord, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { LIVE_STATUS } from '@/utils/constants';
 import { addHost } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizLive';
 export const LIVE_INFO_PATH = '/livestreaming/pai/live/info/';
@@ -88,7 +87,7 @@ export function createLiveEntry(): ModEntry<LiveState> {
         // No answer reads as no live show.
         main.logWarn(['loadCurLive failed', err]);
       }
-      const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? body.data : {};
+      const data = isRecord(body.data) ? body.data : {};
       const record: Rec = { ...data, url: text(data.url) };
       // Built before anything is stored: a record without an id rejects and changes nothing.
       record.lsInfo = data.lsInfo === undefined || data.lsInfo === null ? null : new LsInfo(data.lsInfo);

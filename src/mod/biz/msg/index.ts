@@ -3,14 +3,13 @@
 // with the client made from it.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { plus } from '@/runtime';
 import { MSG_PID } from '@/utils/constants';
 import type { MsgToken, Socket, SocketOptions } from '@/mod/socket';
 import { apiGet } from '@/mod/actions';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizMsg';
 /** A check reloads only when the last load began longer ago than this. */
@@ -58,7 +57,7 @@ export function hasSubIn(subs: MsgSub[] | null | undefined, arg: unknown): boole
   if (a.funcType !== undefined && a.funcType !== null && a.funcType !== 0) crit.funcType = a.funcType;
   const keys = Object.keys(crit);
   if (!keys.length || !subs?.length) return false;
-  const hit = subs.find((s) => keys.every((k) => (s as Rec)[k] === crit[k]));
+  const hit = subs.find((s) => keys.every((k) => (s as MsgSub & Rec)[k] === crit[k]));
   return hit ? Number(hit.status) !== 0 : false;
 }
 

@@ -4,12 +4,11 @@
 // of account never shows the previous user's data.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, isObject, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizMy';
 export const WX_SUB_PATH = '/message/sub/wx';
@@ -157,7 +156,7 @@ export function createMyEntry(): ModEntry<MyState> {
       },
 
       mergeMyStats(ctx: Ctx, { uid, stats }: Rec = {}) {
-        const u = positiveNum(uid) || positiveNum(stats?.uid);
+        const u = positiveNum(uid) || positiveNum(isObject(stats) ? stats.uid : undefined);
         if (stats && u > 0 && u === positiveNum(ctx.getters.myUid))
           ctx.commit('setMyStats', { uid: u, stats });
       },

@@ -11,7 +11,7 @@ const { createNavEntry, setUrlEnv, TARGETS, targetAction, backOptions, loginUrl 
 const { installRuntime, uni } = await import('@/runtime');
 const { createMemoryRuntime } = await import('@/runtime/memory');
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 const WEB = 'https://m.yavren.com';
 const enc = encodeURIComponent;
 

@@ -2,7 +2,7 @@
 // paged list per list kind, the discovered and recommended users, and a text handed to the
 // next note editor. Every request goes through the app's GET helper.
 import type { ActionContext, Store } from 'vuex';
-import { logEntry, type ModEntry } from '@/mod/shared/zor';
+import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import type { RootState } from '@/mod/store';
 import { uni_asyncRun } from '@/mod/shared/uni';
@@ -23,7 +23,6 @@ import {
 
 export * from './records';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizNote';
 
@@ -222,8 +221,9 @@ export function createNoteEntry(): ModEntry<NoteState> {
         state.noteListMgr = { ...state.noteListMgr, [String(which)]: newNoteListMgr<NoteInfo>() };
       },
       updateNoteList(state, { whichList, value }: Rec = {}) {
-        const mgr = Object.hasOwn(state.noteListMgr, whichList) ? state.noteListMgr[whichList] : null;
-        if (mgr && value && typeof value === 'object') mergeIntoRows(mgr.list, value);
+        const key = whichList as string;
+        const mgr = Object.hasOwn(state.noteListMgr, key) ? state.noteListMgr[key] : null;
+        if (mgr && isObject(value)) mergeIntoRows(mgr.list, value);
       },
       /** Changes one manager, the very object a request started with (maybe replaced since). */
       patchMgr(_state, { mgr, patch }: { mgr: NoteListMgr<any>; patch: Partial<NoteListMgr<any>> }) {

@@ -2,7 +2,7 @@
 // orientation, the two-column balance and the favourites turned into notes.
 import type { UserInfo } from '@/mod/biz/user/lists';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export interface NotePic {
   url: string;
@@ -158,7 +158,7 @@ export function withAuthors<T extends Rec>(rows: unknown, infos: unknown, missin
   const out: T[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (!r || typeof r !== 'object') continue;
-    const u = map[(r as Rec).uid];
+    const u = map[(r as Rec).uid as string];
     if (u) out.push({ ...(r as T), userInfo: u });
     else if (missing === 'null') out.push({ ...(r as T), userInfo: null });
     else out.push({ ...(r as T) });
@@ -173,7 +173,7 @@ export function favorsToNotes(body: unknown): { list: NoteInfo[]; served: number
   const noteMap = recordOf(b.noteMap);
   const list: NoteInfo[] = [];
   for (const r of records) {
-    const note = noteMap[recordOf(r).targetId];
+    const note = noteMap[recordOf(r).targetId as string];
     if (note && typeof note === 'object') list.push(note as NoteInfo);
   }
   return { list, served: records.length };

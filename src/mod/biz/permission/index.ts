@@ -6,10 +6,9 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { plus, uni } from '@/runtime';
 import type { OverlayView, PermissionListener, PermissionResult, PermissionState } from '@/runtime';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { uni_asyncRun } from '@/mod/shared/uni';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizPermission';
 export const ANDROID_PREFIX = 'android.permission.';
@@ -203,6 +202,7 @@ export function createPermissionEntry(): ModEntry<PermissionStoreState> {
       },
     },
     actions: {
+      // "requst" as the callers and web pages dispatch it: the spelling is the interface.
       async requstPermission({ dispatch, state, rootGetters }: Ctx, name: string): Promise<boolean> {
         const full = fullName(String(name ?? ''));
         if ((await checkPermission(full)) === 'authorized') return true;
@@ -254,7 +254,7 @@ export function createPermissionEntry(): ModEntry<PermissionStoreState> {
       /** Resolves the listener it installed, so that a request can stop it when answered. */
       requstPermissionDialog({ dispatch, state }: Ctx, index: number): PermissionListener | undefined {
         const row = state.list[index];
-        if (!row) return;
+        if (!row) return undefined;
         try {
           const listener = uni.createRequestPermissionListener();
           listener.onConfirm(() => {
@@ -267,6 +267,7 @@ export function createPermissionEntry(): ModEntry<PermissionStoreState> {
           return listener;
         } catch (err) {
           main.logWarn(['requstPermissionDialog: no listener', err]);
+          return undefined;
         }
       },
       gotoAppPermissionSetting({ rootGetters }: Ctx): void {

@@ -1,10 +1,9 @@
 // Push: the phone's push client id registered with the server, pushes arriving in the
 // background shown as local notifications, and the page a push names opened when its
 // notification is tapped or when the app was started from one.
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plus, uni, type PushMessage } from '@/runtime';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizPush';
 /** Where the platform's push service leaves the push that started the app. */

@@ -6,7 +6,7 @@ import { useStandIn, wireKit } from '../../../../test/wire';
 import { fynpaiArea, UNLISTED_SELLER } from '../../../../devserver/routes/fynpai';
 import { createShopEntry, SHOP_PATHS } from './index';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 const standIn = useStandIn();
 /** Every trading call's query as the server received it, in arrival order. */

@@ -2,7 +2,7 @@
 // shops, the trading user's own shop and the shop menus.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, fireAndForget } from '@/mod/actions';
 import {
   completeGoodsAnswer,
@@ -19,7 +19,6 @@ import {
 
 export * from './records';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizShop';
 

@@ -5,7 +5,7 @@ import { addHost, positiveNum, toNum } from '@/utils/helpers';
 
 export { toNum };
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** A shop as the trading service describes it. */
 export interface ShopInfo {

@@ -3,7 +3,7 @@
 import { uni } from '@/runtime';
 import { exposeItemOf, type ExposeItem } from './track';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 export interface Notice {
   intersectionRatio: number;
   dataset?: Rec;

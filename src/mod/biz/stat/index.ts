@@ -3,7 +3,7 @@
 // and the "_stEnter"/"_stPage" keys of tracked requests), the manager's phases and exposures.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { getSpmPageKey } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
 import { createExposeHandle, type ExposeHandle, type ObserverOptions } from './expose';
@@ -22,7 +22,6 @@ import {
 export * from './track';
 export { WxIntersectionObserver, type ExposeHandle } from './expose';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizStat';
 export const TICK_PATH = '/tick/upload/one/';

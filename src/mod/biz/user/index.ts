@@ -2,7 +2,7 @@
 // fan and teacher lists, following, the blacklist and the user's record at the trading service.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, ObjError, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, ObjError, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import {
   emptyListObject,
@@ -18,7 +18,6 @@ import { positiveNum } from '@/utils/helpers';
 
 export * from './lists';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizUser';
 export const ERR_NOT_LOGGED_IN = 10018;

@@ -1,5 +1,5 @@
 // The pure parts of the user module: reading a uid list and the paged user lists.
-type Rec = Record<string, any>;
+import { isObject, type Rec } from '@/mod/shared/zor';
 
 /** A user's public record as the server sends it; fields beyond these are kept as sent. */
 export interface UserInfo {
@@ -105,12 +105,13 @@ export interface PageRows {
 /** The rows of one answer page with their users attached from `userInfosMap`. */
 export function pageRows(spec: UserListSpec, body: unknown): PageRows {
   const b: Rec = body && typeof body === 'object' ? (body as Rec) : {};
-  const raw: unknown[] = Array.isArray(b[spec.rows]) ? b[spec.rows] : [];
-  const infos: Rec = b.userInfosMap && typeof b.userInfosMap === 'object' ? b.userInfosMap : {};
+  const given = b[spec.rows];
+  const raw: unknown[] = Array.isArray(given) ? given : [];
+  const infos: Rec = isObject(b.userInfosMap) ? b.userInfosMap : {};
   const rows: Rec[] = [];
   for (const r of raw) {
     if (!r || typeof r !== 'object') continue;
-    const userInfo = infos[(r as Rec)[spec.idKey]];
+    const userInfo = infos[(r as Rec)[spec.idKey] as string];
     if (spec.dropWithoutInfo && !userInfo) continue;
     rows.push({ ...(r as Rec), userInfo });
   }

@@ -4,7 +4,7 @@ import { getCurrentPages, installRuntime, uni } from '@/runtime';
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory';
 import { APP2WEB_DELAY_MS, createWvEntry, FIRST_MSG_ID, toPair } from './index';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 let rt: MemoryRuntime;
 

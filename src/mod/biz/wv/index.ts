@@ -3,7 +3,7 @@
 // the page's global queue `zorAppMQ`. Messages are addressed to one web view by its id.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { finalTarget } from '../nav/url';
 import {
   uni_getAppAuthorizeSetting,
@@ -12,7 +12,6 @@ import {
   uni_scanCode,
 } from '@/mod/shared/uni';
 
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizWv';
 export const FIRST_MSG_ID = 10_000_000;
