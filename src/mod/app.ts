@@ -9,7 +9,6 @@ import { dispatchNeeded, missingAction, NotReadyError } from './actions';
 import { planLaunch, type LaunchOptions } from './launch';
 import { storeHas, type RootStore } from './store';
 
-
 export interface PageNotFound {
   path?: string;
   isEntryPage?: boolean;

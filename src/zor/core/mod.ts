@@ -33,10 +33,14 @@ export type StepName = (typeof BORN_STEPS)[number] | (typeof INIT_STEPS)[number]
 
 export type StepHook = (this: Mod, opts: Rec) => unknown;
 
+/** A module's replaceable operations by name; the app or a test may swap any of them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation has its own signature
+export type Adapters = Record<string, any>;
+
 export interface ModOptions {
   modName: string;
   modType?: string;
-  adapters?: Rec;
+  adapters?: Adapters;
   beforeBorn?: StepHook;
   born?: StepHook;
   afterBorn?: StepHook;
@@ -95,7 +99,7 @@ export class Mod extends Emitter {
   #curStep = 0;
   #options: ModOptions;
   #mgr: Mgr | null = null;
-  adapters: Rec;
+  adapters: Adapters;
 
   constructor(options: ModOptions) {
     const modName = isObject(options) ? options.modName : undefined;

@@ -6,7 +6,6 @@ import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 import { apiGet } from '@/mod/actions';
 
-
 export const MOD_NAME = 'bizConf';
 export const SCENE_PATH = '/mini/common/scene/id/';
 export const ADV_PLAT_APPLE = 7;

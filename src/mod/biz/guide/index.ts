@@ -3,8 +3,7 @@
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, WEB_MSG, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
-import { attachLocalStorage, localAdapters } from '../local/storage';
-
+import { attachLocalStorage } from '../local/storage';
 
 export const MOD_NAME = 'bizGuide';
 export const GUIDE_USER_KEY = 'guideUser';
@@ -61,7 +60,7 @@ export function createGuideEntry(): ModEntry<GuideState> {
     },
     // The mark survives restarts: the stored one comes back unless a page has set one already.
     async afterBorn(this: Mod) {
-      const stored = await localAdapters(this).localRead(GUIDE_USER_KEY);
+      const stored = await this.adapters.localRead(GUIDE_USER_KEY);
       if (isMark(stored) && !this.$getter('guideUser')) {
         this.$commit('setNewUser', { uid: Number(stored.uid), mtime: Number(stored.mtime) });
       }
@@ -79,7 +78,7 @@ export function createGuideEntry(): ModEntry<GuideState> {
       const mark: GuideUser = { uid: Number(uid) || 0, mtime: Date.now() };
       ctx.commit('setNewUser', mark);
       try {
-        await localAdapters(main).localSave(GUIDE_USER_KEY, mark);
+        await main.adapters.localSave(GUIDE_USER_KEY, mark);
       } catch (err) {
         main.logWarn(['localSave failed', err]);
       }

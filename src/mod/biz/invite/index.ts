@@ -7,7 +7,6 @@ import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor'
 import { positiveNum } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
 
-
 export const MOD_NAME = 'bizInvite';
 export const PATHS = {
   code: '/user/reccode/info/uid/',

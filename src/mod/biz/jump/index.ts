@@ -6,7 +6,6 @@ import type { RootState } from '@/mod/store';
 import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 
-
 export const MOD_NAME = 'bizJump';
 export const MOBILE_TICKET_PATH = '/mini/yavren/mobile/ticket/';
 export const USER_CACHE_PATH = '/user/cache/set/';

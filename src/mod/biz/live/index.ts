@@ -6,7 +6,6 @@ import { LIVE_STATUS } from '@/utils/constants';
 import { addHost } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
 
-
 export const MOD_NAME = 'bizLive';
 export const LIVE_INFO_PATH = '/livestreaming/pai/live/info/';
 export const LIVE_TITLE = '直播中';

@@ -21,13 +21,3 @@ export function attachLocalStorage(self: Mod, prefix: string, duration = 0): voi
     return ok;
   };
 }
-
-export type LocalAdapters = {
-  localRead(key: string): Promise<unknown>;
-  localSave(key: string, data: unknown): Promise<unknown>;
-};
-
-/** The reader and writer attached above, read at call time (a test may swap them). */
-export function localAdapters(self: Mod): LocalAdapters {
-  return self.adapters as LocalAdapters;
-}

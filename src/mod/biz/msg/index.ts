@@ -10,7 +10,6 @@ import { MSG_PID } from '@/utils/constants';
 import type { MsgToken, Socket, SocketOptions } from '@/mod/socket';
 import { apiGet } from '@/mod/actions';
 
-
 export const MOD_NAME = 'bizMsg';
 /** A check reloads only when the last load began longer ago than this. */
 export const RED_DOTS_TTL_MS = 3000;

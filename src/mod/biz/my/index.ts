@@ -9,7 +9,6 @@ import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
 
-
 export const MOD_NAME = 'bizMy';
 export const WX_SUB_PATH = '/message/sub/wx';
 

@@ -23,7 +23,6 @@ import {
 
 export * from './records';
 
-
 export const MOD_NAME = 'bizNote';
 
 export const PATHS = {

@@ -9,7 +9,6 @@ import type { OverlayView, PermissionListener, PermissionResult, PermissionState
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { uni_asyncRun } from '@/mod/shared/uni';
 
-
 export const MOD_NAME = 'bizPermission';
 export const ANDROID_PREFIX = 'android.permission.';
 export const SETTINGS_ACTION = 'android.settings.APPLICATION_DETAILS_SETTINGS';

@@ -4,7 +4,6 @@
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plus, uni, type PushMessage } from '@/runtime';
 
-
 export const MOD_NAME = 'bizPush';
 /** Where the platform's push service leaves the push that started the app. */
 export const LAUNCHED_BY_PUSH_KEY = 'appLaunchedByPush';

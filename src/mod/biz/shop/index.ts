@@ -19,7 +19,6 @@ import {
 
 export * from './records';
 
-
 export const MOD_NAME = 'bizShop';
 
 export const SHOP_PATHS = {

@@ -22,7 +22,6 @@ import {
 export * from './track';
 export { WxIntersectionObserver, type ExposeHandle } from './expose';
 
-
 export const MOD_NAME = 'bizStat';
 export const TICK_PATH = '/tick/upload/one/';
 /** Events leave this long after they pass their cooldown. */

@@ -18,7 +18,6 @@ import { positiveNum } from '@/utils/helpers';
 
 export * from './lists';
 
-
 export const MOD_NAME = 'bizUser';
 export const ERR_NOT_LOGGED_IN = 10018;
 export const PROFILE_TABS = ['jianding', 'note', 'goods', 'pai', 'sold'] as const;

@@ -12,7 +12,6 @@ import {
   uni_scanCode,
 } from '@/mod/shared/uni';
 
-
 export const MOD_NAME = 'bizWv';
 export const FIRST_MSG_ID = 10_000_000;
 export const APP2WEB_DELAY_MS = 20;
