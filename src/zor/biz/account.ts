@@ -39,6 +39,8 @@ interface SafeMain {
 
 const emptyRaw = (): RawAccount => ({ uid: 0, nick: '' });
 
+const uidOf = (info: unknown): unknown => (isObject(info) ? info.uid : undefined);
+
 export class BizAccount extends Mod {
   /** Time (ms) from which the next load may start. */
   #nextLoadAt = 0;
@@ -218,7 +220,7 @@ export class BizAccount extends Mod {
     const uid = Number(result.uid) || 0;
     const verify = result.verify;
     const body = uid > 0 ? await this.#askAccount({ uid, verify }) : null;
-    if (!body || body.errCode !== 0 || Number(body.uinfo?.uid) !== uid) {
+    if (!body || body.errCode !== 0 || Number(uidOf(body.uinfo)) !== uid) {
       this.logWarn(['passport login refused: the server does not confirm it', uid]);
       return;
     }
@@ -233,7 +235,7 @@ export class BizAccount extends Mod {
     // Taken once the server no longer knows the app's credentials (the page logged them out).
     if (this.#safe()?.verify) {
       const body = await this.#askAccount();
-      if (!body || (body.errCode === 0 && Number(body.uinfo?.uid) === this.#authUid())) {
+      if (!body || (body.errCode === 0 && Number(uidOf(body.uinfo)) === this.#authUid())) {
         this.logWarn(['passport logout refused: the login is still valid']);
         return;
       }
