@@ -311,8 +311,30 @@ export function placeholderPage(path: string, query: Record<string, unknown>): s
   return webPage('Numavo', body, shareScript('Numavo', path));
 }
 
+/** A picture for a category: its own, else that of the first coin below it. */
+function pictureOf(area: CatalogueArea, e: CateEntry): string {
+  if (e.info.picA) return e.info.picA;
+  const coin = [...area.entries.values()].find((x) => x.coinId > 0 && x.pathIds.includes(e.cid));
+  return coin?.info.picA ?? '';
+}
+
+/** The children of a category as tiles: coins and varieties open their detail page. */
+function childTiles(area: CatalogueArea, cid: number, imgBase: string): string {
+  return [...area.entries.values()]
+    .filter((x) => x.pid === cid)
+    .map((k) => {
+      const href = k.coinId
+        ? `/yv/category/detail?cid=${k.cid}&name=${encodeURIComponent(k.name)}`
+        : `/yv/category?cid=${k.cid}`;
+      const src = pictureOf(area, k);
+      const pic = src ? `<img src="${esc(imgBase + src)}" alt="" />` : '<span class="cate__dot"></span>';
+      return `<li><a class="cate__tile" data-cid="${k.cid}" href="${href}">${pic}<span class="cate__name">${esc(k.name)}</span></a></li>`;
+    })
+    .join('');
+}
+
 function categoryPage(area: CatalogueArea, cid: number, imgBase: string): string {
-  const e = area.entries.get(cid) ?? area.entries.get(ROOT_KINDS[0].cid)!;
+  const e = area.entries.get(cid) ?? area.entries.get(CATE_ROOT)!;
   const trail = e.pathIds
     .map((id) => area.entries.get(id)!)
     .map((p) =>
@@ -328,7 +350,7 @@ function categoryPage(area: CatalogueArea, cid: number, imgBase: string): string
       const pic = k.info.picA
         ? `<img src="${esc(imgBase + k.info.picA)}" alt="" />`
         : '<span class="cate__dot"></span>';
-      return `<li><a class="cate__tile" data-cid="${k.cid}" href="${href}">${pic}<span>${esc(k.name)}</span></a></li>`;
+      return `<li><a class="cate__tile" data-cid="${k.cid}" href="${href}">${pic}<span class="cate__name">${esc(k.name)}</span></a></li>`;
     })
     .join('');
   const body = `    <nav class="cate__trail">${trail}</nav>
@@ -348,6 +370,7 @@ function detailPage(area: CatalogueArea, cid: number, name: string, imgBase: str
     return webPage('币种详情', body, '');
   }
   const i = e.info;
+  const kids = childTiles(area, cid, imgBase);
   const pics = [i.picA, i.picB]
     .filter(Boolean)
     .map((p: string) => `<img src="${esc(imgBase + p)}" alt="" />`)
@@ -360,7 +383,7 @@ function detailPage(area: CatalogueArea, cid: number, name: string, imgBase: str
       <dt>类别</dt><dd>${esc(i.kind)}</dd>
       <dt>尺寸</dt><dd>${esc(i.coinSize || '—')}</dd>
     </dl>
-    <p class="card" id="des">${esc(i.des)}</p>`;
+    <p class="card" id="des">${esc(i.des)}</p>${kids ? `\n    <h2>版别</h2>\n    <ul class="cate__grid" id="children">${kids}</ul>` : ''}`;
   return webPage(
     `${e.name} - 币种详情`,
     body,
