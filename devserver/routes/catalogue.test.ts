@@ -1,8 +1,7 @@
-// The stand-in catalogue on its own: the coin trees, the find-infos limit, the pictures and the
-// placeholder pages of the web host.
+// The stand-in catalogue on its own: the coin trees, the find-infos limit, and the pictures.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
-import { MAX_INFO_IDS, PLACEHOLDER_WEB_PATHS, UNKNOWN_COIN_TREE } from './catalogue';
+import { MAX_INFO_IDS, UNKNOWN_COIN_TREE } from './catalogue';
 
 type Rec = Record<string, any>;
 
@@ -44,15 +43,5 @@ describe('stand-in catalogue', () => {
     expect(ok.headers.get('content-type')).toContain('image/svg+xml');
     expect(await ok.text()).toContain('开');
     expect((await fetch(`${srv.apiUrl}/static/yv/cate/42-a.svg`)).status).toBe(404);
-  });
-
-  it('shows path and query on the placeholder pages, escaped', async () => {
-    const path = PLACEHOLDER_WEB_PATHS[0];
-    const html = await (await fetch(`${srv.webUrl}${path}?id=<b>7</b>&_stFrom=x`)).text();
-    expect(html).toContain(`<code id="path">${path}</code>`);
-    expect(html).toContain('&lt;b&gt;7&lt;/b&gt;');
-    expect(html).not.toContain('_stFrom');
-    expect(html).toContain('/js/zor-app.js');
-    expect(html).toContain("'share.setting'");
   });
 });

@@ -5,6 +5,7 @@ import type { ApiRegistry } from '../registry';
 import { ApiError } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
+import { escapeHtml } from './inhouse';
 
 type Rec = Record<string, any>;
 export type Triple = [number, string, Triple[]];
@@ -230,11 +231,7 @@ export function cateInfoOf(state: DevState, cid: unknown): Rec | undefined {
   return e ? { ...e.info } : undefined;
 }
 
-const esc = (t: unknown) =>
-  String(t ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+const esc = escapeHtml;
 
 /** A coin face: a round coin with a square hole and up to four characters around it. */
 export function coinFaceSvg(text: string, hue: number, back = false): string {
@@ -255,7 +252,7 @@ export function coinFaceSvg(text: string, hue: number, back = false): string {
         )
         .join('');
   const mark = back ? `<circle cx="100" cy="48" r="7" fill="hsl(${hue},30%,28%)"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="#f4efe6"/><circle cx="100" cy="100" r="84" fill="hsl(${hue},38%,52%)"/><circle cx="100" cy="100" r="74" fill="none" stroke="hsl(${hue},35%,36%)" stroke-width="4"/><rect x="80" y="80" width="40" height="40" fill="#f4efe6" stroke="hsl(${hue},35%,36%)" stroke-width="4"/>${letters}${mark}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><circle cx="100" cy="100" r="84" fill="hsl(${hue},38%,52%)"/><circle cx="100" cy="100" r="74" fill="none" stroke="hsl(${hue},35%,36%)" stroke-width="4"/><rect x="80" y="80" width="40" height="40" fill="#fbf8f2" stroke="hsl(${hue},35%,36%)" stroke-width="4"/>${letters}${mark}</svg>`;
 }
 
 const ids = (v: unknown): number[] =>
@@ -291,26 +288,6 @@ ${body}
 </html>`;
 }
 
-/** Web paths of the trading, price and matching screens not drawn here yet: one placeholder each. */
-export const PLACEHOLDER_WEB_PATHS = [
-  '/yv/price/detail',
-  '/yv/search/history',
-  '/yv/photo/detail',
-  '/jianding/publish',
-  '/yv/user/profile',
-  '/yv/my/orders',
-];
-
-export function placeholderPage(path: string, query: Record<string, unknown>): string {
-  const rows = Object.entries(query)
-    .filter(([k]) => !k.startsWith('_'))
-    .map(([k, v]) => `<li><b>${esc(k)}</b> = <span data-key="${esc(k)}">${esc(v)}</span></li>`)
-    .join('');
-  const body = `    <h1>Numavo 页面</h1>
-    <div class="card"><p>路径：<code id="path">${esc(path)}</code></p><ul id="query">${rows || '<li>（无参数）</li>'}</ul></div>`;
-  return webPage('Numavo', body, shareScript('Numavo', path));
-}
-
 /** A picture for a category: its own, else that of the first coin below it. */
 function pictureOf(area: CatalogueArea, e: CateEntry): string {
   if (e.info.picA) return e.info.picA;
@@ -341,18 +318,7 @@ function categoryPage(area: CatalogueArea, cid: number, imgBase: string): string
       p.cid === e.cid ? `<b>${esc(p.name)}</b>` : `<a href="/yv/category?cid=${p.cid}">${esc(p.name)}</a>`,
     )
     .join(' › ');
-  const kids = [...area.entries.values()].filter((x) => x.pid === e.cid);
-  const tiles = kids
-    .map((k) => {
-      const href = k.coinId
-        ? `/yv/category/detail?cid=${k.cid}&name=${encodeURIComponent(k.name)}`
-        : `/yv/category?cid=${k.cid}`;
-      const pic = k.info.picA
-        ? `<img src="${esc(imgBase + k.info.picA)}" alt="" />`
-        : '<span class="cate__dot"></span>';
-      return `<li><a class="cate__tile" data-cid="${k.cid}" href="${href}">${pic}<span class="cate__name">${esc(k.name)}</span></a></li>`;
-    })
-    .join('');
+  const tiles = childTiles(area, e.cid, imgBase);
   const body = `    <nav class="cate__trail">${trail}</nav>
     <h1 id="title">${esc(e.name)}</h1>
     <ul class="cate__grid" id="children">${tiles || '<li class="cate__none">暂无下级分类</li>'}</ul>`;
@@ -436,12 +402,4 @@ export function registerCatalogue(api: ApiRegistry): void {
       .header('cache-control', 'no-cache')
       .send(detailPage(area(), Number(q.cid) || 0, String(q.name ?? ''), api.urls.api));
   });
-  for (const path of PLACEHOLDER_WEB_PATHS) {
-    web.get(path, async (req, reply) =>
-      reply
-        .type(html)
-        .header('cache-control', 'no-cache')
-        .send(placeholderPage(path, (req.query ?? {}) as Record<string, unknown>)),
-    );
-  }
 }

@@ -28,3 +28,10 @@ it.each(['/yv/nowhere', '/pai/v1/Seller/other.html', '/test/develop/x'])(
     expect((await fetch(`${srv.webUrl}${url}`)).status).toBe(404);
   },
 );
+
+it('lists the query without the app’s own keys, escaped, and sends a share setting', async () => {
+  const html = await (await fetch(`${srv.webUrl}/yv/price/detail?id=<b>7</b>&_stFrom=x`)).text();
+  expect(html).toContain('&lt;b&gt;7&lt;/b&gt;');
+  expect(html).not.toContain('_stFrom');
+  expect(html).toContain("zorWeb.pub('share.setting'");
+});

@@ -1,6 +1,7 @@
 // In-house web pages the app opens that the stand-in has no page of its own for: each answers a
-// plain page titled with its path, with the page bridge loaded, so the web view shows a page of
-// ours instead of an error. Any other unknown path still answers 404.
+// plain page titled with its path that lists its query, with the page bridge loaded and a share
+// setting sent once the app is ready, so the web view shows a page of ours instead of an error.
+// Any other unknown path still answers 404.
 import type { ApiRegistry } from '../registry';
 
 /** Paths on the web host the app links to (the query is not part of the path). */
@@ -14,13 +15,31 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/message/sub/wx',
   // The developer page of the page frame.
   '/test/develop',
+  // Price records, the search history, match results, appraisal publishing, profiles, orders.
+  '/yv/price/detail',
+  '/yv/search/history',
+  '/yv/photo/detail',
+  '/jianding/publish',
+  '/yv/user/profile',
+  '/yv/my/orders',
 ];
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+export const escapeHtml = (s: unknown) =>
+  String(s ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
-export function inHousePage(path: string): string {
+export function inHousePage(path: string, query: Record<string, unknown> = {}): string {
   const title = escapeHtml(path);
+  // The app's own keys (tracking source and the like) are left out.
+  const rows = Object.entries(query)
+    .filter(([k]) => !k.startsWith('_'))
+    .map(
+      ([k, v]) =>
+        `<li><b>${escapeHtml(k)}</b> = <span data-key="${escapeHtml(k)}">${escapeHtml(v)}</span></li>`,
+    )
+    .join('');
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
@@ -33,6 +52,13 @@ export function inHousePage(path: string): string {
   <body>
     <h1 class="inhouse__title">${title}</h1>
     <p class="card inhouse__note">本地替身服务器的站内页面：此页内容由正式站点提供。</p>
+    ${rows ? `<ul class="card inhouse__query">${rows}</ul>` : ''}
+    <script>
+      zorWeb.on(function (m) {
+        if (m.name !== 'app.ready') return;
+        zorWeb.pub('share.setting', { shareTitle: document.title, shareUrl: location.href });
+      });
+    </script>
   </body>
 </html>
 `;
@@ -40,9 +66,11 @@ export function inHousePage(path: string): string {
 
 export function registerInHouse(api: ApiRegistry): void {
   for (const path of IN_HOUSE_PATHS) {
-    const html = inHousePage(path);
-    api.web.get(path, async (_req, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+    api.web.get(path, async (req, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(inHousePage(path, (req.query ?? {}) as Record<string, unknown>)),
     );
   }
 }
