@@ -20,6 +20,7 @@ import { registerThirdpart } from './thirdpart';
 import { registerCatalogue } from './catalogue';
 import { registerPrice } from './price';
 import { registerInHouse } from './inhouse';
+import { registerSorvi } from './sorvi';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -42,4 +43,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerCatalogue,
   registerPrice,
   registerInHouse,
+  registerSorvi,
 ];
