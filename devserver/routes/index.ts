@@ -8,6 +8,7 @@ import { registerPassportWeb } from './passport-web';
 import { registerPriv } from './priv';
 import { registerCommon } from './common';
 import { registerMessage } from './message';
+import { registerSorvi } from './sorvi';
 import { registerFynpai } from './fynpai';
 import { registerPai } from './pai';
 import { registerUser } from './user';
@@ -20,7 +21,6 @@ import { registerThirdpart } from './thirdpart';
 import { registerCatalogue } from './catalogue';
 import { registerPrice } from './price';
 import { registerInHouse } from './inhouse';
-import { registerSorvi } from './sorvi';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -31,6 +31,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerPriv,
   registerCommon,
   registerMessage,
+  registerSorvi,
   registerFynpai,
   registerPai,
   registerUser,
@@ -43,5 +44,4 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerCatalogue,
   registerPrice,
   registerInHouse,
-  registerSorvi,
 ];

@@ -34,3 +34,4 @@ export { default as WebviewBiz } from './biz/WebviewBiz.vue';
 export { default as WebviewTab } from './biz/WebviewTab.vue';
 export { default as WebviewOutside } from './biz/WebviewOutside.vue';
 export { default as BtnScan } from './biz/BtnScan.vue';
+export { default as BizAvatar } from './biz/BizAvatar.vue';

@@ -55,6 +55,9 @@ export function runtimePlatform(): string {
 export { isPageNotFound } from './core/pages';
 export { WebView, acceptPosted, isAppOriginUrl, originOf } from './webview';
 export { RichText, loadSanitizer, setRichTextImageHosts } from './richtext';
+export type { StrictRules } from './richtext';
+export { ShareButton, sharePage } from './share';
+export type { PageShareContent } from './share';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';
 export { createBrowserRuntime } from './browser';
 export type { BrowserRuntime, BrowserRuntimeOptions } from './browser';

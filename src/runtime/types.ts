@@ -267,6 +267,8 @@ export interface UniApi {
   setClipboardData: RtOp<{ data: string; showToast?: boolean }>;
   getClipboardData: RtOp<RtRecord, { data: string }>;
   setKeepScreenOn: RtOp<{ keepScreenOn: boolean }>;
+  /** The system share sheet with a title, a summary and an app path or web address. */
+  shareWithSystem: RtOp<{ title?: string; summary?: string; href?: string; imageUrl?: string }>;
   createSelectorQuery(): SelectorQuery;
   createIntersectionObserver(component?: unknown, options?: RtRecord): IntersectionObserverRt;
   onKeyboardHeightChange(cb: (res: { height: number }) => void): void;

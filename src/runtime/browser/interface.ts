@@ -29,6 +29,23 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
   const overlays = createOverlays(doc);
   let wakeLock: { release(): Promise<void> } | null = null;
 
+  async function copyText(text: string): Promise<void> {
+    try {
+      await nav.clipboard.writeText(text);
+    } catch {
+      // Without clipboard permission: the selection copy the page itself may do.
+      const ta = doc.createElement('textarea');
+      ta.value = text;
+      ta.setAttribute('readonly', '');
+      ta.style.cssText = 'position:fixed;left:-9999px;top:0';
+      doc.body.appendChild(ta);
+      ta.select();
+      const ok = doc.execCommand?.('copy');
+      ta.remove();
+      if (!ok) throw failOf('setClipboardData', 'permission denied');
+    }
+  }
+
   return {
     ...pageOps(stack, () => deps.tabPaths().length, deps.tabState, deps.changed, deps.notFound),
     setNavigationBarColor: op('setNavigationBarColor', () => ({})),
@@ -79,21 +96,24 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
     }),
     hideLoading: () => overlays.hideLoading(),
     setClipboardData: op('setClipboardData', async (o: { data: string }) => {
-      const text = String(o.data ?? '');
-      try {
-        await nav.clipboard.writeText(text);
-      } catch {
-        // Without clipboard permission: the selection copy the page itself may do.
-        const ta = doc.createElement('textarea');
-        ta.value = text;
-        ta.setAttribute('readonly', '');
-        ta.style.cssText = 'position:fixed;left:-9999px;top:0';
-        doc.body.appendChild(ta);
-        ta.select();
-        const ok = doc.execCommand?.('copy');
-        ta.remove();
-        if (!ok) throw failOf('setClipboardData', 'permission denied');
+      await copyText(String(o.data ?? ''));
+      return {};
+    }),
+    // The system share sheet where the browser has one, else the link goes to the clipboard.
+    shareWithSystem: op('shareWithSystem', async (o: { title?: string; summary?: string; href?: string }) => {
+      const href = String(o.href ?? '');
+      const url = href.startsWith('/') ? `${win.location.origin}${win.location.pathname}#${href}` : href;
+      const share = (nav as Navigator & { share?: (d: ShareData) => Promise<void> }).share;
+      if (typeof share === 'function') {
+        try {
+          await share.call(nav, { title: o.title || o.summary || '', text: o.summary || '', url });
+          return {};
+        } catch (e) {
+          if (e instanceof Error && e.name === 'AbortError') throw failOf('shareWithSystem', 'cancel');
+        }
       }
+      await copyText(url);
+      overlays.showToast({ title: '分享链接已复制', icon: 'none' } as never);
       return {};
     }),
     getClipboardData: op('getClipboardData', async () => {

@@ -4,6 +4,11 @@ const CSS = `
   font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Helvetica Neue",Arial,sans-serif;
   font-size:14px;-webkit-tap-highlight-color:transparent;overflow:hidden}
 .rt-pages{position:relative;flex:1;min-height:0}
+.rt-share-btn{border:0;background:none;padding:0;margin:0;font:inherit;color:inherit;cursor:pointer;text-align:inherit}
+.rt-rich-text{word-break:break-word;-webkit-user-select:none;user-select:none}
+.rt-rich-text--select{-webkit-user-select:text;user-select:text}
+.rt-rich-text img{max-width:100%;height:auto}
+.rt-rich-text__table{max-width:100%;overflow-x:auto;-webkit-overflow-scrolling:touch}
 .rt-page{position:absolute;inset:0;display:flex;flex-direction:column;background:#F8F8F8}
 .rt-nav{flex:none;display:flex;align-items:center;justify-content:center;position:relative;height:44px;
   padding-top:env(safe-area-inset-top);background:#daa94d;color:#fff;font-size:17px;font-weight:500}

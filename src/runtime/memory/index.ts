@@ -151,6 +151,8 @@ export interface MemoryState {
   /** Settings screens and URLs the app opened (the app-settings page is "app-settings:"). */
   opened: string[];
   webviews: MemWebview[];
+  /** What was handed to the system share sheet, in order. */
+  shared: RtRecord[];
 }
 
 export interface MemoryRuntime extends RuntimeBackend {
@@ -261,6 +263,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     overlays: [],
     opened: [],
     webviews: [],
+    shared: [],
   };
   const answers = new Map<string, MemAnswerFn>(Object.entries(opts.answers ?? {}));
   const native = opts.native ?? true;
@@ -453,6 +456,11 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
       return {};
     }),
     getClipboardData: op('getClipboardData', () => ({ data: state.clipboard })),
+    shareWithSystem: answerable('shareWithSystem', (o) => {
+      const { success: _s, fail: _f, complete: _c, ...given } = o;
+      state.shared.push(given);
+      return {};
+    }),
     setKeepScreenOn: op('setKeepScreenOn', (o: { keepScreenOn: boolean }) => {
       state.keepScreenOn = !!o.keepScreenOn;
       return {};
