@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 // The message item on the chat store with the clock in the test's hand: polling, the
-// typewriter, the lock, the controls and what the rich text shows.
+// typewriter, the lock, the controls and what the rich text shows (under a full DOM, which the
+// sanitiser needs).
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
@@ -22,8 +24,7 @@ let trusted: (u: string) => boolean;
 
 beforeEach(async () => {
   memoryRuntime();
-  // This DOM stand-in fails the sanitiser's proof: answers then show as plain text.
-  await loadSanitizer().catch(() => undefined);
+  await loadSanitizer();
   clock = reactive({ now: Q_MS });
   acts = [];
   trusted = (u) => u.startsWith('/pages/');
@@ -188,15 +189,20 @@ describe('what the answer shows', () => {
     '<img src="https://img.example/a.png"><img src="http://evil.example/b.png"><iframe src="/x"></iframe>' +
     '<svg onload="window.__x=4"></svg><form><input></form><span style="position:fixed">s</span></p>';
 
-  it.each([0, 15, 40, 80, 200, 10_000])('hostile markup is never markup, also cut at %s', async (cut) => {
+  it.each([0, 15, 40, 80, 200, 10_000])('hostile markup never shows, also cut at %s', async (cut) => {
     vi.useFakeTimers();
     const w = mountItem(waiting());
     await arrive(w, { status: 4, reasoningStatus: 2, reasoning: '', ingAnswer: HOSTILE });
     w.vm.showLength = cut;
     await w.vm.$nextTick();
-    const box = w.get('.rt-rich-text').element;
-    expect(box.querySelectorAll('script, img, iframe, svg, form, a, [onerror], [style]')).toHaveLength(0);
-    expect(html(w)).not.toMatch(/<script|<img|<iframe|<svg|<a /i);
+    const shown = html(w);
+    expect(shown).not.toMatch(
+      /<script|onerror|javascript:|data:|<iframe|<svg|<form|<input|evil\.example|position/i,
+    );
+    if (cut >= 10_000) {
+      expect(shown).toContain('<h2 style=');
+      expect(shown).toContain('src="https://img.example/a.png"');
+    }
   });
 
   it('the width insertion only while typing', async () => {
