@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserUniverify, UNIVERIFY_CLOSED, UNIVERIFY_OTHER_WAY, UNIVERIFY_TIMED_OUT } from './univerify';
+import { browserUniverify } from './univerify';
+import { UNIVERIFY_CLOSED, UNIVERIFY_OTHER_WAY, UNIVERIFY_TIMED_OUT } from './univerifySheet';
 
 type Rec = Record<string, any>;
 const BASE = 'http://carrier.test';
