@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
-import { goPage, realErrors, top, topRoute } from './pages';
+import { goPage, reachBottom, realErrors, top, topRoute } from './pages';
 import { openIdOf, GRADING_UID } from '../devserver/routes/thirdpart';
 
 let app: OpenedApp | null = null;
@@ -14,16 +14,6 @@ afterEach(async () => {
 
 /** The mobile of sample account 10001. */
 const MOBILE_10001 = '13800001000';
-
-/** Scrolls the shown page's body away from its bottom, then to it: one reach-bottom. */
-async function toBottom(a: OpenedApp) {
-  const body = top(a).locator('.rt-body');
-  await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 400)));
-  await expect
-    .poll(() => body.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight))
-    .toBeGreaterThan(100);
-  await body.evaluate((el) => (el.scrollTop = el.scrollHeight));
-}
 
 async function switchOn(a: OpenedApp, body: Record<string, unknown>) {
   await fetch(`${a.server.apiUrl}/__test/switch`, {
@@ -98,13 +88,13 @@ describe('grading partners', () => {
       errMsg: '服务繁忙',
       times: 1,
     });
-    await toBottom(a);
+    await reachBottom(a);
     await expect
       .poll(() => a.page.locator('.rt-toast').textContent(), { timeout: 10000 })
       .toContain('服务繁忙');
     expect(await orders.count()).toBe(20);
     for (const want of [40, 45]) {
-      await toBottom(a);
+      await reachBottom(a);
       await expect.poll(() => orders.count(), { timeout: 10000 }).toBe(want);
     }
     await expect.poll(() => top(a).locator('.listTail').textContent()).toContain('没有更多内容了');

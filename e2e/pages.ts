@@ -9,6 +9,28 @@ import type { OpenedApp } from './harness';
 export const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
 export const topRoute = (a: OpenedApp) => top(a).getAttribute('data-route');
 
+/**
+ * Scrolls the shown page's body away from its bottom, then to it: one reach-bottom. Each move
+ * waits for its scroll event, since two moves within one frame reach the page as one scroll.
+ */
+export async function reachBottom(a: OpenedApp): Promise<void> {
+  const body = top(a).locator('.rt-body');
+  for (const to of ['away', 'bottom'] as const)
+    await body.evaluate(
+      (el, where) =>
+        new Promise<void>((resolve) => {
+          const y =
+            where === 'bottom'
+              ? el.scrollHeight - el.clientHeight
+              : Math.max(0, el.scrollHeight - el.clientHeight - 400);
+          if (Math.abs(el.scrollTop - y) < 1) return resolve();
+          el.addEventListener('scroll', () => resolve(), { once: true });
+          el.scrollTop = y;
+        }),
+      to,
+    );
+}
+
 /** Console errors other than refused loads (a missing picture, a closed socket). */
 export const realErrors = (a: OpenedApp) =>
   a.errors.filter((e) => !/Failed to load resource|WebSocket/.test(e));
