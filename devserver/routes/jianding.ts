@@ -104,12 +104,18 @@ function sampleArea(s: DevState): JdArea {
       status,
       definition: r.pick(NAMES),
       periods: r.pick(ERAS),
-      isReal: status === 4 || status === 7 ? r.pick([100, 200, 300]) : 0,
+      isReal: status === 4 || status === 7 ? (i % 5 === 4 ? 200 : i % 7 === 5 ? 300 : 100) : 0,
       price: String(r.int(1, 4)),
-      reply: status === 4 || status === 7 ? '包浆自然，字口清晰，为真品。' : '',
+      reply: '',
       cert: status === 4 || status === 7,
     });
   });
+  const REPLIES: Record<number, string> = {
+    100: '包浆自然，字口清晰，为真品。',
+    200: '铸造特征与同期不符，为仿品。',
+    300: '锈色存疑，建议实物复核。',
+  };
+  for (const o of orders) o.reply = REPLIES[o.isReal] ?? '';
   return { appraisers, orders };
 }
 
@@ -154,6 +160,12 @@ const JD_CONF = {
 function coinSvg(label: string, hue: number, w = 200, h = 200): string {
   const safe = label.replace(/[<>&"]/g, '');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},35%,85%)"/><circle cx="${w / 2}" cy="${h / 2 - 10}" r="${Math.min(w, h) / 3}" fill="hsl(${hue},40%,45%)"/><text x="50%" y="${h - 18}" font-size="18" text-anchor="middle" fill="#333" font-family="sans-serif">${safe}</text></svg>`;
+}
+
+/** An expert's portrait: a figure over the first character of the name. */
+function avatarSvg(label: string, hue: number): string {
+  const safe = label.replace(/[<>&"]/g, '');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},40%,88%)"/><circle cx="100" cy="78" r="38" fill="hsl(${hue},35%,55%)"/><path d="M32 200c6-46 34-70 68-70s62 24 68 70z" fill="hsl(${hue},35%,55%)"/><text x="100" y="92" font-size="36" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC',sans-serif">${safe}</text></svg>`;
 }
 
 /** The certificate of one finished order: a framed card with the order's designation. */
@@ -274,7 +286,7 @@ export function registerJianding(api: ApiRegistry): void {
   api.app.get('/static/jd/ap/:file', async (req, reply) => {
     const aid = num(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
     const a = area().appraisers.find((x) => x.aid === aid);
-    return reply.type('image/svg+xml').send(coinSvg(a ? a.name.slice(0, 1) : '鉴', (aid * 37) % 360));
+    return reply.type('image/svg+xml').send(avatarSvg(a ? a.name.slice(0, 1) : '鉴', (aid * 37) % 360));
   });
 
   api.app.get('/static/jd/order/:file', async (req, reply) => {

@@ -103,8 +103,13 @@ export async function showLoading(_ctx: Ctx, payload?: string | Rec): Promise<un
   return res;
 }
 
+/** The platform's hideLoading answers no callbacks: waiting for one would never end. */
 export async function hideLoading(_ctx?: Ctx): Promise<void> {
-  await uni_asyncRun('hideLoading', {});
+  try {
+    uni.hideLoading();
+  } catch {
+    // No indicator to hide.
+  }
 }
 
 /** Resolves on confirm; rejects with the cancel flag on cancel and with the failure otherwise. */

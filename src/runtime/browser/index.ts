@@ -3,6 +3,7 @@
 // Each part lives in its own file; this factory only wires them together.
 import { createApp } from 'vue';
 import type { UniApi } from '../types';
+import { browserAlbum } from './album';
 import type { BrowserContext, BrowserRuntime, BrowserRuntimeOptions } from './context';
 import { browserAppEvents } from './events';
 import { browserFacts, keptId, localStore, randomId } from './facts';
@@ -56,6 +57,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       notFound: (res) => events.handlers().onPageNotFound?.(res),
     }),
     ...observers.ops,
+    ...browserAlbum(ctx),
     ...browserUniverify(win, opts.univerify),
   };
   const events = browserAppEvents(ctx, {

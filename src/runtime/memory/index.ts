@@ -483,6 +483,9 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     getImageInfo: answerable('getImageInfo', refuse('getImageInfo')),
     compressImage: answerable('compressImage', refuse('compressImage')),
     login: answerable('login', refuse('login')),
+    // The album: granted and saved unless the test answers otherwise.
+    authorize: answerable('authorize', () => ({})),
+    saveImageToPhotosAlbum: answerable('saveImageToPhotosAlbum', () => ({})),
     closeAuthView: () => void state.calls.push({ op: 'closeAuthView', options: {} }),
     ...events,
   };
