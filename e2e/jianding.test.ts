@@ -43,9 +43,12 @@ const appraiserCalls = (calls: Call[]) =>
 describe('鉴定 tab', () => {
   it('shows the advert and the experts with their numbers; a category tap reloads; 线下送评 shows the partners', async () => {
     const { a, calls } = await openRecorded();
-    await goPage(a, '/pages/jianding');
+    // Opened for a matching record: every request button carries it.
+    await goPage(a, '/pages/jianding?duibanId=55');
     await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/jianding');
     const tab = top(a);
+    const publish = async () =>
+      decodeURIComponent(String(await tab.locator('.apCard__btn').first().getAttribute('href')));
     await tab.locator('.apCard').first().waitFor({ timeout: 15000 });
     await tab.locator('.jdHome__adv img').first().waitFor();
     expect(await tab.locator('.yvTabs-jdType .van-tab').allTextContents()).toEqual(['在线鉴定', '线下送评']);
@@ -56,6 +59,10 @@ describe('鉴定 tab', () => {
       '纸币',
     ]);
     expect(await tab.locator('.apCard').count()).toBe(100);
+    // Logged out the request button leads to the login page; logged in, to the request form.
+    expect(await publish()).toBe('#/pages/passport/login');
+    await smsLogin(a, MOBILE_10002);
+    await expect.poll(publish).toContain('/jianding/publish?aid=10001&duibanId=55');
     const first = tab.locator('.apCard').first();
     expect(await first.locator('.apGood__label').allTextContents()).toEqual([
       '累计鉴定',
@@ -85,6 +92,9 @@ describe('鉴定 tab', () => {
     // Back online: the category chosen before is still the one shown.
     await tab.locator('.yvTabs-jdType .van-tab', { hasText: '在线鉴定' }).tap();
     await expect.poll(() => tab.locator('.yvTabs-jdTab .van-tab--active').textContent()).toBe('古钱');
+    await tab.locator('.apCard').first().waitFor();
+    // The switch replaced the kept query: the matching record is gone.
+    expect(await publish()).toContain('duibanId=0');
     expect(realErrors(a)).toEqual([]);
   });
 
