@@ -59,10 +59,10 @@ async function smsLogin(a: OpenedApp, mobile = '13800138000'): Promise<number> {
 }
 
 const TABS = [
-  { path: 'pages/index', name: 'home', title: 'Numavo' },
-  { path: 'pages/jianding', name: 'jianding', title: '鉴定' },
-  { path: 'pages/shop', name: 'shop', title: 'Numavo交易' },
-  { path: 'pages/my', name: 'my', title: '我的' },
+  { path: 'pages/index', name: 'home', title: 'Numavo', body: '.bizNotice' },
+  { path: 'pages/jianding', name: 'jdHome', title: '鉴定', body: '.apCard' },
+  { path: 'pages/shop', name: 'shop', title: 'Numavo交易', body: '.bizNotice' },
+  { path: 'pages/my', name: 'my', title: '我的', body: '.bizNotice' },
 ];
 
 describe('page frames and the tab bar', () => {
@@ -79,7 +79,7 @@ describe('page frames and the tab bar', () => {
       expect(await frame.getAttribute('class')).toContain('hasHead');
       await expect.poll(() => frame.locator('.bizPage__head').textContent()).toContain(tab.title);
       // The body is shown once the device has launched: never a stuck loading box.
-      await frame.locator('.bizNotice').waitFor({ timeout: 10000 });
+      await frame.locator(tab.body).first().waitFor({ timeout: 10000 });
       expect(await frame.locator('.bizLoading').count()).toBe(0);
       const bar = await frame.locator('.bizPage__head').boundingBox();
       expect(bar?.y).toBe(0);

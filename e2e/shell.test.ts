@@ -24,7 +24,7 @@ describe('app shell', () => {
   });
 
   it.each([
-    ['pages/jianding', '鉴定：'],
+    ['pages/jianding', '在线鉴定'],
     ['pages/shop', '交易：'],
     ['pages/my', '我的：'],
     ['pages/index', '首页：'],
