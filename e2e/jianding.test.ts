@@ -178,19 +178,16 @@ describe('certificate', () => {
     expect(file.suggestedFilename()).toMatch(/^numavo-\d+\.svg$/);
     await expect.poll(() => a.page.locator('.rt-toast').textContent()).toContain('已保存成功');
 
+    // Desktop Chromium has no system share sheet: the page's link goes to the clipboard.
+    await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await top(a).locator('.jdCert__btn--share').tap();
-    const sheet = a.page.locator('.rt-share-sheet');
-    await sheet.waitFor();
-    expect(await sheet.locator('.rt-share-title').textContent()).toMatch(/^Numavo鉴定-/);
-    const link = String(await sheet.locator('.rt-share-link').textContent());
+    await expect.poll(() => a.page.locator('.rt-toast').textContent()).toContain('分享链接已复制');
+    const link = String(await a.page.evaluate(() => navigator.clipboard.readText()));
     const [path, qs] = link.slice(link.indexOf('#') + 1).split('?');
     expect(path).toBe('/pages/jianding/cert');
     const keys = [...new URLSearchParams(qs).entries()];
     expect(keys[0]).toEqual(['orderId', '9001']);
     expect(keys.at(-1)).toEqual(['_suid', String(CUSTOMER_UID)]);
-    await a.screenshot('jianding-cert-share');
-    await sheet.locator('.rt-sheet-cancel').tap();
-    await expect.poll(() => sheet.count()).toBe(0);
     expect(realErrors(a)).toEqual([]);
   });
 

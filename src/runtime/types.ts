@@ -285,12 +285,10 @@ export interface UniApi {
   $off(name?: string, fn?: (...args: any[]) => void): void;
   $emit(name: string, ...args: unknown[]): void;
 
-  // album and sharing
+  // album
   /** Asks for a right such as "scope.writePhotosAlbum". */
   authorize: RtOp<{ scope: string }>;
   saveImageToPhotosAlbum: RtOp<{ filePath: string }>;
-  /** The platform's share menu for the shown page, filled from its chat-share hook. */
-  showShareMenu: RtOp<RtRecord>;
 
   /** Later features add operations (media, scanner, login, payment, push, speech). */
   [op: string]: any;

@@ -75,11 +75,15 @@ describe('an expert’s numbers', () => {
 
 describe('shares', () => {
   it.each([
-    ['the tab page', jdTabShare(7), { title: 'Numavo-线上鉴定', path: '/pages/jianding?_suid=7', desc: '' }],
+    [
+      'the tab page',
+      jdTabShare(7),
+      { title: 'Numavo-线上鉴定', path: '/pages/jianding?_suid=7', description: '' },
+    ],
     [
       'the experts page',
       jdExpertsShare(0),
-      { title: 'Numavo-线上鉴定', path: '/pages/jianding/ap?_suid=0', desc: '' },
+      { title: 'Numavo-线上鉴定', path: '/pages/jianding/ap?_suid=0', description: '' },
     ],
     [
       'an expert',

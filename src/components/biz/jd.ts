@@ -120,12 +120,12 @@ const EXPERT_SHARE_TITLE = 'Numavo鉴定专家';
 export const jdTabShare = (uid: number) => ({
   title: JD_SHARE_TITLE,
   path: `/pages/jianding?_suid=${uid}`,
-  desc: '',
+  description: '',
 });
 export const jdExpertsShare = (uid: number) => ({
   title: JD_SHARE_TITLE,
   path: `/pages/jianding/ap?_suid=${uid}`,
-  desc: '',
+  description: '',
 });
 export function expertShare(aid: number, uid: number) {
   if (!(aid > 0)) return null;

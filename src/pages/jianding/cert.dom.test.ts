@@ -115,17 +115,19 @@ describe('/pages/jianding/cert', () => {
     expect(toasts[0].icon).toBe('none');
   });
 
-  it('分享 opens the share sheet with the page share', async () => {
+  it('分享 hands the page share to the share sheet', async () => {
     const p = await open({ orderId: '9001', from: 'x' });
     await p.w.get('.jdCert__btn--share').trigger('click');
     await flush();
-    expect(rt.state.shares).toEqual([
+    expect(rt.state.shared).toEqual([
       {
         title: 'Numavo鉴定-开元通宝',
-        desc: '真品',
-        path: '/pages/jianding/cert?orderId=9001&from=x&_suid=10002',
-        imageUrl: CERT,
+        summary: '真品',
+        href: '/pages/jianding/cert?orderId=9001&from=x&_suid=10002',
       },
+    ]);
+    expect(p.page.emit('shareTimeline')).toEqual([
+      { title: 'Numavo鉴定-开元通宝', path: '/pages/jianding/cert?orderId=9001&from=x&_suid=10002' },
     ]);
   });
 });

@@ -60,9 +60,6 @@ const CSS = `
 .rt-sheet button{display:block;width:100%;height:52px;border:0;background:#fff;font-size:17px;color:#313132;
   border-top:1px solid #f0f0f0;cursor:pointer;font-family:inherit}
 .rt-sheet .rt-sheet-cancel{margin-top:8px;border-top:0}
-.rt-share-link{padding:12px 16px;background:#fff;color:#313132;font-size:13px;line-height:18px;word-break:break-all;
-  user-select:text;-webkit-user-select:text;border-top:1px solid #f0f0f0}
-.rt-sheet .rt-share-copy{color:#D5A05A}
 `;
 
 let injected = false;
