@@ -6,7 +6,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { Store } from 'vuex';
 import { reactive } from 'vue';
 import { installRuntime } from '@/runtime';
-import { createMemoryRuntime, type MemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory';
+import {
+  createMemoryRuntime,
+  type MemHandler,
+  type MemoryRuntime,
+  type MemoryRuntimeOptions,
+} from '@/runtime/memory';
 import { createRootStore } from '@/mod/store';
 import { createNavEntry } from '@/mod/biz/nav';
 import { createMyEntry } from '@/mod/biz/my';
@@ -67,6 +72,29 @@ export async function startStandIn(): Promise<StandIn> {
     arrived,
     override,
     calls: (path) => arrived.filter((a) => norm(a.path) === norm(path)),
+  };
+}
+
+/**
+ * The stand-in's API answered in-process (no socket): for widget tests under happy-dom, whose
+ * fetch keeps to its own origin, and where fake timers must hold everything else.
+ */
+export function inProcessApi(srv: () => DevServer): MemHandler {
+  return async (req) => {
+    const u = new URL(req.url);
+    const res = await srv().api.app.inject({
+      method: req.method as 'GET' | 'POST',
+      url: u.pathname + u.search,
+      headers: req.header,
+      payload: req.body ?? undefined,
+    });
+    let data: unknown = res.body;
+    try {
+      data = res.body ? JSON.parse(res.body) : undefined;
+    } catch {
+      // A body that is not JSON goes on as its text.
+    }
+    return { statusCode: res.statusCode, data };
   };
 }
 
