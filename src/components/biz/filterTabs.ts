@@ -1,9 +1,16 @@
-// The category tabs the three shop bars share: the tab follows the list's category, and a tab
-// that changes the category asks for it with the sub-category cleared.
+// What the bars and sheets share: the shop bars' category tabs (the tab follows the list's
+// category; a tab that changes it asks for it with the sub-category cleared) and the sheets' day range.
 import { computed, ref, watch, type Ref } from 'vue';
 import type { Store } from 'vuex';
 import { dispatchQuiet, getterOf } from '../store';
-import { menuCidOf, menuIndexOf, shopMenus, type ShopMenuItem } from './filter';
+import {
+  menuCidOf,
+  menuIndexOf,
+  setRange as rangeOf,
+  shopMenus,
+  type DayLimits,
+  type ShopMenuItem,
+} from './filter';
 
 type Rec = Record<string, any>;
 
@@ -51,4 +58,22 @@ export function useShopTabs(opts: {
   );
 
   return { menus, menuIndex, menuShopCid, onMenuChange };
+}
+
+/** A sheet's day range: corrected as it is set, the earliest-day correction told in an alert. */
+export function useDayRange(store: Store<unknown>, limits: () => DayLimits) {
+  const dateRange = ref<[string, string]>(['', '']);
+  const picker = ref<{ clear(): void } | null>(null);
+  function setRange(s: unknown, e: unknown) {
+    const r = rangeOf(s, e, limits());
+    if (r.alert) void dispatchQuiet(store, 'alert', { title: '开始日期', content: r.alert });
+    dateRange.value = r.range;
+  }
+  const onRangeChange = (pair: string[]) => setRange(pair?.[0] ?? '', pair?.[1] ?? '');
+  /** Empties the range and the picker's own selection. */
+  function resetRange() {
+    setRange('', '');
+    picker.value?.clear();
+  }
+  return { dateRange, picker, setRange, onRangeChange, resetRange };
 }
