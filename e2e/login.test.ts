@@ -16,11 +16,15 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const toast = () => app.page.locator('.rt-toast');
+type AppRoot = {
+  __vue_app__: { config: { globalProperties: { $store: { getters: Record<string, unknown> } } } };
+};
 const myUid = () =>
   app.page.evaluate(
     () =>
       Number(
-        (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters.myUid,
+        (document.querySelector('#app') as unknown as AppRoot).__vue_app__.config.globalProperties.$store
+          .getters.myUid,
       ) || 0,
   );
 const uidOf = (mobile: string) =>

@@ -4,6 +4,7 @@
 // in WebAssembly; the .wasm file is one of our build's own assets, never fetched elsewhere.
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { failOf, failWith, notSupported, succeed } from '../core/cb';
+import { addStyleOnce } from './style';
 import type { RtCallbacks, RtFail, RtRecord } from '../types';
 
 /** One code found in a frame or a picture. */
@@ -95,7 +96,6 @@ export function browserScanner(win: Window, o: ScannerOptions = {}) {
   const doc = win.document;
   const decoderOf = o.decoder ?? defaultDecoder(win);
   const interval = o.interval ?? 250;
-  let styled = false;
   let open = false;
 
   return function scanCode(options?: RtRecord & RtCallbacks<any>): void {
@@ -112,12 +112,7 @@ export function browserScanner(win: Window, o: ScannerOptions = {}) {
       return;
     }
     open = true;
-    if (!styled) {
-      styled = true;
-      const st = doc.createElement('style');
-      st.textContent = CSS;
-      doc.head.appendChild(st);
-    }
+    addStyleOnce(doc, 'rt-scan-style', CSS);
 
     const layer = doc.createElement('div');
     layer.className = 'rt-scan';

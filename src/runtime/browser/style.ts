@@ -73,6 +73,15 @@ export function injectStyle(doc: Document): void {
   doc.head.appendChild(el);
 }
 
+/** Adds a part's own rules to the page once, the first time that part draws. */
+export function addStyleOnce(doc: Document, id: string, css: string): void {
+  if (doc.getElementById(id)) return;
+  const el = doc.createElement('style');
+  el.id = id;
+  el.textContent = css;
+  doc.head.appendChild(el);
+}
+
 /** Small line icons the runtime draws (back arrow, tab fallbacks, toast marks). */
 export const ICONS: Record<string, string> = {
   back: '<svg viewBox="0 0 24 24" width="24" height="24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M15 5l-7 7 7 7"/></svg>',

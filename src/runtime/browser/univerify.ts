@@ -9,7 +9,7 @@ export function browserUniverify(win: Window, o?: BrowserRuntimeOptions['univeri
   let sheet: UniverifySheet | null = null;
   const load = async () => (sheet ??= (await import('./univerifySheet')).univerifySheet(win, o));
   return {
-    login(options?: RtRecord & RtCallbacks<any>): void {
+    login(options?: RtRecord & RtCallbacks<RtRecord>): void {
       load().then(
         (s) => s.login(options),
         () => failWith('login', options ?? {}, failOf('login', 'login screen unavailable')),

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserUniverify } from './univerify';
 import { UNIVERIFY_CLOSED, UNIVERIFY_OTHER_WAY, UNIVERIFY_TIMED_OUT } from './univerifySheet';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const BASE = 'http://carrier.test';
 
-const call = (fn: (o: any) => void, o: Rec = {}) =>
+const call = (fn: (o: Rec) => void, o: Rec = {}) =>
   new Promise<Rec>((resolve) =>
     fn({ provider: 'univerify', onlyAuthorize: true, timeout: 3000, ...o, success: resolve, fail: resolve }),
   );

@@ -4,6 +4,7 @@
 // stand-in's, on the API host. With `onlyAuthorize` the sheet stays after the answer until the
 // app closes it (`closeAuthView`), as the phone's own screen does.
 import { failOf, failWith, notSupported, succeed } from '../core/cb';
+import { addStyleOnce } from './style';
 import type { RtCallbacks, RtFail, RtRecord } from '../types';
 import type { BrowserRuntimeOptions } from './context';
 
@@ -46,7 +47,6 @@ export type UniverifySheet = ReturnType<typeof univerifySheet>;
 /** The runtime's `login` and `closeAuthView` for the browser; other providers are not here. */
 export function univerifySheet(win: Window, o?: BrowserRuntimeOptions['univerify']) {
   const doc = win.document;
-  let styled = false;
   let running = false;
   let sheet: HTMLElement | null = null;
   /** Answers the waiting login with the user's way out, when it still waits. */
@@ -78,12 +78,7 @@ export function univerifySheet(win: Window, o?: BrowserRuntimeOptions['univerify
   }
 
   function draw(number: string): { choice: Promise<'ok' | number>; say(text: string): void } {
-    if (!styled) {
-      styled = true;
-      const st = doc.createElement('style');
-      st.textContent = CSS;
-      doc.head.appendChild(st);
-    }
+    addStyleOnce(doc, 'rt-uv-style', CSS);
     const el = doc.createElement('div');
     el.className = 'rt-uv';
     el.setAttribute('role', 'dialog');
@@ -147,7 +142,7 @@ export function univerifySheet(win: Window, o?: BrowserRuntimeOptions['univerify
   }
 
   return {
-    login(options?: RtRecord & RtCallbacks<any>): void {
+    login(options?: RtRecord & RtCallbacks<RtRecord>): void {
       const opts = options ?? {};
       if (opts.provider !== 'univerify' || !o) {
         queueMicrotask(() => failWith('login', opts, notSupported('login')));

@@ -1,6 +1,7 @@
 // The browser's embedded page: an iframe. Page → app is the window's message event, taken
 // only from this frame; app → page is postMessage to the frame at one explicit origin.
 import type { WebviewDriver, WebviewHandle } from '../webview';
+import { addStyleOnce } from './style';
 
 const CSS = `
 .rt-webview{position:relative;display:flex;flex-direction:column;width:100%;height:100%;min-height:200px}
@@ -14,16 +15,10 @@ const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-
 
 export function browserWebviewDriver(win: Window): WebviewDriver {
   const doc = win.document;
-  let styled = false;
   return {
     appOrigin: () => win.location.origin,
     mount(el, o): WebviewHandle {
-      if (!styled) {
-        styled = true;
-        const st = doc.createElement('style');
-        st.textContent = CSS;
-        doc.head.appendChild(st);
-      }
+      addStyleOnce(doc, 'rt-wv-style', CSS);
       const frame = doc.createElement('iframe');
       frame.setAttribute('allow', o.allow);
       frame.setAttribute('sandbox', SANDBOX);

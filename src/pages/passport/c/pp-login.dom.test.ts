@@ -12,7 +12,7 @@ import { accountArea, lastSmsCode, REGISTER_FIRST_MOBILE } from '../../../../dev
 import { carrierArea } from '../../../../devserver/routes/univerify';
 import PpLogin from './pp-login.vue';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 const logged: unknown[][] = [];
 const standIn = useStandIn((_level, entry) => void logged.push(entry));

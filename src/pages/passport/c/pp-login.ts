@@ -1,7 +1,6 @@
 // The login form's rules: the number and code checks, the resend cooldown, the account
 // login's outcome and the texts a failure shows.
-
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const MOBCODE_PATH = '/passport/mobcodeforlogin/';
 export const SMS_LOGIN_PATH = '/passport/login/';
