@@ -47,7 +47,18 @@ describe('live-message log page', () => {
     await expect
       .poll(() => top(a).locator('.testMqtt__empty').textContent(), { timeout: 10000 })
       .toBe('缺少 objId 或 bizs，未连接');
-    await new Promise((r) => setTimeout(r, 500));
+    // The live-message client is made (its code loaded) and a frame drawn after it: by then a
+    // client with an object to watch would have begun connecting.
+    await expect
+      .poll(
+        () =>
+          a.page.evaluate(() =>
+            performance.getEntriesByType('resource').some((e) => /\/socket-[\w-]+\.js$/.test(e.name)),
+          ),
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    await a.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(asked).toEqual([]);
     expect(await top(a).locator('.testMqtt__item').count()).toBe(0);
     await a.screenshot('test-mqtt-no-query');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { realErrors, top, topRoute } from './pages';
 import { messageArea } from '../devserver/routes/message';
 
 let app: OpenedApp | null = null;
@@ -9,9 +10,6 @@ afterEach(async () => {
   app = null;
 });
 
-const topRoute = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
-const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
-const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource/.test(e));
 
 async function switchOn(a: { apiUrl: string }, body: Record<string, unknown>) {
   await fetch(`${a.apiUrl}/__test/switch`, {
@@ -89,7 +87,7 @@ describe('page frames and the tab bar', () => {
     // The tab companion is drawn on the home tab only.
     expect(await a.page.locator('.bizPage-home .customTabBar').count()).toBe(1);
     expect(await a.page.locator('.bizPage-shop .customTabBar').count()).toBe(0);
-    expect(realErrors(a)).toEqual([]);
+    expect(realErrors(a, { sockets: true })).toEqual([]);
   });
 
   it('sends a logged-out tap on 发布 to the login page', async () => {

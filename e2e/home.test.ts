@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { realErrors, top, topRoute } from './pages';
 import { messageArea } from '../devserver/routes/message';
 import { promoArea, FLOAT_PATH } from '../devserver/routes/promo';
 import { tickArea } from '../devserver/routes/tick';
@@ -11,9 +12,6 @@ afterEach(async () => {
   app = null;
 });
 
-const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
-const topRoute = (a: OpenedApp) => top(a).getAttribute('data-route');
-const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource/.test(e));
 
 /** The home tab's pop-up as the stand-in gives it to an Android app build (plat 8, page 7). */
 function seedHomeDialog(a: { state: Parameters<typeof messageArea>[0] }) {
@@ -101,7 +99,7 @@ describe('home tab frame', () => {
     await top(a).locator('.rt-nav-back').tap();
     await expect.poll(() => topRoute(a)).toBe('pages/index');
     expect(await a.page.locator('.homeFloat').count()).toBe(0);
-    expect(realErrors(a)).toEqual([]);
+    expect(realErrors(a, { sockets: true })).toEqual([]);
   });
 
   it('a failed promotion and advert request leave no widget, no stuck "加载中…" and the rest of the tab', async () => {

@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
-import { top, topRoute, realErrors, goPage } from './pages';
+import { consoleLines, top, topRoute, realErrors, goPage } from './pages';
+import { tickArea } from '../devserver/routes/tick';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -75,8 +76,13 @@ describe('jump-out page', () => {
     expect(await page.locator('.bizSpm:has(.jumpOut__btn--submit)').getAttribute('data-spm-key')).toBe(
       'foot.btnSubmit.jump',
     );
+    const logs = consoleLines(a);
     await submit.tap();
-    await new Promise((r) => setTimeout(r, 300));
+    // The tap itself is tracked; by then a navigation would have begun.
+    await expect
+      .poll(() => tickArea(a.server.state).events.some((e) => e.key.includes('btnSubmit.jump')), { timeout: 10000 })
+      .toBe(true);
+    expect(logs.filter((l) => l.includes('goPage:begin'))).toEqual([]);
     expect(await topRoute(a)).toBe('pages/jump/index');
     expect(await page.locator('.jumpOut__debug').count()).toBe(0);
     await a.screenshot('jump-plain');

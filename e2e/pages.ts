@@ -31,9 +31,31 @@ export async function reachBottom(a: OpenedApp): Promise<void> {
     );
 }
 
-/** Console errors other than refused loads (a missing picture, a closed socket). */
-export const realErrors = (a: OpenedApp) =>
-  a.errors.filter((e) => !/Failed to load resource|WebSocket/.test(e));
+/** The app's web-view page showing `url`. */
+export const webviewOf = (url: string) => `/pages/webview?url=${encodeURIComponent(url)}`;
+
+/**
+ * Console errors other than refused loads (a missing picture) and, unless `sockets` is set, a
+ * closed live-message socket; tests of pages that open no socket count those too.
+ */
+export const realErrors = (a: OpenedApp, { sockets = false }: { sockets?: boolean } = {}) =>
+  a.errors.filter((e) => !/Failed to load resource/.test(e) && (sockets || !/WebSocket/.test(e)));
+
+/** The page's console lines from now on. */
+export function consoleLines(a: OpenedApp): string[] {
+  const lines: string[] = [];
+  a.page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** Dispatches a root-store action in the page and resolves its result. */
+export function dispatch(a: OpenedApp, type: string, payload?: unknown): Promise<unknown> {
+  return a.page.evaluate(
+    ([t, p]) =>
+      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(t, p),
+    [type, payload] as const,
+  );
+}
 
 /** Opens a page through the root store's goPage, once the app has launched. */
 export async function goPage(a: OpenedApp, url: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
+import { consoleLines, realErrors, topRoute } from './pages';
 import { messageArea, sendPush } from '../devserver/routes/message';
 
 let app: OpenedApp | null = null;
@@ -9,18 +10,9 @@ afterEach(async () => {
   app = null;
 });
 
-const topRoute = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
-const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource/.test(e));
 const myBadge = (a: OpenedApp) => a.page.locator('.rt-tab[data-tab="pages/my"] .rt-badge');
 const badgeText = async (a: OpenedApp) =>
   (await myBadge(a).count()) ? ((await myBadge(a).textContent()) ?? '') : '';
-
-/** Console lines of the app, from the moment of the call on. */
-function consoleLines(a: OpenedApp): string[] {
-  const lines: string[] = [];
-  a.page.on('console', (m) => lines.push(m.text()));
-  return lines;
-}
 
 /** The app going to the background or coming back to the front, as the phone reports it. */
 async function setBackground(a: OpenedApp, hidden: boolean): Promise<void> {
@@ -35,22 +27,34 @@ async function setBackground(a: OpenedApp, hidden: boolean): Promise<void> {
 }
 
 /**
- * Sends the app to the background and back once a second until `done` holds: each return to
- * the front checks the red dots, which reload once the last load is over 3000 ms old.
+ * Sends the app to the background and back until `done` holds: each return to the front checks
+ * the red dots, which reload once the last load is over 3000 ms old. After a return it waits for
+ * that reload's answer; a return too soon after the last one asks nothing and goes round again.
  */
 async function returnUntil(a: OpenedApp, done: () => boolean | Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true;
-        await setBackground(a, true);
-        await setBackground(a, false);
-        await a.page.waitForTimeout(1000);
-        return done();
-      },
-      { timeout: 20000, interval: 0 },
-    )
-    .toBe(true);
+  let answered = 0;
+  const onAnswer = (r: { url(): string }) => void (r.url().includes('/message/total/') && answered++);
+  a.page.on('requestfinished', onAnswer);
+  try {
+    await expect
+      .poll(
+        async () => {
+          if (await done()) return true;
+          const before = answered;
+          await setBackground(a, true);
+          await setBackground(a, false);
+          await expect
+            .poll(() => answered > before, { timeout: 1500 })
+            .toBe(true)
+            .catch(() => undefined);
+          return done();
+        },
+        { timeout: 20000, interval: 0 },
+      )
+      .toBe(true);
+  } finally {
+    a.page.off('requestfinished', onAnswer);
+  }
 }
 
 /** Waits until the app holds an open push stream to the stand-in (push listeners registered). */
@@ -97,7 +101,7 @@ describe('pushes', () => {
     expect(logs.some((l) => l.includes('goPage:begin /pages/shop'))).toBe(true);
     expect(await a.page.locator('.rt-push').count()).toBe(0);
     await a.screenshot('push-opened');
-    expect(realErrors(a)).toEqual([]);
+    expect(realErrors(a, { sockets: true })).toEqual([]);
   });
 
   it('opens nothing for a tapped notification without a jump path', async () => {
@@ -113,7 +117,7 @@ describe('pushes', () => {
     await banner.tap();
     await expect.poll(() => banner.count()).toBe(0);
     expect(await topRoute(a)).toBe('pages/index');
-    expect(realErrors(a)).toEqual([]);
+    expect(realErrors(a, { sockets: true })).toEqual([]);
   });
 });
 
@@ -137,14 +141,17 @@ describe('the 我的 tab badge', () => {
     // The next check fails with a non-zero code while more messages wait: the badge stays.
     unread.set(uid, total + 7);
     a.server.switches.set('/message/total/', { errCode: 500, errMsg: '服务繁忙', times: 1 });
+    const logs = consoleLines(a);
     await returnUntil(a, () => !a.server.switches.list()['/message/total']);
+    // The app has taken the failed answer before the badge is read.
+    await expect.poll(() => logs.some((l) => l.includes('loadRedDots: fail'))).toBe(true);
     expect(await badgeText(a)).toBe(String(total));
     await a.page.locator('.bizPage-home .bizNotice').waitFor();
     await a.screenshot('push-badge-kept');
 
     // A later check that succeeds brings the new count.
     await returnUntil(a, async () => (await badgeText(a)) === String(total + 7));
-    expect(realErrors(a)).toEqual([]);
+    expect(realErrors(a, { sockets: true })).toEqual([]);
   });
 });
 

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
-import { topRoute } from './pages';
+import { dispatch, topRoute, webviewOf } from './pages';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -17,7 +17,6 @@ afterEach(async () => {
 });
 
 const frameOf = (a: OpenedApp) => a.page.frameLocator('.rt-page:not([aria-hidden]) iframe');
-const webviewOf = (url: string) => `/pages/webview?url=${encodeURIComponent(url)}`;
 /** A 1 × 1 white picture: nothing to decode in it. */
 const BLANK_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=',
@@ -107,7 +106,17 @@ describe('scan tool', () => {
     await expect
       .poll(() => frame.locator('#result').textContent(), { timeout: 10000 })
       .toBe('扫码未完成：scanCode:fail cancel');
-    await new Promise((r) => setTimeout(r, 300));
+    // A later message to the same page comes after any second result would have.
+    await frame.locator('body').evaluate(() => {
+      const w = window as any;
+      w.seenNames = [];
+      w.zorWeb.on((m: { name?: string } | null) => w.seenNames.push(m?.name));
+    });
+    const wvId = await frame.locator('body').evaluate(() => (window as any).zorWeb.wvId());
+    await dispatch(a, 'bizWv/app2web', { wvId, name: 'test.after', data: {} });
+    await expect
+      .poll(() => frame.locator('body').evaluate(() => (window as any).seenNames.includes('test.after')))
+      .toBe(true);
     expect(await frame.locator('li[data-name="appScan.result"]').count()).toBe(1);
     await a.screenshot('scan-cancelled');
   });

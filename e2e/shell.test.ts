@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { topRoute } from './pages';
 
 let app: OpenedApp;
 beforeAll(async () => {
@@ -8,13 +9,12 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const topRoute = () => app.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
 
 describe('app shell', () => {
   it('shows the entry page with the tab bar and the raised middle button', async () => {
     const { page } = app;
     await page.locator('.rt-tabbar').waitFor();
-    expect(await topRoute()).toBe('pages/index');
+    expect(await topRoute(app)).toBe('pages/index');
     const labels = await page
       .locator('.rt-tabbar .rt-tab span:not(.rt-badge):not(.rt-dot):not(.rt-tab-icon)')
       .allTextContents();
@@ -31,7 +31,7 @@ describe('app shell', () => {
   ])('switches to %s on a tap of its tab', async (route, text) => {
     const { page } = app;
     await page.locator(`.rt-tab[data-tab="${route}"]`).tap();
-    await expect.poll(topRoute).toBe(route);
+    await expect.poll(() => topRoute(app)).toBe(route);
     await expect.poll(() => page.locator('.rt-page:not([aria-hidden])').textContent()).toContain(text);
     expect(page.url()).toContain(`#/${route}`);
   });
@@ -39,7 +39,7 @@ describe('app shell', () => {
   it('keeps one instance per tab and runs without errors', async () => {
     const { page } = app;
     await page.locator('.rt-tab[data-tab="pages/my"]').tap();
-    await expect.poll(topRoute).toBe('pages/my');
+    await expect.poll(() => topRoute(app)).toBe('pages/my');
     expect(await page.locator('.rt-page[data-route="pages/my"]').count()).toBe(1);
     expect(await page.locator('.rt-page').count()).toBe(4);
     await app.screenshot('shell-my');

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { topRoute } from './pages';
 
 let app: OpenedApp;
 const logs: string[] = [];
@@ -13,7 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const topRoute = () => app.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
 
 /** Index of the first console line holding all the words. */
 const lineOf = (...words: string[]) => logs.findIndex((l) => words.every((w) => l.includes(w)));
@@ -22,7 +22,7 @@ describe('start-up', () => {
   it('runs born, then the screens, then init, and shows the home tab', async () => {
     const { page } = app;
     await page.locator('.rt-tabbar').waitFor();
-    await expect.poll(topRoute).toBe('pages/index');
+    await expect.poll(() => topRoute(app)).toBe('pages/index');
     await expect.poll(() => lineOf('phase', 'mgrInitDone')).toBeGreaterThan(-1);
     const order = [
       lineOf('app', 'born'),

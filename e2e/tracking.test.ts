@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { realErrors, topRoute } from './pages';
 import { tickArea, TICK_PATH, type TickEvent } from '../devserver/routes/tick';
 
 let app: OpenedApp | null = null;
@@ -12,8 +13,6 @@ afterEach(async () => {
 const events = (a: OpenedApp): TickEvent[] => tickArea(a.server.state).events;
 const keys = (a: OpenedApp) => events(a).map((e) => e.key);
 const withKey = (a: OpenedApp, part: string) => events(a).filter((e) => e.key.includes(part));
-const topRoute = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
-const realErrors = (a: OpenedApp) => a.errors.filter((e) => !/Failed to load resource/.test(e));
 
 describe('usage tracking against the stand-in', () => {
   it('uploads the start-up phases and the taps on the home tab', async () => {
@@ -46,7 +45,7 @@ describe('usage tracking against the stand-in', () => {
     expect(new Set(nums).size).toBe(nums.length);
     expect(Math.min(...nums)).toBe(1);
     await a.screenshot('tracking-home');
-    expect(realErrors(a)).toEqual([]);
+    expect(realErrors(a, { sockets: true })).toEqual([]);
   });
 
   it('loses a failed upload quietly and sends the next events', async () => {
@@ -73,6 +72,6 @@ describe('usage tracking against the stand-in', () => {
     expect(await a.page.locator('.rt-toast').count()).toBe(0);
     expect(await topRoute(a)).toBe('pages/index');
     await a.screenshot('tracking-upload-failed');
-    expect(realErrors(a)).toEqual([]);
+    expect(realErrors(a, { sockets: true })).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import { top, topRoute, webviewOf } from './pages';
 import { accountArea } from '../devserver/routes/account';
 import { passportWebArea } from '../devserver/routes/passport-web';
 
@@ -13,8 +14,6 @@ afterEach(async () => {
   app = null;
 });
 
-const topRoute = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])').getAttribute('data-route');
-const topPage = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
 const storage = (a: OpenedApp) => a.page.evaluate(() => JSON.stringify({ ...localStorage }));
 
 /** Opens an app page by its address, as a link from outside would. */
@@ -22,7 +21,6 @@ async function open(a: OpenedApp, path: string) {
   await a.page.goto(`${a.server.appUrl}/#${path}`);
   await a.page.reload();
 }
-const webviewOf = (url: string) => `/pages/webview?url=${encodeURIComponent(url)}`;
 
 describe('in-house web page', () => {
   it('opens through the jump, logs the user in by its message and reads bridge replies from zorAppMQ', async () => {
@@ -34,7 +32,7 @@ describe('in-house web page', () => {
     await open(a, webviewOf(bridge));
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/webview');
 
-    const iframe = topPage(a).locator('iframe');
+    const iframe = top(a).locator('iframe');
     await iframe.waitFor({ timeout: 10000 });
     const src = String(await iframe.getAttribute('src'));
     expect(src.startsWith(`${a.server.webUrl}/passport/appjump?`)).toBe(true);
@@ -129,10 +127,10 @@ describe('outside-site page', () => {
     const outside = `${a.server.webUrl.replace('127.0.0.1', 'localhost')}/yv/share.html?x=1`;
     await open(a, webviewOf(outside));
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/third/h5');
-    const iframe = topPage(a).locator('iframe');
+    const iframe = top(a).locator('iframe');
     await iframe.waitFor({ timeout: 10000 });
     expect(await iframe.getAttribute('src')).toBe(outside);
-    await expect.poll(() => topPage(a).locator('.rt-webview-open').getAttribute('href')).toBe(outside);
+    await expect.poll(() => top(a).locator('.rt-webview-open').getAttribute('href')).toBe(outside);
     expect(passportWebArea(a.server.api).jumps).toEqual([]);
     await a.screenshot('third-h5');
   });
@@ -142,9 +140,9 @@ describe('outside-site page', () => {
     const a = app;
     await open(a, `/pages/third/h5?url=${encodeURIComponent('ftp://example.org/x')}`);
     await expect
-      .poll(() => topPage(a).locator('.bizNotice__title').textContent(), { timeout: 10000 })
+      .poll(() => top(a).locator('.bizNotice__title').textContent(), { timeout: 10000 })
       .toBe('暂不支持访问该网站');
-    expect(await topPage(a).locator('iframe').count()).toBe(0);
+    expect(await top(a).locator('iframe').count()).toBe(0);
     await a.screenshot('third-h5-refused');
   });
 });
@@ -155,7 +153,7 @@ describe('web-view page failures', () => {
     const a = app;
     await open(a, '/pages/webview');
     await expect
-      .poll(() => topPage(a).locator('.bizNotice__title').textContent(), { timeout: 10000 })
+      .poll(() => top(a).locator('.bizNotice__title').textContent(), { timeout: 10000 })
       .toBe('Url is empty');
     await a.screenshot('webview-empty');
   });
@@ -165,9 +163,9 @@ describe('web-view page failures', () => {
     const a = app;
     await open(a, '/pages/error/404?url=pages%2Ffoo%2Fbar&params=a%3D1');
     await expect
-      .poll(() => topPage(a).locator('.lost-path').textContent(), { timeout: 10000 })
+      .poll(() => top(a).locator('.lost-path').textContent(), { timeout: 10000 })
       .toBe('pages/foo/bar?a=1');
-    expect(await topPage(a).locator('.bizNotice__title').textContent()).toBe('该页面已丢失！');
+    expect(await top(a).locator('.bizNotice__title').textContent()).toBe('该页面已丢失！');
     await a.screenshot('lost-page');
   });
 });

@@ -9,7 +9,7 @@ import BizBlock from './biz/BizBlock.vue';
 import BizNotice from './biz/BizNotice.vue';
 import BizMsgTips from './biz/BizMsgTips.vue';
 import { arrowCode } from './zor/tip';
-import { flush, memoryRuntime, mountWith, testStore } from './testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../test/widgets';
 
 beforeEach(() => void memoryRuntime());
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { MemoryRuntime } from '@/runtime/memory';
 import BizLink from './BizLink.vue';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 
 const TABS = ['/pages/index', '/pages/jianding', '/pages/shop', '/pages/my'];
 let rt: MemoryRuntime;

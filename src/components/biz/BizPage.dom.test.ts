@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import BizPage from './BizPage.vue';
-import { flush, memoryRuntime, mountWith, testStore, type StoreSetup } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore, type StoreSetup } from '../../../test/widgets';
 
 beforeEach(() => void memoryRuntime());
 

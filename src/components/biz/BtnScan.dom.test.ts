@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, mountWith, testStore } from '../testing';
+import { flush, mountWith, testStore } from '../../../test/widgets';
 import BtnScan from './BtnScan.vue';
 
 function setup(answer: unknown) {

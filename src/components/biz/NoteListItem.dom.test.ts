@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryRuntime, mountWith, testStore } from '../testing';
+import { memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import NoteListItem from './NoteListItem.vue';
 
 beforeEach(() => void memoryRuntime());

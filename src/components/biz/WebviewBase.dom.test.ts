@@ -6,7 +6,7 @@ import ZorWebview from '../zor/ZorWebview.vue';
 import WebviewBiz from './WebviewBiz.vue';
 import WebviewOutside from './WebviewOutside.vue';
 import WebviewTab from './WebviewTab.vue';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 
 const WEB = 'http://127.0.0.1:8788';
 const TABS = ['/pages/index', '/pages/jianding', '/pages/shop', '/pages/my'];

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { uni } from '@/runtime';
 import ZorNavbar from '../zor/ZorNavbar.vue';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import BizNav from './BizNav.vue';
 import NavHome from './NavHome.vue';
 import PopGuide from './PopGuide.vue';

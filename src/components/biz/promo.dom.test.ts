@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, memoryRuntime, mountWith, testStore, type StoreSetup } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore, type StoreSetup } from '../../../test/widgets';
 import BizDlgPriv from './BizDlgPriv.vue';
 import BizPopMessage from './BizPopMessage.vue';
 import HomeFloat from './HomeFloat.vue';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import BizIcoLink from './BizIcoLink.vue';
 import BizIcoLinks from './BizIcoLinks.vue';
 import BizSearchBar from './BizSearchBar.vue';

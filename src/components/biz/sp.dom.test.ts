@@ -1,6 +1,6 @@
 // The grading cards: the tap order of "去评级", the open id read once, and the order card.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import SpItem from './SpItem.vue';
 import ThirdOrder from './ThirdOrder.vue';
 import { SP_NEED_TICK } from './sp';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import UnreadTip from './UnreadTip.vue';
 import BizLoading from './BizLoading.vue';
-import { memoryRuntime, mountWith, testStore } from '../testing';
+import { memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import type { MemoryRuntime } from '@/runtime/memory';
 
 let rt: MemoryRuntime;

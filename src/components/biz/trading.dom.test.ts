@@ -1,6 +1,6 @@
 // The trading pages' bar and bottom-bar icon.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import ActionBarIcon from './ActionBarIcon.vue';
 import PaiNav from './PaiNav.vue';
 

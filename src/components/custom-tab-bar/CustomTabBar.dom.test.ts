@@ -3,7 +3,7 @@ import { uni } from '@/runtime';
 import type { MemoryRuntime } from '@/runtime/memory';
 import CustomTabBar from './CustomTabBar.vue';
 import { publishMenu } from './menu';
-import { flush, memoryRuntime, mountWith, testStore, type StoreSetup } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore, type StoreSetup } from '../../../test/widgets';
 
 let rt: MemoryRuntime;
 beforeEach(() => {

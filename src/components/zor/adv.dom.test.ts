@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import AdvSwiper from './AdvSwiper.vue';
 import ZorAdv from './ZorAdv.vue';
 

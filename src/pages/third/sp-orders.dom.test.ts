@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getCurrentPages, uni } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import { queryParse } from '@/utils/helpers';
-import { flush, memoryRuntime, mountWith, testStore } from '@/components/testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import SpOrders from './sp-orders.vue';
 
 type Rec = Record<string, any>;

@@ -5,7 +5,7 @@ import { getCurrentPages, uni } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import type { MemoryRuntime } from '@/runtime/memory';
 import { queryParse } from '@/utils/helpers';
-import { flush, memoryRuntime, mountWith, testStore } from '@/components/testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import WebviewPage from './index.vue';
 
 const WEB = 'http://127.0.0.1:8788';
