@@ -14,9 +14,9 @@ function placeOf(abs) {
   return { layer, page: layer === 'pages' ? sub : '', rel: `src/${rel.split(path.sep).join('/')}` };
 }
 
-function targetOf(spec, file) {
-  if (spec.startsWith('@/')) return path.join(SRC, spec.slice(2));
-  if (spec.startsWith('./') || spec.startsWith('../')) return path.resolve(path.dirname(file), spec);
+function targetOf(source, file) {
+  if (source.startsWith('@/')) return path.join(SRC, source.slice(2));
+  if (source.startsWith('./') || source.startsWith('../')) return path.resolve(path.dirname(file), source);
   return null; // a package
 }
 
@@ -24,20 +24,20 @@ function targetOf(spec, file) {
 const isTest = (file) => /\.test\.ts$/.test(file);
 
 /** The message for an import from `from` to `to`, or null when the layers allow it. */
-function breach(from, to, spec, file) {
+function breach(from, to, source, file) {
   if (from.layer === 'runtime' && to.layer !== 'runtime')
-    return `src/runtime is the bottom layer and imports nothing of the kit or the app: '${spec}' is in src/${to.layer}. Hand what the runtime needs in through its options or an install call.`;
+    return `src/runtime is the bottom layer and imports nothing of the kit or the app: '${source}' is in src/${to.layer}. Hand what the runtime needs in through its options or an install call.`;
   if (from.layer === 'zor' && to.layer !== 'zor' && to.layer !== 'runtime')
-    return `The kit (src/zor) knows nothing of the app and imports only src/runtime ('@/runtime'): '${spec}' is in src/${to.layer}. Let the app hand it in (an adapter, an option, a hook).`;
+    return `The kit (src/zor) knows nothing of the app and imports only src/runtime ('@/runtime'): '${source}' is in src/${to.layer}. Let the app hand it in (an adapter, an option, a hook).`;
   if (from.layer === 'mod' && (to.layer === 'components' || to.layer === 'pages'))
-    return `src/mod never imports widgets or screens: '${spec}' is in src/${to.layer} (${FLOW}). Move the shared code down into src/mod or src/utils.`;
+    return `src/mod never imports widgets or screens: '${source}' is in src/${to.layer} (${FLOW}). Move the shared code down into src/mod or src/utils.`;
   if (from.layer === 'components' && to.layer === 'pages')
-    return `Widgets never import screens: '${spec}' is in src/pages (${FLOW}).`;
+    return `Widgets never import screens: '${source}' is in src/pages (${FLOW}).`;
   if (from.layer === 'pages' && to.layer === 'pages' && to.page && from.page && to.page !== from.page)
-    return `Pages never import each other: '${spec}' belongs to src/pages/${to.page}. Open the other page by its path (goPage / bizNav); put shared code in src/components or src/mod.`;
+    return `Pages never import each other: '${source}' belongs to src/pages/${to.page}. Open the other page by its path (goPage / bizNav); put shared code in src/components or src/mod.`;
   const door = to.layer === 'zor' && from.layer !== 'zor' && to.rel !== 'src/zor/index.ts' && to.rel !== 'src/zor';
   if (door && !isTest(file))
-    return `Code outside the kit imports it through its door: '@/mod/shared/zor' (app code) or '@/zor', not '${spec}'. A name missing there is exported from src/zor/index.ts.`;
+    return `Code outside the kit imports it through its door: '@/mod/shared/zor' (app code) or '@/zor', not '${source}'. A name missing there is exported from src/zor/index.ts.`;
   return null;
 }
 
@@ -51,12 +51,12 @@ const layersRule = {
     const file = context.filename;
     const from = placeOf(file);
     if (!from) return {};
-    const check = (node, spec) => {
-      if (typeof spec !== 'string') return;
-      const abs = targetOf(spec, file);
+    const check = (node, source) => {
+      if (typeof source !== 'string') return;
+      const abs = targetOf(source, file);
       const to = abs && placeOf(abs);
       if (!to) return;
-      const message = breach(from, to, spec, file);
+      const message = breach(from, to, source, file);
       if (message) context.report({ node, message });
     };
     const ofSource = (node) => node.source && check(node.source, node.source.value);

@@ -7,7 +7,7 @@ import { mount } from '@vue/test-utils';
 import { reactive } from 'vue';
 import { createStore, type Store } from 'vuex';
 import { loadSanitizer } from '@/runtime';
-import { memoryRuntime } from '@/components/testing';
+import { memoryRuntime } from '../../../../../test/widgets';
 import BizAvatar from '@/components/biz/BizAvatar.vue';
 import { createChatEntry } from '@/mod/biz/chat';
 import type { ChatMsg } from '@/mod/biz/chat/format';
