@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { HOST } from '@/assets/config';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import ApCard from './ApCard.vue';
 import ApList from './ApList.vue';
 import { RELOAD_MS, useApListPage } from './apPage';

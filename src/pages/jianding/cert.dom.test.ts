@@ -6,7 +6,7 @@ import type { MemoryRuntime } from '@/runtime/memory';
 import { failOf } from '@/runtime/memory';
 import { HOST } from '@/assets/config';
 import { queryParse } from '@/utils/helpers';
-import { flush, memoryRuntime, mountWith, testStore } from '@/components/testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import CertPage from './cert.vue';
 
 type Rec = Record<string, any>;
