@@ -1,5 +1,6 @@
-// Pictures of the CDN host that the app's frame asks for: the app logo, drawn here as a gold
-// coin with a square hole and encoded as PNG in code, at the sizes the app names.
+// Pictures of the CDN host that the app asks for: the app logo, drawn here as a gold coin with a
+// square hole and encoded as PNG in code, at the sizes the app names; its grey form (the cards'
+// picture when a record has none) and the default shop logo.
 import { deflateSync } from 'node:zlib';
 import type { ApiRegistry } from '../registry';
 
@@ -52,22 +53,27 @@ export function encodePng(width: number, height: number, rgba: Uint8Array): Buff
 }
 
 type Rgb = [number, number, number];
-const GOLD: Rgb = [0xda, 0xa9, 0x4d];
-const RIM: Rgb = [0xb0, 0x7f, 0x2c];
-const SHINE: Rgb = [0xec, 0xc8, 0x7c];
+interface Palette {
+  field: Rgb;
+  rim: Rgb;
+  shine: Rgb;
+}
+const GOLD: Palette = { field: [0xda, 0xa9, 0x4d], rim: [0xb0, 0x7f, 0x2c], shine: [0xec, 0xc8, 0x7c] };
+const GREY: Palette = { field: [0xd6, 0xd6, 0xd6], rim: [0xb8, 0xb8, 0xb8], shine: [0xe6, 0xe6, 0xe6] };
+const SHOP: Palette = { field: [0xe8, 0xd9, 0xbd], rim: [0xc9, 0xa8, 0x6a], shine: [0xf3, 0xe9, 0xd6] };
 
 /** The colour of one point of the coin (coordinates from -1 to 1), or null outside it. */
-function coinAt(x: number, y: number): Rgb | null {
+function coinAt(x: number, y: number, p: Palette): Rgb | null {
   const r = Math.hypot(x, y);
   const sq = Math.max(Math.abs(x), Math.abs(y));
   if (r > 0.96 || sq < 0.24) return null; // outside, or the square hole
-  if (r > 0.86 || sq < 0.34) return RIM; // outer rim and the rim round the hole
+  if (r > 0.86 || sq < 0.34) return p.rim; // outer rim and the rim round the hole
   // A soft light from the upper left on the field.
-  return x + y < -0.9 ? SHINE : GOLD;
+  return x + y < -0.9 ? p.shine : p.field;
 }
 
 /** The logo at `size` × `size` pixels, smoothed by 4 × 4 samples per pixel. */
-export function drawLogo(size: number): Buffer {
+export function drawLogo(size: number, palette: Palette = GOLD): Buffer {
   const px = new Uint8Array(size * size * 4);
   const n = 4;
   for (let py = 0; py < size; py++)
@@ -80,7 +86,7 @@ export function drawLogo(size: number): Buffer {
         for (let sx = 0; sx < n; sx++) {
           const x = ((pxl + (sx + 0.5) / n) / size) * 2 - 1;
           const y = ((py + (sy + 0.5) / n) / size) * 2 - 1;
-          const c = coinAt(x, y);
+          const c = coinAt(x, y, palette);
           if (!c) continue;
           cr += c[0];
           cg += c[1];
@@ -110,4 +116,15 @@ export function registerAssets(api: ApiRegistry): void {
     // The app asks with a version query; any version gets the same picture.
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
+  const fixed = (path: string, palette: Palette) => {
+    let png: Buffer | undefined;
+    api.app.get(path, (_req, reply) =>
+      reply
+        .type('image/png')
+        .header('cache-control', 'public, max-age=86400')
+        .send((png ??= drawLogo(256, palette))),
+    );
+  };
+  fixed('/g/img/logo/yv-gray.png', GREY);
+  fixed('/pmrt/defaultLogo4.png', SHOP);
 }

@@ -8,6 +8,7 @@ import { seededRandom } from '../seed';
 import { areaState } from '../state';
 import type { DevState } from '../state';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
+import { cateInfoOf } from './catalogue';
 
 type Rec = Record<string, any>;
 
@@ -64,6 +65,8 @@ export interface DevItem {
   ad: number;
   cid: number;
   virtCid: number;
+  /** The catalogue coin the item is of, 0 when the catalogue has none. */
+  yvCid: number;
   sid: number;
   hotNum: number;
   kucunLeft: number;
@@ -155,6 +158,20 @@ const COINS = [
   ['刀币', 1101],
 ] as const;
 
+/** Catalogue coins of the sample items' names. */
+const YV_CIDS: Record<string, number> = {
+  开元通宝: 245311,
+  崇宁通宝: 245321,
+  大观通宝: 245322,
+  宣和元宝: 245323,
+  乾隆通宝: 245331,
+  光绪元宝: 334403,
+  袁大头: 334401,
+  孙小头: 334402,
+  大清铜币: 334411,
+  刀币: 245301,
+};
+
 const GRADES = ['美品', '上美', '极美', '原光', '包浆自然', '大样'];
 
 const catOfVirt = (virtCid: number) => (virtCid >= 1301 ? 13 : virtCid >= 1201 ? 12 : 11);
@@ -230,6 +247,7 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
       ad: pid % 11 === 0 ? 1 : 0,
       cid: catOfVirt(virtCid),
       virtCid,
+      yvCid: YV_CIDS[coin] ?? 0,
       sid: 0,
       hotNum: r.int(0, 500),
       kucunLeft: succtype === 2 ? r.int(0, 20) : 1,
@@ -281,6 +299,14 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
   Object.assign(items.get(1004) as DevItem, { mediation: 1 });
   // A promoted row that opens its own link.
   Object.assign(items.get(2011) as DevItem, { linkUrl: '/pages/shop/index?from=ad' });
+  // Fixed prices the cards print without trailing zeros, and goods without any price.
+  for (const [pid, fen] of [
+    [2012, 1200],
+    [2013, 1234],
+    [2014, 250],
+  ])
+    (items.get(pid) as DevItem).shopprice = fen;
+  Object.assign(items.get(2015) as DevItem, { shopprice: 0, price: 0 });
 
   const members = new Map(MEMBERS.map(([uid, shopId, adminShopId]) => [uid, { shopId, adminShopId }]));
   return { shops, items, specials, members };
@@ -377,7 +403,12 @@ function goodsList(api: ApiRegistry, call: ApiCall): Rec {
     const shop = area.shops.get(it.sellerid);
     if (shop) shopDetailMaps[it.sellerid] = shop;
   }
-  return { list: rows.map((it) => itemRow(it, area, uid)), total: list.length, shopDetailMaps };
+  const findMap: Rec = {};
+  for (const it of rows) {
+    const info = it.yvCid ? cateInfoOf(api.state, it.yvCid) : undefined;
+    if (info) findMap[it.yvCid] = info;
+  }
+  return { list: rows.map((it) => itemRow(it, area, uid)), total: list.length, shopDetailMaps, findMap };
 }
 
 function specialRow(sp: DevSpecial, area: FynpaiArea): Rec {

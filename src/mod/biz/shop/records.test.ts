@@ -45,6 +45,18 @@ describe('goods rows', () => {
   });
 
   it.each([
+    ['its find-map entry', { yvCid: 245311 }, { name: '开元通宝' }],
+    ['{} for an id the map lacks', { yvCid: 9 }, {}],
+    ['{} without an id', {}, {}],
+  ])('gives a row %s as yvInfo', (_n, row, want) => {
+    const body = completeGoodsAnswer({
+      list: [{ pid: 1, sellerid: 3, ...row }],
+      findMap: { 245311: { name: '开元通宝' } },
+    });
+    expect(body.list[0].yvInfo).toEqual(want);
+  });
+
+  it.each([
     [undefined, { succtype: 2 }],
     [{}, { succtype: 2 }],
     [

@@ -65,6 +65,9 @@ export interface TradeItem {
   linkUrl?: string;
   ad?: number;
   shopInfo: ShopInfo;
+  /** The answer's catalogue entry of `yvCid`, or {}. */
+  yvInfo?: Rec;
+  yvCid?: number;
   picture?: string;
   [k: string]: unknown;
 }
@@ -134,14 +137,22 @@ export function placeholderShop(row: Rec): ShopInfo {
   };
 }
 
-/** The answer of the goods list with every row carrying its shop. */
-export function completeGoodsAnswer<T extends Rec>(body: T): T & { list: TradeItem[]; shopDetailMaps: Rec } {
+/** The answer of the goods list with every row carrying its shop and its catalogue entry. */
+export function completeGoodsAnswer<T extends Rec>(
+  body: T,
+): T & { list: TradeItem[]; shopDetailMaps: Rec; findMap: Rec } {
   const maps: Rec = isRecord(body.shopDetailMaps) ? body.shopDetailMaps : {};
+  const findMap: Rec = isRecord(body.findMap) ? body.findMap : {};
   const list = recordsOf(body.list).map((row) => {
     const shop = row.sellerid === undefined || row.sellerid === null ? undefined : maps[String(row.sellerid)];
-    return { ...row, shopInfo: isRecord(shop) ? shop : placeholderShop(row) } as TradeItem;
+    const cate = row.yvCid === undefined || row.yvCid === null ? undefined : findMap[String(row.yvCid)];
+    return {
+      ...row,
+      yvInfo: isRecord(cate) ? cate : {},
+      shopInfo: isRecord(shop) ? shop : placeholderShop(row),
+    } as TradeItem;
   });
-  return { ...body, shopDetailMaps: maps, list };
+  return { ...body, shopDetailMaps: maps, findMap, list };
 }
 
 /** The shop menus of an answer, each with its catalogue and shop category ids. */
