@@ -66,7 +66,7 @@ describe('prices', () => {
     ],
     [
       { stage: 'bidending', nowprice: 95 },
-      { value: '95', note: '截拍中' },
+      { value: '95', note: '即将截拍' },
     ],
     [
       { stage: 'bidend', nowprice: 95, endstatus: '1' },

@@ -16,7 +16,7 @@ export const PAI_WORDS = {
   >,
   currency: '¥',
   bids: (n: unknown) => `出价${Number(n) || 0}次`,
-  closing: '截拍中',
+  closing: '即将截拍',
   result: { sold: '成交', unsold: '流拍', withdrawn: '撤拍' },
   reback: '七天无理由',
   noReback: '不支持七天无理由',
