@@ -96,13 +96,13 @@ describe('BizGoodsList', () => {
     const unlisted = rows.find((r) => r.sellerid === UNLISTED_SELLER && r.succtype === 0)!;
     const ts = testStore();
     const pai = mountWith(BizPaiCard, ts, { props: { item: unlisted } });
-    expect(pai.get('.bizPaiCard__org').text()).toBe('未知店铺109');
-    expect(pai.get('.bizPaiCard__logo').attributes('src')).toMatch(/\/pmrt\/defaultLogo4\.png$/);
+    expect(pai.get('.bizCard__org').text()).toBe('未知店铺109');
+    expect(pai.get('.bizCard__logo').attributes('src')).toMatch(/\/pmrt\/defaultLogo4\.png$/);
     const goods = mountWith(BizGoodsCard, ts, { props: { item: row(2001) } });
-    expect(goods.get('.bizGoodsCard__logo').attributes('src')).toContain('limit_0');
+    expect(goods.get('.bizCard__logo').attributes('src')).toContain('limit_0');
     expect(pai.findComponent(BizPaiCard).exists()).toBe(true);
     const listed = mountWith(BizPaiCard, ts, { props: { item: row(1001) } });
-    expect(listed.get('.bizPaiCard__logo').attributes('src')).not.toContain('limit_0');
+    expect(listed.get('.bizCard__logo').attributes('src')).not.toContain('limit_0');
   });
 });
 

@@ -120,7 +120,7 @@ describe('BizPriceCard', () => {
   ])('the picture of %s, filled back into the record', (_n, fields, src, cover) => {
     const item = record(fields);
     const { w } = card(item);
-    const img = w.get('img.bizPriceCard__img').attributes('src') ?? '';
+    const img = w.get('img.bizCard__img').attributes('src') ?? '';
     expect(img.startsWith(src.startsWith('/') ? `${HOST.IMG_CDN}${src}` : src)).toBe(true);
     expect(img).toContain('resize,m_lfit,w_400');
     expect(item.cover).toEqual(cover);

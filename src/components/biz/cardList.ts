@@ -47,13 +47,18 @@ export interface ExposeHandle {
 }
 
 const isHandle = (h: unknown): h is ExposeHandle =>
-  !!h && typeof (h as ExposeHandle).connect === 'function' && typeof (h as ExposeHandle).disconnect === 'function';
+  !!h &&
+  typeof (h as ExposeHandle).connect === 'function' &&
+  typeof (h as ExposeHandle).disconnect === 'function';
 
 /**
  * Reports the list's rows the user has seen: an observer over the list's own wrappers, connected
  * after the first render, picking up new rows after each change of the list, gone with the list.
  */
-export function useExposeList(store: Store<unknown>, list: () => readonly unknown[] | null | undefined): void {
+export function useExposeList(
+  store: Store<unknown>,
+  list: () => readonly unknown[] | null | undefined,
+): void {
   const context = getCurrentInstance()?.proxy;
   let handle: ExposeHandle | null = null;
   let gone = false;
