@@ -7,7 +7,7 @@ import type { Store } from 'vuex';
 import { createShopEntry, type TradeItem } from '@/mod/biz/shop';
 import { fynpaiArea, UNLISTED_SELLER } from '../../../devserver/routes/fynpai';
 import { useStandIn, wireKit, type WireKit } from '../../../test/wire';
-import { flush, mountWith, testStore } from '../testing';
+import { flush, mountWith, testStore } from '../../../test/widgets';
 import BizGoodsList from './BizGoodsList.vue';
 import BizPaiList from './BizPaiList.vue';
 import BizGoodsCard from './bizGoodsCard.vue';

@@ -7,7 +7,7 @@ import { newYvPrice } from '@/mod/biz/price';
 import { createExposeHandle } from '@/mod/biz/stat/expose';
 import { uni } from '@/runtime';
 import { setUrlEnv, type UrlEnv } from '@/mod/biz/nav/url';
-import { flush, memoryRuntime, mountWith, testStore } from '../testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import BizPriceCard from './BizPriceCard.vue';
 import BizPriceList from './BizPriceList.vue';
 import NoteListItem from './NoteListItem.vue';
