@@ -98,6 +98,19 @@ describe('鉴定 tab', () => {
     expect(realErrors(a)).toEqual([]);
   });
 
+  it("a tap on the tab bar's item is kept by the navigation", async () => {
+    const { a } = await openRecorded();
+    await a.page.locator('.rt-tab[data-tab="pages/jianding"]').tap();
+    await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/jianding');
+    const item = () =>
+      a.page.evaluate(
+        () =>
+          (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.bizNav
+            .curTabItem,
+      );
+    await expect.poll(item).toEqual({ index: 1, pagePath: 'pages/jianding', text: '鉴定' });
+  });
+
   it('a failed expert list ends its loading and says there are none', async () => {
     const { a } = await openRecorded();
     await switchOn(a, { path: '/fyn/jianding/get/appraisers/', errCode: 500, errMsg: 'down' });

@@ -19,6 +19,7 @@ export {
   onShareAppMessage,
   onShareTimeline,
   onResize,
+  onTabItemTap,
   usePage,
 } from './lifecycle';
 

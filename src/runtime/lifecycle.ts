@@ -52,4 +52,6 @@ export const onShareAppMessage = hook<
   Record<string, unknown> | void
 >('shareAppMessage');
 export const onShareTimeline = hook<[], Record<string, unknown> | void>('shareTimeline');
+/** The user tapped this tab page's item of the tab bar. */
+export const onTabItemTap = hook<[item: { index: number; pagePath: string; text: string }]>('tabItemTap');
 export const onResize = hook<[e: { size: { windowWidth: number; windowHeight: number } }]>('resize');

@@ -40,6 +40,7 @@ export type RtPageHook =
   | 'backPress'
   | 'shareAppMessage'
   | 'shareTimeline'
+  | 'tabItemTap'
   | 'resize';
 
 /** The native view of a page, or a child of it (a web view's page). */

@@ -17,6 +17,8 @@ export interface HostContext {
   /** Bumped on every change of the stack or the tab bar. */
   version: { value: number };
   switchTab(path: string): void;
+  /** A tap on a tab-bar item: the tab opens and its page hears of the tap. */
+  tabTap(item: { index: number; pagePath: string; text: string }): void;
   midButtonTap(): void;
   launch(): void;
   /** The scrolling element of each live page, for page scroll and node queries. */
@@ -181,7 +183,7 @@ export function createPageHost(ctx: HostContext) {
           style: { color: on ? selected : color },
           'data-tab': t.pagePath,
           'aria-current': on ? 'page' : undefined,
-          onClick: () => ctx.switchTab(t.pagePath),
+          onClick: () => ctx.tabTap({ index: i, pagePath: t.pagePath, text: t.text }),
         },
         [
           iconOf(

@@ -42,6 +42,11 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     version: pages.version,
     bodies: ctx.bodies,
     switchTab: (p) => uni.switchTab({ url: `/${p}` }),
+    tabTap: (item) =>
+      uni.switchTab({
+        url: `/${item.pagePath}`,
+        success: () => void stack.top?.emit('tabItemTap', { ...item }),
+      }),
     midButtonTap: () => events.handlers().onMidButtonTap?.(),
     launch: () => void events.launch(),
   });

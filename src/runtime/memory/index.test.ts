@@ -109,6 +109,22 @@ describe('page stack', () => {
     expect(rt.stack.tabs.size).toBe(2);
   });
 
+  it('a tab tap opens the tab and tells its page, even when it is shown already', async () => {
+    const heard: unknown[] = [];
+    const rt = createMemoryRuntime({
+      routes: ROUTES,
+      pages: { 'pages/jianding': (page) => void page.on('tabItemTap', (item) => heard.push(item)) },
+    });
+    await rt.app.launch('pages/index');
+    await rt.app.tapTab('pages/jianding');
+    await rt.app.tapTab('/pages/jianding');
+    expect(rt.top()?.route).toBe('pages/jianding');
+    expect(heard).toEqual([
+      { index: 1, pagePath: 'pages/jianding', text: '' },
+      { index: 1, pagePath: 'pages/jianding', text: '' },
+    ]);
+  });
+
   it.each([
     ['navigateTo', '/pages/nope', 'navigateTo:fail page `/pages/nope` is not found'],
     ['navigateTo', '/pages/shop', 'navigateTo:fail can not navigateTo a tabbar page'],

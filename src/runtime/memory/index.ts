@@ -166,6 +166,8 @@ export interface MemoryRuntime extends RuntimeBackend {
     show(): void;
     hide(): void;
     tapMidButton(): void;
+    /** A tap on a tab-bar item: the tab opens and its page hears of the tap. */
+    tapTab(path: string): Promise<void>;
   };
   /** The page on top of the stack. */
   top(): PageInstance | undefined;
@@ -563,6 +565,14 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
       show: () => handlers.onShow?.(lastLaunch),
       hide: () => handlers.onHide?.(),
       tapMidButton: () => handlers.onMidButtonTap?.(),
+      async tapTab(path) {
+        const pagePath = path.replace(/^\/+/, '');
+        const index = tabPaths().indexOf(pagePath);
+        await new Promise<void>((resolve, reject) =>
+          uni.switchTab({ url: `/${pagePath}`, success: () => resolve(), fail: reject }),
+        );
+        stack.top?.emit('tabItemTap', { index, pagePath, text: '' });
+      },
     },
   };
 }
