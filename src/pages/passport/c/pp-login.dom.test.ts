@@ -335,6 +335,8 @@ describe('SMS login', () => {
     expect(kit.toasts.length).toBe(before);
     expect(getCurrentPages().at(-1)!.title).toBe('请先注册');
     expect(kit.w.find('.ppLogin__sms').exists()).toBe(false);
+    // The popup goes too: what is left of the form is in view.
+    expect(kit.w.find('.ppLogin__mobile').exists()).toBe(false);
     expect(kit.w.find('.ppLogin__oneTap').exists()).toBe(true);
     expect(emitted('login-error')).toEqual([]);
   });
