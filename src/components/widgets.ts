@@ -22,6 +22,7 @@ export { default as BizSearchBar } from './biz/BizSearchBar.vue';
 export { default as BizIcoLinks } from './biz/BizIcoLinks.vue';
 export { default as BizIcoLink } from './biz/BizIcoLink.vue';
 export { default as NoteListItem } from './biz/NoteListItem.vue';
+export { default as NoteList } from './biz/NoteList.vue';
 export { default as HomeFloat } from './biz/HomeFloat.vue';
 export { default as BizPopMessage } from './biz/BizPopMessage.vue';
 export { default as BizDlgPriv } from './biz/BizDlgPriv.vue';
