@@ -144,7 +144,7 @@ function sampleNotes(state: DevState): DevNote[] {
       ? i % 12 === 5
         ? 'portrait'
         : 'landscape'
-      : i % 17 === 3
+      : i % 17 === 13
         ? 'none'
         : (['portrait', 'landscape', 'square', 'portrait'] as const)[i % 4];
     const coin = COINS[i % COINS.length];
