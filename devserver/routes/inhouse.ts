@@ -22,6 +22,10 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/jianding/publish',
   '/yv/user/profile',
   '/yv/my/orders',
+  // The note section's menu and nick prompt: visit history, community rules, nick editing.
+  '/yv/my/visit',
+  '/poster/pub/rule-sns',
+  '/yv/account/edit-nick',
 ];
 
 export const escapeHtml = (s: unknown) =>

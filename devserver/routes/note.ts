@@ -306,7 +306,7 @@ export function registerNote(api: ApiRegistry): void {
   };
 
   /** The filters of the square, featured and search lists, and the video-only flag. */
-  const filtered = (notes: DevNote[], p: Record<string, any>) => {
+  const filtered = (notes: DevNote[], p: Record<string, unknown>) => {
     const tagId = Number(p.tagId) || 0;
     const kw = String(p.keywords ?? '')
       .trim()
@@ -504,16 +504,6 @@ export function registerNote(api: ApiRegistry): void {
   });
   api.route('/user/follow/rec/list/', () => people(area().recommend));
 
-  // ---- web pages the note screens open ---------------------------------------------------
-
-  for (const path of NOTE_WEB_PAGES)
-    api.web.get(path, async (req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('cache-control', 'no-cache')
-        .send(placeholderPage(req.url)),
-    );
-
   // ---- pictures -----------------------------------------------------------------------------
 
   api.app.get('/static/note/:file', async (req, reply) => {
@@ -534,24 +524,6 @@ export function registerNote(api: ApiRegistry): void {
         ),
       );
   });
-}
-
-/** Web pages of the note section that the stand-in answers with a placeholder. */
-export const NOTE_WEB_PAGES = ['/yv/my/visit', '/poster/pub/rule-sns', '/yv/account/edit-nick'];
-
-const escapeHtml = (t: string) =>
-  t.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
-  );
-
-/** A page that shows which address was opened, with the page bridge loaded. */
-export function placeholderPage(url: string): string {
-  const [path, qs = ''] = url.split('?');
-  const rows = [...new URLSearchParams(qs)].map(
-    ([k, v]) => `<li><b>${escapeHtml(k)}</b> = ${escapeHtml(v)}</li>`,
-  );
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(path)}</title><link rel="stylesheet" href="/yv/page.css"><script src="/js/zor-app.js"></script></head><body><div class="card"><h1 id="path">${escapeHtml(path)}</h1><ul id="query">${rows.join('')}</ul></div></body></html>`;
 }
 
 /** A sample picture at its stated size: a coin on a tinted field with the note's title. */
