@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryRuntime, mountWith, testStore } from '../testing';
+import { memoryRuntime, mountWith, testStore } from '../../../test/widgets';
 import NoteList from './NoteList.vue';
 
 const notes = (n: number) =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, memoryRuntime, mountWith, testStore } from '@/components/testing';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../../test/widgets';
 import BottomTab from './bottomTab.vue';
 
 type Rec = Record<string, any>;
