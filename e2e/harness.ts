@@ -19,6 +19,8 @@ export interface OpenAppOptions {
   /** Called before the app loads, e.g. to set failure switches. */
   before?: (server: DevServer) => void | Promise<void>;
   viewport?: { width: number; height: number };
+  /** A fake camera and microphone (Chromium's fake media devices), granted to the app. */
+  fakeMedia?: boolean;
 }
 
 export interface OpenedApp {
@@ -60,6 +62,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
       '--disable-sync',
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
+    if (opts.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
     browser = await chromium.launch({ executablePath: chromiumPath(), args });
     const context = await browser.newContext({
       viewport: opts.viewport ?? { width: 390, height: 844 },
@@ -70,6 +73,8 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
       userAgent:
         'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
     });
+    if (opts.fakeMedia && server.appUrl)
+      await context.grantPermissions(['camera', 'microphone'], { origin: server.appUrl });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

@@ -13,6 +13,7 @@ const rt = createBrowserRuntime({
   // Pushes come from the API host; its configuration is read only once the runtime is in.
   push: { url: async () => (await import('@/assets/config')).HOST.API },
   univerify: { url: async () => (await import('@/assets/config')).HOST.API },
+  speech: { url: async () => (await import('@/assets/config')).HOST.API },
 });
 installRuntime(rt);
 

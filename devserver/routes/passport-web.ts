@@ -26,7 +26,7 @@ export interface PassportWebArea {
 export const passportWebArea = (api: ApiRegistry) =>
   areaState<PassportWebArea>(api.state, 'passportWeb', () => ({ jumps: [] }));
 
-function cookieOf(req: FastifyRequest, name: string): string {
+export function cookieOf(req: FastifyRequest, name: string): string {
   const raw = String(req.headers.cookie ?? '');
   for (const part of raw.split(';')) {
     const i = part.indexOf('=');

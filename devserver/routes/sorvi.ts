@@ -5,7 +5,9 @@
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
-import { callerUid, ERR_NOT_LOGGED_IN } from './account';
+import { accountArea, callerUid, ERR_NOT_LOGGED_IN } from './account';
+import { cookieOf, SESSION_COOKIE } from './passport-web';
+import { escapeHtml } from './inhouse';
 import { clientArea } from './client';
 
 export const ERR_NO_QUOTA = 10801;
@@ -21,6 +23,10 @@ export const CHAT_EMPTY_UID = 10003;
 /** The author of the hot answers. */
 const HOT_UID = 10006;
 export const HOT_PER_KIND = 25;
+/** The stand-in's speech service hears this in every recording. */
+export const SPEECH_TEXT = '崇宁通宝有哪些版别';
+/** Questions one purchase on the web page adds. */
+export const BUY_TIMES = 20;
 export const KINDS = [0, 1, 2, 3, 10] as const;
 const KIND_NAMES: Record<number, string> = { 0: '通用', 1: '古钱', 2: '机制币', 3: '花钱', 10: '笔记助手' };
 
@@ -66,6 +72,11 @@ export interface SorviArea {
   answerMs: number;
   /** Before anything is written (ms). */
   startMs: number;
+  /** What the speech service hears in any recording, and whether it fails. */
+  speechText: string;
+  speechFail: boolean;
+  /** Recordings that reached the speech service. */
+  speechHeard: { size: number; type: string; lang: string }[];
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -206,6 +217,9 @@ export function sorviArea(
       thinkMs: 3000,
       answerMs: 5000,
       startMs: 1500,
+      speechText: SPEECH_TEXT,
+      speechFail: false,
+      speechHeard: [],
     };
     seed(area, s, webUrl, apiUrl);
     return area;
@@ -473,6 +487,37 @@ export function registerSorvi(api: ApiRegistry): void {
       ),
   );
 
+  // The purchase page of the web host: who buys comes from the web session of the app's jump.
+  const webUid = (req: Parameters<typeof cookieOf>[0]) => {
+    const verify = cookieOf(req, SESSION_COOKIE);
+    return (verify && accountArea(api.state).sessions.get(verify)?.uid) || 0;
+  };
+  api.web.get('/yv/chat/buy', async (req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(buyPage(req.query)),
+  );
+  api.web.post('/yv/chat/buy/pay', async (req) => {
+    const uid = webUid(req);
+    if (!uid) return { errCode: ERR_NOT_LOGGED_IN, errMsg: '用户未登录' };
+    const a = area();
+    const q = a.quota.get(uid) ?? { leftTimes: 0, useTimes: 0 };
+    a.quota.set(uid, { ...q, leftTimes: q.leftTimes + BUY_TIMES });
+    return { errCode: 0, errMsg: '', leftTimes: q.leftTimes + BUY_TIMES };
+  });
+
+  // The speech service of the browser build: a recording in, its text out.
+  api.app.post('/speech/recognize', async (req, reply) => {
+    const a = area();
+    const b = (req.body ?? {}) as {
+      fields?: Record<string, string>;
+      files?: { size: number; type: string }[];
+    };
+    const file = b.files?.[0];
+    if (!file?.size) return reply.code(400).send({ errCode: 10100, errMsg: '没有录音' });
+    a.speechHeard.push({ size: file.size, type: file.type, lang: String(b.fields?.lang ?? '') });
+    if (a.speechFail) return reply.code(503).send({ errCode: 503, errMsg: '语音识别服务繁忙' });
+    return { errCode: 0, errMsg: '', text: a.speechText };
+  });
+
   // Test-only: the engine's speed, a user's quota and the launch's purchase flag.
   api.app.post('/__test/sorvi', async (req) => {
     const b = (req.body ?? {}) as Record<string, any>;
@@ -485,6 +530,55 @@ export function registerSorvi(api: ApiRegistry): void {
         useTimes: num(b.quota.useTimes),
       });
     if (b.svBuy !== undefined) clientArea(api.state).ctrl.svBuy = num(b.svBuy);
+    if (typeof b.speechText === 'string') a.speechText = b.speechText;
+    if (b.speechFail !== undefined) a.speechFail = !!b.speechFail;
     return { thinkMs: a.thinkMs, answerMs: a.answerMs, startMs: a.startMs };
   });
+}
+
+function buyPage(query: unknown): string {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const from = escapeHtml(q._from);
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>购买提问次数</title>
+    <link rel="stylesheet" href="/yv/page.css" />
+    <script src="/js/zor-app.js"></script>
+  </head>
+  <body>
+    <h1>购买提问次数</h1>
+    <div class="card">
+      <p>Sorvi 提问包：${BUY_TIMES} 次提问，¥9.90</p>
+      <p>来源：<span id="from">${from}</span></p>
+      <p id="who">正在确认登录…</p>
+      <button type="button" id="buy" disabled>立即购买</button>
+      <p id="result"></p>
+    </div>
+    <script>
+      var back = new URLSearchParams(location.search).get('rUrl') || 'yavren://pages/chat/index';
+      var btn = document.getElementById('buy');
+      fetch('/passport/web/me', { credentials: 'same-origin' })
+        .then(function (r) { return r.json(); })
+        .then(function (me) {
+          document.getElementById('who').textContent = me.errCode ? '请先登录' : '购买账号：' + me.nick;
+          btn.disabled = !!me.errCode;
+        });
+      btn.onclick = function () {
+        btn.disabled = true;
+        fetch('/yv/chat/buy/pay', { method: 'POST', credentials: 'same-origin', headers: { 'content-type': 'application/json' }, body: '{}' })
+          .then(function (r) { return r.json(); })
+          .then(function (res) {
+            var out = document.getElementById('result');
+            if (res.errCode) { out.textContent = res.errMsg; btn.disabled = false; return; }
+            out.textContent = '购买成功，剩余' + res.leftTimes + '次提问';
+            zorWeb.call('go', { url: back, target: '_self' });
+          });
+      };
+    </script>
+  </body>
+</html>
+`;
 }

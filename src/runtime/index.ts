@@ -58,6 +58,8 @@ export { WebView, acceptPosted, isAppOriginUrl, originOf } from './webview';
 export { RichText, loadSanitizer, setRichTextImageHosts } from './richtext';
 export type { StrictRules } from './richtext';
 export { ShareButton, sharePage } from './share';
+export { SPEECH_ERR } from './core/speech';
+export type { SpeechRecognizer, SpeechStartOptions } from './core/speech';
 export type { PageShareContent } from './share';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';
 export { createBrowserRuntime } from './browser';

@@ -268,6 +268,12 @@ export interface UniApi {
   setClipboardData: RtOp<{ data: string; showToast?: boolean }>;
   getClipboardData: RtOp<RtRecord, { data: string }>;
   setKeepScreenOn: RtOp<{ keepScreenOn: boolean }>;
+  /** The speech recogniser, or null where the platform has none. */
+  getSpeechRecognizer(): import('./core/speech').SpeechRecognizer | null;
+  /** Granted scopes by name ("scope.record": the microphone). */
+  getSetting: RtOp<RtRecord, { authSetting: Record<string, boolean> }>;
+  /** Opens the app's permission settings; answers when the user is back, with the scopes then. */
+  openSetting: RtOp<RtRecord, { authSetting: Record<string, boolean> }>;
   /** The system share sheet with a title, a summary and an app path or web address. */
   shareWithSystem: RtOp<{ title?: string; summary?: string; href?: string; imageUrl?: string }>;
   createSelectorQuery(): SelectorQuery;

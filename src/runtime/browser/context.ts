@@ -20,6 +20,8 @@ export interface BrowserRuntimeOptions {
   push?: { url: () => string | Promise<string> };
   /** The carrier of the one-tap login: the base of the stand-in's "/carrier/univerify/…". */
   univerify?: { url: () => string | Promise<string> };
+  /** The speech recognition service: the base of the stand-in's "/speech/recognize". */
+  speech?: { url: () => string | Promise<string> };
 }
 
 export interface BrowserRuntime extends RuntimeBackend {

@@ -14,6 +14,7 @@ import { browserObservers } from './observers';
 import { browserPermissions } from './permissions';
 import { browserPush } from './push';
 import { browserStack } from './stack';
+import { browserSpeech } from './speech';
 import { browserUniverify } from './univerify';
 import { browserWebviewDriver } from './webview';
 
@@ -34,6 +35,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   const deviceId = keptId(ctx.store, 'deviceId', randomId);
   const observers = browserObservers(ctx);
   const perms = browserPermissions(win);
+  let speech: ReturnType<typeof browserSpeech> | undefined;
   const host = createPageHost({
     stack,
     component: (p) => pages.loaded.get(p),
@@ -64,6 +66,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     ...observers.ops,
     ...browserAlbum(ctx),
     ...browserUniverify(win, opts.univerify),
+    getSpeechRecognizer: () => (speech ??= browserSpeech(win, opts.speech)),
   };
   const events = browserAppEvents(ctx, {
     entry: pages.entry,

@@ -150,6 +150,15 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
       return {};
     }),
     getAppAuthorizeSetting: perms.getAppAuthorizeSetting,
+    getSetting: op('getSetting', async () => ({ authSetting: await perms.authSetting() })),
+    // The app-settings page; the answer comes when the user is back from it.
+    openSetting: op(
+      'openSetting',
+      () =>
+        new Promise((resolve) => {
+          void perms.openSettings(() => void perms.authSetting().then((authSetting) => resolve({ authSetting })));
+        }),
+    ),
     createRequestPermissionListener: perms.createRequestPermissionListener,
     scanCode: browserScanner(win),
     ...eventChannel(),

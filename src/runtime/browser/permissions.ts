@@ -131,7 +131,7 @@ export function browserPermissions(win: Window) {
 
   let settingsEl: HTMLElement | null = null;
   /** The app-settings page: what this app may use, and where the browser lets the user change it. */
-  async function openSettings(): Promise<void> {
+  async function openSettings(onClose?: () => void): Promise<void> {
     await refresh();
     settingsEl?.remove();
     const ov = doc.createElement('div');
@@ -152,6 +152,7 @@ export function browserPermissions(win: Window) {
     close.onclick = () => {
       ov.remove();
       settingsEl = null;
+      onClose?.();
     };
     bar.append(close);
     const list = doc.createElement('div');
@@ -194,10 +195,21 @@ export function browserPermissions(win: Window) {
     openSettings: () => void openSettings(),
   };
 
+  /** The granted scopes as the runtime's settings record names them. */
+  async function authSetting(): Promise<Record<string, boolean>> {
+    await refresh();
+    return {
+      'scope.record': known.microphone === 'authorized',
+      'scope.camera': known.camera === 'authorized',
+      'scope.userLocation': known.geolocation === 'authorized',
+    };
+  }
+
   return {
     createRequestPermissionListener: hub.createRequestPermissionListener,
     getAppAuthorizeSetting,
     openSettings,
+    authSetting,
     android,
     openURL(url: string, fail?: (e: { errMsg: string }) => void) {
       if (url === 'app-settings:') return void openSettings();

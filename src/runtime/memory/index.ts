@@ -11,6 +11,7 @@ import { mapStore, storageOps } from '../core/storage';
 import { createPushHub } from '../core/push';
 import type { PushHub } from '../core/push';
 import { withPage } from '../lifecycle';
+import { memorySpeech, type MemorySpeech } from '../core/speech';
 import { ANDROID_PREFIX, createPermissionHub } from '../core/permissions';
 import type { PromptAnswer } from '../core/permissions';
 import type { WebviewDriver } from '../webview';
@@ -173,6 +174,8 @@ export interface MemoryRuntime extends RuntimeBackend {
   top(): PageInstance | undefined;
   /** The push service: `deliver` plays a push or a tap, `created` and `badge` tell what the app did. */
   push: PushHub;
+  /** The speech recogniser the test drives (absent with `without: ['getSpeechRecognizer']`). */
+  speech: MemorySpeech;
 }
 
 const MEM_FILE = 'memfile://';
@@ -404,6 +407,11 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     }
   }
 
+  const speech = memorySpeech();
+  const authSetting = () => ({
+    'scope.record': state.permissions.get(`${ANDROID_PREFIX}RECORD_AUDIO`) === 'authorized',
+    'scope.camera': state.permissions.get(`${ANDROID_PREFIX}CAMERA`) === 'authorized',
+  });
   const uni: UniApi = {
     getSystemInfoSync: () => ({ ...systemInfo }),
     getSystemInfo: op('getSystemInfo', () => ({ ...systemInfo })),
@@ -478,6 +486,10 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
       const fn = answers.get('getAppAuthorizeSetting');
       return (fn ? fn({}) : {}) as RtRecord;
     },
+    getSetting: op('getSetting', () => ({ authSetting: authSetting() })),
+    // The test's answer stands for what the user did in the settings; by default nothing changed.
+    openSetting: answerable('openSetting', () => ({ authSetting: authSetting() })),
+    getSpeechRecognizer: () => speech.recognizer,
     // Media, scanner and login answer only what the test scripts.
     chooseMedia: answerable('chooseMedia', refuse('chooseMedia')),
     chooseImage: answerable('chooseImage', refuse('chooseImage')),
@@ -542,6 +554,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   return {
     platform: opts.platform ?? 'app-plus',
     webviewDriver,
+    speech,
     state,
     stack,
     uni,
