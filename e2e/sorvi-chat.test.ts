@@ -2,7 +2,7 @@
 // question typed out with its reasoning while the form is locked, a stopped answer, dictation
 // with the fake microphone, buying questions, switching topics, and my topics.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, smsLogin, type OpenedApp } from './harness';
+import { openApp, smsLogin, storeDispatch, type OpenedApp } from './harness';
 import { goPage, realErrors, top, topRoute } from './pages';
 import { CHAT_FULL_UID, SPEECH_TEXT, sorviArea } from '../devserver/routes/sorvi';
 
@@ -42,8 +42,15 @@ describe('Sorvi conversation', () => {
     expect(await top(a).locator('.chatIndex__tile').count()).toBe(8);
     expect(await top(a).locator('.chatIndex__quan').count()).toBe(0);
     expect(await top(a).locator('.chatInvite').textContent()).toContain('可得20条免费提问次数');
-    await top(a).locator('.chatIndex__tile--kind-1').click();
-    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/passport/login');
+    const keys = ['kind-0', 'kind-1', 'kind-2', 'kind-3', 'kind-10', 'hot', 'my'];
+    for (const key of keys) {
+      await top(a).locator(`.chatIndex__tile--${key}`).click();
+      await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/passport/login');
+      await storeDispatch(a, 'bizNav/goBack');
+      await expect.poll(() => topRoute(a)).toBe('pages/chat/index');
+    }
+    await top(a).locator('.chatIndex__tile--skill').click();
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/webview');
 
     expect(await smsLogin(a, MOBILE)).toBe(CHAT_FULL_UID);
     await goPage(a, '/pages/chat/index');

@@ -26,6 +26,8 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/yv/my/visit',
   '/poster/pub/rule-sns',
   '/yv/account/edit-nick',
+  // The Sorvi question tips.
+  '/poster/pub/chat-help',
 ];
 
 export const escapeHtml = (s: unknown) =>

@@ -31,3 +31,15 @@ export function readSessionQuery(q: Rec): SessionQuery {
 export function sessionTitle(kindName: string, hasTopic: boolean, autoCreate: boolean): string {
   return hasTopic && !autoCreate ? `${kindName}-Sorvi` : `新建话题(${kindName})`;
 }
+
+/** The topic the page opens: the asked one, else the newest main topic of the kind (never for a new topic). */
+export function chooseSid(
+  q: SessionQuery,
+  mainSessions: { id: unknown; kindType: unknown }[],
+  kindType: number,
+): number {
+  if (q.sid) return q.sid;
+  if (q.autoCreate) return 0;
+  const main = mainSessions.find((s) => Number(s.kindType) === kindType);
+  return main ? Number(main.id) || 0 : 0;
+}
