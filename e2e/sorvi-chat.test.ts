@@ -80,6 +80,16 @@ describe('Sorvi conversation', () => {
     expect(await top(a).locator('.rt-rich-text script, .rt-rich-text [onerror]').count()).toBe(0);
     await a.screenshot('chat-session-answered');
 
+    // Sharing the answer: the popup's button shares its page, and the choice is cleared.
+    await a.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: a.server.appUrl });
+    await lastItem(a).locator('.msgItem__share').click();
+    const sheet = top(a).locator('.zorPopup-chatSessionShare.zorPopup--show');
+    await sheet.locator('.sharePopup__btn').click();
+    await expect.poll(() => a.page.locator('.rt-toast').textContent()).toContain('分享链接已复制');
+    const link = await a.page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toMatch(new RegExp(`#/pages/chat/share\\?msgId=\\d+&_suid=${CHAT_FULL_UID}$`));
+    await expect.poll(() => sheet.count()).toBe(0);
+
     // A second answer is stopped after the confirmation; the form unlocks. It is the last question left.
     s.quota.set(CHAT_FULL_UID, { leftTimes: 1, useTimes: 40 });
     await ask(a, '再讲讲崇宁通宝');
@@ -143,9 +153,9 @@ describe('Sorvi conversation', () => {
     await smsLogin(a, MOBILE);
     a.server.switches.set('/yv/sorvi/session/main/', { errCode: 500, errMsg: '服务繁忙', times: 1 });
     await goPage(a, '/pages/chat/session?kind=2');
-    await top(a).locator('.chatSession__retry').waitFor({ timeout: 15000 });
+    await top(a).locator('.chatSession__fail .retryNotice__btn').waitFor({ timeout: 15000 });
     await a.screenshot('chat-session-failed');
-    await top(a).locator('.chatSession__retry').click();
+    await top(a).locator('.chatSession__fail .retryNotice__btn').click();
     await expect.poll(() => navTitle(a), { timeout: 10000 }).toBe('机制币-Sorvi');
 
     await goPage(a, '/pages/chat/my-sessions');

@@ -138,7 +138,7 @@ describe('shared answer', () => {
     const sheet = top(a).locator('.zorPopup-chatShare.zorPopup--show');
     await sheet.waitFor();
     await a.screenshot('chat-share');
-    await sheet.locator('.chatShare__shareBtn').click();
+    await sheet.locator('.sharePopup__btn').click();
     await expect.poll(() => a.page.locator('.rt-toast').textContent()).toContain('分享链接已复制');
     await expect.poll(() => sheet.count()).toBe(1); // sharing keeps the popup until closed
 
