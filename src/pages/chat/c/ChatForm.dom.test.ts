@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { nextTick, reactive } from 'vue';
 import { createStore, type Store } from 'vuex';
-import { memoryRuntime } from '@/components/testing';
+import { memoryRuntime } from '../../../../test/widgets';
 import { createChatEntry } from '@/mod/biz/chat';
 import type { MemoryRuntime } from '@/runtime/memory';
 import ChatForm from './ChatForm.vue';

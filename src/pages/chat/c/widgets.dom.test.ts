@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStore, type Store } from 'vuex';
-import { memoryRuntime } from '@/components/testing';
+import { memoryRuntime } from '../../../../test/widgets';
 import { createChatEntry } from '@/mod/biz/chat';
 import type { MemoryRuntime } from '@/runtime/memory';
 import ChatInvite from './ChatInvite.vue';
