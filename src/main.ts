@@ -7,7 +7,8 @@ import { TAB_BAR } from '@/assets/config/pages';
 
 const rt = createBrowserRuntime({
   routes: ROUTES,
-  pages: import.meta.glob('/src/pages/**/*.vue'),
+  // Widgets of the pages (their "c" folders) are not pages: they load with the pages using them.
+  pages: import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/**/c/**']),
   tabBar: TAB_BAR,
   app: { appName: 'Numavo', appVersion: '1.1.254', appVersionCode: 254 },
   // Pushes come from the API host; its configuration is read only once the runtime is in.

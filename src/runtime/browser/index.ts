@@ -3,6 +3,7 @@
 // Each part lives in its own file; this factory only wires them together.
 import { createApp } from 'vue';
 import type { UniApi } from '../types';
+import { recognizerShell, type SpeechRecognizer } from '../core/speech';
 import { browserAlbum } from './album';
 import type { BrowserContext, BrowserRuntime, BrowserRuntimeOptions } from './context';
 import { browserAppEvents } from './events';
@@ -14,7 +15,6 @@ import { browserObservers } from './observers';
 import { browserPermissions } from './permissions';
 import { browserPush } from './push';
 import { browserStack } from './stack';
-import { browserSpeech } from './speech';
 import { browserUniverify } from './univerify';
 import { browserWebviewDriver } from './webview';
 
@@ -35,7 +35,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   const deviceId = keptId(ctx.store, 'deviceId', randomId);
   const observers = browserObservers(ctx);
   const perms = browserPermissions(win);
-  let speech: ReturnType<typeof browserSpeech> | undefined;
+  let speech: SpeechRecognizer | null | undefined;
   const host = createPageHost({
     stack,
     component: (p) => pages.loaded.get(p),
@@ -66,7 +66,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     ...observers.ops,
     ...browserAlbum(ctx),
     ...browserUniverify(win, opts.univerify),
-    getSpeechRecognizer: () => (speech ??= browserSpeech(win, opts.speech)),
+    getSpeechRecognizer: () => (speech ??= lazySpeech(win, opts.speech)),
   };
   const events = browserAppEvents(ctx, {
     entry: pages.entry,
@@ -91,4 +91,30 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       observers.dispose();
     },
   };
+}
+
+/** The recogniser where the browser can record; its code loads with the first dictation. */
+function lazySpeech(win: Window, service: BrowserRuntimeOptions['speech']): SpeechRecognizer | null {
+  const canRecord =
+    !!win.navigator.mediaDevices?.getUserMedia &&
+    typeof (win as Window & typeof globalThis).MediaRecorder === 'function';
+  if (!service || !canRecord) return null;
+  let real: Promise<SpeechRecognizer | null> | null = null;
+  const load = () =>
+    (real ??= import('./speechRecorder').then(({ browserSpeech }) => {
+      const r = browserSpeech(win, service);
+      if (r) {
+        r.onStart = () => shell.onStart?.();
+        r.onStop = (res) => shell.onStop?.(res);
+        r.onError = (res) => shell.onError?.(res);
+        r.onRecognize = (res) => shell.onRecognize?.(res);
+      }
+      return r;
+    }));
+  const shell: SpeechRecognizer = {
+    ...recognizerShell(),
+    start: (o) => void load().then((r) => r?.start(o)),
+    stop: () => void load().then((r) => r?.stop()),
+  };
+  return shell;
 }

@@ -1,5 +1,5 @@
 // The entries of the conversation screen's more menu.
-import { CHAT_INDEX_URL } from '@/mod/biz/chat/constants';
+import { CHAT_INDEX_URL } from '@/mod/biz/chat';
 
 export interface PopMoreEntry {
   name: string;

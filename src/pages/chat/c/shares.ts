@@ -1,5 +1,5 @@
 // What the Sorvi pages hand to the share sheet.
-import type { PageShareContent } from '@/runtime';
+import type { PageShareContent } from '@/runtime/share';
 
 type Msg = { id?: unknown; question?: unknown } | null | undefined;
 
