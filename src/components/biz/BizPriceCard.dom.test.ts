@@ -203,6 +203,18 @@ describe('BizPriceList', () => {
     expect(w.findComponent(NoteListItem).exists()).toBe(row.itemType === 'note');
   });
 
+  it('draws a note and a record that share an id as two rows', () => {
+    const ts = testStore({ actions: { 'bizStat/obExpose': null } });
+    const w = mountWith(BizPriceList, ts, {
+      props: { list: [record({ id: 5, ...sold }), note(5), note(6)] },
+    });
+    expect(w.findAll('.spm-show').map((r) => r.attributes('data-biz-type'))).toEqual([
+      'price',
+      'note_price',
+      'note_price',
+    ]);
+  });
+
   it('shows two empty columns without a list', () => {
     const ts = testStore({ actions: { 'bizStat/obExpose': null } });
     const w = mountWith(BizPriceList, ts, { props: { list: null } });
