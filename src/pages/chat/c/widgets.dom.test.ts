@@ -18,11 +18,13 @@ type Rec = Record<string, any>;
 let store: Store<any>;
 let rt: MemoryRuntime;
 let acts: [string, unknown][];
+let failMsgs = 0;
 const topics = (list: Rec[]) => store.commit('bizChat/setMySessions', { list });
 
 beforeEach(() => {
   rt = memoryRuntime();
   acts = [];
+  failMsgs = 0;
   const entry = createChatEntry();
   const rec =
     (type: string, answer: unknown = undefined) =>
@@ -42,7 +44,10 @@ beforeEach(() => {
           loadRecQuestions: ({ commit }: { commit: (t: string, p: unknown) => void }, p: Rec) => {
             commit('setRecQuestions', { kindType: p.kindType, list: [{ question: '怎么看版别？' }] });
           },
-          loadMsgs: rec('loadMsgs', {}),
+          loadMsgs: (_c: unknown, p: unknown) => {
+            acts.push(['loadMsgs', p]);
+            return failMsgs-- > 0 ? Promise.reject({ errCode: 500 }) : {};
+          },
           goSession: rec('goSession'),
           delSession: rec('delSession'),
           goBuy: rec('goBuy'),
@@ -164,6 +169,19 @@ describe('ChatMain', () => {
     list.vm.$emit('scroll-to-lower', new Event('scroll'));
     await flushPromises();
     expect(list.props('autoScroll')).toBe(true);
+  });
+
+  it('a failed first message load offers a retry instead of loading for ever', async () => {
+    store.commit('bizChat/setMainSessions', { list: [{ id: 4, kindType: 2, status: 1 }] });
+    failMsgs = 1;
+    const w = mount(ChatMain, { props: { sid: 4, kind: 2 }, ...opts() });
+    await flushPromises();
+    expect(w.get('.retryNotice__msg').text()).toBe('消息加载失败');
+    await w.get('.retryNotice__btn').trigger('click');
+    await flushPromises();
+    expect(w.find('.retryNotice').exists()).toBe(false);
+    expect(w.find('.msgList').exists()).toBe(true);
+    expect(called('loadMsgs')).toHaveLength(2);
   });
 
   it('the new-topic view: recommended questions with the article line for the writing kinds', async () => {
