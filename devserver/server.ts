@@ -184,12 +184,14 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   const switches = new Switches();
   const checks: RequestCheck[] = [];
   if (opts.checkSign !== false)
-    checks.push((call) =>
-      (opts.checkSignTime === false || signTimeFits(call.query.BXSignTime, clock())) &&
-      verifySignedRequest(call.params, call.query)
+    checks.push((call) => {
+      // A file upload carries its sign fields in the form, not in the address.
+      const signed = isMultipart(call.body) ? call.params : call.query;
+      return (opts.checkSignTime === false || signTimeFits(signed.BXSignTime, clock())) &&
+        verifySignedRequest(call.params, signed)
         ? null
-        : { errCode: 10179, errMsg: '签名认证错误' },
-    );
+        : { errCode: 10179, errMsg: '签名认证错误' };
+    });
   const answerHooks: AnswerHook[] = [];
   const log = (...items: unknown[]) => {
     if (opts.log) console.log('[devserver]', ...items);

@@ -21,6 +21,7 @@ import { registerThirdpart } from './thirdpart';
 import { registerCatalogue } from './catalogue';
 import { registerPrice } from './price';
 import { registerInHouse } from './inhouse';
+import { registerPhoto } from './photo';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -44,4 +45,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerCatalogue,
   registerPrice,
   registerInHouse,
+  registerPhoto,
 ];
