@@ -5,7 +5,9 @@ import { mapStorage } from '../../../../test/sdkKit';
 import { useStandIn, wireKit } from '../../../../test/wire';
 import { expectedSign } from '../../../../devserver/sign';
 import { AI_PATHS } from '../../../../devserver/routes/photo';
-import { classifyUpload, createPhotoEntry, normaliseError, PHOTO_PATHS } from './index';
+import { classifyUpload, normaliseError, PHOTO_PATHS } from './actions';
+import { createPhotoEntry } from './index';
+import { formatFailMsg } from '@/utils/helpers';
 
 const standIn = useStandIn();
 const FRONT = 'memfile://front.jpg';
@@ -86,12 +88,12 @@ describe('upload outcome', () => {
   ])('%s is an error with its code and text', (_w, err, res, want) => {
     const [e, body] = classifyUpload(err, res);
     expect(body).toBeNull();
-    expect(normaliseError(e!)).toMatchObject(want);
+    expect(normaliseError(formatFailMsg, e!)).toMatchObject(want);
   });
 
   it('a body that is not JSON fails with the parse error', () => {
     const [e] = classifyUpload(null, { data: '<html>502</html>' });
-    expect(normaliseError(e!).errMsg).toMatch(/JSON/);
+    expect(normaliseError(formatFailMsg, e!).errMsg).toMatch(/JSON/);
   });
 
   it.each([
