@@ -1,11 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { firstPaint, iconFontFile, preloadStartPath } from './scripts/first-paint.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
+const cache = fileURLToPath(new URL('./node_modules/.cache/numavo', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), firstPaint(), preloadStartPath(), iconFontFile(cache)],
   resolve: { alias: { '@': src } },
   // The app keeps its window to itself: a page it opens can never reach back into it.
   server: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },

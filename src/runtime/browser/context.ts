@@ -28,6 +28,11 @@ export interface BrowserRuntime extends RuntimeBackend {
   readonly stack: PageStack;
   /** A Vue app whose root is the page host; the entry adds its plugins and mounts it. */
   createApp(): App;
+  /**
+   * Launches the installed application and opens the entry page, whether or not the page host
+   * is mounted yet (the host launches on its mount otherwise); once only.
+   */
+  launch(): Promise<void>;
   /** Removes the runtime's window listeners (tests that make several runtimes). */
   dispose(): void;
   readonly push: PushHub;

@@ -4,6 +4,7 @@ import { splitUrl } from '../core/pages';
 import type { AppHandlers, LaunchOptions, UniApi } from '../types';
 import type { BrowserContext } from './context';
 import { injectStyle } from './style';
+import { EARLY_TAP_KEY, HOST_LIVE_KEY, tabBarItems, type TabTap } from './tabbar';
 
 export interface EventDeps {
   entry: string;
@@ -13,12 +14,59 @@ export interface EventDeps {
   uni: UniApi;
 }
 
-export function browserAppEvents({ win, doc, stack }: BrowserContext, deps: EventDeps) {
+export function browserAppEvents({ win, doc, stack, opts }: BrowserContext, deps: EventDeps) {
   const { entry, hashUrl, uni } = deps;
   let handlers: AppHandlers = {};
   let launched = false;
+  let launching: Promise<void> | null = null;
+  let opened = false;
+  /** A tab bar tap made while the entry page was still on its way: acted on once it is in. */
+  let heldTap: TabTap | 'mid' | null = null;
   let lastLaunch: LaunchOptions = { path: '', query: {}, scene: 1001 };
-  async function launch(): Promise<void> {
+  const early = win as unknown as Record<string, unknown>;
+
+  function actOnTap(tap: TabTap | 'mid'): void {
+    if (tap === 'mid') handlers.onMidButtonTap?.();
+    // The tab opens, and its page hears of the tap.
+    else
+      uni.switchTab({
+        url: `/${tap.pagePath}`,
+        success: () => void stack.top?.emit('tabItemTap', { ...tap }),
+      });
+  }
+
+  /** A tap on the tab bar; before the entry page is open it is kept, the last one wins. */
+  function tapTab(tap: TabTap | 'mid'): void {
+    if (opened) actOnTap(tap);
+    else heldTap = tap;
+  }
+
+  /** The first HTML's bar names only the tab: its place and text come from the configuration. */
+  function earlyTap(): TabTap | 'mid' | null {
+    const tab = early[EARLY_TAP_KEY];
+    delete early[EARLY_TAP_KEY];
+    if (tab === 'mid') return 'mid';
+    const items = tabBarItems(opts.tabBar);
+    const index = items.findIndex((t) => t.pagePath === tab);
+    return index < 0 ? null : { index, pagePath: items[index].pagePath, text: items[index].text };
+  }
+
+  function entryRoute(): string {
+    return splitUrl(hashUrl() || entry).path.replace(/^\/+/, '');
+  }
+
+  function launch(): Promise<void> {
+    launching ??= run().finally(() => {
+      opened = true;
+      // A tap on the first HTML's bar, or on the host's before the page was in.
+      const tap = heldTap ?? earlyTap();
+      heldTap = null;
+      if (tap && (tap === 'mid' || tap.pagePath !== stack.top?.route)) actOnTap(tap);
+    });
+    return launching;
+  }
+
+  async function run(): Promise<void> {
     if (launched) return;
     launched = true;
     injectStyle(doc);
@@ -83,6 +131,11 @@ export function browserAppEvents({ win, doc, stack }: BrowserContext, deps: Even
 
   return {
     launch,
+    tapTab,
+    entryRoute,
+    hostLive() {
+      early[HOST_LIVE_KEY] = true;
+    },
     handlers: () => handlers,
     setHandlers(h: AppHandlers) {
       handlers = h;

@@ -1,12 +1,13 @@
 // The page host: renders the page stack (lower pages kept alive, the top one shown), the
 // navigation bar, pull-down refresh, reach-bottom and page scroll, and the tab bar.
 import { defineComponent, h, nextTick, onBeforeUnmount, onMounted, provide, ref } from 'vue';
-import type { Component, PropType, VNode } from 'vue';
+import type { Component, PropType } from 'vue';
 import { PAGE_KEY } from '../lifecycle';
 import type { PageInstance, PageStack } from '../core/pages';
 import type { TabBarState } from '../core/pageOps';
 import type { TabBarConfig, TabBarItem } from '../types';
 import { ICONS } from './style';
+import { frameNode, tabBarItems, tabBarNode } from './tabbar';
 
 export interface HostContext {
   stack: PageStack;
@@ -21,13 +22,16 @@ export interface HostContext {
   tabTap(item: { index: number; pagePath: string; text: string }): void;
   midButtonTap(): void;
   launch(): void;
+  /** The route the launch opens, while no page is in yet. */
+  entryRoute(): string;
+  /** The host is on screen: from now on it takes the taps itself. */
+  mounted(): void;
   /** The scrolling element of each live page, for page scroll and node queries. */
   bodies: Map<number, HTMLElement>;
 }
 
 const PULL_TRIGGER = 50;
 const REACH_BOTTOM = 50;
-const FALLBACK_ICONS = ['home', 'jian', 'shop', 'user'];
 
 interface PullState {
   startY: number;
@@ -55,23 +59,6 @@ const PageProvider = defineComponent({
       });
   },
 });
-
-function iconOf(src: string | undefined, fallback: string, cls: string): VNode {
-  if (!src) return h('span', { class: cls, innerHTML: ICONS[fallback] ?? ICONS.home });
-  return h('img', {
-    class: cls,
-    src,
-    alt: '',
-    onError: (e: Event) => {
-      // A missing icon file: draw the built-in line icon instead.
-      const img = e.target as HTMLImageElement;
-      const span = img.ownerDocument.createElement('span');
-      span.className = cls;
-      span.innerHTML = ICONS[fallback] ?? ICONS.home;
-      img.replaceWith(span);
-    },
-  });
-}
 
 export function createPageHost(ctx: HostContext) {
   const pulls = new Map<number, PullState>();
@@ -156,75 +143,33 @@ export function createPageHost(ctx: HostContext) {
   };
 
   function tabItems(): TabBarItem[] {
-    const list: TabBarItem[] = ctx.tabBar?.list?.length
-      ? ctx.tabBar.list
-      : ctx.stack
-          .live()
-          .map((p) => p.meta)
-          .filter((r) => r.tab)
-          .map((r) => ({ pagePath: r.path, text: r.title ?? '' }));
-    return list.map((t) => ({ ...t, pagePath: t.pagePath.replace(/^\/+/, '') }));
+    return tabBarItems(
+      ctx.tabBar,
+      ctx.stack
+        .live()
+        .map((p) => p.meta)
+        .filter((r) => r.tab),
+    );
   }
 
-  function renderTabBar(topRoute: string): VNode | null {
-    const cfg = ctx.tabBar;
-    if (!cfg || cfg.custom) return null;
-    const items = tabItems();
-    const color = cfg.color ?? '#313132';
-    const selected = cfg.selectedColor ?? '#D5A05A';
-    const kids: VNode[] = items.map((t, i) => {
-      const on = t.pagePath === topRoute;
-      const badge = ctx.tabState.badges[i];
-      return h(
-        'button',
-        {
-          type: 'button',
-          class: ['rt-tab', on && 'rt-on'],
-          style: { color: on ? selected : color },
-          'data-tab': t.pagePath,
-          'aria-current': on ? 'page' : undefined,
-          onClick: () => ctx.tabTap({ index: i, pagePath: t.pagePath, text: t.text }),
-        },
-        [
-          iconOf(
-            on ? (t.selectedIconPath ?? t.iconPath) : t.iconPath,
-            FALLBACK_ICONS[i] ?? 'home',
-            'rt-tab-icon',
-          ),
-          h('span', t.text),
-          badge
-            ? h('span', { class: 'rt-badge' }, badge)
-            : ctx.tabState.dots[i]
-              ? h('span', { class: 'rt-dot' })
-              : null,
-        ],
-      );
+  const tabBar = (topRoute: string) =>
+    tabBarNode({
+      cfg: ctx.tabBar,
+      items: tabItems(),
+      topRoute,
+      state: ctx.tabState,
+      tabTap: ctx.tabTap,
+      midButtonTap: ctx.midButtonTap,
     });
-    if (cfg.midButton) {
-      const mid = cfg.midButton;
-      kids.splice(
-        Math.ceil(items.length / 2),
-        0,
-        h(
-          'button',
-          { type: 'button', class: 'rt-mid', 'data-tab': 'mid', onClick: () => ctx.midButtonTap() },
-          [
-            h('span', { class: 'rt-mid-icon' }, [
-              mid.iconPath ? iconOf(mid.iconPath, 'plus', '') : h('span', { innerHTML: ICONS.plus }),
-            ]),
-            mid.text ? h('span', mid.text) : null,
-          ],
-        ),
-      );
-    }
-    return h('nav', { class: 'rt-tabbar', style: { background: cfg.backgroundColor ?? '#fff' } }, kids);
-  }
 
   const PageHost = defineComponent({
     name: 'RtPageHost',
     setup() {
       const root = ref<HTMLElement | null>(null);
-      onMounted(() => ctx.launch());
+      onMounted(() => {
+        ctx.mounted();
+        ctx.launch();
+      });
       onBeforeUnmount(() => ctx.bodies.clear());
       return () => {
         void ctx.version.value;
@@ -283,11 +228,10 @@ export function createPageHost(ctx: HostContext) {
             ],
           );
         });
-        const showTabs = !!top && stack.isTab(top.route);
-        return h('div', { class: 'rt-root', ref: root }, [
-          h('main', { class: 'rt-pages' }, pages),
-          showTabs ? renderTabBar(top.route) : null,
-        ]);
+        // Before the first page is in (its chunk still loading) the bar of the tab being opened.
+        const barRoute = top ? top.route : ctx.entryRoute();
+        const showTabs = !!barRoute && stack.isTab(barRoute);
+        return frameNode(pages, showTabs ? tabBar(barRoute) : null, root);
       };
     },
   });

@@ -44,13 +44,11 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     version: pages.version,
     bodies: ctx.bodies,
     switchTab: (p) => uni.switchTab({ url: `/${p}` }),
-    tabTap: (item) =>
-      uni.switchTab({
-        url: `/${item.pagePath}`,
-        success: () => void stack.top?.emit('tabItemTap', { ...item }),
-      }),
-    midButtonTap: () => events.handlers().onMidButtonTap?.(),
+    tabTap: (item) => events.tapTab(item),
+    midButtonTap: () => events.tapTab('mid'),
     launch: () => void events.launch(),
+    entryRoute: () => events.entryRoute(),
+    mounted: () => events.hostLive(),
   });
   const uni: UniApi = {
     ...browserFacts(ctx, deviceId),
@@ -82,6 +80,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     uni,
     plus: browserPlus(ctx, deviceId, perms, push.hub),
     installApp: events.setHandlers,
+    launch: events.launch,
     createApp: () => createApp(host.PageHost),
     webviewDriver: browserWebviewDriver(win),
     push: push.hub,

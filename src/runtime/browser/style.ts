@@ -1,5 +1,5 @@
 // The look of what the runtime draws itself: page frame, navigation bar, tab bar, overlays.
-const CSS = `
+export const RUNTIME_CSS = `
 .rt-root{position:fixed;inset:0;display:flex;flex-direction:column;background:#F8F8F8;color:#313132;
   font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Helvetica Neue",Arial,sans-serif;
   font-size:14px;-webkit-tap-highlight-color:transparent;overflow:hidden}
@@ -69,7 +69,7 @@ export function injectStyle(doc: Document): void {
   injected = true;
   const el = doc.createElement('style');
   el.id = 'rt-style';
-  el.textContent = CSS;
+  el.textContent = RUNTIME_CSS;
   doc.head.appendChild(el);
 }
 
