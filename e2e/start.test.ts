@@ -19,7 +19,7 @@ afterAll(() => app?.close());
 const lineOf = (...words: string[]) => logs.findIndex((l) => words.every((w) => l.includes(w)));
 
 describe('start-up', () => {
-  it('runs born, then the screens, then init, and shows the home tab', async () => {
+  it('runs born, then init (before the screens mount), and shows the home tab', async () => {
     const { page } = app;
     await page.locator('.rt-tabbar').waitFor();
     await expect.poll(() => topRoute(app)).toBe('pages/index');

@@ -1,0 +1,53 @@
+// The frame and the tab bar are on screen before the app's code has run, and before the entry
+// page's chunk has come; a tap on a tab meanwhile is acted on once the app can.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Route } from 'playwright-core';
+import { openApp } from './harness';
+import type { OpenedApp } from './harness';
+import { E2E_DIST } from './global-setup';
+import { top, topRoute } from './pages';
+import { readManifest } from '../scripts/bundle';
+
+let app: OpenedApp | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+const manifest = readManifest(E2E_DIST);
+const fileOf = (src: string) => `/${manifest[src].file}`;
+const ENTRY = Object.values(manifest).find((c) => c.isEntry)!.file;
+
+describe('first paint', () => {
+  it.each([
+    ['the app code', `/${ENTRY}`, 'first-paint-code-held'],
+    ["the entry page's chunk", fileOf('src/pages/index/index.vue'), 'first-paint-page-held'],
+  ])('shows the tab bar while %s is held back, and keeps a tap on a tab', async (_n, held, shot) => {
+    app = await openApp();
+    const a = app;
+    await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/index');
+    // Start again with the file held back until the tap has been made.
+    let asked!: () => void;
+    const askedFor = new Promise<void>((r) => (asked = r));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await a.page.route(`**${held}`, async (route: Route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    const reload = a.page.reload();
+    await askedFor;
+    const bar = a.page.locator('.rt-tabbar');
+    await bar.waitFor({ state: 'visible' });
+    expect(await a.page.locator('.rt-page').count()).toBe(0);
+    expect(await bar.locator('.rt-tab.rt-on').getAttribute('data-tab')).toBe('pages/index');
+    await a.screenshot(shot);
+    await bar.locator('[data-tab="pages/jianding"]').tap();
+    release();
+    await reload;
+    await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/jianding');
+    await expect.poll(() => top(a).locator('.rt-tab.rt-on').count()).toBe(0);
+    expect(await a.page.locator('.rt-tabbar .rt-tab.rt-on').getAttribute('data-tab')).toBe('pages/jianding');
+  });
+});
