@@ -6,6 +6,8 @@
 export interface PageMarks {
   tabbar?: number;
   home?: number;
+  /** The first row of the home feed (the floor's one row). */
+  content?: number;
   launchDone?: number;
   signedAnswer?: number;
   signedPath?: string;
@@ -17,11 +19,12 @@ export function installProbe(): void {
   const marks: PageMarks = {};
   w.__bench = marks;
   const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
-  const once = (name: 'tabbar' | 'home' | 'launchDone' | 'signedAnswer', at?: number) => {
+  const once = (name: 'tabbar' | 'home' | 'content' | 'launchDone' | 'signedAnswer', at?: number) => {
     if (marks[name] === undefined) marks[name] = at ?? performance.now();
   };
   let seenBar = false;
   let seenHome = false;
+  let seenContent = false;
   const watch = () => {
     if (!seenBar && document.querySelector('.rt-tabbar')) {
       seenBar = true;
@@ -31,7 +34,11 @@ export function installProbe(): void {
       seenHome = true;
       afterFrame(() => once('home'));
     }
-    if (seenBar && seenHome) observer.disconnect();
+    if (!seenContent && document.querySelector('[data-route="pages/index"] .spm-show, .row')) {
+      seenContent = true;
+      afterFrame(() => once('content'));
+    }
+    if (seenBar && seenHome && seenContent) observer.disconnect();
   };
   const observer = new MutationObserver(watch);
   observer.observe(document, { subtree: true, childList: true });

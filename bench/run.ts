@@ -3,7 +3,8 @@
 // numbers depend on the machine.
 //
 // BENCH_RUNS (default 7) cold starts of each side; BENCH_ROUNDS (default 50) page rounds;
-// BENCH_SKIP=lighthouse,pipeline,memory to leave parts out; BENCH_LATENCY=ms adds a network delay.
+// BENCH_SKIP=lighthouse,pipeline,memory to leave parts out; BENCH_LATENCY=ms,ms the network
+// delays the cold starts run at (default "0,40": loopback and a phone network's round trip).
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +14,7 @@ import { chromiumPath } from '../e2e/harness';
 import { PLACEHOLDER_HOSTS, startDevServer, type DevServer } from '../devserver/server';
 import { kb, pageChunks, readManifest, sizeOf, startSet, total } from '../scripts/bundle';
 import { installProbe, type PageMarks } from './probe';
+import { launchBare, type BareBrowser } from './cdp';
 import { grown, retained, takeSnapshot, type Retained } from './heap';
 import type { PipelineResult } from './pipeline';
 
@@ -22,8 +24,13 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const CPU_SLOWDOWN = 4;
-/** Optional round-trip latency (ms) laid over loopback, to see the effect of a phone network. */
-const LATENCY = Number(process.env.BENCH_LATENCY) || 0;
+/** Round-trip latencies (ms) laid over loopback, to see the effect of a phone network. */
+const LATENCIES = (process.env.BENCH_LATENCY ?? '0,40')
+  .split(',')
+  .map((x) => Number(x))
+  .filter((x) => Number.isFinite(x) && x >= 0);
+/** The probe as the page runs it (the loader of this file may name functions through a helper). */
+const PROBE = `var __name = (f) => f; (${installProbe.toString()})();`;
 const VIEWPORT = { width: 390, height: 844 };
 
 const median = (xs: number[]) => {
@@ -122,42 +129,31 @@ async function openCold(browser: Browser, url: string, slowdown: number): Promis
   });
   const page = await context.newPage();
   // The loader that runs this file may wrap functions in a naming helper the page lacks.
-  await page.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
+  await page.addInitScript({ content: PROBE });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-  if (LATENCY > 0) {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: LATENCY,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-  }
   await page.goto(url);
   return { page, cdp, close: () => context.close() };
 }
 
-const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench);
+const MARKS = 'window.__bench || {}';
 
-async function waitMarks(page: Page, timeout = 30000): Promise<PageMarks> {
+/** The marks once all have come (content only where the page has a feed), or at the time-out. */
+async function waitMarks(read: () => Promise<PageMarks>, timeout = 30000): Promise<PageMarks> {
   const until = Date.now() + timeout;
   for (;;) {
-    const m = await marksOf(page);
-    if (
-      m.tabbar !== undefined &&
-      m.home !== undefined &&
-      m.launchDone !== undefined &&
-      m.signedAnswer !== undefined
-    )
-      return m;
-    if (Date.now() > until) return m;
-    await page.waitForTimeout(50);
+    const m = await read();
+    const core = m.tabbar !== undefined && m.launchDone !== undefined && m.signedAnswer !== undefined;
+    if (core && m.home !== undefined && m.content !== undefined) return m;
+    // A home tab without a feed row yet: what came is kept once the page has had time to settle.
+    if (Date.now() > until || (core && m.home !== undefined && Date.now() > until - timeout + 8000)) return m;
+    await new Promise((r) => setTimeout(r, 50));
   }
 }
 
 interface StartRun {
   tabbar: number;
+  content: number;
   launchDone: number;
   signedAnswer: number;
   signedPath?: string;
@@ -170,38 +166,37 @@ interface LoadedFile {
 }
 
 /** Scripts and style sheets whose loading began before the home tab was usable. */
-async function loadedBefore(page: Page, usableAt: number): Promise<LoadedFile[]> {
-  return page.evaluate((at) => {
-    const out: { name: string; type: string; raw: number }[] = [];
-    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
-      const path = new URL(e.name).pathname;
-      const type = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : '';
-      if (type && e.startTime <= at) out.push({ name: path, type, raw: e.decodedBodySize });
-    }
-    return out;
-  }, usableAt);
-}
+const LOADED_BEFORE = (at: number) => `(() => {
+  const out = [];
+  for (const e of performance.getEntriesByType('resource')) {
+    const path = new URL(e.name).pathname;
+    const type = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : '';
+    if (type && e.startTime <= ${at}) out.push({ name: path, type, raw: e.decodedBodySize });
+  }
+  return out;
+})()`;
 
-async function coldStarts(browser: Browser, srv: DevServer) {
+async function coldStarts(browser: BareBrowser, srv: DevServer, latency: number) {
   const app: StartRun[] = [];
   const floor: StartRun[] = [];
   let loaded: LoadedFile[] = [];
   for (let i = 0; i < RUNS; i++) {
     for (const side of ['app', 'floor'] as const) {
       const url = side === 'app' ? `${srv.appUrl}/` : `${srv.appUrl}/baseline.html`;
-      const o = await openCold(browser, url, CPU_SLOWDOWN);
+      const o = await browser.open(url, { before: PROBE, cpu: CPU_SLOWDOWN, latency, ...VIEWPORT });
       try {
-        const m = await waitMarks(o.page);
+        const m = await waitMarks(() => o.value<PageMarks>(MARKS));
         const r: StartRun = {
           tabbar: m.tabbar ?? NaN,
+          content: m.content ?? NaN,
           launchDone: m.launchDone ?? NaN,
           signedAnswer: m.signedAnswer ?? NaN,
           signedPath: m.signedPath,
         };
         (side === 'app' ? app : floor).push(r);
         if (side === 'app' && i === 0)
-          loaded = await loadedBefore(o.page, Math.max(m.tabbar ?? 0, m.home ?? 0));
-        log(side, i + 1, JSON.stringify(r));
+          loaded = await o.value<LoadedFile[]>(LOADED_BEFORE(Math.max(m.tabbar ?? 0, m.home ?? 0)));
+        log(side, `${latency} ms`, i + 1, JSON.stringify(r));
       } finally {
         await o.close();
       }
@@ -209,6 +204,7 @@ async function coldStarts(browser: Browser, srv: DevServer) {
   }
   const sum = (rs: StartRun[]) => ({
     tabbar: median(rs.map((r) => r.tabbar)),
+    content: median(rs.map((r) => r.content)),
     launchDone: median(rs.map((r) => r.launchDone)),
     signedAnswer: median(rs.map((r) => r.signedAnswer)),
     signedPath: rs.find((r) => r.signedPath)?.signedPath,
@@ -217,11 +213,13 @@ async function coldStarts(browser: Browser, srv: DevServer) {
   const f = sum(floor);
   return {
     runs: RUNS,
+    latency,
     cpuSlowdown: CPU_SLOWDOWN,
     app: a,
     floor: f,
     ratio: {
       tabbar: a.tabbar / f.tabbar,
+      content: a.content / f.content,
       launchDone: a.launchDone / f.launchDone,
       signedAnswer: a.signedAnswer / f.signedAnswer,
     },
@@ -267,7 +265,7 @@ const ROUND_PAGES = ['/pages/error/404?url=bench', '/pages/jump/index', '/pages/
 async function memory(browser: Browser, srv: DevServer) {
   const o = await openCold(browser, `${srv.appUrl}/`, 1);
   try {
-    await waitMarks(o.page);
+    await waitMarks(() => o.page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench));
     await o.page.waitForTimeout(2500);
     const afterStart = await heapUsed(o.cdp);
     const top = () =>
@@ -391,13 +389,21 @@ async function main(): Promise<void> {
   await buildAll();
   mkdirSync(`${ROOT}bench`, { recursive: true });
   const srv = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST });
-  const browser = await launchBrowser();
   const results: Record<string, unknown> = { date: new Date().toISOString(), node: process.version };
+  const bare = await launchBare(chromiumPath(), ['--disable-sync']);
   try {
-    log(`cold starts: ${RUNS} of each, alternating, CPU ÷${CPU_SLOWDOWN}`);
-    const start = await coldStarts(browser, srv);
-    results.start = start;
-    results.bytes = bytes(start.loaded);
+    const starts = [];
+    for (const latency of LATENCIES) {
+      log(`cold starts: ${RUNS} of each, alternating, CPU ÷${CPU_SLOWDOWN}, ${latency} ms latency`);
+      starts.push(await coldStarts(bare, srv, latency));
+    }
+    results.starts = starts;
+    results.bytes = bytes(starts[0]?.loaded ?? []);
+  } finally {
+    await bare.close();
+  }
+  const browser = await launchBrowser();
+  try {
     if (!SKIP.has('memory')) {
       log(`memory: ${ROUNDS} rounds`);
       results.memory = await memory(browser, srv);
@@ -428,17 +434,29 @@ async function main(): Promise<void> {
 }
 
 export function report(r: Record<string, any>): string {
-  const s = r.start;
-  const rows: [string, string, string?][] = [
-    [`start-up (median of ${s.runs}, CPU ÷${s.cpuSlowdown})`, 'app', `floor   ratio`],
-    ['  tab bar drawn', ms(s.app.tabbar), `${ms(s.floor.tabbar)}   ×${s.ratio.tabbar.toFixed(2)}`],
-    ['  launchDone', ms(s.app.launchDone), `${ms(s.floor.launchDone)}   ×${s.ratio.launchDone.toFixed(2)}`],
-    [
-      `  first signed answer applied (${s.app.signedPath ?? '?'})`,
-      ms(s.app.signedAnswer),
-      `${ms(s.floor.signedAnswer)}   ×${s.ratio.signedAnswer.toFixed(2)}`,
-    ],
-  ];
+  const rows: [string, string, string?][] = [];
+  const ratio = (x: number) => (Number.isFinite(x) ? `×${x.toFixed(2)}` : '');
+  for (const s of r.starts ?? [r.start]) {
+    rows.push(
+      [
+        `start-up (median of ${s.runs}, CPU ÷${s.cpuSlowdown}, ${s.latency ?? 0} ms latency)`,
+        'app',
+        `floor   ratio`,
+      ],
+      ['  tab bar drawn', ms(s.app.tabbar), `${ms(s.floor.tabbar)}   ${ratio(s.ratio.tabbar)}`],
+      [
+        '  home content drawn (first feed row)',
+        ms(s.app.content),
+        `${ms(s.floor.content)}   ${ratio(s.ratio.content)}`,
+      ],
+      ['  launchDone', ms(s.app.launchDone), `${ms(s.floor.launchDone)}   ${ratio(s.ratio.launchDone)}`],
+      [
+        `  first signed answer applied (${s.app.signedPath ?? '?'})`,
+        ms(s.app.signedAnswer),
+        `${ms(s.floor.signedAnswer)}   ${ratio(s.ratio.signedAnswer)}`,
+      ],
+    );
+  }
   const b = r.bytes;
   rows.push(
     [
