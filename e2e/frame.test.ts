@@ -10,7 +10,6 @@ afterEach(async () => {
   app = null;
 });
 
-
 async function switchOn(a: { apiUrl: string }, body: Record<string, unknown>) {
   await fetch(`${a.apiUrl}/__test/switch`, {
     method: 'POST',

@@ -12,7 +12,6 @@ afterEach(async () => {
   app = null;
 });
 
-
 /** The home tab's pop-up as the stand-in gives it to an Android app build (plat 8, page 7). */
 function seedHomeDialog(a: { state: Parameters<typeof messageArea>[0] }) {
   messageArea(a.state).dialogs['8:7'] = {

@@ -80,7 +80,9 @@ describe('jump-out page', () => {
     await submit.tap();
     // The tap itself is tracked; by then a navigation would have begun.
     await expect
-      .poll(() => tickArea(a.server.state).events.some((e) => e.key.includes('btnSubmit.jump')), { timeout: 10000 })
+      .poll(() => tickArea(a.server.state).events.some((e) => e.key.includes('btnSubmit.jump')), {
+        timeout: 10000,
+      })
       .toBe(true);
     expect(logs.filter((l) => l.includes('goPage:begin'))).toEqual([]);
     expect(await topRoute(a)).toBe('pages/jump/index');

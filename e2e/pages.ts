@@ -57,6 +57,16 @@ export function dispatch(a: OpenedApp, type: string, payload?: unknown): Promise
   );
 }
 
+/**
+ * Opens an app page by its address, as a link from outside would: a fresh load of that address.
+ * (A hash change on the running app followed by a reload races the app's own handling of the
+ * typed address, which puts the shown page's address back until the new page is in.)
+ */
+export async function openAddress(a: OpenedApp, path: string): Promise<void> {
+  await a.page.goto('about:blank');
+  await a.page.goto(`${a.server.appUrl}/#${path.startsWith('/') ? path : `/${path}`}`);
+}
+
 /** Opens a page through the root store's goPage, once the app has launched. */
 export async function goPage(a: OpenedApp, url: string): Promise<void> {
   await expect

@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { prepareZXingModule, writeBarcode } from 'zxing-wasm/writer';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
-import { dispatch, topRoute, webviewOf } from './pages';
+import { dispatch, openAddress, topRoute, webviewOf } from './pages';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -38,8 +38,7 @@ async function qrPng(text: string): Promise<Buffer> {
 /** Opens the stand-in's scan test page in the web view and asks it for a scan. */
 async function openScanFromWebPage(a: OpenedApp): Promise<void> {
   a.page.setDefaultTimeout(15000);
-  await a.page.goto(`${a.server.appUrl}/#${webviewOf(`${a.server.webUrl}/yv/scan.html`)}`);
-  await a.page.reload();
+  await openAddress(a, webviewOf(`${a.server.webUrl}/yv/scan.html`));
   await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/webview');
   const frame = frameOf(a);
   // The page's bridge knows its web view once "app.ready" arrived.

@@ -9,7 +9,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-
 describe('app shell', () => {
   it('shows the entry page with the tab bar and the raised middle button', async () => {
     const { page } = app;

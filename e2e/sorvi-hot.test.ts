@@ -2,7 +2,7 @@
 // the list's end, answers shown through the sanitiser, copy and the share popup.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type OpenedApp } from './harness';
-import { realErrors, top, topRoute } from './pages';
+import { openAddress, realErrors, top, topRoute } from './pages';
 import { sorviArea } from '../devserver/routes/sorvi';
 
 let app: OpenedApp | null = null;
@@ -121,8 +121,7 @@ describe('shared answer', () => {
     );
     const shared = [...area.msgs.values()].find((m) => m.hot) ?? null;
     expect(shared).not.toBeNull();
-    await a.page.goto(`${a.server.appUrl}/#/pages/chat/share?msgId=${shared?.id}&_suid=10002`);
-    await a.page.reload();
+    await openAddress(a, `/pages/chat/share?msgId=${shared?.id}&_suid=10002`);
     await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/chat/share');
     const item = top(a).locator('.msgItem');
     await item.waitFor({ timeout: 15000 });
@@ -142,8 +141,7 @@ describe('shared answer', () => {
     await expect.poll(() => a.page.locator('.rt-toast').textContent()).toContain('分享链接已复制');
     await expect.poll(() => sheet.count()).toBe(1); // sharing keeps the popup until closed
 
-    await a.page.goto(`${a.server.appUrl}/#/pages/chat/share?msgId=999999`);
-    await a.page.reload();
+    await openAddress(a, '/pages/chat/share?msgId=999999');
     const notice = top(a).locator('.bizNotice-chatShare');
     await notice.waitFor({ timeout: 15000 });
     expect(await notice.textContent()).toContain('没有数据或参数错误(id=999999)');

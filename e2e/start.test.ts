@@ -14,7 +14,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-
 /** Index of the first console line holding all the words. */
 const lineOf = (...words: string[]) => logs.findIndex((l) => words.every((w) => l.includes(w)));
 

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
-import { top, topRoute, webviewOf } from './pages';
+import { openAddress, top, topRoute, webviewOf } from './pages';
 import { accountArea } from '../devserver/routes/account';
 import { passportWebArea } from '../devserver/routes/passport-web';
 
@@ -16,11 +16,7 @@ afterEach(async () => {
 
 const storage = (a: OpenedApp) => a.page.evaluate(() => JSON.stringify({ ...localStorage }));
 
-/** Opens an app page by its address, as a link from outside would. */
-async function open(a: OpenedApp, path: string) {
-  await a.page.goto(`${a.server.appUrl}/#${path}`);
-  await a.page.reload();
-}
+const open = openAddress;
 
 describe('in-house web page', () => {
   it('opens through the jump, logs the user in by its message and reads bridge replies from zorAppMQ', async () => {
