@@ -132,7 +132,7 @@ export function createNoteEntry(): ModEntry<NoteState> {
   // Bumped by every reset of the open note: an answer asked before it is dropped.
   let openGen = 0;
   // Toggles in flight by "kind:noteId": a second tap shares the first one's request.
-  const toggles = new Map<string, Promise<any>>();
+  const toggles = new Map<string, Promise<unknown>>();
 
   const sameOpen = (ctx: Ctx, gen: number, noteId: number) =>
     gen === openGen && num(ctx.state.noteId) === noteId;
@@ -225,7 +225,7 @@ export function createNoteEntry(): ModEntry<NoteState> {
         if (mgr && isObject(value)) mergeIntoRows(mgr.list, value);
       },
       /** Changes one manager, the very object a request started with (maybe replaced since). */
-      patchMgr(_state, { mgr, patch }: { mgr: NoteListMgr<any>; patch: Partial<NoteListMgr<any>> }) {
+      patchMgr(_state, { mgr, patch }: { mgr: NoteListMgr<unknown>; patch: Partial<NoteListMgr<unknown>> }) {
         Object.assign(mgr, patch);
       },
     },

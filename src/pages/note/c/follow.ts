@@ -3,14 +3,14 @@
 import type { Store } from 'vuex';
 import { dispatchQuiet } from '@/components/store';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export const ERR_ALREADY_FOLLOWED = 10399;
 
 const codeOf = (err: unknown): number => Number((err as Rec)?.errCode ?? (err as Rec)?.code) || 0;
 
 /** Follows or unfollows `uid` and resolves the flag to show. */
-export async function toggleFollow(store: Store<any>, uid: unknown, followed: boolean): Promise<boolean> {
+export async function toggleFollow(store: Store<unknown>, uid: unknown, followed: boolean): Promise<boolean> {
   if (!followed) {
     try {
       await store.dispatch('bizUser/followUser', uid);
@@ -30,6 +30,6 @@ export async function toggleFollow(store: Store<any>, uid: unknown, followed: bo
   }
 }
 
-export function openProfile(store: Store<any>, uid: unknown): void {
+export function openProfile(store: Store<unknown>, uid: unknown): void {
   void dispatchQuiet(store, 'bizUser/goUserProfile', { uid, tab: 'note' });
 }
