@@ -2,10 +2,12 @@
 // suggested users page by page with follow and unfollow reaching the server.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin } from './harness';
+import { accountArea, lastSmsCode } from '../devserver/routes/account';
 import type { OpenedApp } from './harness';
 import { goPage, realErrors, top, topRoute } from './pages';
 import { userArea } from '../devserver/routes/user';
 
+const MOBILE = '13800001002';
 let app: OpenedApp | null = null;
 afterEach(async () => {
   await app?.close();
@@ -22,16 +24,20 @@ describe('discover friends', () => {
     await tips.waitFor({ timeout: 15000 });
     await a.screenshot('discover-guest');
 
-    // The notice's button opens the login page; logged in, back on this page the list loads.
+    // The notice's button opens the login page; logged in there, it goes back to the list.
     await tips.locator('.bizLoginTips__btn').tap();
-    const uid = await smsLogin(a, '13800001002');
-    // Whatever page the button opened (the login page, or the lost page where there is none yet), step back.
-    await expect.poll(() => topRoute(a)).not.toBe('pages/note/my/discover-friends');
-    await a.page.evaluate(() =>
-      (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(
-        'bizNav/goBack',
-      ),
-    );
+    await expect.poll(() => topRoute(a)).toBe('pages/passport/login');
+    const form = top(a).locator('.ppLogin');
+    await form.locator('.ppLogin__agree .yv-icon').tap();
+    await form.locator('.ppLogin__sms').tap();
+    const pop = top(a).locator('.ppLogin__pop');
+    await pop.waitFor();
+    await pop.locator('.ppLogin__mobile').fill(MOBILE);
+    await pop.locator('.ppLogin__send').tap();
+    await expect.poll(() => lastSmsCode(a.server.state, MOBILE)).toMatch(/^\d{6}$/);
+    await pop.locator('.ppLogin__code').fill(lastSmsCode(a.server.state, MOBILE));
+    await pop.locator('.ppLogin__submit').tap();
+    const uid = [...accountArea(a.server.state).accounts.values()].find((x) => x.mobile === MOBILE)!.uid;
     await expect.poll(() => topRoute(a)).toBe('pages/note/my/discover-friends');
     const rows = top(a).locator('.recUserItem');
     await expect.poll(() => rows.count()).toBe(20);
@@ -59,11 +65,14 @@ describe('discover friends', () => {
     expect(userArea(a.server.state).follows.get(uid)).not.toContain(followed);
 
     // Scrolling to the end brings the next page, then the last.
-    await a.page.mouse.move(195, 420);
+    const body = top(a).locator('.rt-body');
     for (const n of [40, 45]) {
-      await a.page.mouse.wheel(0, -600);
-      await rows.last().scrollIntoViewIfNeeded();
-      await a.page.mouse.wheel(0, 4000);
+      // Away from the end first, then to it: the page counts one arrival at its bottom.
+      await body.evaluate(async (el) => {
+        el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 1200));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        el.scrollTo(0, el.scrollHeight);
+      });
       await expect.poll(() => rows.count()).toBe(n);
     }
     await expect.poll(() => top(a).locator('.listTail').textContent()).toContain('没有更多内容了');
