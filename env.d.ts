@@ -10,6 +10,7 @@ declare module '*.vue' {
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string;
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_MAIN_HOST?: string;
   readonly VITE_CDN_HOST?: string;
   readonly VITE_SIGN_KEY?: string;
   readonly VITE_ENV_MODE?: string;

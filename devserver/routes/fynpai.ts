@@ -174,6 +174,19 @@ const YV_CIDS: Record<string, number> = {
 
 const GRADES = ['美品', '上美', '极美', '原光', '包浆自然', '大样'];
 
+/** The category whose encyclopedia text carries a script, a handler and a script link. */
+export const HOSTILE_BAIKE_CID = 3;
+
+function baikeText(name: string, hostile: boolean): string {
+  const body = `<h3>${name}</h3><p>历代钱币的形制、版别与鉴别要点。</p><p>看字口、看地章、看包浆，三者相合方为真品。</p>`;
+  if (!hostile) return body;
+  return (
+    `${body}<script>window.__baikeRan = true</script>` +
+    `<img src="/static/none.png" onerror="window.__baikeRan = true" alt="">` +
+    `<p><a href="javascript:window.__baikeRan=true">点击查看</a></p>`
+  );
+}
+
 const catOfVirt = (virtCid: number) => (virtCid >= 1301 ? 13 : virtCid >= 1201 ? 12 : 11);
 
 function dayText(sec: number): string {
@@ -491,9 +504,12 @@ export function registerFynpai(api: ApiRegistry): void {
   api.route('/yv/resource/area/list', (call) => {
     const cid = num(call.params.cid);
     if (call.params.rArea !== 'baike') return { list: [] };
-    const menu = MENUS.find((m) => m.cid === cid);
+    // Items carry the shop category's id; the menus answer to both.
+    const menu = MENUS.find((m) => m.cid === cid || m.shopCate?.cid === cid);
     if (!menu) return { list: [] };
-    return { list: [{ cid, rArea: 'baike', rContent: `${menu.name}：历代钱币的形制、版别与鉴别要点。` }] };
+    return {
+      list: [{ cid, rArea: 'baike', rContent: baikeText(menu.name, menu.cid === HOSTILE_BAIKE_CID) }],
+    };
   });
 
   api.route('/fynpai/seller/goods/numbers', (call) => {

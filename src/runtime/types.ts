@@ -263,6 +263,8 @@ export interface UniApi {
   hideToast(): void;
   showModal: RtOp<ModalOptions, ModalAnswer>;
   showActionSheet: RtOp<ActionSheetOptions, { tapIndex: number }>;
+  /** Full-screen pictures; `current` is an index or one of the urls. */
+  previewImage: RtOp<{ urls: string[]; current?: number | string }>;
   showLoading: RtOp<{ title: string; mask?: boolean }>;
   hideLoading(): void;
   setClipboardData: RtOp<{ data: string; showToast?: boolean }>;

@@ -74,6 +74,7 @@ describe('environment choice', () => {
     expect(HOST.WEB).toBe(HOST.WEB_PRD);
     expect(HOST.API).toBe('http://127.0.0.1:8787');
     expect(HOST.WEB).toBe('http://127.0.0.1:8788');
+    expect(HOST.MAIN).toBe(HOST.WEB);
     expect(coreConf).toEqual({ BASE, HOST, BIZ, LANG, PATHS });
     expect(LANG.E10179).toBe('签名认证错误');
     expect(PATHS).toHaveLength(20);

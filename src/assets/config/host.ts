@@ -1,6 +1,6 @@
-// HOST: the server bases. Twelve fixed keys, then the chosen environment's four.
+// HOST: the server bases. Twelve fixed keys, then the chosen environment's four, then the main site.
 import { coreEnv } from './build-env';
-import { HOST_SETS, type HostSet } from './settings';
+import { HOST_SETS, MAIN_HOST_SETTING, type HostSet } from './settings';
 
 export type HostSection = HostSet & Record<string, string>;
 
@@ -13,4 +13,6 @@ export function buildHost(sets: Record<'prd' | 'test' | 'dev', HostSet>, mode: s
   return { ...out, ...sets.prd, ...chosen } as HostSection;
 }
 
-export const HOST = buildHost(HOST_SETS, coreEnv.envMode);
+const built = buildHost(HOST_SETS, coreEnv.envMode);
+/** The bases, and MAIN: the maker's main site of the rule pages (the web host unless set). */
+export const HOST: HostSection = { ...built, MAIN: MAIN_HOST_SETTING || built.WEB };

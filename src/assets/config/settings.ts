@@ -49,6 +49,9 @@ export const HOST_SETS: Record<'prd' | 'test' | 'dev', HostSet> = {
   },
 };
 
+/** The maker's main web site, where the rule pages live; unset: the web host. */
+export const MAIN_HOST_SETTING = setting('VITE_MAIN_HOST', '');
+
 /** The environment mode of this build: "prd" unless the build says otherwise. */
 export const ENV_MODE_SETTING = setting('VITE_ENV_MODE', 'prd');
 

@@ -453,6 +453,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     }),
     hideToast: () => void (state.toast = null),
     showModal: answerable('showModal', () => ({ confirm: true, cancel: false })),
+    previewImage: answerable('previewImage', () => ({})),
     showActionSheet: answerable('showActionSheet', () => {
       throw failOf('showActionSheet', 'cancel');
     }),
