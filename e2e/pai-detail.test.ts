@@ -5,6 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin, type OpenedApp } from './harness';
 import { goPage, realErrors, top } from './pages';
+import { fynpaiArea, HOSTILE_BAIKE_CID } from '../devserver/routes/fynpai';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -12,6 +13,8 @@ afterEach(async () => {
   app = null;
 });
 
+/** A bidding sample item of another seller (shop 103), half an hour before its end. */
+const BIDDING = 1025;
 /** The first sample account's mobile (uid 10001). */
 const MOBILE_10001 = '13800001000';
 
@@ -28,6 +31,7 @@ async function door(a: OpenedApp, path: string, body: Record<string, unknown>) {
 async function openPai(pid: number, opts: { login?: boolean; from?: string } = {}): Promise<OpenedApp> {
   const a = await openApp();
   app = a;
+  a.page.setDefaultTimeout(10000);
   if (opts.login !== false) await smsLogin(a, MOBILE_10001);
   await goPage(a, `/pages/shop/pai/detail?pid=${pid}${opts.from ? `&from=${opts.from}` : ''}`);
   await top(a).locator('.bizPage-paiDetail').waitFor({ timeout: 15000 });
@@ -36,6 +40,21 @@ async function openPai(pid: number, opts: { login?: boolean; from?: string } = {
 
 const page = (a: OpenedApp) => top(a).locator('.bizPage-paiDetail');
 const mainBtn = (a: OpenedApp) => a.page.locator('.paiBar__main');
+const modal = (a: OpenedApp) => a.page.locator('.rt-modal');
+/** Answers the modal on screen: its text, after a tap on 确定 (or the given button). */
+async function answer(a: OpenedApp, button = '确定'): Promise<string> {
+  await modal(a).waitFor();
+  const content = modal(a).locator('.rt-modal-content');
+  const text = (await content.textContent()) ?? '';
+  await modal(a).locator('.rt-modal-btns button', { hasText: button }).tap();
+  // The answer may bring the next modal at once.
+  await expect
+    .poll(async () => (await modal(a).count()) === 0 || (await content.textContent()) !== text)
+    .toBe(true);
+  return text;
+}
+const firstRecord = (a: OpenedApp) => page(a).locator('.paiRecords__row').first();
+const price = (a: OpenedApp) => page(a).locator('.paiBid__price');
 
 describe('auction page', () => {
   it('not started: the start time and a disabled 未开始', async () => {
@@ -46,5 +65,177 @@ describe('auction page', () => {
     await expect.poll(() => page(a).locator('.paiBid__fut').textContent()).toBe('拍卖未开始');
     await a.screenshot('pai-detail-fut');
     expect(realErrors(a)).toEqual([]);
+  });
+
+  it('bidding: agree to the rules, bid the second preset, and the live message brings the new price', async () => {
+    const a = await openPai(BIDDING);
+    await expect.poll(() => mainBtn(a).textContent()).toContain('竞拍出价');
+    await mainBtn(a).tap();
+    const agreement = a.page.locator('.paiAgreement');
+    await agreement.waitFor();
+    await a.screenshot('pai-detail-agreement');
+    await agreement.locator('button', { hasText: '同意' }).tap();
+    const dialog = a.page.locator('.paiPrice');
+    await dialog.waitFor();
+    const boxes = dialog.locator('.paiPrice__box');
+    expect(await boxes.first().getAttribute('class')).toContain('paiPrice__box--on');
+    await boxes.nth(1).tap();
+    const second = ((await boxes.nth(1).textContent()) ?? '').replace(/[^\d.]/g, '');
+    await a.screenshot('pai-detail-price-dialog');
+    await dialog.locator('button', { hasText: '确定出价' }).tap();
+    expect(await answer(a)).toBe(`确定出价${second}元吗`);
+    expect(await answer(a)).toMatch(/首次参拍/);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => price(a).textContent()).toBe(`¥${second}`);
+    await expect.poll(() => firstRecord(a).locator('.paiRecords__nick').textContent()).toContain('(我)');
+    expect(await firstRecord(a).locator('.paiRecords__state').getAttribute('src')).toContain(
+      'pai_lingxian.png',
+    );
+    await a.screenshot('pai-detail-bid');
+    await page(a).locator('.paiShop__tiles').scrollIntoViewIfNeeded();
+    await a.screenshot('pai-detail-shop');
+    expect(realErrors(a)).toEqual([]);
+  });
+
+  it('a proxy below the minimum is refused; at the minimum it runs, and is stopped', async () => {
+    const a = await openPai(BIDDING);
+    await expect.poll(() => mainBtn(a).textContent()).toContain('竞拍出价');
+    await mainBtn(a).tap();
+    await a.page.locator('.paiAgreement button', { hasText: '同意' }).tap();
+    const dialog = a.page.locator('.paiPrice');
+    await dialog.locator('.paiPrice__box--agency').tap();
+    const input = dialog.locator('.paiPrice__input');
+    const min = Number(await input.inputValue());
+    expect(await dialog.locator('.paiPrice__min').textContent()).toBe(`最低委托出价：¥${min}`);
+    await input.fill(String(min - 1));
+    await dialog.locator('button', { hasText: '委托出价' }).last().tap();
+    await expect.poll(() => a.page.locator('.rt-toast').textContent()).toBe(`委托出价不应低于${min}元`);
+    await input.fill(String(min));
+    await a.screenshot('pai-detail-proxy');
+    await dialog.locator('button', { hasText: '委托出价' }).last().tap();
+    expect(await answer(a)).toBe(`确定以${min}元进行委托出价吗`);
+    expect(await answer(a)).toMatch(/首次参拍/);
+    expect(await answer(a)).toMatch(/委托出价成功/);
+    await expect.poll(() => mainBtn(a).textContent()).toContain('(委托出价中)');
+    await mainBtn(a).tap();
+    await expect.poll(() => dialog.locator('.paiPrice__running').textContent()).toContain(`${min}元`);
+    await a.screenshot('pai-detail-proxy-running');
+    await dialog.locator('button', { hasText: '停止委托出价' }).tap();
+    expect(await answer(a)).toBe('确定要停止委托出价吗？');
+    await expect.poll(() => a.page.locator('.rt-toast').textContent()).toContain('停止委托成功');
+    await expect.poll(() => mainBtn(a).textContent()).not.toContain('(委托出价中)');
+  });
+
+  it('a bid of another account arriving alerts the outbid leader', async () => {
+    const a = await openApp();
+    app = a;
+    await smsLogin(a, MOBILE_10001);
+    await goPage(a, '/pages/shop/pai/detail?pid=1025');
+    await page(a).locator('.paiBid').waitFor({ timeout: 15000 });
+    const now = Number(((await price(a).textContent()) ?? '').replace(/[^\d.]/g, ''));
+    expect((await door(a, 'bid', { pid: 1025, uid: 10001, bidPric: now + 100, bidType: 'sd' })).errCode).toBe(
+      0,
+    );
+    await expect.poll(() => firstRecord(a).locator('.paiRecords__nick').textContent()).toContain('(我)');
+    expect((await door(a, 'bid', { pid: 1025, uid: 10004, bidPric: now + 200, bidType: 'sd' })).errCode).toBe(
+      0,
+    );
+    await modal(a).waitFor();
+    await a.screenshot('pai-detail-outbid');
+    expect(await answer(a)).toBe('出价被超越，您可以继续出价夺回宝贝！');
+    await expect.poll(() => price(a).textContent()).toBe(`¥${now + 200}`);
+    expect(await page(a).locator('.paiBid__timeLabel').textContent()).toBe('截拍倒计时');
+  });
+
+  it('closing: 截拍中 while the server settles, then the deal and the order to pay', async () => {
+    const a = await openApp();
+    app = a;
+    await smsLogin(a, MOBILE_10001);
+    const { bidprice } = await door(a, 'item', { pid: 1026 });
+    expect((await door(a, 'bid', { pid: 1026, uid: 10001, bidPric: bidprice, bidType: 'sd' })).errCode).toBe(
+      0,
+    );
+    await door(a, 'item', { pid: 1026, endIn: 3, settleIn: 5 });
+    await goPage(a, '/pages/shop/pai/detail?pid=1026');
+    await expect.poll(() => mainBtn(a).textContent(), { timeout: 15000 }).toContain('截拍中');
+    await a.screenshot('pai-detail-closing');
+    await expect
+      .poll(() => page(a).locator('.paiStamp__main').textContent(), { timeout: 20000 })
+      .toBe('成\u00a0\u00a0交');
+    await expect.poll(() => mainBtn(a).textContent()).toContain('支付订单');
+    await expect.poll(() => page(a).locator('.paiCard--order').textContent()).toContain('待支付');
+    await a.screenshot('pai-detail-settled');
+  });
+
+  it('ended: the winner sees the order card with its deadline and pays it', async () => {
+    const a = await openPai(1028);
+    const card = page(a).locator('.paiCard--order');
+    await expect.poll(() => card.textContent()).toContain('订单状态：待支付');
+    expect(await card.locator('.paiCard__note').textContent()).toMatch(
+      /^请在.+前支付，否则扣除已冻结的50元保证金$/,
+    );
+    await a.screenshot('pai-detail-won');
+    await mainBtn(a).tap();
+    await expect.poll(() => top(a).getAttribute('data-route')).toBe('pages/webview');
+    await expect
+      .poll(() => a.page.url())
+      .toContain(encodeURIComponent('/pai/v1/Member/payment_order/order_no/'));
+  });
+
+  it('a mediation offer accepted reloads into the deal', async () => {
+    const a = await openPai(1027);
+    const card = page(a).locator('.paiCard--mediate');
+    await expect.poll(() => card.textContent()).toContain('350.5元的价格成交此拍品');
+    await a.screenshot('pai-detail-mediation');
+    await card.locator('button').tap();
+    expect(await answer(a)).toBe('确定接受撮合，以350.5元的价格成交吗？');
+    await expect
+      .poll(() => page(a).locator('.paiStamp__main').textContent(), { timeout: 15000 })
+      .toBe('成\u00a0\u00a0交');
+    await expect.poll(() => card.count()).toBe(0);
+    await expect.poll(() => firstRecord(a).locator('.paiRecords__mark').textContent()).toBe('(撮合)');
+  });
+
+  it('the seller’s own item opened after publishing shows the publish bar', async () => {
+    const a = await openPai(1030, { from: 'publish' });
+    const bar = a.page.locator('.paiBar');
+    await expect.poll(() => bar.textContent()).toContain('预览专场');
+    expect(await bar.textContent()).toContain('专场拍品管理');
+    expect(await bar.textContent()).toContain('继续发布');
+    expect(await mainBtn(a).count()).toBe(0);
+    await a.screenshot('pai-detail-publish');
+  });
+
+  it('a removed item says so and leads back', async () => {
+    const a = await openPai(9999);
+    const err = page(a).locator('.paiDetail__error');
+    await expect.poll(() => err.textContent()).toContain('未获取到该拍品信息');
+    expect(await err.textContent()).toContain('该拍品已下架！(id:9999)');
+    expect(await page(a).locator('.paiBid, .paiSwiper').count()).toBe(0);
+    await a.screenshot('pai-detail-removed');
+    await err.locator('button', { hasText: '返回' }).tap();
+    await expect.poll(() => top(a).getAttribute('data-route')).not.toBe('pages/shop/pai/detail');
+  });
+
+  it('draws a hostile encyclopedia text without its script, handler or script link', async () => {
+    const a = await openApp({
+      before: (srv) => {
+        const shopCid = 10 + HOSTILE_BAIKE_CID;
+        (fynpaiArea(srv.state).items.get(BIDDING) as { cid: number }).cid = shopCid;
+      },
+    });
+    app = a;
+    await goPage(a, `/pages/shop/pai/detail?pid=${BIDDING}`);
+    const tabs = page(a).locator('.van-tab');
+    await expect.poll(() => tabs.count(), { timeout: 15000 }).toBe(2);
+    await tabs.nth(1).tap();
+    const baike = page(a).locator('.paiDesc__baike');
+    await expect.poll(() => baike.textContent()).toContain('看字口');
+    const html = await baike.innerHTML();
+    expect(html).not.toMatch(/<script|onerror|javascript:/i);
+    await baike.locator('a').tap();
+    expect(await a.page.evaluate(() => (window as { __baikeRan?: boolean }).__baikeRan)).toBeUndefined();
+    await baike.scrollIntoViewIfNeeded();
+    await a.screenshot('pai-detail-baike');
   });
 });

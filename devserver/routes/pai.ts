@@ -205,6 +205,7 @@ function addSamples(s: DevState, a: PaiArea): void {
   like(1026, 1002, 104, { stage: 'biding', endtime: now + 120, starttime: now - DAY });
   // A mediation offer to 10001: the top bid stayed below the reserve.
   like(1027, 1004, 103, {
+    onset: 200,
     stage: 'bidend',
     endstatus: 0,
     endtime: now - 3600,
@@ -221,6 +222,7 @@ function addSamples(s: DevState, a: PaiArea): void {
   // Won by 10001, waiting for payment: with a frozen deposit, and without.
   const won = [1028, 1029].map((pid) =>
     like(pid, 1004, pid === 1028 ? 104 : 105, {
+      onset: 100,
       stage: 'bidend',
       endstatus: 1,
       endtime: now - 3600,
@@ -602,9 +604,9 @@ export function registerPai(api: ApiRegistry): void {
     }
     area().seq += 1;
     au.proxies.set(uid, { uid, max: price, seq: area().seq });
-    const before = it.bids.length;
     runProxies(it, au, out);
-    if (it.bids.length !== before) publishBid(it);
+    // A new proxy changes the state even when it needed no bid yet.
+    publishBid(it);
     const ahead = top(it)?.uid === uid && au.proxies.has(uid);
     return {
       status: 1,
@@ -704,7 +706,7 @@ export function registerPai(api: ApiRegistry): void {
     if (b.mediateEndIn !== undefined) au.mediateEndTime = now + num(b.mediateEndIn);
     if (b.offline !== undefined) au.extra.offline = num(b.offline);
     advance(it, au, now);
-    return { errCode: 0, errMsg: '', stage: it.stage };
+    return { errCode: 0, errMsg: '', stage: it.stage, bidprice: leastBid(it, au) };
   });
   api.app.post('/__test/pai/bid', async (req) => {
     const b = (req.body ?? {}) as Rec;

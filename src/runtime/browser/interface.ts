@@ -91,7 +91,9 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
     showModal: op('showModal', (o) => overlays.showModal(o)),
     showActionSheet: op('showActionSheet', (o) => overlays.showActionSheet(o as never)),
     previewImage: op('previewImage', async (o: { urls?: unknown; current?: unknown }) => {
-      const urls = Array.isArray(o.urls) ? o.urls.filter((u): u is string => typeof u === 'string' && !!u) : [];
+      const urls = Array.isArray(o.urls)
+        ? o.urls.filter((u): u is string => typeof u === 'string' && !!u)
+        : [];
       if (!urls.length) throw failOf('previewImage', 'urls is empty');
       const at = typeof o.current === 'string' ? urls.indexOf(o.current) : Number(o.current);
       const { showPreview } = await import('./preview');
