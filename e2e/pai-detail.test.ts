@@ -64,6 +64,15 @@ describe('auction page', () => {
     await expect.poll(() => page(a).locator('.paiBid__timeLabel').textContent()).toBe('开始时间');
     await expect.poll(() => page(a).locator('.paiBid__fut').textContent()).toBe('拍卖未开始');
     await a.screenshot('pai-detail-fut');
+    // A tap on a picture opens the full-screen viewer at that picture.
+    await page(a).locator('.paiSwiper__pic').first().tap();
+    const viewer = a.page.locator('.van-image-preview');
+    await viewer.waitFor();
+    expect(await viewer.locator('.van-image-preview__index').textContent()).toBe('1 / 3');
+    await a.page.evaluate(() => Promise.all(document.getAnimations().map((x) => x.finished)));
+    await a.screenshot('pai-detail-preview');
+    await viewer.locator('.van-image-preview__close-icon').tap();
+    await viewer.waitFor({ state: 'hidden' });
     expect(realErrors(a)).toEqual([]);
   });
 

@@ -422,6 +422,15 @@ describe('watching, taps and formats', () => {
     expect(p.d.lifecycle.onShareTimeline()).toMatchObject({ query: `pid=${pid}&_suid=10001` });
   });
 
+  it('previews the pictures from the one tapped', async () => {
+    const p = await open(await freshItem());
+    p.d.previewImages(1);
+    await until(() => p.t.rt.state.calls.some((c) => c.op === 'previewImage'));
+    const call = p.t.rt.state.calls.find((c) => c.op === 'previewImage')!;
+    expect(call.options).toMatchObject({ current: 1, urls: p.d.rawImages.value });
+    expect(p.d.rawImages.value).toHaveLength(3);
+  });
+
   it('asks the recommendations for both kinds and pages them', async () => {
     const p = await open(await freshItem());
     await until(() => p.d.state.recPage === 1 && p.d.state.sellerRecommendList);
