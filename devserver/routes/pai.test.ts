@@ -207,14 +207,13 @@ describe('pictures and pages', () => {
   it.each([
     ['/yv/pai/1.0.1/img/pai_chengjiao.png', 'api', 'image/svg+xml', '成交'],
     ['/yv/g/img/mark-1.png?v=241223', 'api', 'image/svg+xml', '优'],
-    ['/pai/v1/Member/payment.html?pid=7&amount=5.05', 'web', 'text/html', '5.05元'],
+    ['/pai/v1/Member/payment.html?pid=7&amount=5.05', 'web', 'text/html', '5.05'],
     ['/pai/v1/Member/order_details/order_no/P1028001.html', 'web', 'text/html', 'P1028001'],
-    ['/pai/v1/Member/payment_order/order_no/P1.html', 'web', 'text/html', '支付订单'],
-    ['/pai/v1/Auction/chat.html?pid=7&buid=10004', 'web', 'text/html', '咨询卖家'],
-    ['/poster/pub/rule-user-transaction/', 'web', 'text/html', '交易服务用户协议'],
-    ['/poster/pub/rule-user-transaction', 'web', 'text/html', '交易服务用户协议'],
-    ['/poster/pub/rule-pai-deposit', 'web', 'text/html', '保证金规范'],
-    ['/message/sub/wx', 'web', 'text/html', '订阅'],
+    ['/pai/v1/Member/payment_order/order_no/P1.html', 'web', 'text/html', 'payment_order'],
+    ['/pai/v1/Auction/chat.html?pid=7', 'web', 'text/html', 'chat.html'],
+    ['/poster/pub/rule-user-transaction/', 'web', 'text/html', 'rule-user-transaction'],
+    ['/poster/pub/rule-user-transaction', 'web', 'text/html', 'rule-user-transaction'],
+    ['/poster/pub/rule-pai-deposit', 'web', 'text/html', 'rule-pai-deposit'],
   ])('%s', async (path, host, type, text) => {
     const res = await fetch(`${host === 'api' ? srv.apiUrl : srv.webUrl}${path}`);
     expect(res.status).toBe(200);
@@ -222,10 +221,11 @@ describe('pictures and pages', () => {
     expect(await res.text()).toContain(text);
   });
 
-  it('escapes what the address carries', async () => {
+  it('escapes what the address carries and refuses odd order numbers', async () => {
     const res = await fetch(
       `${srv.webUrl}/pai/v1/Member/payment.html?pid=${encodeURIComponent('<script>x</script>')}`,
     );
     expect(await res.text()).not.toContain('<script>x');
+    expect((await fetch(`${srv.webUrl}/pai/v1/Member/order_details/order_no/a%3Cb.html`)).status).toBe(404);
   });
 });

@@ -9,6 +9,7 @@ import type { ApiCall, ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
 import { AUCTION_MARK, brokerOf } from '../broker';
 import { accountArea, callerUid, ERR_NOT_LOGGED_IN } from './account';
+import { inHousePage } from './inhouse';
 import {
   fynpaiArea,
   ERR_BID_CLOSED,
@@ -424,14 +425,6 @@ function runProxies(it: DevItem, au: Auction, out: Outcome): void {
   }
 }
 
-const esc = (t: unknown) => String(t ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** A placeholder page of the web host: a title, lines of text, a link back into the app. */
-export function placeholderPage(title: string, lines: string[]): string {
-  const body = lines.map((l) => `<p class="card">${esc(l)}</p>`).join('');
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title><link rel="stylesheet" href="/yv/page.css"></head><body><h1>${esc(title)}</h1>${body}</body></html>`;
-}
-
 /** The record pictures and the preferred mark: a round stamp or a tag with its word. */
 const MARKS: Record<string, [string, string]> = {
   'pai/1.0.1/img/pai_chengjiao.png': ['成交', '#c0392b'],
@@ -448,6 +441,17 @@ function markSvg(word: string, colour: string, round: boolean): string {
   const size = word.length > 1 ? 22 : 46;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">${shape}<text x="40" y="${round ? 48 : 56}" font-size="${size}" font-weight="700" text-anchor="middle" fill="${fill}" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif"${round ? ' transform="rotate(-15 40 40)"' : ''}>${word}</text></svg>`;
 }
+
+/** Web pages of the trading service and the rule pages of the main site (the web host here). */
+export const PAI_WEB_PATHS: readonly string[] = [
+  '/pai/v1/Member/payment.html',
+  '/pai/v1/Auction/chat.html',
+  '/pai/v1/Seller/auction_list0.html',
+  ...['rule-user-transaction', 'rule-pai-serv', 'rule-pai-notice', 'rule-pai-deposit'].flatMap((r) => [
+    `/poster/pub/${r}`,
+    `/poster/pub/${r}/`,
+  ]),
+];
 
 export function registerPai(api: ApiRegistry): void {
   const area = () => paiArea(api.state);
@@ -644,49 +648,20 @@ export function registerPai(api: ApiRegistry): void {
         .send(markSvg(word, colour, !path.startsWith('g/'))),
     );
 
-  // The trading service's own web pages, as placeholders; none takes a user from its address.
-  const page = (title: string, lines: (q: Rec) => string[]) => async (req: any, reply: any) =>
-    reply.type('text/html; charset=utf-8').send(placeholderPage(title, lines((req.query ?? {}) as Rec)));
-  const noOf = (req: any) => String(req.params?.file ?? '').replace(/\.html$/, '');
-  api.web.get(
-    '/pai/v1/Member/payment.html',
-    page('充值保证金', (q) => [
-      `拍品：${q.pid ?? ''}`,
-      `充值金额：${q.amount ? `${q.amount}元` : '请选择金额'}`,
-    ]),
-  );
-  api.web.get('/pai/v1/Member/order_details/order_no/:file', async (req, reply) =>
-    reply.type('text/html; charset=utf-8').send(placeholderPage('订单详情', [`订单号：${noOf(req)}`])),
-  );
-  api.web.get('/pai/v1/Member/payment_order/order_no/:file', async (req, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(placeholderPage('支付订单', [`订单号：${noOf(req)}`, '请选择支付方式'])),
-  );
-  api.web.get(
-    '/pai/v1/Auction/chat.html',
-    page('咨询卖家', (q) => [`拍品：${q.pid ?? ''}`, '买家以本页登录的账号咨询。']),
-  );
-  api.web.get(
-    '/pai/v1/Seller/auction_list0.html',
-    page('拍品管理', (q) => [q.sid ? `专场：${q.sid}` : '全部拍品']),
-  );
-  api.web.get(
-    '/message/sub/wx',
-    page('订阅消息提醒', () => ['关注公众号后可接收拍品动态提醒。']),
-  );
-  const rules: [string, string][] = [
-    ['rule-user-transaction', 'Numavo交易服务用户协议'],
-    ['rule-pai-serv', 'Numavo竞拍服务协议'],
-    ['rule-pai-notice', 'Numavo竞拍服务须知'],
-    ['rule-pai-deposit', 'Numavo竞拍服务保证金规范'],
-  ];
-  for (const [path, title] of rules)
-    for (const p of [`/poster/pub/${path}`, `/poster/pub/${path}/`])
-      api.web.get(
-        p,
-        page(title, () => [`《${title}》`, '本页为规则示例文本。']),
-      );
+  // The trading service's own web pages and the rule pages, as the stand-in's in-house
+  // placeholders; none takes a user from its address.
+  const html = (path: string, query: unknown) => inHousePage(path, (query ?? {}) as Rec);
+  for (const path of PAI_WEB_PATHS)
+    api.web.get(path, async (req, reply) =>
+      reply.type('text/html; charset=utf-8').send(html(path, req.query)),
+    );
+  for (const dir of ['/pai/v1/Member/order_details/order_no/', '/pai/v1/Member/payment_order/order_no/'])
+    api.web.get(`${dir}:file`, async (req, reply) => {
+      const file = String((req.params as { file?: string }).file ?? '');
+      if (!/^[\w-]+\.html$/.test(file))
+        return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      return reply.type('text/html; charset=utf-8').send(html(`${dir}${file}`, req.query));
+    });
 
   // Test doors: move an item, bid as any account, answer the next bid or cancel, send an operate.
   api.app.post('/__test/pai/item', async (req) => {
