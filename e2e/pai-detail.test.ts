@@ -66,13 +66,17 @@ describe('auction page', () => {
     await a.screenshot('pai-detail-fut');
     // A tap on a picture opens the full-screen viewer at that picture.
     await page(a).locator('.paiSwiper__pic').first().tap();
-    const viewer = a.page.locator('.van-image-preview');
+    const viewer = a.page.locator('.rt-preview');
     await viewer.waitFor();
-    expect(await viewer.locator('.van-image-preview__index').textContent()).toBe('1 / 3');
-    await a.page.evaluate(() => Promise.all(document.getAnimations().map((x) => x.finished)));
+    const index = viewer.locator('.rt-preview__index');
+    expect(await index.textContent()).toBe('1 / 3');
+    // A swipe to the left shows the next picture.
+    await viewer.dispatchEvent('pointerdown', { clientX: 300, clientY: 400 });
+    await viewer.dispatchEvent('pointerup', { clientX: 80, clientY: 400 });
+    await expect.poll(() => index.textContent()).toBe('2 / 3');
     await a.screenshot('pai-detail-preview');
-    await viewer.locator('.van-image-preview__close-icon').tap();
-    await viewer.waitFor({ state: 'hidden' });
+    await viewer.locator('.rt-preview__close').tap();
+    await viewer.waitFor({ state: 'detached' });
     expect(realErrors(a)).toEqual([]);
   });
 
