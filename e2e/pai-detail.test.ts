@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin, type OpenedApp } from './harness';
 import { goPage, realErrors, top } from './pages';
 import { fynpaiArea, HOSTILE_BAIKE_CID } from '../devserver/routes/fynpai';
+import { brokerOf } from '../devserver/broker';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -53,6 +54,11 @@ async function answer(a: OpenedApp, button = '确定'): Promise<string> {
     .toBe(true);
   return text;
 }
+/** Waits until the page's live-message client holds its topics at the broker. */
+async function subscribed(a: OpenedApp): Promise<void> {
+  const b = brokerOf(a.server.state);
+  await expect.poll(() => b.verified().some((id) => b.subscriptions(id).length > 0)).toBe(true);
+}
 const firstRecord = (a: OpenedApp) => page(a).locator('.paiRecords__row').first();
 const price = (a: OpenedApp) => page(a).locator('.paiBid__price');
 
@@ -83,6 +89,7 @@ describe('auction page', () => {
   it('bidding: agree to the rules, bid the second preset, and the live message brings the new price', async () => {
     const a = await openPai(BIDDING);
     await expect.poll(() => mainBtn(a).textContent()).toContain('竞拍出价');
+    await subscribed(a);
     await mainBtn(a).tap();
     const agreement = a.page.locator('.paiAgreement');
     await agreement.waitFor();
@@ -113,6 +120,7 @@ describe('auction page', () => {
   it('a proxy below the minimum is refused; at the minimum it runs, and is stopped', async () => {
     const a = await openPai(BIDDING);
     await expect.poll(() => mainBtn(a).textContent()).toContain('竞拍出价');
+    await subscribed(a);
     await mainBtn(a).tap();
     await a.page.locator('.paiAgreement button', { hasText: '同意' }).tap();
     const dialog = a.page.locator('.paiPrice');
@@ -145,11 +153,13 @@ describe('auction page', () => {
     await smsLogin(a, MOBILE_10001);
     await goPage(a, '/pages/shop/pai/detail?pid=1025');
     await page(a).locator('.paiBid').waitFor({ timeout: 15000 });
+    await subscribed(a);
     const now = Number(((await price(a).textContent()) ?? '').replace(/[^\d.]/g, ''));
     expect((await door(a, 'bid', { pid: 1025, uid: 10001, bidPric: now + 100, bidType: 'sd' })).errCode).toBe(
       0,
     );
-    await expect.poll(() => firstRecord(a).locator('.paiRecords__nick').textContent()).toContain('(我)');
+    await expect.poll(() => price(a).textContent()).toBe(`¥${now + 100}`);
+    expect(await firstRecord(a).locator('.paiRecords__nick').textContent()).toContain('(我)');
     expect((await door(a, 'bid', { pid: 1025, uid: 10004, bidPric: now + 200, bidType: 'sd' })).errCode).toBe(
       0,
     );

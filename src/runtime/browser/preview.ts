@@ -2,25 +2,21 @@
 // fitted to the screen, a counter, swipes to the next or the previous picture, and a tap or
 // the cross to close. Loaded with the first preview shown.
 
+import { addStyleOnce } from './style';
+
 const SWIPE_PX = 40;
 
-function styleOnce(doc: Document): void {
-  if (doc.getElementById('rt-preview-style')) return;
-  const st = doc.createElement('style');
-  st.id = 'rt-preview-style';
-  st.textContent = `
+const PREVIEW_CSS = `
 .rt-preview{position:fixed;inset:0;z-index:3000;background:#000;touch-action:none;user-select:none}
 .rt-preview__pic{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}
 .rt-preview__index{position:absolute;top:calc(12px + env(safe-area-inset-top));left:0;right:0;
   color:#fff;font-size:15px;text-align:center}
 .rt-preview__close{position:absolute;top:calc(4px + env(safe-area-inset-top));right:4px;width:44px;height:44px;
   border:0;background:none;color:#fff;font-size:24px;line-height:44px}`;
-  doc.head.appendChild(st);
-}
 
 /** Opens the viewer over `urls` at `start`; resolves when it closes. */
 export function showPreview(urls: string[], start: number, doc: Document = document): Promise<void> {
-  styleOnce(doc);
+  addStyleOnce(doc, 'rt-preview-style', PREVIEW_CSS);
   let at = start;
   const ov = doc.createElement('div');
   ov.className = 'rt-preview';

@@ -2,7 +2,7 @@
 // condition, and the four popups.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { flush, memoryRuntime, mountWith, testStore, type TestStore } from '@/components/testing';
+import { flush, memoryRuntime, mountWith, testStore, type TestStore } from '../../../../test/widgets';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import type { PaiDetail } from './detail';
 import DetailPage from './detail.vue';
