@@ -4,7 +4,7 @@
 // removed item.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin, type OpenedApp } from './harness';
-import { goPage, realErrors, top } from './pages';
+import { goPage, reachBottom, realErrors, top } from './pages';
 import { fynpaiArea, HOSTILE_BAIKE_CID } from '../devserver/routes/fynpai';
 import { brokerOf } from '../devserver/broker';
 
@@ -114,6 +114,12 @@ describe('auction page', () => {
     await a.screenshot('pai-detail-bid');
     await page(a).locator('.paiShop__tiles').scrollIntoViewIfNeeded();
     await a.screenshot('pai-detail-shop');
+    // Other shops' lots below; reaching the bottom asks for the next page.
+    const recs = page(a).locator('.bizGoodsList-paiRecs .bizGoodsList__row');
+    await expect.poll(() => recs.count()).toBe(20);
+    await reachBottom(a);
+    await expect.poll(() => recs.count()).toBeGreaterThan(20);
+    await a.screenshot('pai-detail-recs');
     expect(realErrors(a)).toEqual([]);
   });
 

@@ -2,8 +2,6 @@
 // fitted to the screen, a counter, swipes to the next or the previous picture, and a tap or
 // the cross to close. Loaded with the first preview shown.
 
-import { addStyleOnce } from './style';
-
 const SWIPE_PX = 40;
 
 const PREVIEW_CSS = `
@@ -16,7 +14,14 @@ const PREVIEW_CSS = `
 
 /** Opens the viewer over `urls` at `start`; resolves when it closes. */
 export function showPreview(urls: string[], start: number, doc: Document = document): Promise<void> {
-  addStyleOnce(doc, 'rt-preview-style', PREVIEW_CSS);
+  // Its own few rules, not the shared style helper: importing that from this lazy part would
+  // split the helper out of the runtime's start-up chunk.
+  if (!doc.getElementById('rt-preview-style')) {
+    const el = doc.createElement('style');
+    el.id = 'rt-preview-style';
+    el.textContent = PREVIEW_CSS;
+    doc.head.appendChild(el);
+  }
   let at = start;
   const ov = doc.createElement('div');
   ov.className = 'rt-preview';

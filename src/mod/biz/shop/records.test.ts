@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   completeGoodsAnswer,
-  getFirstPicture,
   goodsListQuery,
-  howLongAgo,
   isAuctionType,
   menuRows,
   placeholderShop,
   specialTabs,
   tradeDetailUrl,
 } from './records';
+import { getFirstPicture, howLongAgo } from './fns';
 import { HOST } from '@/assets/config';
 
 describe('goods rows', () => {

@@ -1,7 +1,7 @@
 // The trading records the whole app passes around, and the pure rules that complete them
 // from the trading service's answers. Answers are read defensively: a missing or malformed
 // list or map counts as empty, so a bad answer never breaks a list screen.
-import { addHost, positiveNum, toNum } from '@/utils/helpers';
+import { positiveNum, toNum } from '@/utils/helpers';
 
 export { toNum };
 
@@ -183,18 +183,3 @@ export function specialTabs(body: Rec): SpecialTab[] {
 
 /** A positive id, else 0. */
 export const positiveId = positiveNum;
-
-/** The first of a "|"-joined picture list, on the image host. */
-export function getFirstPicture(pictures: unknown): string {
-  if (typeof pictures !== 'string' || !pictures) return '';
-  return addHost(pictures.split('|')[0]);
-}
-
-/** How long ago a time in ms was, in the largest whole unit ("<n>分钟前"); a future time is 0 s ago. */
-export function howLongAgo(time: number, now: number = Date.now()): string {
-  const s = Math.max(0, (now - Number(time)) / 1000) || 0;
-  if (s < 60) return `${Math.floor(s)}秒前`;
-  if (s < 3600) return `${Math.floor(s / 60)}分钟前`;
-  if (s < 86400) return `${Math.floor(s / 3600)}小时前`;
-  return `${Math.floor(s / 86400)}天前`;
-}

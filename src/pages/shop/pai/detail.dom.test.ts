@@ -277,6 +277,15 @@ describe('item, records, notes and bar', () => {
     expect(bar.findAll('button').map((b) => b.text().replace(/\s/g, ''))).toEqual(texts);
   });
 
+  it.each([
+    ['none', [], false],
+    ['some', [{ pid: 7, succtype: 0, pname: '崇宁通宝', sellerid: 104, shopInfo: {} }], true],
+  ])('lists recommendations (%s) with their tail', async (_n, list, shown) => {
+    const { w } = await page({ recommendList: list, recFinished: true });
+    expect(w.find('.bizGoodsList-paiRecs').exists()).toBe(shown);
+    if (shown) expect(w.get('.paiRecs').text()).toContain('没有更多内容了');
+  });
+
   it('counts the swiper pictures', async () => {
     const { w, d } = await page();
     expect(w.get('.paiSwiper__count').text()).toBe('1 / 3');

@@ -15,7 +15,8 @@ import {
   uni,
 } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
-import { getFirstPicture, howLongAgo, isRecord, type TradeItem } from '@/mod/biz/shop';
+import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
+import { getFirstPicture, howLongAgo } from '@/mod/biz/shop/fns';
 import { fen2yuan, manualInputPrice, minDelegatePrice, secondPriceOf, trimPrice } from '@/mod/biz/pai/step';
 import type { MarkMessage, Socket } from '@/mod/socket';
 import { addHost, getResizePicUrl, howLongAfter } from '@/utils/helpers';
