@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { accountArea } from './account';
-import { fynpaiArea } from './fynpai';
+import { fynpaiArea, itemTraits } from './fynpai';
 
 type Rec = Record<string, any>;
 
@@ -34,6 +34,26 @@ describe('goods list', () => {
     const rows = (await list({ succtype: 2, sortKey, sort })).list;
     const keys = rows.map(key);
     expect(keys).toEqual([...keys].sort((a: number, b: number) => a - b));
+  });
+
+  it.each([
+    ['bare coins', { coinType: 1 }, (it: Rec) => itemTraits(it as any).coinType === 1],
+    ['graded', { isJd: 1 }, (it: Rec) => itemTraits(it as any).isJd === 1],
+    ['credit sellers', { isCredit: 1 }, (it: Rec) => itemTraits(it as any).isCredit === 1],
+    ['any value', { coinType: -1, isJd: -1, isCredit: -1 }, () => true],
+  ])('filters goods by %s', async (_n, q, keep) => {
+    const rows = (await list({ succtype: 2, ...q })).list;
+    const want = items().filter((it) => it.succtype === 2 && it.onSale && keep(it));
+    expect(rows.map((r: Rec) => r.pid).sort()).toEqual(want.map((it) => it.pid).sort());
+  });
+
+  it('publish days bound the goods, both ends counted', async () => {
+    const all = (await list({ succtype: 2 })).list as Rec[];
+    const day = (r: Rec) => new Date((r.pubTime + 8 * 3600) * 1000).toISOString().slice(0, 10);
+    const mid = day(all[Math.floor(all.length / 2)]);
+    const rows = (await list({ succtype: 2, pubTimeBegin: mid, pubTimeEnd: mid })).list as Rec[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r) => day(r) === mid)).toBe(true);
   });
 
   it('filters by event ids, shop, category and sub-filter, and pages', async () => {

@@ -370,10 +370,22 @@ function sortItems(list: DevItem[], key: string, dir: string): DevItem[] {
     pubTimeSort: (it) => it.pubTime,
     hotNum: (it) => it.hotNum,
     sSort: (it) => it.recSid * 1e6 + it.hotNum,
+    // The overall order: recent and watched first.
+    recv2: (it) => it.hotNum + it.pubTime / 3600,
+    auctionrecv2: (it) => it.hotNum + it.bidcount * 50,
   };
   const f = val[key];
   return f ? [...list].sort((a, b) => sign * (f(a) - f(b)) || a.pid - b.pid) : list;
 }
+
+/** Traits the listing filters ask about, fixed per item: bare or boxed, graded, seller's credit. */
+export function itemTraits(it: DevItem): { coinType: number; isJd: number; isCredit: number } {
+  const coinType = it.pid % 2 === 0 ? 1 : 2;
+  return { coinType, isJd: coinType === 2 ? 1 : 0, isCredit: it.pid % 5 === 0 ? 1 : 0 };
+}
+
+/** A filter flag: -1 or none is any value. */
+const flagOf = (v: unknown): number | null => (has(v) && num(v, -1) !== -1 ? num(v) : null);
 
 function goodsList(api: ApiRegistry, call: ApiCall): Rec {
   const area = fynpaiArea(api.state);
@@ -388,6 +400,12 @@ function goodsList(api: ApiRegistry, call: ApiCall): Rec {
   if (has(p.sellerId)) list = list.filter((it) => it.sellerid === num(p.sellerId));
   if (has(p.excludeSellerId)) list = list.filter((it) => it.sellerid !== num(p.excludeSellerId));
   if (has(p.endstatus)) list = list.filter((it) => it.endstatus === num(p.endstatus));
+  for (const k of ['coinType', 'isJd', 'isCredit'] as const) {
+    const want = flagOf(p[k]);
+    if (want !== null) list = list.filter((it) => itemTraits(it)[k] === want);
+  }
+  if (has(p.pubTimeBegin)) list = list.filter((it) => dayText(it.pubTime) >= String(p.pubTimeBegin));
+  if (has(p.pubTimeEnd)) list = list.filter((it) => dayText(it.pubTime) <= String(p.pubTimeEnd));
   if (num(p.shopPriceDown, -1) >= 0) list = list.filter((it) => it.shopprice >= num(p.shopPriceDown));
   if (num(p.shopPriceUp, -1) >= 0) list = list.filter((it) => it.shopprice <= num(p.shopPriceUp));
   const sids = has(p.sids) && num(p.sid, -1) === -1 ? String(p.sids).split(',').map(Number) : [];

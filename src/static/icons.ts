@@ -197,6 +197,7 @@ export const DRAWN_GLYPHS: Record<string, DrawnGlyph> = {
     fill: ['M12 2a3 3 0 0 1 3 3v6a3 3 0 0 1-6 0V5a3 3 0 0 1 3-3z'],
     stroke: ['M5 11a7 7 0 0 0 14 0', 'M12 18v3'],
   },
+  'price-fill': { fill: ['M2 11.6V3.6A1.6 1.6 0 0 1 3.6 2h8l10 10-9.6 9.6z'], stroke: [] },
   rmb: { stroke: ['M6 4l6 7 6-7', 'M12 11v10', 'M7 12h10', 'M7 16h10'] },
   'sort-asc': { fill: ['M12 4l5 6H7z'], stroke: [] },
   'sort-desc': { fill: ['M12 20l5-6H7z'], stroke: [] },

@@ -3,14 +3,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, reactive, type Component } from 'vue';
-import { createCategoryEntry } from '@/mod/biz/category';
-import { createPriceEntry } from '@/mod/biz/price';
-import { createPrivEntry, PRICE_PRIV_PATH } from '@/mod/biz/priv';
-import { createShopEntry, SHOP_PATHS } from '@/mod/biz/shop';
+import { PRICE_PRIV_PATH } from '@/mod/biz/priv';
+import { SHOP_PATHS } from '@/mod/biz/shop';
 import { MEMBER_UID, NON_MEMBER_UID } from '../../../devserver/routes/priv';
-import { installRuntime } from '@/runtime';
-import { createMemoryRuntime } from '@/runtime/memory';
-import { inProcessApi, useStandIn, wireKit, type WireKit } from '../../../test/wire';
+import { listKit, settle, until } from '../../../test/listKit';
+import { useStandIn, type WireKit } from '../../../test/wire';
 import DayRangePicker from './DayRangePicker.vue';
 import FilterGoods from './FilterGoods.vue';
 import FilterMore from './FilterMore.vue';
@@ -25,29 +22,7 @@ type Rec = Record<string, any>;
 
 const standIn = useStandIn();
 
-const turn = () => new Promise<void>((r) => setImmediate(r));
-/** Lets requests to the stand-in come back. */
-async function until(ok: () => unknown, turns = 3000): Promise<void> {
-  for (let i = 0; i < turns && !ok(); i++) await turn();
-  expect(ok()).toBeTruthy();
-}
-const settle = async () => {
-  for (let i = 0; i < 200; i++) await turn();
-};
-
-async function kit(uid = 0): Promise<WireKit> {
-  const rt = createMemoryRuntime({ request: inProcessApi(standIn) });
-  installRuntime(rt);
-  const entries = [createPrivEntry(), createShopEntry(), createPriceEntry(), createCategoryEntry()];
-  const t = wireKit(standIn(), entries, { rt });
-  t.mgr.born({});
-  if (uid) await t.loginAs(uid);
-  await t.store.dispatch('bizShop/loadMenuList');
-  await t.store.dispatch('bizPrice/loadSources');
-  // The change delay is the test's to move.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  return t;
-}
+const kit = (uid = 0): Promise<WireKit> => listKit(standIn, uid);
 
 interface Bar {
   w: VueWrapper<any>;
