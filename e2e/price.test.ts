@@ -2,7 +2,7 @@
 // history prices; a non-member meets the members-only dialog and the refused list; a slow
 // answer shows its loading notice.
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, smsLogin } from './harness';
+import { openApp, smsLogin, storeDispatch } from './harness';
 import type { OpenedApp } from './harness';
 import { goPage, reachBottom, realErrors, top, topRoute } from './pages';
 import { tickArea } from '../devserver/routes/tick';
@@ -70,6 +70,17 @@ describe('price list', () => {
       )
       .toContainEqual(expect.stringContaining('price@prices.price.card'));
 
+    // A record opens its detail page.
+    await rows.first().locator('.bizPriceCard').tap();
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/price/detail');
+    await top(a).locator('iframe').waitFor({ timeout: 10000 });
+    expect(await top(a).locator('iframe').getAttribute('src')).toContain(
+      encodeURIComponent('/yv/price/detail?id='),
+    );
+    await a.screenshot('price-detail');
+    await storeDispatch(a, 'bizNav/goBack');
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/price/list');
+
     // A kind tab.
     await top(a).locator('.filterPai .van-tab').nth(1).tap();
     await expect.poll(() => reqs.at(-1)?.get('kind'), { timeout: 10000 }).toBe('古钱');
@@ -82,10 +93,24 @@ describe('price list', () => {
     const inputs = sheet.locator('input');
     await inputs.nth(0).fill('500');
     await inputs.nth(1).fill('100');
+    // One day on the calendar: start and end the same day.
+    await sheet.locator('.dayRange__field').tap();
+    const cal = a.page.locator('.van-calendar');
+    await cal.waitFor({ timeout: 10000 });
+    const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
+    await days.last().scrollIntoViewIfNeeded();
+    await a.screenshot('price-filter-calendar');
+    await days.last().tap();
+    await days.last().tap();
+    await cal.locator('.van-calendar__confirm').tap();
+    await expect.poll(() => sheet.locator('.dayRange__day--empty').count()).toBe(0);
+    const [from, to] = await sheet.locator('.dayRange__day').allTextContents();
+    expect(from).toBe(to);
     await a.screenshot('price-filter-sheet');
     await sheet.locator('.filterMore__ok').tap();
     await expect.poll(() => reqs.at(-1)?.get('fromPrice'), { timeout: 10000 }).toBe('100');
     expect(reqs.at(-1)?.get('toPrice')).toBe('500');
+    expect([reqs.at(-1)?.get('fromTime'), reqs.at(-1)?.get('toTime')]).toEqual([from, to]);
     await expect.poll(() => sheet.count()).toBe(0);
     await expect(top(a).locator('.filterBar__more.filterBar__item--on').count()).resolves.toBe(1);
     const prices = await top(a).locator('.bizPriceCard__value').allTextContents();
@@ -94,14 +119,6 @@ describe('price list', () => {
       expect(n >= 100 && n <= 500, p).toBe(true);
     }
 
-    // A record opens its detail page.
-    await rows.first().locator('.bizPriceCard').tap();
-    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/price/detail');
-    await top(a).locator('iframe').waitFor({ timeout: 10000 });
-    expect(await top(a).locator('iframe').getAttribute('src')).toContain(
-      encodeURIComponent('/yv/price/detail?id='),
-    );
-    await a.screenshot('price-detail');
     expect(realErrors(a)).toEqual([]);
   });
 

@@ -41,7 +41,11 @@ describe('detail page', () => {
   });
 
   it.each([
-    ['the page sends its share', { shareTitle: '开元通宝 成交价', mpImage: '/a.png' }, ['开元通宝 成交价', '/a.png']],
+    [
+      'the page sends its share',
+      { shareTitle: '开元通宝 成交价', mpImage: '/a.png' },
+      ['开元通宝 成交价', '/a.png'],
+    ],
     ['other names', { title: 'T', imgUrl: '/i.png' }, ['T', '/i.png']],
     ['an empty setting clears them', {}, ['行情', '']],
   ])('%s', (_n, info, [title, image]) => {
