@@ -82,7 +82,7 @@ describe('price list', () => {
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/price/list');
 
     // A kind tab.
-    await top(a).locator('.filterPai .van-tab').nth(1).tap();
+    await top(a).locator('.filterPai .filterBar__tab').nth(1).tap();
     await expect.poll(() => reqs.at(-1)?.get('kind'), { timeout: 10000 }).toBe('古钱');
     await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(0);
 
@@ -93,19 +93,13 @@ describe('price list', () => {
     const inputs = sheet.locator('input');
     await inputs.nth(0).fill('500');
     await inputs.nth(1).fill('100');
-    // One day on the calendar: start and end the same day.
-    await sheet.locator('.dayRange__field').tap();
-    const cal = a.page.locator('.van-calendar');
-    await cal.waitFor({ timeout: 10000 });
-    const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled)');
-    await days.last().scrollIntoViewIfNeeded();
-    await a.screenshot('price-filter-calendar');
-    await days.last().tap();
-    await days.last().tap();
-    await cal.locator('.van-calendar__confirm').tap();
+    // One day on the date pickers: start and end the same day, and the end may not precede it.
+    const day = await sheet.locator('.dayRange__from').getAttribute('max');
+    await sheet.locator('.dayRange__from').fill(day!);
+    await sheet.locator('.dayRange__to').fill(day!);
     await expect.poll(() => sheet.locator('.dayRange__day--empty').count()).toBe(0);
-    const [from, to] = await sheet.locator('.dayRange__day').allTextContents();
-    expect(from).toBe(to);
+    const [from, to] = await sheet.locator('.dayRange__text').allTextContents();
+    expect([from, to]).toEqual([day, day]);
     await a.screenshot('price-filter-sheet');
     await sheet.locator('.filterMore__ok').tap();
     await expect.poll(() => reqs.at(-1)?.get('fromPrice'), { timeout: 10000 }).toBe('100');

@@ -74,13 +74,13 @@ const priceArgs = (more: Rec = {}) => ({
   ...more,
 });
 const privCalls = () => standIn.record().calls(PRICE_PRIV_PATH);
-const tabs = (b: Bar) => b.w.findAll('.van-tab');
+const tabs = (b: Bar) => b.w.findAll('.filterBar__tab');
 const chips = (b: Bar) => b.w.findAll('.filterBar__chip');
 
 describe('FilterPai', () => {
   it('a tab change and a chip tap within the delay send only the chip', async () => {
     const b = await bar(FilterPai, await kit(MEMBER_UID), { scope: 'pai', args: priceArgs() });
-    await b.tap('.van-tab', 1);
+    await b.tap('.filterBar__tab', 1);
     vi.advanceTimersByTime(10);
     await b.tap('.filterBar__chip', 0);
     vi.advanceTimersByTime(24);
@@ -111,11 +111,11 @@ describe('FilterPai', () => {
       showYou: true,
     });
     for (const [sel, want] of [
-      ['.van-tab', { kind: '古钱' }],
+      ['.filterBar__tab', { kind: '古钱' }],
       ['.filterBar__chip', { yvVirtId: 1101 }],
       ['.filterPai__you', { source: 117 }],
     ] as const) {
-      await b.tap(sel, sel === '.van-tab' ? 1 : 0);
+      await b.tap(sel, sel === '.filterBar__tab' ? 1 : 0);
       await b.wait();
       expect(b.changes().at(-1)).toEqual(want);
     }
@@ -189,7 +189,7 @@ describe('FilterPai', () => {
     b.args.kind = '机制币';
     await settle();
     expect(chips(b).map((c) => c.text())).toEqual(['银元', '铜元']);
-    expect(tabs(b)[2].classes()).toContain('van-tab--active');
+    expect(tabs(b)[2].classes()).toContain('filterBar__tab--on');
   });
 
   it('the sheet opens for a member, and its "确定" closes it and goes out through the bar', async () => {
@@ -246,7 +246,12 @@ describe('FilterMore (prices)', () => {
       { fromPrice: 100, toPrice: 500, fromTime: '2024-01-02', toTime: '2024-01-05' },
       1,
     );
-    expect(s.w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['100', '500']);
+    expect(s.w.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual([
+      '100',
+      '500',
+      '2024-01-02',
+      '2024-01-05',
+    ]);
     await s.w.get('.filterMore__reset').trigger('click');
     expect(await s.confirm()).toEqual({ fromPrice: '', toPrice: '', fromTime: '', toTime: '' });
   });
@@ -291,7 +296,7 @@ describe('shop bars', () => {
   it('a category tab sends its category with the sub-category cleared, once; "全部" sends -1', async () => {
     const b = await bar(FilterGoods, await kit(), { scope: 'goods', args: shopArgs() });
     expect(tabs(b).map((x) => x.text())).toEqual(['全部', '古钱币', '机制币', '纸币', '杂项']);
-    await b.tap('.van-tab', 1);
+    await b.tap('.filterBar__tab', 1);
     vi.advanceTimersByTime(24);
     expect(b.changes()).toEqual([]);
     await b.wait();
@@ -299,26 +304,26 @@ describe('shop bars', () => {
     expect(chips(b).map((c) => c.text())).toEqual(['先秦', '两宋', '明清']);
     b.args.cid = 11;
     await settle();
-    await b.tap('.van-tab', 0);
+    await b.tap('.filterBar__tab', 0);
     await b.wait();
     expect(b.changes()).toEqual([
       { cid: 11, yvVirtCid: -1 },
       { cid: -1, yvVirtCid: -1 },
     ]);
-    await b.tap('.van-tab', 4);
+    await b.tap('.filterBar__tab', 4);
     await b.wait();
     expect(chips(b)).toHaveLength(0);
   });
 
   it('a list opened with a category shows its tab without asking for it; a foreign category falls back to "全部"', async () => {
     const b = await bar(FilterShopPai, await kit(), { scope: 'shop_pai', args: shopArgs({ cid: 12 }) });
-    expect(tabs(b)[2].classes()).toContain('van-tab--active');
+    expect(tabs(b)[2].classes()).toContain('filterBar__tab--on');
     await b.wait();
     expect(b.changes()).toEqual([]);
     b.args.cid = 99;
     await b.wait();
     expect(b.changes()).toEqual([{ cid: -1, yvVirtCid: -1 }]);
-    expect(tabs(b)[0].classes()).toContain('van-tab--active');
+    expect(tabs(b)[0].classes()).toContain('filterBar__tab--on');
   });
 
   it.each([
