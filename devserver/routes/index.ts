@@ -13,6 +13,7 @@ import { registerFynpai } from './fynpai';
 import { registerPai } from './pai';
 import { registerUser } from './user';
 import { registerNote } from './note';
+import { registerComment } from './comment';
 import { registerPromo } from './promo';
 import { registerAssets } from './assets';
 import { registerUniverify } from './univerify';
@@ -37,6 +38,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerPai,
   registerUser,
   registerNote,
+  registerComment,
   registerPromo,
   registerAssets,
   registerUniverify,

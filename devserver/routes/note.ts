@@ -85,6 +85,23 @@ export const SAMPLE_NOTES = 72;
 /** A sample note that was deleted: details answer 10001, lists leave it out. */
 export const DELETED_NOTE_ID = FIRST_NOTE_ID + SAMPLE_NOTES - 1;
 export const TEMP_TAG_ID = 7;
+/** The sample note with a long comment list: more than one page, threads of 3, 9 and 0 replies. */
+export const RICH_NOTE_ID = FIRST_NOTE_ID + 10;
+export const RICH_TOPS = 25;
+
+/** How many top-level comments a sample note has, and the size of each one's thread. */
+export function seededThreads(index: number): number[] {
+  if (FIRST_NOTE_ID + index === RICH_NOTE_ID)
+    return Array.from({ length: RICH_TOPS }, (_, k) => (k < 3 ? [3, 9, 0][k] : 0));
+  const tops = index % 4;
+  return Array.from({ length: tops }, (_, k) => (k === 0 ? [0, 3][index % 2] : 0));
+}
+
+/** A value in place of a random draw that is still made, so the later seeded fields stay as they were. */
+const afterDraw = (_drawn: number, value: number) => value;
+
+/** A sample note's comment count: its comments and every reply. */
+const seededCommentNum = (index: number): number => seededThreads(index).reduce((n, t) => n + 1 + t, 0);
 /** A discovered user whose roles hold "shop" and a word the app does not name. */
 export const SHOP_AND_UNKNOWN_UID = 10103;
 
@@ -128,7 +145,7 @@ const SIZES: Record<Exclude<Shape, 'none'>, [number, number]> = {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** "YYYY-MM-DD hh:mm:ss" in Beijing time. */
-function bjText(sec: number): string {
+export function bjText(sec: number): string {
   const d = new Date((sec + 8 * 3600) * 1000);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
@@ -179,7 +196,7 @@ function sampleNotes(state: DevState): DevNote[] {
       privacy: i % 11 === 4 ? 10 : i % 13 === 6 ? 30 : 0,
       recType: i % 2 === 0 ? 1 : 0,
       zanNum: r.int(0, 80),
-      commentNum: r.int(0, 20),
+      commentNum: afterDraw(r.int(0, 20), seededCommentNum(i)),
       favorNum: r.int(0, 30),
       tagId1: tag1,
       tagId2: i % 3 === 0 ? 1 + ((i + 2) % 6) : 0,

@@ -8,6 +8,7 @@ import type { RootState } from '@/mod/store';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
 import { plainMain } from '../shell';
+import type { CommentActionName, CommentDeps } from './comments';
 import {
   appendBalanced,
   favorsToNotes,
@@ -15,6 +16,7 @@ import {
   newNoteListMgr,
   PAGE_SIZE,
   withAuthors,
+  type NoteComment,
   type NoteInfo,
   type NoteListMgr,
   type NoteTag,
@@ -22,6 +24,16 @@ import {
 } from './records';
 
 export * from './records';
+
+const COMMENT_ACTIONS: CommentActionName[] = [
+  'loadCommentList',
+  'loadComment',
+  'loadCommentReply',
+  'commentPost',
+  'zanComment',
+  'delComment',
+  'loadMyNoteComments',
+];
 
 export const MOD_NAME = 'bizNote';
 
@@ -53,8 +65,10 @@ export interface NoteState {
   favorId: number;
   favorNum: number;
   commentNum: number;
-  commentList: Rec[];
+  commentList: NoteComment[];
   commentListLoaded: boolean;
+  /** The last comment page failed (the list is not finished: the next call asks again). */
+  commentListError: boolean;
   commentListLoading: boolean;
   commentLoadFinished: boolean;
   commentTotal: number;
@@ -62,7 +76,7 @@ export interface NoteState {
   noteTagList: NoteTag[];
   noteContentFromExtern: string;
   noteListMgr: Record<string, NoteListMgr<NoteInfo>>;
-  myCommentListMgr: NoteListMgr;
+  myCommentListMgr: NoteListMgr<NoteComment>;
   discoverListMgr: NoteListMgr<RecUser>;
   isPoppedRecUser: boolean;
 }
@@ -145,6 +159,23 @@ export function createNoteEntry(): ModEntry<NoteState> {
     return p;
   }
 
+  // The comment requests load with their first use: only the note pages call them.
+  const commentDeps: Omit<CommentDeps, 'startGen'> = {
+    apiGet,
+    gen: () => openGen,
+    log: (items) => log('warn', items),
+  };
+  const commentActions = Object.fromEntries(
+    COMMENT_ACTIONS.map((name) => [
+      name,
+      async (ctx: Ctx, payload?: Rec) => {
+        const deps = { ...commentDeps, startGen: openGen };
+        const { commentActions: acts } = await import('./comments');
+        return (acts[name] as (d: CommentDeps, c: Ctx, p?: Rec) => unknown)(deps, ctx, payload);
+      },
+    ]),
+  );
+
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -161,13 +192,14 @@ export function createNoteEntry(): ModEntry<NoteState> {
       commentList: [],
       commentListLoaded: false,
       commentListLoading: false,
+      commentListError: false,
       commentLoadFinished: false,
       commentTotal: 0,
       commentUserInfosMap: {},
       noteTagList: [],
       noteContentFromExtern: '',
       noteListMgr: emptyLists(),
-      myCommentListMgr: newNoteListMgr(),
+      myCommentListMgr: newNoteListMgr<NoteComment>(),
       discoverListMgr: newNoteListMgr<RecUser>(),
       isPoppedRecUser: false,
     }),
@@ -183,6 +215,7 @@ export function createNoteEntry(): ModEntry<NoteState> {
           commentTotal: 0,
           commentListLoaded: false,
           commentListLoading: false,
+          commentListError: false,
           commentLoadFinished: false,
           commentUserInfosMap: {},
           noteId: num(noteId),
@@ -213,6 +246,13 @@ export function createNoteEntry(): ModEntry<NoteState> {
       setNoteContent(state, text: unknown) {
         state.noteContentFromExtern = typeof text === 'string' ? text : text ? String(text) : '';
       },
+      resetMyCommentListMgr(state) {
+        state.myCommentListMgr = newNoteListMgr<NoteComment>();
+      },
+      /** Changes one held comment (the actions find it in the list first). */
+      patchComment(_state, { comment, patch }: { comment: NoteComment; patch: Partial<NoteComment> }) {
+        Object.assign(comment, patch);
+      },
       resetDiscoverListMgr(state) {
         state.discoverListMgr = newNoteListMgr<RecUser>();
       },
@@ -230,6 +270,7 @@ export function createNoteEntry(): ModEntry<NoteState> {
       },
     },
     actions: {
+      ...commentActions,
       // ---- the open note ---------------------------------------------------------------
 
       async loadNoteDetail(ctx: Ctx, query: Rec = {}): Promise<NoteInfo> {

@@ -40,6 +40,28 @@ export interface NoteInfo {
   [k: string]: unknown;
 }
 
+/** A comment on a note (object type 25) or a reply in a comment's thread (26). */
+export interface NoteComment {
+  cid: number;
+  content: string;
+  objType: number;
+  objId: number;
+  parentCid?: number;
+  suid: number;
+  juid?: number;
+  ctime: string;
+  ipCity?: string;
+  childNum?: number;
+  /** The replies held for a top-level comment, in display order. */
+  replyList?: NoteComment[];
+  /** The server has more replies than are held. */
+  replyMore?: boolean;
+  /** My comments: the note commented on, and for a reply its top-level comment. */
+  noteInfo?: NoteInfo;
+  detail2?: NoteComment;
+  [k: string]: unknown;
+}
+
 export interface NoteTag {
   tagId: number;
   name: string;

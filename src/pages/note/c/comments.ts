@@ -1,0 +1,36 @@
+// What both comment lists share: the writers' names and faces, the time line, opening a
+// writer's profile and asking before a delete.
+import type { Store } from 'vuex';
+import { dispatchQuiet, getterOf } from '@/components/store';
+import { formatPublishTime } from '@/utils/helpers';
+import type { NoteComment } from '@/mod/biz/note';
+
+type Rec = Record<string, any>;
+
+export const writerOf = (map: Rec, uid: unknown): Rec => (map && uid ? (map[uid as string] ?? {}) : {});
+export const nickOf = (map: Rec, uid: unknown): string => String(writerOf(map, uid).nick ?? '') || '泉友';
+export const logoOf = (map: Rec, uid: unknown): string => String(writerOf(map, uid).logo?.thumb120 ?? '');
+
+/** "<time> <city>" with the same-day minutes and hours. */
+export function timeLine(c: NoteComment, now: number): string {
+  const t = c.ctime ? formatPublishTime(c.ctime, now || Date.now(), true) : '';
+  return [t, c.ipCity].filter(Boolean).join(' ');
+}
+
+export function openProfile(store: Store<unknown>, uid: unknown): void {
+  if (Number(uid) > 0) void dispatchQuiet(store, 'bizUser/goUserProfile', { uid: Number(uid), tab: 'note' });
+}
+
+/** Asks, and only on a yes deletes; toasts the outcome. */
+export async function askDelete(store: Store<unknown>, question: string, payload: Rec): Promise<void> {
+  const ok = await dispatchQuiet<boolean>(store, 'confirm', question);
+  if (!ok) return;
+  try {
+    await store.dispatch('bizNote/delComment', payload);
+    void dispatchQuiet(store, 'toast', '删除成功');
+  } catch {
+    void dispatchQuiet(store, 'toast', '删除失败');
+  }
+}
+
+export const myUidOf = (store: Store<unknown>): number => Number(getterOf(store, 'bizAccount/myUid', 0)) || 0;
