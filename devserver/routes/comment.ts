@@ -43,7 +43,15 @@ export interface CommentArea {
   nextCid: number;
 }
 
-const TEXTS = ['包浆自然，开门', '字口清晰，喜欢', '这个版别少见', '请问尺寸多少？', '品相不错', '学习了', '恭喜入手'];
+const TEXTS = [
+  '包浆自然，开门',
+  '字口清晰，喜欢',
+  '这个版别少见',
+  '请问尺寸多少？',
+  '品相不错',
+  '学习了',
+  '恭喜入手',
+];
 const CITIES = ['北京', '上海', '西安', '杭州', ''];
 const WRITERS = [10002, 10003, 10004, 10005, 10101, 10102, 10104, BUSY_UID];
 
@@ -86,7 +94,7 @@ function initArea(state: DevState): CommentArea {
           ruid: suid,
           // Every second reply answers the reply before it.
           juid: j % 2 === 1 ? prev.suid : 0,
-          content: `回复${j + 1}：${r.pick(TEXTS)}`,
+          content: r.pick(TEXTS),
           ctime: bjText(now - 500 - k * 3700 + j * 30),
           ipCity: r.pick(CITIES),
         });
@@ -137,7 +145,9 @@ export function registerComment(api: ApiRegistry): void {
   const repliesOf = (cid: number) => live().filter((c) => c.objType === OBJ_COMMENT && c.parentCid === cid);
   const wire = ({ noteId: _n, deleted: _d, ruid: _r, ...c }: DevComment) => c;
   const writers = (rows: DevComment[]) =>
-    publicInfosMap(api.state, api.urls.api, [...new Set(rows.flatMap((c) => [c.suid, c.juid]).filter(Boolean))]);
+    publicInfosMap(api.state, api.urls.api, [
+      ...new Set(rows.flatMap((c) => [c.suid, c.juid]).filter(Boolean)),
+    ]);
   const page = (call: ApiCall) => {
     const start = Math.max(0, Math.floor(Number(call.params.start) || 0));
     const pageNum = Math.min(100, Math.max(1, Math.floor(Number(call.params.pageNum) || 20)));
@@ -146,7 +156,8 @@ export function registerComment(api: ApiRegistry): void {
   /** The note a comment request is about, when the caller may read it. */
   const noteOf = (noteId: number, me: number) => {
     const note = noteArea(api.state).notes.get(noteId);
-    if (!note || !visibleTo(api.state, note, me)) throw new ApiError(ERR_NOTE_GONE, '该笔记已删除或设为不可见');
+    if (!note || !visibleTo(api.state, note, me))
+      throw new ApiError(ERR_NOTE_GONE, '该笔记已删除或设为不可见');
     return note;
   };
 
@@ -167,7 +178,9 @@ export function registerComment(api: ApiRegistry): void {
     } else throw new ApiError(ERR_BAD_PARAMS, '参数错误');
     const slice = rows.slice(start, start + pageNum);
     return {
-      list: slice.map((c) => (objType === OBJ_NOTE ? { ...wire(c), childNum: repliesOf(c.cid).length } : wire(c))),
+      list: slice.map((c) =>
+        objType === OBJ_NOTE ? { ...wire(c), childNum: repliesOf(c.cid).length } : wire(c),
+      ),
       userInfosMap: writers(slice),
       total: rows.length,
     };
@@ -180,7 +193,8 @@ export function registerComment(api: ApiRegistry): void {
     const objId = idParam(call, 'objId');
     const content = String(call.params.content ?? '');
     if (!content.trim()) throw new ApiError(ERR_BAD_PARAMS, '评论内容不能为空');
-    const parent = objType === OBJ_COMMENT ? live().find((c) => c.cid === objId && c.objType === OBJ_NOTE) : null;
+    const parent =
+      objType === OBJ_COMMENT ? live().find((c) => c.cid === objId && c.objType === OBJ_NOTE) : null;
     if (objType === OBJ_COMMENT && !parent) throw new ApiError(ERR_BAD_PARAMS, '评论已删除');
     if (objType !== OBJ_NOTE && objType !== OBJ_COMMENT) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
     const note = noteOf(parent ? parent.noteId : objId, me);
@@ -259,7 +273,9 @@ export function registerComment(api: ApiRegistry): void {
     });
     return {
       list,
-      userInfosMap: publicInfosMap(api.state, api.urls.api, [...new Set(slice.map((c) => c.juid).filter(Boolean))]),
+      userInfosMap: publicInfosMap(api.state, api.urls.api, [
+        ...new Set(slice.map((c) => c.juid).filter(Boolean)),
+      ]),
       total: mine.length,
     };
   });

@@ -36,7 +36,11 @@ describe('comment list', () => {
     await until(() => st().commentList[1].replyList.length === 9);
     await tick();
     const ask = sentTo(LIST).at(-1)!.query;
-    expect([Number(ask.start), Number(ask.pageNum), Number(ask.parentCid)]).toEqual([5, 11, st().commentList[1].cid]);
+    expect([Number(ask.start), Number(ask.pageNum), Number(ask.parentCid)]).toEqual([
+      5,
+      11,
+      st().commentList[1].cid,
+    ]);
     expect(replies(1)).toBe(9);
     expect(rows(w)[1].find('.commentRow__more').exists()).toBe(false);
     // A reply to a reply names the writer answered.
@@ -73,7 +77,13 @@ describe('comment list', () => {
     await loginAs(s.t, 10002);
     const w = await open(RICH_NOTE_ID);
     const [num, total] = [st().commentNum, st().commentTotal];
-    await s.t.store.dispatch('bizNote/commentPost', { objId: RICH_NOTE_ID, content: '新评论', suid: 10002, ruid: 1, objType: 25 });
+    await s.t.store.dispatch('bizNote/commentPost', {
+      objId: RICH_NOTE_ID,
+      content: '新评论',
+      suid: 10002,
+      ruid: 1,
+      objType: 25,
+    });
     await tick();
     expect(rows(w)[0].find('.commentRow__text').text()).toBe('新评论');
     expect(rows(w)[0].find('.commentRow__line').text()).toContain('刚刚');
@@ -81,8 +91,19 @@ describe('comment list', () => {
     await rows(w)[1].findAll('.subComment')[0].find('.subComment__text').trigger('click');
     const e = w.emitted('reply')!.at(-1)![0] as Rec;
     const top = st().commentList[1];
-    expect(e.target).toEqual({ objType: 26, parentCid: top.cid, objId: top.cid, ruid: top.suid, juid: top.replyList[0].suid });
-    await s.t.store.dispatch('bizNote/commentPost', { objId: RICH_NOTE_ID, content: '回复你', suid: 10002, ...e.target });
+    expect(e.target).toEqual({
+      objType: 26,
+      parentCid: top.cid,
+      objId: top.cid,
+      ruid: top.suid,
+      juid: top.replyList[0].suid,
+    });
+    await s.t.store.dispatch('bizNote/commentPost', {
+      objId: RICH_NOTE_ID,
+      content: '回复你',
+      suid: 10002,
+      ...e.target,
+    });
     expect(Number(sentTo('/comment/post').at(-1)!.query.juid)).toBe(e.target.juid);
     expect(st().commentList[1].replyList[0].content).toBe('回复你');
   });
@@ -91,7 +112,9 @@ describe('comment list', () => {
     await loginAs(s.t, 10002);
     await s.t.store.dispatch('bizNote/resetNoteStore');
     // The writer of the rich note's 9-reply comment.
-    const top = commentArea(s.server.srv.state).comments.find((c) => c.objId === RICH_NOTE_ID && c.objType === 25 && c.content.endsWith('2'))!;
+    const top = commentArea(s.server.srv.state).comments.find(
+      (c) => c.objId === RICH_NOTE_ID && c.objType === 25 && c.content.endsWith('2'),
+    )!;
     await loginAs(s.t, top.suid);
     let yes = false;
     s.t.rt.answer('showModal', () => ({ confirm: yes, cancel: !yes }));
