@@ -141,6 +141,9 @@ describe('price list', () => {
     await expect
       .poll(() => top(a).locator('.bizPrices__none').textContent(), { timeout: 10000 })
       .toContain('暂无历史价数据！');
+    await expect
+      .poll(() => a.page.locator('.rt-toast').textContent(), { timeout: 10000 })
+      .toContain('会员专享');
     expect(realErrors(a)).toEqual([]);
   });
 

@@ -163,6 +163,8 @@ describe('loading', () => {
   it('an answer for older arguments fails as expired, the newer load keeps its cooldown and its rows show', async () => {
     const spy = warns();
     const e = await engine({ scope: 'pai' });
+    const toasts: unknown[] = [];
+    e.t.store.subscribeAction((a) => void (a.type === 'toast' && toasts.push(a.payload)));
     const first = e.t.hold(PRICE_PATHS.list);
     e.w.vm.setArgs({ kind: '古钱' });
     await e.run();
@@ -173,6 +175,7 @@ describe('loading', () => {
     first();
     await until(() => e.fails.length === 1);
     expect(e.fails[0]).toMatchObject({ page: 0, error: { code: 1, message: 'request expired' } });
+    expect(toasts).toEqual([]);
     // The newer load is still out: a reach-bottom meets its cooldown.
     await e.bottom();
     expect(warned(spy, 'load:break:isBusy')).toBe(true);
@@ -213,10 +216,13 @@ describe('loading', () => {
   it('a failed page keeps the rows and is asked again on the next reach-bottom', async () => {
     warns();
     const e = await engine({ scope: 'pai' });
-    standIn().switches.set(PRICE_PATHS.list, { errCode: 500, times: 1 });
+    const toasts: unknown[] = [];
+    e.t.store.subscribeAction((a) => void (a.type === 'toast' && toasts.push(a.payload)));
+    standIn().switches.set(PRICE_PATHS.list, { errCode: 500, errMsg: '服务繁忙', times: 1 });
     await e.bottom();
     await until(() => e.fails.length === 1);
     expect(e.fails[0].page).toBe(1);
+    expect(toasts).toEqual(['服务繁忙']);
     expect(e.w.findAll('.bizPriceList__row')).toHaveLength(10);
     await e.bottom();
     await until(() => e.loaded.length === 2);
