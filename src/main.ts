@@ -22,6 +22,7 @@ const rt = createBrowserRuntime({
   push: { url: async () => (await import('@/assets/config')).HOST.API },
   univerify: { url: async () => (await import('@/assets/config')).HOST.API },
   speech: { url: async () => (await import('@/assets/config')).HOST.API },
+  payment: { url: async () => (await import('@/assets/config')).HOST.API },
 });
 installRuntime(rt);
 

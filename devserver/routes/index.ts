@@ -23,6 +23,7 @@ import { registerCatalogue } from './catalogue';
 import { registerPrice } from './price';
 import { registerInHouse } from './inhouse';
 import { registerPhoto } from './photo';
+import { registerPay } from './pay';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -48,4 +49,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerPrice,
   registerInHouse,
   registerPhoto,
+  registerPay,
 ];

@@ -91,6 +91,10 @@ export const ERR_ALREADY_FOLLOWED = 10399;
 
 const EXTRA_NICKS = ['钱币', '泉友', '藏家', '古泉', '铜元', '花钱', '宋钱', '银元'];
 const SHOP_NAMES = ['古泉阁', '钱币斋', '宝泉堂', '汉唐古钱', '机制币行', '花钱小铺', '银元坊'];
+/** A coupon of 10002 whose conditions hold a script. */
+export const HOSTILE_COUPON_ID = 591;
+/** A coupon 10002 has taken whose description no longer exists. */
+export const GONE_COUPON_ID = 599;
 const COUPONS: Omit<DevCoupon, 'couponId'>[] = [
   {
     name: '满100减10',
@@ -183,6 +187,28 @@ function initArea(state: DevState): UserArea {
     expireDate: bjText(base - 86400),
     ctime: base - 86400 * 40,
   });
+  // 10002's odd ones: conditions that carry a script, and a coupon whose description is gone.
+  coupons.set(HOSTILE_COUPON_ID, {
+    couponId: HOSTILE_COUPON_ID,
+    name: '满50减8',
+    intro: '限时活动',
+    detailIntro:
+      '<p class="rule">满50元可用</p><script>window.__couponHacked = 1</script><img src="x" onerror="window.__couponHacked = 2">',
+    reduceAmount: 800,
+    orderAmountMinLimit: 5000,
+  });
+  for (const [couponId, st] of [
+    [HOSTILE_COUPON_ID, 'valid'],
+    [GONE_COUPON_ID, 'used'],
+  ] as const)
+    taken.push({
+      id: id++,
+      couponId,
+      uid: 10002,
+      state: st,
+      expireDate: bjText(base + 86400 * 60),
+      ctime: base - 86400 * 2,
+    });
   const recCodes = new Map<number, string>();
   const shops: DevShop[] = [];
   for (const uid of accountArea(state).accounts.keys()) recCodes.set(uid, `YV${uid}${r.id(4).toUpperCase()}`);
@@ -411,7 +437,10 @@ export function registerUser(api: ApiRegistry): void {
     if (!['valid', 'used', 'expire'].includes(type)) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
     const takeList = area().taken.filter((t) => t.uid === me && t.state === type);
     const couponMap: Record<string, DevCoupon> = {};
-    for (const t of takeList) couponMap[t.couponId] = area().coupons.get(t.couponId) as DevCoupon;
+    for (const t of takeList) {
+      const c = area().coupons.get(t.couponId);
+      if (c) couponMap[t.couponId] = c;
+    }
     return { takeList, couponMap };
   });
   api.route('/award/goodscoupon/valid/num/', (call) => {

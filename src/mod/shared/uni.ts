@@ -165,6 +165,9 @@ export function setKeepScreenOn(arg?: boolean | Opts): Promise<UniPair> {
 export const uni_login = (options?: Opts) =>
   uni_asyncRun('login', { timeout: 3000, onlyAuthorize: true, ...(options ?? {}) });
 
+/** The platform's payment sheet; resolves [error] on a refusal or a cancel. */
+export const uni_requestPayment = (options: Opts) => uni_asyncRun('requestPayment', options);
+
 /** Closes the one-tap login's own screen, where the runtime has one. */
 export function uni_closeAuthView(): void {
   const fn = (uni as Opts).closeAuthView;

@@ -22,6 +22,8 @@ export interface BrowserRuntimeOptions {
   univerify?: { url: () => string | Promise<string> };
   /** The speech recognition service: the base of the stand-in's "/speech/recognize". */
   speech?: { url: () => string | Promise<string> };
+  /** The payment service whose sheet stands in for the phone's: the base of its "/pay/sheet". */
+  payment?: { url: () => string | Promise<string> };
 }
 
 export interface BrowserRuntime extends RuntimeBackend {

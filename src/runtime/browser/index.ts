@@ -12,6 +12,7 @@ import { createPageHost } from './host';
 import { browserInterface } from './interface';
 import { browserPlus } from './native';
 import { browserObservers } from './observers';
+import { browserPayment } from './payment';
 import { browserPermissions } from './permissions';
 import { browserPush } from './push';
 import { browserStack } from './stack';
@@ -65,6 +66,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     ...browserAlbum(ctx),
     ...browserUniverify(win, opts.univerify),
     getSpeechRecognizer: () => (speech ??= lazySpeech(win, opts.speech)),
+    ...browserPayment(win, opts.payment),
   };
   const events = browserAppEvents(ctx, {
     entry: pages.entry,

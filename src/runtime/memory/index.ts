@@ -498,6 +498,8 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     getImageInfo: answerable('getImageInfo', refuse('getImageInfo')),
     compressImage: answerable('compressImage', refuse('compressImage')),
     login: answerable('login', refuse('login')),
+    // A payment is made or refused only as the test decides.
+    requestPayment: answerable('requestPayment', refuse('requestPayment')),
     // The album: granted and saved unless the test answers otherwise.
     authorize: answerable('authorize', () => ({})),
     saveImageToPhotosAlbum: answerable('saveImageToPhotosAlbum', () => ({})),

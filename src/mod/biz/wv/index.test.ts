@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { getCurrentPages, installRuntime, uni } from '@/runtime';
 import { createMemoryRuntime, type MemoryRuntime } from '@/runtime/memory';
-import { APP2WEB_DELAY_MS, createWvEntry, FIRST_MSG_ID, toPair } from './index';
+import { APP2WEB_DELAY_MS, createWvEntry, FIRST_MSG_ID, PASS_KEY, toPair } from './index';
 
 import type { Rec } from '@/mod/shared/zor';
 
@@ -212,6 +212,38 @@ describe('built-in commands', () => {
     const [err] = await t.web2app({ name: 'go', data: { url, target: '_self' } });
     expect(t.calls).toEqual(opens ? [{ goPage: { url, target: '_self' } }] : []);
     expect(err === null).toBe(opens);
+  });
+
+  it.each([
+    ['/pages/pay/post?data=x&rUrl=y', '/pages/pay/post?data=x&rUrl=y&'],
+    ['yavren://pages/pay/post', 'yavren://pages/pay/post?'],
+  ])('"go" to the payment relay %s carries a one-time pass the relay can take once', async (url, head) => {
+    const t = setup();
+    await t.web2app({ name: 'go', data: { url } });
+    await t.web2app({ name: 'go', data: { url } });
+    const opened = t.calls.map((c) => String((c.goPage as Rec).url));
+    const passes = opened.map((u) => new URLSearchParams(u.split('?')[1]).get(PASS_KEY));
+    expect(opened[0].startsWith(`${head}${PASS_KEY}=`)).toBe(true);
+    expect(passes[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(passes[1]).not.toBe(passes[0]);
+    const take = (p: unknown) => t.store.dispatch('bizWv/takePass', p);
+    expect([await take(passes[0]), await take(passes[0]), await take(passes[1])]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // Passes come only from the bridge: a made-up one, none, or another value is refused.
+    expect([await take('0'.repeat(32)), await take(undefined), await take(['x'])]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  it('"go" elsewhere carries no pass', async () => {
+    const t = setup();
+    await t.web2app({ name: 'go', data: { url: '/pages/my?x=1' } });
+    expect(t.calls).toEqual([{ goPage: { url: '/pages/my?x=1' } }]);
   });
 
   it('"go" without a url does nothing and answers nothing', async () => {

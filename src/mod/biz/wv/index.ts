@@ -4,7 +4,7 @@
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
-import { finalTarget } from '../nav/url';
+import { finalTarget, toAppUrl } from '../nav/url';
 import {
   uni_getAppAuthorizeSetting,
   uni_getWebviewById,
@@ -16,6 +16,13 @@ export const MOD_NAME = 'bizWv';
 export const FIRST_MSG_ID = 10_000_000;
 export const APP2WEB_DELAY_MS = 20;
 export const REPLY = 'reply';
+/**
+ * App pages that act on what an in-house page hands over (the payment relay): "go" opens them
+ * with a one-time pass under this query key, and they act only on a pass the bridge issued.
+ */
+export const HANDOVER_PAGES: ReadonlySet<string> = new Set(['/pages/pay/post']);
+export const PASS_KEY = '_wvPass';
+const MAX_PASSES = 20;
 
 /** A command request as the page sent it (a relayed page message). */
 export interface CmdRequest {
@@ -90,6 +97,14 @@ function goAllowed(url: string, rootGetters: Rec): boolean {
   return test('isYvUrl') || test('isTrustUrl');
 }
 
+function newPass(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The page a link opens, without its query: "/pages/…", or "" for a link that opens nothing. */
+const pagePathOf = (url: string) => toAppUrl(url).split('?')[0];
+
 export const BUILTIN_CMDS: [string, CmdFun][] = [
   ['jsBridge.ready', (req) => ({ wvId: req.wvId })],
   [
@@ -106,7 +121,14 @@ export const BUILTIN_CMDS: [string, CmdFun][] = [
       if (!url) return undefined;
       if (typeof url !== 'string' || !goAllowed(url, rootGetters))
         return [{ errCode: 403, message: `not allowed: ${String(url)}` }, null];
-      void Promise.resolve(dispatch('goPage', { ...req.data }, { root: true })).catch(() => undefined);
+      const data = { ...req.data };
+      if (HANDOVER_PAGES.has(pagePathOf(url))) {
+        const pass = (rootGetters?.['bizWv/issuePass'] as (() => string) | undefined)?.();
+        if (!pass) return [{ errCode: 500, message: 'no pass for the handover' }, null];
+        const [head, hash = ''] = url.split('#');
+        data.url = `${head}${head.includes('?') ? '&' : '?'}${PASS_KEY}=${pass}${hash ? `#${hash}` : ''}`;
+      }
+      void Promise.resolve(dispatch('goPage', data, { root: true })).catch(() => undefined);
       return undefined;
     },
   ],
@@ -115,6 +137,14 @@ export const BUILTIN_CMDS: [string, CmdFun][] = [
 export function createWvEntry(): ModEntry<Rec> & { main: Mod } {
   const cmds = new Map<string, CmdFun>();
   let nextId = FIRST_MSG_ID;
+  /** Passes handed out with a handover opening and not yet taken, oldest first. */
+  const passes: string[] = [];
+  const issuePass = () => {
+    const p = newPass();
+    passes.push(p);
+    if (passes.length > MAX_PASSES) passes.shift();
+    return p;
+  };
 
   const main = createMain({
     modName: MOD_NAME,
@@ -191,9 +221,17 @@ export function createWvEntry(): ModEntry<Rec> & { main: Mod } {
     modType: 'biz',
     main,
     state: () => ({}),
-    getters: {},
+    // A getter that gives the issuing operation, so the pass stays out of the store's state.
+    getters: { issuePass: () => issuePass },
     mutations: {},
     actions: {
+      /** True once for a pass the bridge issued; it is spent by the check. */
+      takePass(_ctx, pass: unknown): boolean {
+        const i = typeof pass === 'string' && pass ? passes.indexOf(pass) : -1;
+        if (i < 0) return false;
+        passes.splice(i, 1);
+        return true;
+      },
       async web2app(ctx, req: CmdRequest): Promise<Pair> {
         const { wvId, name, rid } = req ?? ({} as CmdRequest);
         main.logInfo(['web2app: begin', wvId, name, rid, req]);
