@@ -209,7 +209,7 @@ describe('pictures and pages', () => {
     ['/yv/g/img/mark-1.png?v=241223', 'api', 'image/svg+xml', '优'],
     ['/pai/v1/Member/payment.html?pid=7&amount=5.05', 'web', 'text/html', '5.05'],
     ['/pai/v1/Member/order_details/order_no/P1028001.html', 'web', 'text/html', 'P1028001'],
-    ['/pai/v1/Member/payment_order/order_no/P1.html', 'web', 'text/html', 'payment_order'],
+    ['/pai/v1/Member/payment_order/order_no/P1.html', 'web', 'text/html', '<span id="orderNo">P1</span>'],
     ['/pai/v1/Auction/chat.html?pid=7', 'web', 'text/html', 'chat.html'],
     ['/poster/pub/rule-user-transaction/', 'web', 'text/html', 'rule-user-transaction'],
     ['/poster/pub/rule-user-transaction', 'web', 'text/html', 'rule-user-transaction'],

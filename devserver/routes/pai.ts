@@ -655,7 +655,8 @@ export function registerPai(api: ApiRegistry): void {
     api.web.get(path, async (req, reply) =>
       reply.type('text/html; charset=utf-8').send(html(path, req.query)),
     );
-  for (const dir of ['/pai/v1/Member/order_details/order_no/', '/pai/v1/Member/payment_order/order_no/'])
+  // The payment page of an order is the payment area's own (it hands its payment to the app).
+  for (const dir of ['/pai/v1/Member/order_details/order_no/'])
     api.web.get(`${dir}:file`, async (req, reply) => {
       const file = String((req.params as { file?: string }).file ?? '');
       if (!/^[\w-]+\.html$/.test(file))

@@ -66,4 +66,9 @@ describe('payments', () => {
     expect(html).toContain('/pages/pay/post?data=');
     if (result) expect(html).toContain(result);
   });
+
+  it('an odd order number is no page', async () => {
+    expect((await fetch(`${srv.webUrl}${ORDER_PAGE_PATH}a%3Cb.html`)).status).toBe(404);
+    expect((await fetch(`${srv.webUrl}${ORDER_MAKE_PATH}1%22.html`)).status).toBe(404);
+  });
 });

@@ -3,6 +3,7 @@
 // the app's runtime shows in a frame) shows the payee and amount of a prepay id and pays it. It
 // pays only prepay ids it issued, each once. GET /__test/payments lists the payments made.
 import { randomBytes } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import type { ApiRegistry } from '../registry';
 import { areaState } from '../state';
 import { escapeHtml } from './inhouse';
@@ -197,15 +198,21 @@ export function registerPay(api: ApiRegistry): void {
 
   const sendOrder = (title: string, orderNo: string, amount: number, q: Record<string, unknown>) =>
     html(orderPage({ title, orderNo, amount, payResult: String(q.payResult ?? '') }));
+  const FILE = /^[\w-]+\.html$/;
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('not found');
   api.web.get(`${ORDER_PAGE_PATH}:file`, async (req, reply) => {
     const file = String((req.params as { file: string }).file);
+    if (!FILE.test(file)) return notFound(reply);
     const q = (req.query ?? {}) as Record<string, unknown>;
     const no = file.replace(/\.html$/, '');
     const p = sendOrder('订单支付', no, Number(q.amount) > 0 ? Number(q.amount) : DEFAULT_AMOUNT, q);
     return reply.type(p.type).header('cache-control', 'no-cache').send(p.body);
   });
   api.web.get(`${ORDER_MAKE_PATH}:file`, async (req, reply) => {
-    const pid = String((req.params as { file: string }).file).replace(/\.html$/, '');
+    const file = String((req.params as { file: string }).file);
+    if (!FILE.test(file)) return notFound(reply);
+    const pid = file.replace(/\.html$/, '');
     const q = (req.query ?? {}) as Record<string, unknown>;
     const p = sendOrder('确认订单', `G${pid}`, Number(q.amount) > 0 ? Number(q.amount) : DEFAULT_AMOUNT, q);
     return reply.type(p.type).header('cache-control', 'no-cache').send(p.body);
