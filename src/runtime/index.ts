@@ -48,6 +48,9 @@ export function hasNative(): boolean {
   return !!current?.plus;
 }
 
+/** The installed backend (its device kit loads from here). */
+export const runtimeBackend = (): RuntimeBackend | null => current;
+
 /** The platform the app runs as, e.g. "app-plus". */
 export function runtimePlatform(): string {
   return current?.platform ?? '';
@@ -59,5 +62,6 @@ export { RichText, loadSanitizer, setRichTextImageHosts } from './richtext';
 export type { StrictRules } from './richtext';
 export type { SpeechRecognizer, SpeechStartOptions } from './core/speech';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';
+export type { CameraDriver, CameraHandle, CameraSettings, CameraEvents, Snapshot } from './devices';
 export { createBrowserRuntime } from './browser';
 export type { BrowserRuntime, BrowserRuntimeOptions } from './browser';

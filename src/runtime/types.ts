@@ -420,6 +420,8 @@ export interface RuntimeBackend {
   installApp?(handlers: AppHandlers): void;
   /** Draws the embedded pages of the web-view element. */
   webviewDriver?: import('./webview').WebviewDriver;
+  /** The camera previews and picture operations, loaded by the first page that uses one. */
+  devices?: () => Promise<{ ops: Partial<UniApi>; camera: import('./devices').CameraDriver }>;
 }
 
 /** One page route as the page host reads it (the app's route table conforms to this). */

@@ -10,13 +10,12 @@ import {
   setKeepScreenOn,
   uni_asyncRun,
   uni_boundingClientRect,
-  uni_chooseMedia,
-  uni_compressImage,
   uni_getCurrentWebview,
   uni_getWebviewById,
   uni_login,
   uni_scanCode,
 } from './uni';
+import { uni_chooseMedia, uni_compressImage } from './media';
 
 const use = (o: MemoryRuntimeOptions = {}) => {
   const rt = createMemoryRuntime(o);

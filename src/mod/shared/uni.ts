@@ -78,22 +78,6 @@ export const uni_navigateBack = (options?: { delta?: number } | number) =>
 
 // ---- media, scanner, images ---------------------------------------------------------
 
-const listOf = (v: unknown): string[] | undefined =>
-  typeof v === 'string' ? [v] : Array.isArray(v) ? v : undefined;
-
-export function uni_chooseMedia(options?: Opts | null): Promise<UniPair> {
-  const o: Opts = { ...(options ?? {}) };
-  const n = Number(o.count);
-  o.count = n > 0 ? n : 1;
-  o.mediaType = listOf(o.mediaType) ?? ['image'];
-  o.sourceType = listOf(o.sourceType) ?? ['album'];
-  const size = listOf(o.sizeType);
-  if (size) o.sizeType = size;
-  else delete o.sizeType;
-  // Older runtimes choose images only.
-  return uni_asyncRun(typeof (uni as Opts).chooseMedia === 'function' ? 'chooseMedia' : 'chooseImage', o);
-}
-
 const SCAN_NAMES: Record<string, string> = {
   BAR_CODE: 'barCode',
   QR_CODE: 'qrCode',
@@ -123,31 +107,6 @@ export async function uni_scanCode(options?: Opts | null): Promise<UniPair> {
   const pair = await uni_asyncRun('scanCode', o);
   logEntry('log', LOG, ['scanCode.answer', pair]);
   return pair;
-}
-
-export const uni_getImageInfo = (options: { src: string } & Opts) => uni_asyncRun('getImageInfo', options);
-
-export async function uni_compressImage(options: {
-  src: string;
-  quality?: number;
-  maxLength?: number;
-}): Promise<UniPair> {
-  const { src } = options ?? ({} as { src: string });
-  const q = Number(options?.quality);
-  const quality = q > 0 ? q : 90;
-  const maxLength = options?.maxLength ?? 1024;
-  const size: Opts = {};
-  if (maxLength > 0) {
-    const [err, info] = await uni_getImageInfo({ src });
-    if (err) return [err, null];
-    const w = Number(info?.width) || 0;
-    const h = Number(info?.height) || 0;
-    if (Math.max(w, h) > maxLength) {
-      if (h > w) size.compressedHeight = maxLength;
-      else size.compressedWidth = maxLength;
-    }
-  }
-  return uni_asyncRun('compressImage', { src, quality, ...size });
 }
 
 // ---- device, login, clipboard, permissions -------------------------------------------

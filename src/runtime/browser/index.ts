@@ -85,6 +85,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     launch: events.launch,
     createApp: () => createApp(host.PageHost),
     webviewDriver: browserWebviewDriver(win),
+    devices: () => import('./devices').then((m) => m.browserDevices(win, observers.ops.createSelectorQuery)),
     push: push.hub,
     dispose() {
       push.dispose();

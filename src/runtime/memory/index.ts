@@ -15,6 +15,8 @@ import { memorySpeech, type MemorySpeech } from '../core/speech';
 import { ANDROID_PREFIX, createPermissionHub } from '../core/permissions';
 import type { PromptAnswer } from '../core/permissions';
 import type { WebviewDriver } from '../webview';
+import type { CameraDriver, CameraEvents, CameraSettings } from '../devices';
+import { withFields } from '../core/fields';
 import type {
   OverlayBox,
   PermissionState,
@@ -77,6 +79,8 @@ export interface MemoryRuntimeOptions {
   answers?: Record<string, MemAnswerFn>;
   /** A node's rectangle by selector; return null for a node that is not rendered. */
   nodes?: (selector: string, component?: unknown) => Rect | null | undefined;
+  /** The node object a query's fields({node}) gives (a canvas node, say). */
+  nodeObjects?: (selector: string) => unknown;
   /** Operations this runtime should lack. */
   without?: string[];
   /** Phone share services (plus.share.getServices). */
@@ -154,6 +158,15 @@ export interface MemoryState {
   webviews: MemWebview[];
   /** What was handed to the system share sheet, in order. */
   shared: RtRecord[];
+  /** Camera previews opened by camera elements, latest last. */
+  cameras: MemCamera[];
+}
+
+/** One camera preview: its settings, and the events the test plays on it. */
+export interface MemCamera {
+  settings: CameraSettings;
+  events: CameraEvents;
+  closed: boolean;
 }
 
 export interface MemoryRuntime extends RuntimeBackend {
@@ -269,6 +282,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     opened: [],
     webviews: [],
     shared: [],
+    cameras: [],
   };
   const answers = new Map<string, MemAnswerFn>(Object.entries(opts.answers ?? {}));
   const native = opts.native ?? true;
@@ -329,6 +343,33 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
 
   const nodeQuery = () =>
     selectorQuery((selector, scope) => (opts.nodes ? (opts.nodes(selector, scope) ?? null) : null));
+
+  // Snapshots answer what the test gives as "takePhoto"; without an answer they never come.
+  const cameraDriver: CameraDriver = {
+    open(_host, settings, events) {
+      const cam: MemCamera = { settings: { ...settings }, events, closed: false };
+      state.cameras.push(cam);
+      return {
+        update: (s) => void (cam.settings = { ...s }),
+        async takePhoto(o) {
+          state.calls.push({ op: 'takePhoto', options: { ...o } });
+          const fn = answers.get('takePhoto');
+          if (!fn) return new Promise(() => undefined);
+          return (await fn(o)) as { tempImagePath: string };
+        },
+        close: () => void (cam.closed = true),
+      };
+    },
+  };
+
+  const readFile = op('readFile', async (o: { filePath?: string; encoding?: string }) => {
+    const f = files.get(String(o.filePath ?? ''));
+    if (!f) throw failOf('readFile', `no such file: ${o.filePath}`);
+    if (o.encoding !== 'base64') return { data: await f.text() };
+    let bin = '';
+    for (const b of new Uint8Array(await f.arrayBuffer())) bin += String.fromCharCode(b);
+    return { data: btoa(bin) };
+  });
 
   const observer = (): IntersectionObserverRt => {
     const io: IntersectionObserverRt = {
@@ -497,6 +538,8 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     scanCode: answerable('scanCode', refuse('scanCode')),
     getImageInfo: answerable('getImageInfo', refuse('getImageInfo')),
     compressImage: answerable('compressImage', refuse('compressImage')),
+    canvasToTempFilePath: answerable('canvasToTempFilePath', refuse('canvasToTempFilePath')),
+    getFileSystemManager: () => ({ readFile }),
     login: answerable('login', refuse('login')),
     // A payment is made or refused only as the test decides.
     requestPayment: answerable('requestPayment', refuse('requestPayment')),
@@ -557,6 +600,10 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   return {
     platform: opts.platform ?? 'app-plus',
     webviewDriver,
+    devices: async () => ({
+      ops: { createSelectorQuery: withFields(nodeQuery, (selector) => opts.nodeObjects?.(selector) ?? null) },
+      camera: cameraDriver,
+    }),
     speech,
     state,
     stack,
