@@ -21,6 +21,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** A fake camera and microphone (Chromium's fake media devices), granted to the app. */
   fakeMedia?: boolean;
+  /** A .y4m or .mjpeg file the fake camera plays (with fakeMedia). */
+  fakeVideo?: string;
 }
 
 export interface OpenedApp {
@@ -63,6 +65,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     if (opts.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+    if (opts.fakeMedia && opts.fakeVideo) args.push(`--use-file-for-fake-video-capture=${opts.fakeVideo}`);
     browser = await chromium.launch({ executablePath: chromiumPath(), args });
     const context = await browser.newContext({
       viewport: opts.viewport ?? { width: 390, height: 844 },

@@ -52,6 +52,6 @@ export const Camera = defineComponent({
       }
       handle = null;
     });
-    return () => h('div', { ref: host, class: 'rt-camera', style: 'position:relative;overflow:hidden' });
+    return () => h('div', { ref: host, class: 'rt-camera', style: 'overflow:hidden' });
   },
 });
