@@ -126,7 +126,11 @@ export async function launchBare(executable: string, extraArgs: string[] = []): 
       const gone = new Promise((r) => proc.once('exit', r));
       proc.kill('SIGKILL');
       await gone;
-      rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+      try {
+        rmSync(dir, { recursive: true, force: true, maxRetries: 3 });
+      } catch {
+        // A helper process of the browser may still be writing there: the temporary folder stays.
+      }
     },
   };
 }
