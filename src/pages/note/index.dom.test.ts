@@ -94,6 +94,20 @@ describe('the note square feeds', () => {
     expect(w.find('.noteSquare__feed--gz .noteListItem').exists()).toBe(true);
   });
 
+  it('a guest who logs in on the square gets the following feed when choosing "关注"', async () => {
+    const { w } = await openSquare();
+    expect(mgr('guanzhu').loaded).toBe(false);
+    await loginAs(s.t, 10001);
+    await until(() => !mgr('faxian').loading);
+    const before = sentTo(FOCUS).length;
+    await tab(w, '关注').trigger('click');
+    await until(() => !!mgr('guanzhu').loaded);
+    await tick();
+    expect(sentTo(FOCUS).length).toBe(before + 1);
+    expect(w.find('.noteSquare__feed--gz .noteSquare__retry').exists()).toBe(false);
+    expect(w.findAll('.noteSquare__feed--gz .noteListItem')).toHaveLength(20);
+  });
+
   it('the recommended users show on "关注" once per run; closing them reloads the following feed at once', async () => {
     await loginAs(s.t, 10001);
     const { w } = await openSquare();
