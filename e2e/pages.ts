@@ -101,3 +101,34 @@ export function pageBuilt(url: string): boolean {
   if (!ROUTES.some((r) => r.path === path)) return false;
   return existsSync(`${SRC}${path}.vue`) || existsSync(`${SRC}${path}/index.vue`);
 }
+
+/** A finger drag over the element, as touch events (the pager and pull-down listen to those). */
+export async function drag(a: OpenedApp, selector: string, dx: number, dy: number) {
+  await a.page.evaluate(
+    async ({ sel, dx, dy }) => {
+      const el = document.querySelector(sel) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const x0 = r.left + r.width / 2;
+      const y0 = r.top + 60;
+      const fire = (type: string, x: number, y: number) => {
+        const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
+        el.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : [t],
+            targetTouches: type === 'touchend' ? [] : [t],
+            changedTouches: [t],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      };
+      fire('touchstart', x0, y0);
+      for (let i = 1; i <= 12; i++) {
+        await new Promise((res) => requestAnimationFrame(res));
+        fire('touchmove', x0 + (dx * i) / 12, y0 + (dy * i) / 12);
+      }
+      fire('touchend', x0 + dx, y0 + dy);
+    },
+    { sel: selector, dx, dy },
+  );
+}

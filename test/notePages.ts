@@ -7,7 +7,7 @@ import { beforeEach } from 'vitest';
 import { getCurrentPages, installRuntime, uni } from '@/runtime';
 import type { RtPage } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
-import { createMemoryRuntime } from '@/runtime/memory';
+import { createMemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory';
 import { createBizAccountEntry } from '@/zor/biz/account';
 import { createNoteEntry } from '@/mod/biz/note';
 import { useStandIn, userEntries, wireKit, type StandIn, type WireKit } from './wire';
@@ -46,8 +46,8 @@ export interface NotePageSuite {
   t: WireKit;
 }
 
-/** A stand-in for the file and, per test, a launched app with the note store. */
-export function useNotePages(): NotePageSuite {
+/** A stand-in for the file and, per test, a launched app with the note store (`nodes`: measured boxes). */
+export function useNotePages({ nodes }: Pick<MemoryRuntimeOptions, 'nodes'> = {}): NotePageSuite {
   const standIn = useStandIn();
   const suite = {} as NotePageSuite;
   beforeEach(async () => {
@@ -55,6 +55,7 @@ export function useNotePages(): NotePageSuite {
     const rt = createMemoryRuntime({
       tabs: ['pages/index', 'pages/jianding', 'pages/shop', 'pages/my'],
       fetch: nodeFetch,
+      nodes,
     });
     installRuntime(rt);
     await rt.app.launch('pages/index');

@@ -1,6 +1,9 @@
 // Notes: the sample notes with their pictures, details with their visibility rules, the tag
 // list, the square, following, own and per-user lists, likes, favourites and visits, deleting,
 // and the people to discover and the recommended users. Sample data from the fixed seed.
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { FastifyReply } from 'fastify';
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
@@ -170,7 +173,7 @@ function sampleNotes(state: DevState): DevNote[] {
     let thumbs: DevPic[] = [];
     if (video) {
       const [w, h] = shape === 'portrait' ? [720, 1280] : [1280, 720];
-      pics = [{ url: `/static/note/video/${id}.mp4`, imgWidth: w, imgHeight: h }];
+      pics = [{ url: `/static/note/video/${id}.webm`, imgWidth: w, imgHeight: h }];
       thumbs = [{ url: `/static/note/${id}-cover.svg`, imgWidth: w, imgHeight: h }];
     } else if (shape !== 'none') {
       const [w, h] = SIZES[shape];
@@ -521,7 +524,17 @@ export function registerNote(api: ApiRegistry): void {
   });
   api.route('/user/follow/rec/list/', () => people(area().recommend));
 
-  // ---- pictures -----------------------------------------------------------------------------
+  // ---- pictures and videos ------------------------------------------------------------------
+
+  // Two sample clips stand for every video note: landscape and portrait, by the note's shape.
+  api.app.get('/static/note/video/:file', async (req, reply) => {
+    const m = /^(\d+)\.webm$/.exec(String((req.params as { file: string }).file));
+    const note = m ? area().notes.get(Number(m[1])) : undefined;
+    const pic = note?.noteType === 3 ? note.noteResourceUrlArr[0] : undefined;
+    if (!pic) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    const body = await sampleVideo(pic.imgHeight > pic.imgWidth ? 'portrait' : 'landscape');
+    return sendRanged(req.headers.range, body, 'video/webm', reply);
+  });
 
   api.app.get('/static/note/:file', async (req, reply) => {
     const m = /^(\d+)-(\d+|cover)\.svg$/.exec(String((req.params as { file: string }).file));
@@ -541,6 +554,35 @@ export function registerNote(api: ApiRegistry): void {
         ),
       );
   });
+}
+
+const videoCache = new Map<string, Promise<Buffer>>();
+function sampleVideo(shape: 'portrait' | 'landscape'): Promise<Buffer> {
+  let p = videoCache.get(shape);
+  if (!p) {
+    p = readFile(fileURLToPath(new URL(`../media/${shape}.webm`, import.meta.url)));
+    videoCache.set(shape, p);
+  }
+  return p;
+}
+
+/** A whole file, or the one byte range asked (a player seeks only over 206 answers). */
+export function sendRanged(range: string | undefined, body: Buffer, type: string, reply: FastifyReply) {
+  reply.type(type).header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=86400');
+  const m = /^bytes=(\d*)-(\d*)$/.exec(String(range ?? '').trim());
+  if (!m || (!m[1] && !m[2])) return reply.send(body);
+  const size = body.length;
+  let start = m[1] ? Number(m[1]) : Math.max(0, size - Number(m[2]));
+  let end = m[1] && m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
+  if (start >= size || start > end) {
+    return reply.code(416).header('content-range', `bytes */${size}`).send();
+  }
+  start = Math.max(0, start);
+  end = Math.max(start, end);
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .send(body.subarray(start, end + 1));
 }
 
 /** A sample picture at its stated size: a coin on a tinted field with the note's title. */

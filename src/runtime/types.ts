@@ -279,6 +279,8 @@ export interface UniApi {
   /** The system share sheet with a title, a summary and an app path or web address. */
   shareWithSystem: RtOp<{ title?: string; summary?: string; href?: string; imageUrl?: string }>;
   createSelectorQuery(): SelectorQuery;
+  /** The control handle of the video element with this id. */
+  createVideoContext(id: string): import('./core/video').VideoContext;
   createIntersectionObserver(component?: unknown, options?: RtRecord): IntersectionObserverRt;
   onKeyboardHeightChange(cb: (res: { height: number }) => void): void;
   offKeyboardHeightChange(cb?: (res: { height: number }) => void): void;

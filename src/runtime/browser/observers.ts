@@ -1,6 +1,7 @@
 // Node queries, intersection observers and the keyboard height, read from the live page's
 // own elements.
 import { selectorQuery } from '../core/query';
+import { videoContextOf } from '../core/video';
 import type { IntersectionObserverRt, Rect, RtRecord, UniApi } from '../types';
 import type { BrowserContext } from './context';
 
@@ -102,6 +103,7 @@ export function browserObservers({ win, doc, stack, bodies }: BrowserContext) {
 
   const ops = {
     createSelectorQuery: nodeQuery,
+    createVideoContext: (id: string) => videoContextOf(id),
     createIntersectionObserver: intersectionObserver,
     onKeyboardHeightChange(cb) {
       if (keyboardCbs.size === 0) win.visualViewport?.addEventListener('resize', onViewport);

@@ -2,6 +2,7 @@
 import { failOf, failWith, notSupported, op, succeed, toFail } from '../core/cb';
 import { netOps } from '../core/net';
 import { selectorQuery } from '../core/query';
+import { videoContextOf } from '../core/video';
 import type { FetchFn } from '../core/net';
 import { PageStack, splitUrl } from '../core/pages';
 import type { PageInstance } from '../core/pages';
@@ -518,6 +519,9 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
       return {};
     }),
     createSelectorQuery: nodeQuery,
+    // Every call on a handle is recorded as "video.<call>"; a mounted element still acts on it.
+    createVideoContext: (id: string) =>
+      videoContextOf(id, (call, args) => state.calls.push({ op: `video.${call}`, options: { id, args } })),
     createIntersectionObserver: observer,
     onKeyboardHeightChange: () => {},
     offKeyboardHeightChange: () => {},

@@ -17,9 +17,7 @@ export function timeLine(c: NoteComment, now: number): string {
   return [t, c.ipCity].filter(Boolean).join(' ');
 }
 
-export function openProfile(store: Store<unknown>, uid: unknown): void {
-  if (Number(uid) > 0) void dispatchQuiet(store, 'bizUser/goUserProfile', { uid: Number(uid), tab: 'note' });
-}
+export { openProfile } from './follow';
 
 /** Asks, and only on a yes deletes; toasts the outcome. */
 export async function askDelete(store: Store<unknown>, question: string, payload: Rec): Promise<void> {
