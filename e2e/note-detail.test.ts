@@ -34,8 +34,8 @@ describe('note detail', () => {
     for (let i = 0; i < (await imageCards.count()) && !opened; i++) {
       await imageCards.nth(i).tap();
       await expect.poll(() => topRoute(a)).toBe(ROUTE);
-      await top(a).locator('.detailImages__title').waitFor({ timeout: 15000 });
-      const title = await top(a).locator('.detailImages__title').textContent();
+      await top(a).locator('.detailImages .noteText__title').waitFor({ timeout: 15000 });
+      const title = await top(a).locator('.detailImages .noteText__title').textContent();
       if (multi.some((n) => n.noteTitle === title)) opened = true;
       else {
         await a.page.goBack();
@@ -43,7 +43,7 @@ describe('note detail', () => {
       }
     }
     expect(opened).toBe(true);
-    const noteTitle = await top(a).locator('.detailImages__title').textContent();
+    const noteTitle = await top(a).locator('.detailImages .noteText__title').textContent();
     const note = multi.find((n) => n.noteTitle === noteTitle)!;
     await expect
       .poll(() =>
@@ -137,6 +137,8 @@ describe('note detail', () => {
     expect(await state.textContent()).toContain('笔记加载失败，请重试');
     await a.screenshot('note-detail-failed');
     await state.locator('.noteDetail__btn', { hasText: '重试' }).tap();
-    await expect.poll(() => top(a).locator('.detailImages__title').textContent()).toBe(note.noteTitle);
+    await expect
+      .poll(() => top(a).locator('.detailImages .noteText__title').textContent())
+      .toBe(note.noteTitle);
   });
 });

@@ -61,7 +61,7 @@ describe('note detail page', () => {
     expect(failed.w.find('.noteDetail__state').text()).toContain('笔记加载失败，请重试');
     await failed.w.find('.noteDetail__btn').trigger('click');
     await until(() => failed.w.find('.detailImages').exists());
-    expect(failed.w.find('.detailImages__title').text()).toBe(note(RICH_NOTE_ID).noteTitle);
+    expect(failed.w.find('.detailImages .noteText__title').text()).toBe(note(RICH_NOTE_ID).noteTitle);
   });
 
   it('zero counters read as words; a like turns the heart and counts', async () => {
