@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
-import { realErrors, top, topRoute } from './pages';
+import { reachBottom, realErrors, top, topRoute } from './pages';
 import { messageArea } from '../devserver/routes/message';
 import { promoArea, FLOAT_PATH } from '../devserver/routes/promo';
 import { tickArea } from '../devserver/routes/tick';
@@ -56,12 +56,14 @@ describe('home tab frame', () => {
     await home.locator('.bizSearchBar--button').waitFor();
     expect(await home.locator('.bizIcoLinks__cell').count()).toBe(5);
     expect(await home.locator('.bizIcoLink__txt').allTextContents()).toEqual([
+      '商城',
+      '专场',
       '查价',
-      '对版',
-      '鉴定',
-      '拍卖',
+      '笔记',
       '分类',
     ]);
+    // 笔记 always carries its red dot.
+    expect(await home.locator('.bizIcoLinks__cell').nth(3).locator('.bizIcoLink__dot').count()).toBe(1);
 
     // The swiper: three plans at 750 × 300 drawn at the box's width, with dots.
     const swiper = home.locator('.advSwiper__box');
@@ -115,11 +117,112 @@ describe('home tab frame', () => {
     const a = app;
     const home = a.page.locator('.bizPage-home');
     await home.locator('.bizSearchBar').waitFor({ timeout: 15000 });
-    await home.locator('.zorAdv--empty').waitFor({ state: 'attached', timeout: 10000 });
-    expect(await home.locator('.zorAdv').textContent()).not.toMatch(/加载中|TODO|待实现/);
+    // An advert without plans gives up its block.
+    await home.locator('.spm-show').first().waitFor({ timeout: 15000 });
+    await expect.poll(() => home.locator('.zorAdv').count(), { timeout: 10000 }).toBe(0);
+    expect(await home.textContent()).not.toMatch(/加载中|TODO|待实现/);
     expect(await a.page.locator('.homeFloat').count()).toBe(0);
     expect(await home.locator('.bizIcoLinks__cell').count()).toBe(5);
     await a.screenshot('home-failed');
+  });
+});
+
+/** The price-list requests the page sent, as their queries. */
+function feedRequests(a: OpenedApp): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  a.page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/yv/search/price/list/') seen.push(u.searchParams);
+  });
+  return seen;
+}
+
+describe('home feed', () => {
+  it('lists the preferred shop goods, pages on scroll with the bar stuck under the top area, and opens 查价', async () => {
+    app = await openApp();
+    const a = app;
+    const reqs = feedRequests(a);
+    const home = a.page.locator('.bizPage-home');
+    const rows = home.locator('.bizPriceList__row');
+    await rows.first().waitFor({ timeout: 15000 });
+    await expect.poll(() => rows.count()).toBe(10);
+    expect(reqs[0]?.get('source')).toBe('117');
+    expect(reqs[0]?.get('auctionStatus')).toBe('1');
+    expect(await home.locator('.bizPriceList__col').count()).toBe(2);
+    // Every card is a preferred shop row, marked "优".
+    expect(await rows.first().textContent()).toContain('优');
+    await home.locator('.advSwiper__box').waitFor({ timeout: 10000 });
+    await a.screenshot('home-top');
+
+    await reachBottom(a);
+    await expect.poll(() => reqs.map((q) => q.get('start')), { timeout: 10000 }).toEqual(['0', '10']);
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBeGreaterThan(10);
+    // The feed's bar sticks right under the sticky top area.
+    const topBox = await home.locator('.homeTop').boundingBox();
+    const barBox = await home.locator('.bizPrices__top').boundingBox();
+    expect(Math.round(barBox!.y)).toBe(Math.round(topBox!.y + topBox!.height));
+    await a.screenshot('home-scrolled');
+    // The last page ends the list with its tip.
+    // The engine waits out its cooldown between pages: scroll until the list ends.
+    await expect
+      .poll(
+        async () => {
+          await reachBottom(a);
+          return home.locator('.homeTab__end').count();
+        },
+        { timeout: 30000, interval: 1000 },
+      )
+      .toBe(1);
+    expect(await home.locator('.homeTab__end').textContent()).toBe('已到最底部');
+
+    await home.locator('.bizIcoLinks__cell', { hasText: '查价' }).locator('a, .bizLink').first().tap();
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/price/list');
+    expect(realErrors(a, { sockets: true })).toEqual([]);
+  });
+
+  it('the live bubble opens the show page', async () => {
+    app = await openApp();
+    const a = app;
+    const bubble = a.page.locator('.bizPage-home .bizLiveBubble');
+    await bubble.waitFor({ timeout: 15000 });
+    expect(await bubble.textContent()).toContain('古泉夜话');
+    await bubble.tap();
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/webview');
+    await top(a).locator('iframe').waitFor({ timeout: 10000 });
+    expect(await top(a).locator('iframe').getAttribute('src')).toContain(encodeURIComponent('/live/88'));
+  });
+
+  it('a shared link opens its page over the home tab', async () => {
+    app = await openApp({ path: '/pages/index?url=%2Fpages%2Fprice%2Flist%3Fscope%3Dpai' });
+    const a = app;
+    await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/price/list');
+    await top(a).locator('.bizPriceList__row').first().waitFor({ timeout: 10000 });
+    // The home tab stays beneath it.
+    expect(await a.page.locator('.rt-page[data-route="pages/index"]').count()).toBe(1);
+  });
+
+  it('a failed feed request says so and keeps the rest of the tab', async () => {
+    app = await openApp({
+      before: async (server) => {
+        await fetch(`${server.apiUrl}/__test/switch`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            path: '/yv/search/price/list/',
+            errCode: 500,
+            errMsg: '服务繁忙',
+            times: 1,
+          }),
+        });
+      },
+    });
+    const a = app;
+    const home = a.page.locator('.bizPage-home');
+    await expect
+      .poll(() => a.page.locator('.rt-toast').textContent(), { timeout: 15000 })
+      .toContain('服务繁忙');
+    expect(await home.locator('.bizIcoLinks__cell').count()).toBe(5);
+    await a.screenshot('home-feed-failed');
   });
 });
 

@@ -28,6 +28,8 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/yv/account/edit-nick',
   // The Sorvi question tips.
   '/poster/pub/chat-help',
+  // The sample live show's page (priv.ts, LIVE_ID).
+  '/live/88',
 ];
 
 export const escapeHtml = (s: unknown) =>

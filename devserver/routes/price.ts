@@ -146,6 +146,12 @@ function buildRows(s: DevState): Omit<PriceArea, 'sources'> {
   rows.splice(3, 0, note(notes[0], 0));
   rows.splice(9, 0, note(notes[1], 1));
   rows.splice(30, 0, note(notes[2], 0));
+  // The home feed's preferred shop goods, enough for a few pages (drawn last, so the rows
+  // above keep their values).
+  for (let i = 0; i < 28; i += 1) {
+    const e = priced[(i * 11 + 3) % priced.length];
+    rows.push(record(50161 + i, e, 1, 117, 0));
+  }
   return { rows, memberOnly };
 }
 

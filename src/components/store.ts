@@ -3,6 +3,7 @@
 import { useStore } from 'vuex';
 import type { Store } from 'vuex';
 import { storeHas, type RootStore } from '@/mod/store';
+import { BIZ } from '@/assets/config';
 
 type Rec = Record<string, unknown>;
 
@@ -32,4 +33,11 @@ export async function dispatchQuiet<T = unknown>(
   } catch {
     return null;
   }
+}
+
+/** A configured share text of the `BIZ` section, else the built-in one. */
+export function bizText(store: Store<unknown>, key: 'shareTitle' | 'shareSummary'): string {
+  const ns = getterOf<{ get?: (k: string) => unknown } | null>(store, 'coreConf/BIZ', null);
+  const v = typeof ns?.get === 'function' ? ns.get(key) : undefined;
+  return typeof v === 'string' && v ? v : BIZ[key];
 }

@@ -24,6 +24,7 @@ export { default as BizIcoLink } from './biz/BizIcoLink.vue';
 export { default as NoteListItem } from './biz/NoteListItem.vue';
 export { default as NoteList } from './biz/NoteList.vue';
 export { default as HomeFloat } from './biz/HomeFloat.vue';
+export { default as BizLiveBubble } from './biz/BizLiveBubble.vue';
 export { default as BizPopMessage } from './biz/BizPopMessage.vue';
 export { default as BizDlgPriv } from './biz/BizDlgPriv.vue';
 export { default as ZorNavbar } from './zor/ZorNavbar.vue';

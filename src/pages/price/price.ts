@@ -2,8 +2,7 @@
 // the detail page's web path, and every share.
 import { computed, ref, watch } from 'vue';
 import { onLoad, onReachBottom, onShow } from '@/runtime';
-import { BIZ } from '@/assets/config';
-import { dispatchQuiet, getterOf, useAppStore } from '@/components/store';
+import { bizText as configText, dispatchQuiet, getterOf, useAppStore } from '@/components/store';
 import { logEntry } from '@/mod/shared/zor';
 import { o2q } from '@/utils/lib';
 
@@ -112,12 +111,7 @@ export function usePriceHost(opts: { decodeKind?: boolean } = {}) {
     nextPage.value = Number(payload?.currPage) || 0;
   }
 
-  /** A configured share text, else the built-in one. */
-  const bizText = (key: 'shareTitle' | 'shareSummary'): string => {
-    const ns = getterOf<{ get?: (k: string) => unknown } | null>(store, 'coreConf/BIZ', null);
-    const v = typeof ns?.get === 'function' ? ns.get(key) : undefined;
-    return typeof v === 'string' && v ? v : BIZ[key];
-  };
+  const bizText = (key: 'shareTitle' | 'shareSummary'): string => configText(store, key);
 
   return { store, query, loadInfo, nextPage, rbTime, hasInit, scope, title, myUid, onLoaded, bizText };
 }

@@ -358,11 +358,8 @@ export class PageStack {
     return this.serial(async () => {
       const { route, query, queryText } = await this.resolve('launch', url);
       this.closeAll();
-      const page = this.create(
-        route,
-        this.isTab(route.path) ? {} : query,
-        this.isTab(route.path) ? '' : queryText,
-      );
+      // The app's first page keeps its query even as a tab: a shared link lands there with it.
+      const page = this.create(route, query, queryText);
       this.pages.push(page);
       this.deps.history?.replace(page, 0);
       this.changed();

@@ -1,0 +1,100 @@
+// What the home tab derives from its query: the page a shared link asks for, whether it may be
+// opened, the entry icons and the shares.
+import { classifyLink, finalTarget } from '@/mod/biz/nav/url';
+import { logEntry } from '@/mod/shared/zor';
+
+import type { Rec } from '@/mod/shared/zor';
+
+export const HOME_TITLE = 'Numavo';
+export const NAV_HEIGHT_DEFAULT = 80;
+
+export const HOME_ICONS = [
+  { name: 'jd', icon: 'shop-o', text: '商城', url: '/pages/shop?tab=shop' },
+  { name: 'special', icon: 'auction-o', text: '专场', url: '/pages/shop?tab=special' },
+  { name: 'price', icon: 'rmb', text: '查价', url: '/pages/price/list?scope=price' },
+  { name: 'note', icon: 'orders', text: '笔记', url: '/pages/note/index', redDot: true },
+  { name: 'category', icon: 'coin-o', text: '分类', url: '/pages/category/index' },
+] as const;
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+
+/** The query's `url` unless it names the home page itself. */
+export function jumpUrlOf(query: Rec | null | undefined): string {
+  const url = textOf(query?.url);
+  return !url || /^\/?pages\/index/.test(url) ? '' : url;
+}
+
+// App pages, app links, mapped web paths and the maker's own web pages.
+const IN_HOUSE_KINDS = new Set(['page', 'app', 'path', 'webview']);
+
+/**
+ * A link a shared address or a scene may open: one that leads to an app page or an in-house
+ * web page (looked at through the web-view pages that only wrap an address), never another site.
+ */
+export function isInHouseLink(url: unknown): boolean {
+  const t = textOf(url);
+  if (!t) return false;
+  const ok = IN_HOUSE_KINDS.has(classifyLink(t).kind) && IN_HOUSE_KINDS.has(classifyLink(finalTarget(t)).kind);
+  if (!ok) logEntry('warn', 'home', ['link dropped', t]);
+  return ok;
+}
+
+export const navHeightOf = (h: unknown): number => (Number(h) > 0 ? Number(h) : NAV_HEIGHT_DEFAULT);
+
+/** The feed's bar sticks under the measured top area; 0 before it is measured. */
+export function stickyTopOf(rect: { top?: unknown; height?: unknown } | null | undefined): number {
+  if (!rect) return 0;
+  const n = (Number(rect.top) || 0) + (Number(rect.height) || 0);
+  return n > 0 ? n : 0;
+}
+
+/** "已到最底部" once the feed holds rows and has finished. */
+export const showEndTip = (info: Rec | null | undefined): boolean => Number(info?.count) > 0 && !!info?.finished;
+
+export function homeShares(title: string, uid: number, summary: string): { chat: Rec; timeline: Rec } {
+  return {
+    chat: { title, path: `/pages/index?_suid=${uid}`, desc: summary },
+    timeline: { title, query: `_suid=${uid}` },
+  };
+}
+
+export interface StartDeps {
+  /** A store action whose failure resolves null (the widgets' quiet dispatch). */
+  dispatch: (type: string, payload?: unknown) => Promise<unknown>;
+  parse: (q: Rec) => Rec;
+  uid: () => number;
+  /** Waits for the screen to be drawn with what is known so far. */
+  nextTick: () => Promise<void>;
+}
+
+/**
+ * The home tab's load: the query read, the start tracked, the shared link and the scene
+ * opened when they lead somewhere in-house, the catalogue and price areas preloaded, and
+ * then the sticky top area measured (also after a failed preload).
+ */
+export async function homeStartUp(
+  deps: StartDeps,
+  raw: Rec | null | undefined,
+  onQuery: (q: Rec) => void,
+): Promise<Rec | null> {
+  const query = deps.parse(raw ?? {});
+  onQuery(query);
+  const open = (url: string) => {
+    if (isInHouseLink(url)) void deps.dispatch('bizNav/goPage', { url });
+  };
+  void deps.dispatch('track', { type: 'init', spmTk: { uid: deps.uid(), suid: query._suid } });
+  void deps.dispatch('bizNav/setTitle', HOME_TITLE);
+  const jumpUrl = jumpUrlOf(query);
+  if (jumpUrl) open(jumpUrl);
+  const scene = textOf(query.scene);
+  if (scene)
+    void deps.dispatch('bizConf/loadSceneInfo', scene).then((info) => {
+      const url = textOf((info as Rec | null)?.url);
+      if (url) open(url);
+    });
+  await deps.dispatch('bizCategory/readCate');
+  // The areas' answer is not shown; a failed one still lets the top area be measured.
+  await deps.dispatch('bizPrice/loadPriceAreas');
+  await deps.nextTick();
+  return ((await deps.dispatch('getBCR', { selector: '.homeTop' })) as Rec | null) ?? null;
+}
