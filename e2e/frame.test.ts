@@ -94,7 +94,7 @@ describe('page frames and the tab bar', () => {
     const a = app;
     const logs: string[] = [];
     a.page.on('console', (m) => logs.push(m.text()));
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 10000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 10000 });
     await a.page.locator('.rt-mid').tap();
     // Navigation is asked for the login page with an empty redirect address, and no menu opens.
     await expect
@@ -107,7 +107,7 @@ describe('page frames and the tab bar', () => {
   it('opens the publish menu for a signed-in user', async () => {
     app = await openApp();
     const a = app;
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 10000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 10000 });
     await smsLogin(a);
     await a.page.locator('.rt-mid').tap();
     const sheet = a.page.locator('.rt-sheet');
@@ -124,7 +124,7 @@ describe('page frames and the tab bar', () => {
   it('shows the stand-in unread count in the bubble on the home tab', async () => {
     app = await openApp();
     const a = app;
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 10000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 10000 });
     // A sample account of the stand-in, with messages waiting.
     const uid = await smsLogin(a, '13800001005');
     const total = messageArea(a.server.state).unread.get(uid) ?? 0;
@@ -150,7 +150,7 @@ describe('page frames and the tab bar', () => {
     expect(await loading.textContent()).toContain('正在启动…');
     await a.screenshot('frame-starting');
     // 6 s after the store was made the frame lets the page through like a launched one.
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 15000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 15000 });
     expect(await a.page.locator('.bizPage-home .bizLoading').count()).toBe(0);
   });
 });

@@ -39,7 +39,7 @@ async function openFromPublish() {
 describe('login page', () => {
   it('发布 opens it; the agreement first; an SMS code from the stand-in logs in and the publish menu opens', async () => {
     const { page } = app;
-    await page.locator('.bizPage-home .spm-show').waitFor({ timeout: 15000 });
+    await page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 15000 });
     const form = await openFromPublish();
     await form.locator('.ppLogin__logo').waitFor();
     await expect.poll(() => top(app).locator('.rt-nav-title').textContent()).toBe('Numavo登录');

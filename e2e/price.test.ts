@@ -17,12 +17,12 @@ const MEMBER = '13800001000';
 const NON_MEMBER = '13800001001';
 const LIST_PATH = '/yv/search/price/list/';
 
-/** The price-list requests the page sent, as their queries. */
+/** The price-list requests the page sent, as their queries (the home feed's preferred goods left out). */
 function priceRequests(a: OpenedApp): URLSearchParams[] {
   const seen: URLSearchParams[] = [];
   a.page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.pathname === LIST_PATH) seen.push(u.searchParams);
+    if (u.pathname === LIST_PATH && u.searchParams.get('source') !== '117') seen.push(u.searchParams);
   });
   return seen;
 }

@@ -76,7 +76,7 @@ describe('pushes', () => {
     app = await openApp();
     const a = app;
     const logs = consoleLines(a);
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 10000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 10000 });
     await waitForPushStream(a);
 
     // In front: logged, no notification drawn, no navigation.
@@ -107,7 +107,7 @@ describe('pushes', () => {
   it('opens nothing for a tapped notification without a jump path', async () => {
     app = await openApp();
     const a = app;
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 10000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 10000 });
     await waitForPushStream(a);
     await setBackground(a, true);
     sendPush(a.server.state, { title: '系统通知', content: '欢迎回来', payload: '{"x":1}' });
@@ -125,7 +125,7 @@ describe('the 我的 tab badge', () => {
   it('shows the stand-in unread count after a red-dot check and keeps it when a check fails', async () => {
     app = await openApp();
     const a = app;
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 10000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 10000 });
     // A sample account with messages waiting; a guest has none, so no badge yet.
     expect(await badgeText(a)).toBe('');
     const uid = await smsLogin(a, '13800001005');
@@ -146,7 +146,7 @@ describe('the 我的 tab badge', () => {
     // The app has taken the failed answer before the badge is read.
     await expect.poll(() => logs.some((l) => l.includes('loadRedDots: fail'))).toBe(true);
     expect(await badgeText(a)).toBe(String(total));
-    await a.page.locator('.bizPage-home .spm-show').waitFor();
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor();
     await a.screenshot('push-badge-kept');
 
     // A later check that succeeds brings the new count.
@@ -164,7 +164,7 @@ describe('pictures of the frame and the tab bar', () => {
       if (r.request().resourceType() === 'image' && r.status() >= 400)
         missing.push(`${r.status()} ${r.url()}`);
     });
-    await a.page.locator('.bizPage-home .spm-show').waitFor({ timeout: 10000 });
+    await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 10000 });
     for (const tab of ['pages/jianding', 'pages/shop', 'pages/my', 'pages/index']) {
       await a.page.locator(`.rt-tab[data-tab="${tab}"]`).tap();
       await expect.poll(() => topRoute(a)).toBe(tab);
