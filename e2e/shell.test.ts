@@ -26,7 +26,7 @@ describe('app shell', () => {
     ['pages/jianding', '在线鉴定'],
     ['pages/shop', '交易：'],
     ['pages/my', '我的：'],
-    ['pages/index', '首页：'],
+    ['pages/index', '查价'],
   ])('switches to %s on a tap of its tab', async (route, text) => {
     const { page } = app;
     await page.locator(`.rt-tab[data-tab="${route}"]`).tap();

@@ -16,7 +16,8 @@ export const HOME_ICONS = [
   { name: 'category', icon: 'coin-o', text: '分类', url: '/pages/category/index' },
 ] as const;
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+const textOf = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 
 /** The query's `url` unless it names the home page itself. */
 export function jumpUrlOf(query: Rec | null | undefined): string {
@@ -34,7 +35,8 @@ const IN_HOUSE_KINDS = new Set(['page', 'app', 'path', 'webview']);
 export function isInHouseLink(url: unknown): boolean {
   const t = textOf(url);
   if (!t) return false;
-  const ok = IN_HOUSE_KINDS.has(classifyLink(t).kind) && IN_HOUSE_KINDS.has(classifyLink(finalTarget(t)).kind);
+  const ok =
+    IN_HOUSE_KINDS.has(classifyLink(t).kind) && IN_HOUSE_KINDS.has(classifyLink(finalTarget(t)).kind);
   if (!ok) logEntry('warn', 'home', ['link dropped', t]);
   return ok;
 }
@@ -49,7 +51,8 @@ export function stickyTopOf(rect: { top?: unknown; height?: unknown } | null | u
 }
 
 /** "已到最底部" once the feed holds rows and has finished. */
-export const showEndTip = (info: Rec | null | undefined): boolean => Number(info?.count) > 0 && !!info?.finished;
+export const showEndTip = (info: Rec | null | undefined): boolean =>
+  Number(info?.count) > 0 && !!info?.finished;
 
 export function homeShares(title: string, uid: number, summary: string): { chat: Rec; timeline: Rec } {
   return {
