@@ -51,6 +51,8 @@ interface Page {
   ops: { op: string; options: Rec }[];
   toasts: () => string[];
   bids: Rec[];
+  /** Bid-state refreshes: how many ran, and the most at one time. */
+  refreshes: { done: number; inFlight: number; most: number };
 }
 
 const WATCHED = ['showToast', 'showLoading', 'pageScrollTo', 'previewImage'];
@@ -129,14 +131,21 @@ async function open(pid: number, uid = 10001, answer: (o: Rec) => boolean = () =
     };
   }
   const bids: Rec[] = [];
+  const refreshes = { done: 0, inFlight: 0, most: 0 };
   const dispatch = t.store.dispatch.bind(t.store);
   (t.store as any).dispatch = (type: string, payload?: unknown) => {
     if (type === 'bizShop/submitBid') bids.push({ ...(payload as Rec) });
-    return dispatch(type, payload);
+    if (type !== 'bizShop/requestBidInfo') return dispatch(type, payload);
+    refreshes.inFlight += 1;
+    refreshes.most = Math.max(refreshes.most, refreshes.inFlight);
+    return Promise.resolve(dispatch(type, payload)).finally(() => {
+      refreshes.inFlight -= 1;
+      refreshes.done += 1;
+    });
   };
   const d = createPaiDetail(t.store);
   const toasts = () => ops.filter((c) => c.op === 'showToast').map((c) => String(c.options.title));
-  const p = { d, t, opened, modals, ops, toasts, bids };
+  const p = { d, t, opened, modals, ops, toasts, bids, refreshes };
   pages.push(p);
   d.lifecycle.onLoad({ pid: String(pid) });
   d.lifecycle.onShow();
@@ -295,6 +304,21 @@ describe('refreshing', () => {
     expect(p.d.state.bidUpdating).toBe(true);
     await first;
     expect(calls('/fynpai/auction/refresh_pai/').length - n).toBe(2);
+  });
+
+  it('follows two live bids in a row with two refreshes, one at a time', async () => {
+    const pid = await freshItem();
+    const p = await open(pid);
+    await connected();
+    const before = p.refreshes.done;
+    await Promise.all([
+      door('bid', { pid, uid: 10004, bidPric: 100, bidType: 'sd' }),
+      door('bid', { pid, uid: 10001, bidPric: 110, bidType: 'sd' }),
+    ]);
+    await until(
+      () => p.d.state.bidInfo?.nowprice === 110 && p.refreshes.done >= before + 2 && !p.d.state.bidUpdating,
+    );
+    expect(p.refreshes.most).toBe(1);
   });
 
   it('locks the refresh button for 5 s and tells success and failure', async () => {
