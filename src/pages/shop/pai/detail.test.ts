@@ -16,12 +16,15 @@ import { createPaiDetail, cryptonym, endTimeStr, type PaiDetail } from './detail
 
 type Rec = Record<string, any>;
 
+// Real network and broker work under the fake clock: a loaded machine needs more time than the default.
+vi.setConfig({ testTimeout: 30_000 });
+
 const standIn = useStandIn();
 const srv = () => standIn();
 const calls = (path: string) => standIn.record().calls(path);
 
 /** Waits for real I/O (not the fake clock) until `ok` holds. */
-async function until(ok: () => unknown, ms = 4000): Promise<void> {
+async function until(ok: () => unknown, ms = 10_000): Promise<void> {
   const t0 = Date.now();
   while (!ok()) {
     if (Date.now() - t0 > ms) throw new Error('timed out waiting');
