@@ -164,10 +164,12 @@ async function tick(p: Page, ms: number): Promise<void> {
   await drain();
 }
 
-async function connected(): Promise<void> {
+/** The verified clients holding the topics of `pid`. */
+function clientsOf(pid: number): string[] {
   const b = brokerOf(srv().state);
-  await until(() => b.verified().some((id) => b.subscriptions(id).length > 0));
+  return b.verified().filter((id) => b.subscriptions(id).some((t) => t.includes(`/${pid}/`)));
 }
+const connected = (pid: number) => until(() => clientsOf(pid).length > 0);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -288,7 +290,7 @@ describe('refreshing', () => {
     let price = 100;
     for (const uid of before) await door('bid', { pid, uid, bidPric: (price += 10), bidType: 'sd' });
     const p = await open(pid);
-    await connected();
+    await connected(pid);
     await door('bid', { pid, uid: by, bidPric: (price += 50), bidType: 'sd' });
     await until(() => p.d.state.bidInfo?.nowprice === price && !p.d.state.bidUpdating);
     await drain();
@@ -312,7 +314,7 @@ describe('refreshing', () => {
   it('follows two live bids in a row with two refreshes, one at a time', async () => {
     const pid = await freshItem();
     const p = await open(pid);
-    await connected();
+    await connected(pid);
     const before = p.refreshes.done;
     await Promise.all([
       door('bid', { pid, uid: 10004, bidPric: 100, bidType: 'sd' }),
@@ -357,7 +359,7 @@ describe('refreshing', () => {
     p.d.bidOperateChange({ type: 'cancel', pid });
     await drain();
     expect(p.modals).toHaveLength(0);
-    await connected();
+    await connected(pid);
     await door('operate', { pid, type: 'delete' });
     await until(() => p.opened.length > 0);
     expect(p.modals.map((m) => m.content)).toEqual(['该拍品已被删除！']);
@@ -368,11 +370,11 @@ describe('refreshing', () => {
     const pid = await freshItem();
     await door('item', { pid, endIn: -1, settleIn: 30 });
     const p = await open(pid);
-    await connected();
+    await connected(pid);
+    expect(clientsOf(pid)).toHaveLength(1);
     p.d.lifecycle.onUnload();
     pages = [];
-    const b = brokerOf(srv().state);
-    await until(() => b.verified().length === 0);
+    await until(() => clientsOf(pid).length === 0);
     const n = standIn.record().arrived.length;
     await tick(p, 120_000);
     expect(standIn.record().arrived.length).toBe(n);
@@ -551,7 +553,7 @@ describe('bidding', () => {
   it('runs a proxy at the minimum, tells its result, and stops it', async () => {
     const pid = await freshItem();
     const p = await open(pid);
-    await connected();
+    await connected(pid);
     p.d.popPriceDialog();
     p.d.switchToManualInput();
     await p.d.onDelegatePrice();
