@@ -13,6 +13,8 @@ import { callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
 import { BUSY_UID, isFollowing, publicInfosMap, publicUserInfo } from './user';
 
 export const ERR_NOTE_GONE = 10001;
+/** A video window past the end of its feed. */
+export const ERR_FEED_END = 10006;
 
 export interface DevPic {
   url: string;
@@ -317,7 +319,11 @@ export function registerNote(api: ApiRegistry): void {
 
   const answerList = (notes: DevNote[], call: ApiCall, me: number) => {
     const { start, pageNum } = pageParams(call);
-    const page = notes.sort(byTime).slice(start, start + pageNum);
+    const sorted = notes.sort(byTime);
+    // Video windows: the positions asked of the whole feed, of which only the video notes come.
+    const video = Number(call.params.videoFlag) === 1;
+    if (video && start >= sorted.length) throw new ApiError(ERR_FEED_END, '没有更多了');
+    const page = sorted.slice(start, start + pageNum).filter((n) => !video || n.noteType === 3);
     return {
       list: page.map((n) => wire(n, me)),
       userInfosMap: publicInfosMap(api.state, api.urls.api, [...new Set(page.map((n) => n.uid))]),
@@ -325,7 +331,7 @@ export function registerNote(api: ApiRegistry): void {
     };
   };
 
-  /** The filters of the square, featured and search lists, and the video-only flag. */
+  /** The filters of the note lists (tag, featured, keywords); video windows are cut in the list's answer. */
   const filtered = (notes: DevNote[], p: Record<string, unknown>) => {
     const tagId = Number(p.tagId) || 0;
     const kw = String(p.keywords ?? '')
@@ -335,7 +341,6 @@ export function registerNote(api: ApiRegistry): void {
       (n) =>
         (!tagId || [n.tagId1, n.tagId2, n.tagId3].includes(tagId)) &&
         (Number(p.recType) !== 1 || n.recType === 1) &&
-        (Number(p.videoFlag) !== 1 || n.noteType === 3) &&
         (!kw || n.noteTitle.toLowerCase().includes(kw) || n.noteContent.toLowerCase().includes(kw)),
     );
   };
@@ -362,7 +367,7 @@ export function registerNote(api: ApiRegistry): void {
     const notes = all().filter(
       (n) => n.uid !== me && isFollowing(api.state, me, n.uid) && visibleTo(api.state, n, me),
     );
-    return answerList(filtered(notes, { videoFlag: call.params.videoFlag }), call, me);
+    return answerList(filtered(notes, call.params), call, me);
   });
 
   api.route('/yv/note/my/list/', (call) => {
@@ -371,14 +376,14 @@ export function registerNote(api: ApiRegistry): void {
     const notes = all().filter(
       (n) => n.uid === me && (draft === undefined || draft === '' || n.draft === Number(draft)),
     );
-    return answerList(filtered(notes, { videoFlag: call.params.videoFlag }), call, me);
+    return answerList(filtered(notes, call.params), call, me);
   });
 
   api.route('/yv/note/user/list/', (call) => {
     const me = callerUid(api.state, call);
     const uid = idParam(call, 'uid');
     const notes = all().filter((n) => n.uid === uid && !n.draft && visibleTo(api.state, n, me));
-    return answerList(filtered(notes, { videoFlag: call.params.videoFlag }), call, me);
+    return answerList(filtered(notes, call.params), call, me);
   });
 
   api.route('/yv/note/del', (call) => {
@@ -497,9 +502,10 @@ export function registerNote(api: ApiRegistry): void {
         a.uid === me && actions.includes(a.action) && types.includes(a.targetType) && a.action !== 'visit',
     );
     const video = Number(call.params.videoFlag) === 1;
+    if (video && start >= mine.length) throw new ApiError(ERR_FEED_END, '没有更多了');
     const rows = mine
-      .filter((a) => !video || area().notes.get(a.targetId)?.noteType === 3)
-      .slice(start, start + pageNum);
+      .slice(start, start + pageNum)
+      .filter((a) => !video || area().notes.get(a.targetId)?.noteType === 3);
     const noteMap: Record<string, unknown> = {};
     for (const a of rows) {
       const note = area().notes.get(a.targetId);

@@ -282,6 +282,8 @@ export interface UniApi {
   /** The control handle of the video element with this id. */
   createVideoContext(id: string): import('./core/video').VideoContext;
   createIntersectionObserver(component?: unknown, options?: RtRecord): IntersectionObserverRt;
+  /** Closes the on-screen keyboard. */
+  hideKeyboard(): void;
   onKeyboardHeightChange(cb: (res: { height: number }) => void): void;
   offKeyboardHeightChange(cb?: (res: { height: number }) => void): void;
   makePhoneCall: RtOp<{ phoneNumber: string }>;
@@ -433,6 +435,8 @@ export interface RtRoute {
   title?: string;
   /** The page draws its own navigation bar. */
   customNav?: boolean;
+  /** false: the page has no title bar at all (a native full-screen page). */
+  titleBar?: boolean;
   pullDownRefresh?: boolean;
   /** One of the tab bar's pages. */
   tab?: boolean;

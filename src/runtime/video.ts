@@ -23,7 +23,7 @@ export const Video = defineComponent({
     objectFit: { type: String, default: 'contain' },
   },
   emits: ['loadedmetadata', 'timeupdate', 'play', 'pause', 'waiting', 'ended', 'fullscreenchange', 'error'],
-  setup(props, { emit, attrs }) {
+  setup(props, { emit }) {
     const el = ref<HTMLVideoElement | null>(null);
     let unregister: (() => void) | null = null;
     const play = () => {
@@ -81,8 +81,8 @@ export const Video = defineComponent({
     });
     const fire = (name: string, detail: Record<string, unknown> = {}) => emit(name as 'play', { detail });
     return () =>
+      // The caller's class and style fall through onto the element, merged with these.
       h('video', {
-        ...attrs,
         ref: el,
         id: props.id || undefined,
         class: 'rt-video',

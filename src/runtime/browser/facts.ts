@@ -92,7 +92,7 @@ export function browserFacts({ win, doc, nav, opts, stack }: BrowserContext, dev
     const hgt = win.innerHeight;
     const ins = safeInsets();
     const top = stack.top;
-    const navH = top && !top.meta.customNav ? 44 + ins.top : 0;
+    const navH = top && !top.meta.customNav && top.meta.titleBar !== false ? 44 + ins.top : 0;
     const tabH = top && stack.isTab(top.route) && opts.tabBar && !opts.tabBar.custom ? 50 + ins.bottom : 0;
     return {
       pixelRatio: win.devicePixelRatio || 1,

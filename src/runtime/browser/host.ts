@@ -195,7 +195,7 @@ export function createPageHost(ctx: HostContext) {
               style: isTop ? { zIndex: 1 } : { visibility: 'hidden', pointerEvents: 'none', zIndex: 0 },
             },
             [
-              meta.customNav
+              meta.customNav || meta.titleBar === false
                 ? null
                 : h('header', { class: 'rt-nav' }, [
                     idx > 0 || home

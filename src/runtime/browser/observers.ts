@@ -105,6 +105,10 @@ export function browserObservers({ win, doc, stack, bodies }: BrowserContext) {
     createSelectorQuery: nodeQuery,
     createVideoContext: (id: string) => videoContextOf(id),
     createIntersectionObserver: intersectionObserver,
+    hideKeyboard() {
+      const el = win.document.activeElement as HTMLElement | null;
+      if (el && el !== win.document.body) el.blur?.();
+    },
     onKeyboardHeightChange(cb) {
       if (keyboardCbs.size === 0) win.visualViewport?.addEventListener('resize', onViewport);
       keyboardCbs.add(cb);

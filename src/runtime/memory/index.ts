@@ -523,6 +523,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     createVideoContext: (id: string) =>
       videoContextOf(id, (call, args) => state.calls.push({ op: `video.${call}`, options: { id, args } })),
     createIntersectionObserver: observer,
+    hideKeyboard: () => void state.calls.push({ op: 'hideKeyboard', options: {} }),
     onKeyboardHeightChange: () => {},
     offKeyboardHeightChange: () => {},
     makePhoneCall: answerable('makePhoneCall', refuse('makePhoneCall')),

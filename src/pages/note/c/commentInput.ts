@@ -10,7 +10,19 @@ type Rec = Record<string, any>;
 
 export const CLOSE_DELAY_MS = 200;
 
-export function useCommentInput(store: Store<unknown>, detail: () => NoteInfo) {
+export interface CommentInputOptions {
+  /** ms from losing focus to closing. */
+  closeDelay?: number;
+  /** After a comment went out. */
+  onSent?: () => void;
+}
+
+/** `detail` gives the note commented on; before it has come, the input does nothing. */
+export function useCommentInput(
+  store: Store<unknown>,
+  detail: () => NoteInfo | null,
+  { closeDelay = CLOSE_DELAY_MS, onSent }: CommentInputOptions = {},
+) {
   const inputting = ref(false);
   const text = ref('');
   const placeholder = ref('');
@@ -19,7 +31,9 @@ export function useCommentInput(store: Store<unknown>, detail: () => NoteInfo) {
 
   const myUid = () => Number(getterOf(store, 'bizAccount/myUid', 0)) || 0;
   const closed = () => {
-    if (Number(detail().status) === 1) return false;
+    const d = detail();
+    if (!d) return true;
+    if (Number(d.status) === 1) return false;
     void dispatchQuiet(store, 'toast', '当前笔记处于不可评论状态');
     return true;
   };
@@ -56,7 +70,16 @@ export function useCommentInput(store: Store<unknown>, detail: () => NoteInfo) {
         target.value = null;
         placeholder.value = '';
       }
-    }, CLOSE_DELAY_MS);
+    }, closeDelay);
+  }
+
+  function close() {
+    stopCloser();
+    inputting.value = false;
+    if (!text.value) {
+      target.value = null;
+      placeholder.value = '';
+    }
   }
 
   async function send() {
@@ -65,6 +88,7 @@ export function useCommentInput(store: Store<unknown>, detail: () => NoteInfo) {
       return;
     }
     const d = detail();
+    if (!d) return;
     try {
       await store.dispatch('bizNote/commentPost', {
         objId: d.id,
@@ -78,6 +102,7 @@ export function useCommentInput(store: Store<unknown>, detail: () => NoteInfo) {
       text.value = '';
       target.value = null;
       placeholder.value = '';
+      onSent?.();
     } catch (err) {
       const e = (err ?? {}) as Rec;
       void dispatchQuiet(store, 'toast', `${e.errCode ?? e.code ?? ''} ${e.errMsg ?? e.message ?? ''}`);
@@ -85,5 +110,5 @@ export function useCommentInput(store: Store<unknown>, detail: () => NoteInfo) {
   }
 
   onBeforeUnmount(stopCloser);
-  return { inputting, text, placeholder, target, open, reply, blur, send };
+  return { inputting, text, placeholder, target, open, reply, blur, close, send };
 }
