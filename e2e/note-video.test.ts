@@ -100,13 +100,22 @@ describe('video-note page', () => {
       )
       .toBe(true);
     await a.screenshot('note-video-comments');
-    await a.page
-      .locator('.zorPopup__mask, .zor-popup-mask')
-      .first()
-      .tap({ position: { x: 20, y: 20 } })
-      .catch(() => undefined);
 
-    // Back on the square the card shows the new like count.
+    // Closing the sheet, a tap near the bar's end seeks the video there.
+    await a.page.evaluate(() =>
+      (
+        document.querySelector('.zorPopup__mask, .zor-popup__mask, [class*="mask"]') as HTMLElement | null
+      )?.click(),
+    );
+    const playing = top(a).locator(`video#vid${id}`);
+    await top(a)
+      .locator('.noteVideoPager__bar')
+      .click({ position: { x: 350, y: 12 }, force: true });
+    await expect
+      .poll(() => playing.evaluate((v: HTMLVideoElement) => v.currentTime > v.duration * 0.6))
+      .toBe(true);
+
+    // Back on the square.
     await storeDispatch(a, 'bizNav/goBack');
     await expect.poll(() => topRoute(a)).toBe('pages/note/index');
     expect(realErrors(a)).toEqual([]);
