@@ -77,16 +77,16 @@ describe('note detail', () => {
     // A comment, a reply to it, and the reply deleted again.
     const mine = () => commentArea(a.server.state).comments.filter((c) => c.suid === uid && !c.deleted);
     const had = mine().length;
-    await top(a).locator('.noteFoot__field').tap();
-    await top(a).locator('.noteFoot__input').fill('好品相，恭喜');
-    await top(a).locator('.noteFoot__send').tap();
+    await top(a).locator('.commentField__fake').tap();
+    await top(a).locator('.commentField__input').fill('好品相，恭喜');
+    await top(a).locator('.commentField__send').tap();
     await expect.poll(() => mine().length).toBe(had + 1);
     const first = top(a).locator('.commentRow').first();
     await expect.poll(() => first.locator('.commentRow__text').textContent()).toBe('好品相，恭喜');
     await first.locator('.commentRow__text').tap();
-    await expect.poll(() => top(a).locator('.noteFoot__input').getAttribute('placeholder')).toMatch(/^回复 /);
-    await top(a).locator('.noteFoot__input').fill('补充一句');
-    await top(a).locator('.noteFoot__send').tap();
+    await expect.poll(() => top(a).locator('.commentField__input').getAttribute('placeholder')).toMatch(/^回复 /);
+    await top(a).locator('.commentField__input').fill('补充一句');
+    await top(a).locator('.commentField__send').tap();
     await expect.poll(() => mine().length).toBe(had + 2);
     await expect.poll(() => first.locator('.subComment').count()).toBe(1);
     await a.screenshot('note-detail-comments');

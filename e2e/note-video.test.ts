@@ -91,9 +91,9 @@ describe('video-note page', () => {
 
     // The comment sheet posts a comment.
     await cell.locator('.noteVideoPager__comment').tap();
-    await top(a).locator('.commentPopup__fake').tap();
-    await top(a).locator('.commentPopup__input').fill('这个视频清楚');
-    await top(a).locator('.commentPopup__send').tap();
+    await top(a).locator('.commentField__fake').tap();
+    await top(a).locator('.commentField__input').fill('这个视频清楚');
+    await top(a).locator('.commentField__send').tap();
     await expect
       .poll(() =>
         commentArea(a.server.state).comments.some((c) => c.suid === uid && c.content === '这个视频清楚'),
