@@ -1,7 +1,20 @@
 // The pure parts of the note bodies: the pager's height, the video's fit, the progress drag,
 // the counters' words, the mentions and tags, and the share texts.
 import type { NoteInfo, NoteTag } from '@/mod/biz/note';
+import type { UserInfo } from '@/mod/biz/user/lists';
 import { getResizePicUrl } from '@/utils/helpers';
+
+/** What the detail page hands either note body. */
+export interface NoteBodyProps {
+  detail: NoteInfo;
+  /** The author; without it no author block is drawn. */
+  userInfo?: UserInfo | null;
+  /** The viewer is the author: no follow button, "更多" shown. */
+  myself?: boolean;
+  isFollowUser?: number;
+  tags?: NoteTag[];
+  atUsers?: [number, string][];
+}
 
 /** The pager's height in rpx from the first picture's natural size: full width, at most 1200. */
 export function pagerHeightRpx(w: number, h: number): number {
