@@ -35,3 +35,17 @@ it('lists the query without the app’s own keys, escaped, and sends a share set
   expect(html).not.toContain('_stFrom');
   expect(html).toContain("zorWeb.pub('share.setting'");
 });
+
+it('a price record page shares the record: the given title or its name, and its first picture', async () => {
+  const share = async (q: string) => {
+    const html = await (await fetch(`${srv.webUrl}/yv/price/detail?${q}`)).text();
+    return JSON.parse(/var share = (\{.*?\});/.exec(html)![1]);
+  };
+  const own = await share('id=50001');
+  expect(own.shareTitle).toMatch(/\S/);
+  expect(own.mpImage).toBe(`${srv.apiUrl}/static/yv/cate/${own.mpImage.split('/cate/')[1]}`);
+  expect((await share(`id=50001&pageTitle=${encodeURIComponent('</script><b>x')}`)).shareTitle).toBe(
+    '</script><b>x',
+  );
+  expect(await share('id=1')).toEqual({});
+});

@@ -3,6 +3,7 @@
 // setting sent once the app is ready, so the web view shows a page of ours instead of an error.
 // Any other unknown path still answers 404.
 import type { ApiRegistry } from '../registry';
+import { priceArea } from './price';
 
 /** Paths on the web host the app links to (the query is not part of the path). */
 export const IN_HOUSE_PATHS: readonly string[] = [
@@ -38,7 +39,17 @@ export const escapeHtml = (s: unknown) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-export function inHousePage(path: string, query: Record<string, unknown> = {}): string {
+/** The share a page sends: its path as the title unless the page names its own fields. */
+export type InHouseShare = Record<string, string>;
+
+/** A script-safe JSON text of a record. */
+const jsonFor = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+
+export function inHousePage(
+  path: string,
+  query: Record<string, unknown> = {},
+  share: InHouseShare = {},
+): string {
   const title = escapeHtml(path);
   // The app's own keys (tracking source and the like) are left out.
   const rows = Object.entries(query)
@@ -64,7 +75,8 @@ export function inHousePage(path: string, query: Record<string, unknown> = {}): 
     <script>
       zorWeb.on(function (m) {
         if (m.name !== 'app.ready') return;
-        zorWeb.pub('share.setting', { shareTitle: document.title, shareUrl: location.href });
+        var share = ${jsonFor(share)};
+        zorWeb.pub('share.setting', Object.assign({ shareTitle: document.title, shareUrl: location.href }, share));
       });
     </script>
   </body>
@@ -73,12 +85,25 @@ export function inHousePage(path: string, query: Record<string, unknown> = {}): 
 }
 
 export function registerInHouse(api: ApiRegistry): void {
+  // A price record's page shares the record: its title and its first picture.
+  const sharesOf: Record<string, (q: Record<string, unknown>) => InHouseShare> = {
+    '/yv/price/detail': (q): InHouseShare => {
+      const row = priceArea(api.state).rows.find((r) => r.id === Number(q.id) && r.itemType !== 'note');
+      if (!row) return {};
+      const pic = Array.isArray(row.pics) && row.pics[0] ? String(row.pics[0]) : '';
+      return {
+        shareTitle: String(q.pageTitle || row.name),
+        mpImage: pic.startsWith('/') ? `${api.urls.api}${pic}` : pic,
+      };
+    },
+  };
   for (const path of IN_HOUSE_PATHS) {
-    api.web.get(path, async (req, reply) =>
-      reply
+    api.web.get(path, async (req, reply) => {
+      const query = (req.query ?? {}) as Record<string, unknown>;
+      return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(inHousePage(path, (req.query ?? {}) as Record<string, unknown>)),
-    );
+        .send(inHousePage(path, query, sharesOf[path]?.(query)));
+    });
   }
 }
