@@ -3,7 +3,6 @@
 // setting sent once the app is ready, so the web view shows a page of ours instead of an error.
 // Any other unknown path still answers 404.
 import type { ApiRegistry } from '../registry';
-import { priceArea } from './price';
 
 /** Paths on the web host the app links to (the query is not part of the path). */
 export const IN_HOUSE_PATHS: readonly string[] = [
@@ -86,8 +85,10 @@ export function inHousePage(
 
 export function registerInHouse(api: ApiRegistry): void {
   // A price record's page shares the record: its title and its first picture.
-  const sharesOf: Record<string, (q: Record<string, unknown>) => InHouseShare> = {
-    '/yv/price/detail': (q): InHouseShare => {
+  // The price area is read when asked for: the price records' module imports this one's helpers.
+  const sharesOf: Record<string, (q: Record<string, unknown>) => Promise<InHouseShare>> = {
+    '/yv/price/detail': async (q): Promise<InHouseShare> => {
+      const { priceArea } = await import('./price');
       const row = priceArea(api.state).rows.find((r) => r.id === Number(q.id) && r.itemType !== 'note');
       if (!row) return {};
       const pic = Array.isArray(row.pics) && row.pics[0] ? String(row.pics[0]) : '';
@@ -103,7 +104,7 @@ export function registerInHouse(api: ApiRegistry): void {
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
-        .send(inHousePage(path, query, sharesOf[path]?.(query)));
+        .send(inHousePage(path, query, await sharesOf[path]?.(query)));
     });
   }
 }
