@@ -33,9 +33,19 @@ function breach(from, to, source, file) {
     return `src/mod never imports widgets or screens: '${source}' is in src/${to.layer} (${FLOW}). Move the shared code down into src/mod or src/utils.`;
   if (from.layer === 'components' && to.layer === 'pages')
     return `Widgets never import screens: '${source}' is in src/pages (${FLOW}).`;
-  if (from.layer === 'pages' && to.layer === 'pages' && to.page && from.page && to.page !== from.page)
+  // src/pages/c holds the widgets several pages place (it is no page of its own).
+  const sharedPart = to.page === 'c';
+  if (
+    from.layer === 'pages' &&
+    to.layer === 'pages' &&
+    to.page &&
+    from.page &&
+    to.page !== from.page &&
+    !sharedPart
+  )
     return `Pages never import each other: '${source}' belongs to src/pages/${to.page}. Open the other page by its path (goPage / bizNav); put shared code in src/components or src/mod.`;
-  const door = to.layer === 'zor' && from.layer !== 'zor' && to.rel !== 'src/zor/index.ts' && to.rel !== 'src/zor';
+  const door =
+    to.layer === 'zor' && from.layer !== 'zor' && to.rel !== 'src/zor/index.ts' && to.rel !== 'src/zor';
   if (door && !isTest(file))
     return `Code outside the kit imports it through its door: '@/mod/shared/zor' (app code) or '@/zor', not '${source}'. A name missing there is exported from src/zor/index.ts.`;
   return null;
@@ -44,7 +54,9 @@ function breach(from, to, source, file) {
 const layersRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'imports between the layers of src/ go one way, and into the kit only through its door' },
+    docs: {
+      description: 'imports between the layers of src/ go one way, and into the kit only through its door',
+    },
     schema: [],
   },
   create(context) {

@@ -30,6 +30,23 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/poster/pub/chat-help',
   // The sample live show's page (priv.ts, LIVE_ID).
   '/live/88',
+  // The message center's pages: news, category lists, subscriptions and conversations.
+  '/message/news',
+  '/message/list',
+  '/message/subscription/list',
+  '/message/chat',
+  // The my page: account, settings, follows and fans, favourites, the seller and member
+  // pages of the trading site, the appraiser's desk.
+  '/yv/account',
+  '/yv/account/',
+  '/yv/sys/setting',
+  '/yv/user/follow',
+  '/yv/user/fans',
+  '/yv/my/favor',
+  '/pai/v1/Seller/index.html',
+  '/pai/v1/Seller/vip_buy.html',
+  '/pai/v1/Member/index.html',
+  '/jianding/appraiser',
 ];
 
 export const escapeHtml = (s: unknown) =>

@@ -56,85 +56,192 @@ export interface MessageArea {
   pushStreams: Map<string, Set<FastifyReply>>;
 }
 
+/** The message-center icons, drawn by the stand-in (absolute once the API address is known). */
 const ICON = (name: string) => `/static/msg/${name}.svg`;
+export const SMILEY = (n: number) => `/static/image/smiley/${n}.svg`;
+
+/** Who a sample user chats with. */
+const PARTNERS: Record<number, number[]> = {
+  10001: [10002, 10004, 10005],
+  10002: [10001, 10004],
+  10004: [10001],
+};
+const partnersOf = (uid: number) => PARTNERS[uid] ?? [uid === 10001 ? 10002 : 10001];
+
+type RowMaker = (uid: number, now: number, r: ReturnType<typeof seededRandom>) => CenterRow;
+
+const row = (
+  id: number,
+  cid: number,
+  title: string,
+  icon: string,
+  first: Record<string, unknown>,
+  more: Partial<CenterRow> = {},
+): CenterRow => ({
+  id,
+  cid,
+  title,
+  iconUrl: icon ? ICON(icon) : '',
+  url: '',
+  total: 0,
+  top: 0,
+  subList: [first],
+  ...more,
+});
+
+/** Every kind of entry the screens tell apart, by id. */
+const ROWS: Record<string, RowMaker> = {
+  system: (uid, now, r) =>
+    row(
+      1,
+      4,
+      '系统通知',
+      'system',
+      {
+        uid: 0,
+        touid: uid,
+        ctime: now - 3600,
+        title: '审核通过',
+        abstract: {
+          system: { title: [{ value: '审核通过' }], content: [{ value: '您发布的藏品已通过审核' }] },
+        },
+      },
+      { top: 1, total: r.int(1, 3) },
+    ),
+  userChat: (uid, now) =>
+    row(
+      3,
+      17,
+      '私信',
+      'user',
+      {
+        uid: partnersOf(uid)[0],
+        touid: partnersOf(uid)[0],
+        ctime: now - 120,
+        message: '你好，这枚咸丰重宝还出吗？',
+        groupType: 'user',
+        groupId: `g_u_${uid}_1`,
+      },
+      { url: `/message/chat?uid=${partnersOf(uid)[0]}`, total: 1 },
+    ),
+  chatImage: (uid, now) =>
+    row(
+      2,
+      7,
+      '交易消息',
+      'chat',
+      {
+        uid: partnersOf(uid)[1] ?? partnersOf(uid)[0],
+        touid: partnersOf(uid)[1] ?? partnersOf(uid)[0],
+        ctime: now - 600,
+        message: '正面<img src="https://img.example/a.jpg" alt="">背面也拍一下',
+        groupType: 'buyseller',
+        groupId: `g_c_${uid}_1`,
+      },
+      { total: 120 },
+    ),
+  chatSmiley: (uid, now) =>
+    row(5, 7, '交易消息', 'chat', {
+      uid: partnersOf(uid)[2] ?? partnersOf(uid)[0],
+      touid: partnersOf(uid)[2] ?? partnersOf(uid)[0],
+      ctime: now - 900,
+      message: `好的<img src="${SMILEY(1)}">明天发货<img src="https://img.example/x.png" onerror="alert(1)">`,
+      groupType: 'buyseller',
+      groupId: `g_c_${uid}_2`,
+    }),
+  shopBuyer: (uid, now) =>
+    row(
+      6,
+      13,
+      '店铺消息',
+      'shop',
+      {
+        uid: partnersOf(uid)[0],
+        touid: partnersOf(uid)[0],
+        ctime: now - 1800,
+        itemLogo: '/static/fynpai/item/1.svg',
+        content: { title: '订单', text: '买家已付款，请尽快发货' },
+        groupType: 'buyseller',
+        groupId: `g_bs_${uid}_1`,
+      },
+      { url: `/message/chat?groupId=g_bs_${uid}_1`, total: 2 },
+    ),
+  shopService: (uid, now) =>
+    row(
+      7,
+      13,
+      '官方客服',
+      'service',
+      {
+        uid: 10001 === uid ? 10006 : 10001,
+        touid: 10001 === uid ? 10006 : 10001,
+        ctime: now - 7200,
+        content: { text: '您好，请问有什么可以帮您？' },
+        groupType: 'userservice',
+        groupId: '',
+      },
+      { url: '/message/chat?service=1' },
+    ),
+  shopNotice: (uid, now) =>
+    row(8, 13, '店铺通知', 'shop', {
+      uid: 10005,
+      touid: 10005,
+      ctime: now - 10800,
+      content: { title: '上新', text: '您关注的店铺上新了' },
+      groupType: 'notice',
+      groupId: `g_n_${uid}`,
+    }),
+  news: (uid, now) =>
+    row(9, 1, '泉讯', 'news', { uid: 0, touid: uid, ctime: now - 20000, title: '本周古钱市场行情速览' }),
+  systemBare: (uid, now) =>
+    row(10, 4, '', 'system', { uid: 0, touid: uid, ctime: now - 40000, abstract: {} }),
+  dingyue: (uid, now) =>
+    row(11, 15, '订阅消息', 'sub', {
+      uid: 0,
+      touid: uid,
+      ctime: now - 50000,
+      content: { title: '降价', text: '您订阅的藏品降价了' },
+      abstract: { system: { content: [{ value: '您订阅的“光绪元宝”有新上架' }] } },
+    }),
+  chat: (uid, now) =>
+    row(
+      12,
+      7,
+      '交易消息',
+      'chat',
+      {
+        uid: partnersOf(uid)[0],
+        touid: partnersOf(uid)[0],
+        ctime: now - 300,
+        message: '请问这枚还在吗？',
+        groupType: 'buyseller',
+        groupId: `g_c_${uid}_3`,
+      },
+      { total: 2 },
+    ),
+  activity: (uid, now) =>
+    row(4, 18, '活动消息', 'act', {
+      uid: 0,
+      touid: uid,
+      ctime: now - 86400,
+      title: '春季拍卖开始了',
+      content: { text: '点击查看' },
+    }),
+};
+
+/** Which entries a sample user has: one of every kind, six, or three. */
+const SETS: Record<string, string[]> = {
+  full: Object.keys(ROWS).filter((k) => k !== 'chat'),
+  six: ['system', 'userChat', 'shopBuyer', 'news', 'dingyue', 'activity'],
+  three: ['system', 'chat', 'activity'],
+};
+const setOf = (uid: number) =>
+  uid === 10001 ? SETS.full : uid === 10002 || uid === 10004 ? SETS.six : SETS.three;
 
 function sampleCenter(uid: number, seed: number): CenterRow[] {
   const r = seededRandom(seed ^ uid);
   const now = Math.floor(Date.now() / 1000);
-  const other = uid === 10001 ? 10002 : 10001;
-  return [
-    {
-      id: 1,
-      cid: 4,
-      title: '系统通知',
-      iconUrl: ICON('system'),
-      url: '',
-      total: r.int(0, 3),
-      top: 1,
-      subList: [
-        {
-          uid: 0,
-          touid: uid,
-          ctime: now - 3600,
-          title: '审核通过',
-          abstract: {
-            system: { title: [{ value: '审核通过' }], content: [{ value: '您发布的藏品已通过审核' }] },
-          },
-        },
-      ],
-    },
-    {
-      id: 2,
-      cid: 7,
-      title: '交易消息',
-      iconUrl: ICON('chat'),
-      url: '',
-      total: 2,
-      top: 0,
-      subList: [
-        {
-          uid: other,
-          touid: uid,
-          ctime: now - 600,
-          itemLogo: '/static/logo/item.svg',
-          message: '请问这枚还在吗？',
-          groupType: 'buyseller',
-          groupId: `g_bs_${uid}_1`,
-        },
-      ],
-    },
-    {
-      id: 3,
-      cid: 17,
-      title: '私信',
-      iconUrl: ICON('user'),
-      url: `/pages/chat/user?uid=${other}`,
-      total: 1,
-      top: 0,
-      subList: [
-        {
-          uid: other,
-          touid: uid,
-          ctime: now - 120,
-          message: '你好',
-          groupType: 'user',
-          groupId: `g_u_${uid}_1`,
-        },
-      ],
-    },
-    {
-      id: 4,
-      cid: 18,
-      title: '活动消息',
-      iconUrl: ICON('act'),
-      url: '',
-      total: 0,
-      top: 0,
-      subList: [
-        { uid: 0, touid: uid, ctime: now - 86400, title: '春季拍卖开始了', content: { text: '点击查看' } },
-      ],
-    },
-  ];
+  return setOf(uid).map((k) => ROWS[k](uid, now, r));
 }
 
 function sampleActivities(): ActivityRow[] {
@@ -182,7 +289,14 @@ export function messageArea(state: DevState): MessageArea {
           content: '完善资料可获得更多曝光',
           roll: 0,
           btnText: '去完善',
-          btnUrl: '/pages/my/info',
+          btnUrl: '/yv/account',
+        },
+        {
+          title: '活动',
+          content: '春季拍卖进行中：报名参加泉友活动，赢取精美藏品与会员时长，详情请看活动消息',
+          roll: 1,
+          btnText: '查看',
+          btnUrl: 'yavren://pages/message/activity',
         },
       ],
       deleted: [],
@@ -198,6 +312,22 @@ function needUid(state: DevState, call: ApiCall): number {
   const uid = callerUid(state, call);
   if (!uid) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
   return uid;
+}
+
+/** A new message in one of a user's entries: it moves first, its unread count and the total rise. */
+export function addMessage(state: DevState, uid: number, id: number, text: string): boolean {
+  const a = messageArea(state);
+  const rows = a.center.get(uid) ?? [];
+  const at = rows.findIndex((r) => r.id === id);
+  if (at < 0) return false;
+  const [hit] = rows.splice(at, 1);
+  const first = hit.subList[0] ?? {};
+  const ctime = Math.floor(Date.now() / 1000);
+  hit.subList = [{ ...first, ctime, message: text, content: { text } }, ...hit.subList];
+  hit.total += 1;
+  rows.unshift(hit);
+  a.unread.set(uid, (a.unread.get(uid) ?? 0) + 1);
+  return true;
 }
 
 /** Sends one push to the browsers holding a push client id (all when none is given). */
@@ -240,6 +370,7 @@ export function registerMessage(api: ApiRegistry): void {
     return {};
   });
 
+  const abs = (u: unknown) => (typeof u === 'string' && u.startsWith('/static/') ? `${api.urls.api}${u}` : u);
   api.route('/message/center/', (call) => {
     const uid = needUid(api.state, call);
     const rows = area().center.get(uid) ?? [];
@@ -250,18 +381,64 @@ export function registerMessage(api: ApiRegistry): void {
     const list = chosen.slice(start, start + pageNum).map((r) => {
       // Rows of the real server sometimes carry only "_id".
       const { id, ...rest } = r;
-      return r.cid === 17 ? { _id: id, ...rest } : { id, ...rest };
+      const out = {
+        ...rest,
+        iconUrl: abs(r.iconUrl),
+        subList: r.subList.map((x): Record<string, unknown> => ({
+          ...x,
+          itemLogo: abs(x.itemLogo),
+          message:
+            typeof x.message === 'string'
+              ? x.message.replaceAll('src="/static/', `src="${api.urls.api}/static/`)
+              : x.message,
+        })),
+      };
+      return r.cid === 17 ? { _id: id, ...out } : { id, ...out };
     });
     const uids = new Set<number>();
-    for (const r of list) for (const s of r.subList) uids.add(num(s.uid));
+    for (const r of list)
+      for (const x of r.subList) for (const u of [x.uid, x.touid]) if (num(u) > 0) uids.add(num(u));
     const accounts = accountArea(api.state).accounts;
     const userInfosMap: Record<string, unknown> = {};
     for (const u of uids) {
       const acc = accounts.get(u);
-      if (acc) userInfosMap[u] = { uid: acc.uid, nick: acc.nick, logo: acc.logo.thumb };
+      if (acc)
+        userInfosMap[u] = {
+          uid: acc.uid,
+          nick: acc.nick,
+          logo: { src: abs(acc.logo.src), thumb120: abs(acc.logo.thumb120) },
+        };
     }
     return { list, userInfosMap, hasMore: start + pageNum < chosen.length ? 1 : 0 };
   });
+
+  // The message-center icons and the smileys: a tinted disc with the category's sign.
+  const SIGNS: Record<string, [string, string]> = {
+    system: ['#5b8def', '系'],
+    chat: ['#daa94d', '聊'],
+    user: ['#e27a53', '私'],
+    act: ['#e2536f', '活'],
+    shop: ['#38a17a', '店'],
+    service: ['#7c6bd6', '客'],
+    news: ['#3fa3c4', '讯'],
+    sub: ['#c9973d', '订'],
+  };
+  api.app.get('/static/msg/:file', async (req, reply) => {
+    const name = String((req.params as { file: string }).file).replace(/\.svg$/, '');
+    const [color, sign] = SIGNS[name] ?? ['#999', '信'];
+    return reply
+      .type('image/svg+xml')
+      .send(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="44" fill="${color}"/><text x="44" y="56" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${sign}</text></svg>`,
+      );
+  });
+  api.app.get('/static/image/smiley/:file', async (_req, reply) =>
+    reply
+      .type('image/svg+xml')
+      .send(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><circle cx="18" cy="18" r="17" fill="#ffcc4d"/><circle cx="12" cy="14" r="2.5" fill="#664500"/><circle cx="24" cy="14" r="2.5" fill="#664500"/><path d="M10 21q8 8 16 0" stroke="#664500" stroke-width="2.5" fill="none"/></svg>',
+      ),
+  );
 
   api.route('/message/dialog/fetch/', (call) => {
     const key = `${String(call.params.plat ?? '')}:${String(call.params.page ?? '')}`;
@@ -368,6 +545,15 @@ export function registerMessage(api: ApiRegistry): void {
   });
   api.app.addHook('preClose', async () => {
     for (const set of area().pushStreams.values()) for (const r of set) r.raw.end();
+  });
+
+  // Test door: a new message in one of a user's entries {uid, id, text}: the entry moves first
+  // and its unread count (and the user's total) rises by one.
+  api.app.post('/__test/message', async (req) => {
+    const b = (req.body ?? {}) as { uid?: number; id?: number; text?: string };
+    return addMessage(api.state, num(b.uid), num(b.id), String(b.text ?? ''))
+      ? { errCode: 0, errMsg: '' }
+      : { errCode: 10100, errMsg: 'no such entry' };
   });
 
   // Test doors: a push to the browsers, a live message to an auction's watchers.
