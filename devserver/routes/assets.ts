@@ -127,4 +127,6 @@ export function registerAssets(api: ApiRegistry): void {
   };
   fixed('/g/img/logo/yv-gray.png', GREY);
   fixed('/pmrt/defaultLogo4.png', SHOP);
+  // The membership page's share picture.
+  fixed('/g/img/award/vip-share.png', SHOP);
 }

@@ -47,6 +47,8 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/pai/v1/Seller/vip_buy.html',
   '/pai/v1/Member/index.html',
   '/jianding/appraiser',
+  // An activity message's page.
+  '/yv/activity',
 ];
 
 export const escapeHtml = (s: unknown) =>

@@ -244,15 +244,23 @@ function sampleCenter(uid: number, seed: number): CenterRow[] {
   return setOf(uid).map((k) => ROWS[k](uid, now, r));
 }
 
+/** Users who have no activity messages. */
+export const NO_ACTIVITY_UIDS: readonly number[] = [10007];
+export const ACTIVITY_COUNT = 45;
+
+/** The announcements, newest first: every fourth leads nowhere, every third has no button text. */
 function sampleActivities(): ActivityRow[] {
-  return Array.from({ length: 23 }, (_, i) => ({
-    id: 100 + i,
-    title: `泉友活动第${23 - i}期`,
-    content: '参加活动，赢取精美藏品',
-    ctime: `2024-05-${String(1 + (i % 28)).padStart(2, '0')} 10:00`,
-    url: `/pages/wv/index?url=${encodeURIComponent(`/act/${100 + i}`)}`,
-    ...(i % 3 === 0 ? {} : { buttonText: '立即参加' }),
-  })).reverse();
+  return Array.from({ length: ACTIVITY_COUNT }, (_, i) => {
+    const id = 100 + ACTIVITY_COUNT - i;
+    return {
+      id,
+      title: `泉友活动第${ACTIVITY_COUNT - i}期`,
+      content: i % 5 === 4 ? '' : '参加活动，赢取精美藏品与会员时长',
+      ctime: `2024-05-${String(1 + (i % 28)).padStart(2, '0')} 10:00`,
+      url: i % 4 === 3 ? '' : `/yv/activity?id=${id}`,
+      ...(i % 3 === 0 ? {} : { buttonText: '立即参加' }),
+    };
+  });
 }
 
 export function messageArea(state: DevState): MessageArea {
@@ -495,9 +503,10 @@ export function registerMessage(api: ApiRegistry): void {
   api.route('/yv/user/my/tips/', () => ({ tips: area().tips }));
 
   api.route('/notification/act/list/', (call) => {
+    const uid = callerUid(api.state, call);
     const start = Math.max(0, num(call.params.start));
     const pageNum = Math.max(1, num(call.params.pageNum, 10));
-    const all = area().activities;
+    const all = NO_ACTIVITY_UIDS.includes(uid) ? [] : area().activities;
     return {
       list: all.slice(start, start + pageNum),
       total: all.length,
@@ -505,9 +514,11 @@ export function registerMessage(api: ApiRegistry): void {
     };
   });
 
+  // The read mark, per user (a guest's under 0); it never moves back.
   api.route('/notification/act/read/', (call) => {
     const uid = callerUid(api.state, call);
-    area().actReadUpTo.set(uid, num(call.params.id));
+    const a = area();
+    a.actReadUpTo.set(uid, Math.max(a.actReadUpTo.get(uid) ?? 0, num(call.params.id)));
     return { ok: 1 };
   });
 

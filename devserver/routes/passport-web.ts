@@ -4,7 +4,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ApiRegistry } from '../registry';
 import { expectedSign } from '../sign';
-import { areaState } from '../state';
+import { areaState, type DevState } from '../state';
 import { accountArea } from './account';
 
 type Rec = Record<string, unknown>;
@@ -131,6 +131,12 @@ function zorAppScript(origins: string[]): string {
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><p>${body}</p></body></html>`;
+
+/** The uid of a web page's request by its web session (the app's signed-in jump), else 0. */
+export function webSessionUid(state: DevState, req: FastifyRequest): number {
+  const verify = cookieOf(req, SESSION_COOKIE);
+  return (verify && accountArea(state).sessions.get(verify)?.uid) || 0;
+}
 
 export function registerPassportWeb(api: ApiRegistry): void {
   const web = api.web;

@@ -3,7 +3,10 @@
 // Tests change the rights and the show through `privArea` or POST /__test/priv and /__test/live.
 import type { ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
-import { callerUid } from './account';
+import type { FastifyRequest } from 'fastify';
+import { callerUid, ERR_NOT_LOGGED_IN } from './account';
+import { webSessionUid } from './passport-web';
+import { escapeHtml } from './inhouse';
 
 export interface MemberRight {
   /** ms; 0 for an account that has never been a member. */
@@ -28,6 +31,8 @@ export interface PrivArea {
 }
 
 const DAY_MS = 86_400_000;
+/** What one purchase on the membership page adds. */
+export const VIP_BUY_DAYS = 30;
 export const MEMBER_UID = 10001;
 export const NON_MEMBER_UID = 10002;
 export const EXPIRED_MEMBER_UID = 10003;
@@ -89,6 +94,22 @@ export function registerPriv(api: ApiRegistry): void {
     return { data: typeof url === 'string' ? { ...show, url } : show };
   });
 
+  // The membership page of the web host: who buys comes from the web session of the app's jump;
+  // a purchase adds 30 days (from now, or from the end of a running membership).
+  const webUid = (req: FastifyRequest) => webSessionUid(api.state, req);
+  api.web.get('/yv/award/buy-vip', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(buyVipPage()),
+  );
+  api.web.post('/yv/award/buy-vip/pay', async (req) => {
+    const uid = webUid(req);
+    if (!uid) return { errCode: ERR_NOT_LOGGED_IN, errMsg: '用户未登录' };
+    const a = area();
+    const from = Math.max(Date.now(), a.members.get(uid)?.expiresAt ?? 0);
+    const expiresAt = from + VIP_BUY_DAYS * DAY_MS;
+    a.members.set(uid, { expiresAt, everMember: true });
+    return { errCode: 0, errMsg: '', expireDate: beijingText(expiresAt) };
+  });
+
   // Test-only: {uid, expiresAt?, everMember?, price?} sets one account's rights.
   api.app.post('/__test/priv', async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
@@ -116,4 +137,48 @@ export function registerPriv(api: ApiRegistry): void {
     };
     return { errCode: 0, errMsg: '', live: a.live };
   });
+}
+
+function buyVipPage(): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>${escapeHtml('Numavo会员')}</title>
+    <link rel="stylesheet" href="/yv/page.css" />
+    <script src="/js/zor-app.js"></script>
+  </head>
+  <body>
+    <h1>Numavo会员</h1>
+    <div class="card">
+      <p>会员${VIP_BUY_DAYS}天：查看全部成交价、专属鉴定通道，¥30.00</p>
+      <p id="who">正在确认登录…</p>
+      <button type="button" id="buy" disabled>开通会员</button>
+      <p id="result"></p>
+    </div>
+    <script>
+      var back = new URLSearchParams(location.search).get('backUrl') || '/pages/my';
+      var btn = document.getElementById('buy');
+      fetch('/passport/web/me', { credentials: 'same-origin' })
+        .then(function (r) { return r.json(); })
+        .then(function (me) {
+          document.getElementById('who').textContent = me.errCode ? '请先登录' : '开通账号：' + me.nick;
+          btn.disabled = !!me.errCode;
+        });
+      btn.onclick = function () {
+        btn.disabled = true;
+        fetch('/yv/award/buy-vip/pay', { method: 'POST', credentials: 'same-origin', headers: { 'content-type': 'application/json' }, body: '{}' })
+          .then(function (r) { return r.json(); })
+          .then(function (res) {
+            var out = document.getElementById('result');
+            if (res.errCode) { out.textContent = res.errMsg; btn.disabled = false; return; }
+            out.textContent = '开通成功，有效期至' + res.expireDate;
+            zorWeb.call('go', { url: back, target: '_self' });
+          });
+      };
+    </script>
+  </body>
+</html>
+`;
 }

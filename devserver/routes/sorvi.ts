@@ -2,11 +2,12 @@
 // server clock (the reasoning grows, then the answer, then the message is answered), stop,
 // votes, sharing, hot answers and the recommended questions. Test switches set the engine's
 // speed, a user's quota and the purchase flag of the launch.
+import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
-import { accountArea, callerUid, ERR_NOT_LOGGED_IN } from './account';
-import { cookieOf, SESSION_COOKIE } from './passport-web';
+import { callerUid, ERR_NOT_LOGGED_IN } from './account';
+import { webSessionUid } from './passport-web';
 import { escapeHtml } from './inhouse';
 import { clientArea } from './client';
 
@@ -488,10 +489,7 @@ export function registerSorvi(api: ApiRegistry): void {
   );
 
   // The purchase page of the web host: who buys comes from the web session of the app's jump.
-  const webUid = (req: Parameters<typeof cookieOf>[0]) => {
-    const verify = cookieOf(req, SESSION_COOKIE);
-    return (verify && accountArea(api.state).sessions.get(verify)?.uid) || 0;
-  };
+  const webUid = (req: FastifyRequest) => webSessionUid(api.state, req);
   api.web.get('/yv/chat/buy', async (req, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(buyPage(req.query)),
   );

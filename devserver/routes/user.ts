@@ -2,6 +2,7 @@
 // the trading-service user, more info, the my-page dialog, goods coupons, actions and the
 // merchant recommendation code with its invited shops. Sample data comes from the fixed seed;
 // the accounts of the account area are users too.
+import QRCode from 'qrcode';
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
@@ -48,7 +49,7 @@ export interface DevShop {
   shopId: number;
   avatar_sel: string;
   organization: string;
-  ctime: number;
+  ctime: string;
   ownerUid: number;
   recUid: number;
 }
@@ -90,6 +91,10 @@ export const BUSY_UID = 10001;
 export const ERR_ALREADY_FOLLOWED = 10399;
 
 const EXTRA_NICKS = ['钱币', '泉友', '藏家', '古泉', '铜元', '花钱', '宋钱', '银元'];
+export const INVITED_SHOPS = 20;
+/** Where a recommendation code's QR picture leads. */
+export const recCodeLink = (web: string, code: string) =>
+  `${web}/yv/shop/apply?recCode=${encodeURIComponent(code)}`;
 const SHOP_NAMES = ['古泉阁', '钱币斋', '宝泉堂', '汉唐古钱', '机制币行', '花钱小铺', '银元坊'];
 /** A coupon of 10002 whose conditions hold a script. */
 export const HOSTILE_COUPON_ID = 591;
@@ -212,13 +217,17 @@ function initArea(state: DevState): UserArea {
   const recCodes = new Map<number, string>();
   const shops: DevShop[] = [];
   for (const uid of accountArea(state).accounts.keys()) recCodes.set(uid, `YV${uid}${r.id(4).toUpperCase()}`);
-  for (let i = 0; i < 7; i++)
+  // The busy user brought in 20 shops (one page); nobody else brought any.
+  for (let i = 0; i < INVITED_SHOPS; i++)
     shops.push({
       shopId: 3001 + i,
-      avatar_sel: `/static/logo/${extra[40 + i]}.svg`,
-      organization: SHOP_NAMES[i],
-      ctime: base - 86400 * (i * 3 + 1),
-      ownerUid: extra[40 + i],
+      avatar_sel: `/static/logo/${extra[40 + (i % 7)]}.svg`,
+      organization:
+        i < SHOP_NAMES.length
+          ? SHOP_NAMES[i]
+          : `${SHOP_NAMES[i % SHOP_NAMES.length]}${Math.floor(i / 7) + 1}号店`,
+      ctime: bjText(base - 86400 * (i * 3 + 1)),
+      ownerUid: extra[40 + (i % 7)],
       recUid: BUSY_UID,
     });
   return {
@@ -452,7 +461,7 @@ export function registerUser(api: ApiRegistry): void {
     const me = mustLogin(api.state, call);
     const recCode = area().recCodes.get(me) ?? `YV${me}`;
     return {
-      info: { uid: me, recCode, miniQrUrl: `${api.urls.api}/static/qr/${encodeURIComponent(recCode)}.svg` },
+      info: { uid: me, recCode, miniQrUrl: `${api.urls.api}/static/qr/${encodeURIComponent(recCode)}.png` },
     };
   });
   api.route('/user/reccode/shop/list/', (call) => {
@@ -475,17 +484,15 @@ export function registerUser(api: ApiRegistry): void {
       );
   });
 
-  api.app.get('/static/qr/:file', async (_req, reply) => {
-    // A stand-in picture of a code: a fixed pattern, never the code's text.
-    const cells: string[] = [];
-    const r = seededRandom(7);
-    for (let y = 0; y < 21; y++)
-      for (let x = 0; x < 21; x++)
-        if (r.chance(0.5)) cells.push(`<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`);
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="210" height="210" viewBox="0 0 210 210"><rect width="210" height="210" fill="#fff"/><g fill="#000">${cells.join('')}</g></svg>`,
-      );
+  // The code's QR picture: the shop-opening page of the web host with the code in its query.
+  api.app.get('/static/qr/:file', async (req, reply) => {
+    const code = String((req.params as { file: string }).file).replace(/\.png$/, '');
+    if (!/^[\w-]{1,40}$/.test(code)) return reply.code(404).send({ errCode: 404, errMsg: 'not found' });
+    const png = await QRCode.toBuffer(recCodeLink(api.urls.web, code), {
+      type: 'png',
+      margin: 2,
+      width: 420,
+    });
+    return reply.type('image/png').header('cache-control', 'no-cache').send(png);
   });
 }

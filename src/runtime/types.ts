@@ -302,6 +302,8 @@ export interface UniApi {
   /** Asks for a right such as "scope.writePhotosAlbum". */
   authorize: RtOp<{ scope: string }>;
   saveImageToPhotosAlbum: RtOp<{ filePath: string }>;
+  /** Offers a local picture for sharing (the system's menu where there is one). */
+  showShareImageMenu: RtOp<{ path: string }>;
 
   /** Later features add operations (media, scanner, login, payment, push, speech). */
   [op: string]: any;

@@ -34,8 +34,13 @@ export function browserSpeech(win: Window, service: SpeechService | undefined): 
       form.append('lang', lang);
       form.append('file', blob, 'speech.webm');
       const res = await win.fetch(`${base}/speech/recognize`, { method: 'POST', body: form });
-      const body = (await res.json().catch(() => null)) as { errCode?: number; errMsg?: string; text?: unknown } | null;
-      if (!res.ok || !body || Number(body.errCode) !== 0) throw new Error(body?.errMsg || `status ${res.status}`);
+      const body = (await res.json().catch(() => null)) as {
+        errCode?: number;
+        errMsg?: string;
+        text?: unknown;
+      } | null;
+      if (!res.ok || !body || Number(body.errCode) !== 0)
+        throw new Error(body?.errMsg || `status ${res.status}`);
       rec.onStop?.({ result: typeof body.text === 'string' ? body.text : '' });
     } catch (e) {
       rec.onError?.({ retcode: SPEECH_ERR.NETWORK, msg: e instanceof Error ? e.message : String(e) });

@@ -551,6 +551,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     // The album: granted and saved unless the test answers otherwise.
     authorize: answerable('authorize', () => ({})),
     saveImageToPhotosAlbum: answerable('saveImageToPhotosAlbum', () => ({})),
+    showShareImageMenu: answerable('showShareImageMenu', () => ({})),
     closeAuthView: () => void state.calls.push({ op: 'closeAuthView', options: {} }),
     ...events,
   };

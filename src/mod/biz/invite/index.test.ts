@@ -15,7 +15,7 @@ describe('recommendation code', () => {
     expect(first).toEqual({
       uid: BUSY_UID,
       recCode: userArea(k.server.srv.state).recCodes.get(BUSY_UID),
-      miniQrUrl: expect.stringMatching(/\/static\/qr\/.+\.svg$/),
+      miniQrUrl: expect.stringMatching(/\/static\/qr\/.+\.png$/),
     });
     expect(await d('getInviteCode')).toEqual(first);
     expect(k.server.calls(CODE_PATH)).toHaveLength(1);
@@ -49,16 +49,16 @@ describe('invited shops', () => {
   it('pages the shops that joined with the code', async () => {
     await k.t.loginAs(BUSY_UID);
     const first = await d('loadInviteShopList', { start: 0, pageNum: 5 });
-    expect(first.total).toBe(7);
+    expect(first.total).toBe(20);
     expect(first.list).toHaveLength(5);
     expect(first.list[0]).toMatchObject({
       organization: expect.any(String),
       avatar_sel: expect.any(String),
       ownerUid: expect.any(Number),
-      ctime: expect.any(Number),
+      ctime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
     });
-    const rest = await d('loadInviteShopList', { start: 5, pageNum: 5 });
-    expect(rest.list).toHaveLength(2);
+    const rest = await d('loadInviteShopList', { start: 15, pageNum: 10 });
+    expect(rest.list).toHaveLength(5);
     await k.t.loginAs(10003);
     expect(await d('loadInviteShopList', { start: 0, pageNum: 5 })).toMatchObject({ list: [], total: 0 });
   });
