@@ -100,17 +100,9 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
       showPreview(urls, Number.isInteger(at) && at >= 0 && at < urls.length ? at : 0);
       return {};
     }),
-    showShareImageMenu: op('showShareImageMenu', async (o: { path?: unknown }) => {
-      const path = typeof o.path === 'string' ? o.path : '';
-      if (!path) throw failOf('showShareImageMenu', 'parameter error: path');
-      const { shareImage } = await import('./shareImage');
-      try {
-        return { way: await shareImage(path, { win, doc, nav }) };
-      } catch (e) {
-        if (e instanceof Error && e.name === 'AbortError') throw failOf('showShareImageMenu', 'cancel');
-        throw failOf('showShareImageMenu', e instanceof Error ? e.message : 'file not found');
-      }
-    }),
+    showShareImageMenu: op('showShareImageMenu', async (o: { path?: unknown }) =>
+      (await import('./shareImage')).shareImageOp(o, { win, doc, nav }),
+    ),
     showLoading: op('showLoading', (o) => {
       overlays.showLoading(o);
       return {};

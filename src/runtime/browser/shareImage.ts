@@ -82,3 +82,18 @@ export async function shareImage(
   doc.body.append(ov);
   return 'sheet';
 }
+
+// The runtime's failure form, written here so that this lazy part shares no module with start-up.
+const fail = (reason: string) => ({ errMsg: `showShareImageMenu:fail ${reason}` });
+
+/** The operation's body: the path checked, the way it was shared, failures as the runtime words them. */
+export async function shareImageOp(o: { path?: unknown }, deps: ShareImageDeps): Promise<{ way: string }> {
+  const path = typeof o.path === 'string' ? o.path : '';
+  if (!path) throw fail('parameter error: path');
+  try {
+    return { way: await shareImage(path, deps) };
+  } catch (e) {
+    if (e instanceof Error && e.name === 'AbortError') throw fail('cancel');
+    throw fail(e instanceof Error ? e.message : 'file not found');
+  }
+}

@@ -5,6 +5,7 @@ import {
   itemIcon,
   itemLink,
   itemText,
+  itemTime,
   itemTitle,
   mergeMsgs,
   smileyParts,
@@ -115,6 +116,15 @@ describe('entry title, icon, badge and thumbnail', () => {
     ['https://i/a.png?v=1', `https://i/a.png?v=1&${THUMB_PROCESS}`],
     ['', ''],
   ])('thumbnail of %j', (logo, out) => expect(thumbUrl({ itemLogo: logo })).toBe(out));
+});
+
+describe('time', () => {
+  it.each([
+    [{ ctime: '2024-05-06 10:20:30' }, /^05-06 \d{2}:20$/],
+    [{ _ctime: 1_715_000_000 }, /^05-0\d \d{2}:\d{2}$/],
+    [{ ctime: 'not a date' }, /^$/],
+    [{}, /^$/],
+  ])('%j', (first, out) => expect(itemTime(first)).toMatch(out));
 });
 
 describe('links and deletion', () => {

@@ -1,6 +1,6 @@
 // What a message-center entry shows and where it leads, read off the entry and its latest
 // message. Another user's chat text is shown as text: only the app's own smileys are pictures.
-import { formatDate } from '@/mod/filters';
+import { time2text } from '@/utils/date';
 import { MSG_TYPE } from '@/utils/constants';
 
 type Rec = Record<string, any>;
@@ -137,9 +137,13 @@ export function itemText(
   return plain(str(first.title) || str(first.message) || fallback || '');
 }
 
+const DATE_TEXT = /^\d{2,4}[-/]\d{1,2}[-/]\d{1,2}/;
+
+/** "MM-dd hh:mm" of the latest message: a text is a Beijing date text, a number Unix seconds. */
 export const itemTime = (first: Rec | null): string => {
   const t = first?.ctime ?? first?._ctime;
-  return t === undefined || t === null || t === '' ? '' : formatDate(t, 'MM-dd hh:mm');
+  if (typeof t === 'string') return DATE_TEXT.test(t) ? time2text(t, 'MM-DD hh:mm') : '';
+  return typeof t === 'number' && Number.isFinite(t) ? time2text(t * 1000, 'MM-DD hh:mm') : '';
 };
 
 export const unreadOf = (item: MsgCenterItem): number => Math.max(0, Number(item.total) || 0);
