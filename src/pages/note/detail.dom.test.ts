@@ -1,7 +1,8 @@
 // The swipe-through note page on the memory runtime against the stand-in: its windows.
 import { describe, expect, it } from 'vitest';
-import { noteArea } from '../../../devserver/routes/note';
-import { openPage, tick, until, useNotePages } from '../../../test/notePages';
+import { noteArea, RICH_NOTE_ID as RICH } from '../../../devserver/routes/note';
+import { getCurrentPages } from '@/runtime';
+import { loginAs, openPage, tick, until, useNotePages } from '../../../test/notePages';
 import Detail from './detail.vue';
 import NoteVideoPager from './c/NoteVideoPager.vue';
 
@@ -67,5 +68,65 @@ describe('video-note page windows', () => {
     w.findComponent(NoteVideoPager).vm.$emit('loadNext');
     await new Promise((r) => setTimeout(r, 30));
     expect(windows()).toEqual([1]);
+  });
+});
+
+describe('video-note page tools', () => {
+  const BUSY = 10001;
+  const OWN = 7003; // the busy user's own note, which they favoured (record 8001)
+  const zans = () =>
+    s.t.sent.filter((x) => x.path.startsWith('/comment/zan/post')).map((x) => Number(x.query.zan));
+  async function openAlone(id: number) {
+    const o = await openPage(s.t, Detail, ROUTE, { id: String(id) });
+    const pager = o.w.findComponent(NoteVideoPager);
+    await until(() => pager.props('followInfo')?.isFollow !== null && items(o.w).length === 1);
+    await tick();
+    return { ...o, pager, side: () => pager.props('sideInfo') as Rec };
+  }
+
+  it('a liked note at count 0 unlikes to 0 (zan 0), then likes (zan 1); a favourite goes by its record id', async () => {
+    await loginAs(s.t, BUSY);
+    const n = noteArea(s.server.srv.state);
+    n.notes.get(OWN)!.zanNum = 0;
+    n.zans.set(`25:${OWN}:${BUSY}`, { zid: 99, objType: 25, objId: OWN, uid: BUSY, ruid: BUSY });
+    const { w, pager, side } = await openAlone(OWN);
+    await until(() => side().isZan === 1 && Number(side().isFavor) === 8001);
+    const favors = side().favorNum;
+    pager.vm.$emit('toolsFn', { index: 1, info: items(w)[0] });
+    await until(() => side().isZan === 0);
+    expect(side().zanNum).toBe(0);
+    pager.vm.$emit('toolsFn', { index: 1, info: items(w)[0] });
+    await until(() => side().isZan === 1);
+    expect([zans(), side().zanNum]).toEqual([[0, 1], 1]);
+    pager.vm.$emit('toolsFn', { index: 3, info: items(w)[0] });
+    await until(() => !side().isFavor);
+    expect(s.t.sent.find((x) => x.path.startsWith('/yv/user/action/del'))!.query.ids).toBe(8001);
+    expect(side().favorNum).toBe(Math.max(0, favors - 1));
+  });
+
+  it('own note: "more" offers 删除 and 编辑; a cancelled delete sends nothing', async () => {
+    await loginAs(s.t, BUSY);
+    const sheets: Rec[] = [];
+    s.t.rt.answer('showActionSheet', (o) => (sheets.push(o), { tapIndex: 0 }));
+    s.t.rt.answer('showModal', () => ({ confirm: false, cancel: true }));
+    const { w, pager } = await openAlone(OWN);
+    expect(w.find('.noteVideoPager__more').exists()).toBe(true);
+    pager.vm.$emit('toolsFn', { index: 4, info: items(w)[0] });
+    await until(() => s.t.rt.state.calls.some((c) => c.op === 'showModal'));
+    await tick();
+    expect(sheets[0].itemList).toEqual(['删除', '编辑']);
+    expect(s.t.sent.some((x) => x.path.startsWith('/yv/note/del'))).toBe(false);
+  });
+
+  it('a guest tapping the comment field is sent to log in', async () => {
+    const { w, pager } = await openAlone(RICH);
+    pager.vm.$emit('toolsFn', { index: 2, info: items(w)[0] });
+    await tick();
+    const before = s.t.rt.state.calls.length;
+    await w.find('.commentField__fake').trigger('click');
+    await until(
+      () => getCurrentPages().at(-1)!.route.includes('login') || s.t.rt.state.calls.length > before,
+    );
+    expect(getCurrentPages().at(-1)!.route).toContain('passport/login');
   });
 });
