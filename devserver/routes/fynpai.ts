@@ -132,6 +132,8 @@ const SHOPS: Omit<DevShop, 'avatar_sel' | 'type'>[] = [
   { shopId: 105, organization: 'Numavo官方商城', ownerUid: 10006, isOfficial: 1, showAuctionCtrl: '1' },
 ];
 export const UNLISTED_SELLER = 109;
+/** 10001's goods that it took off sale, with stock left. */
+export const OWN_OFFLINE_PID = 2031;
 
 /** uid → the trading user: 10001 owns 101; 10002 only administers 102; 10003 owns 103 and administers 104. */
 const MEMBERS: [number, number, number][] = [
@@ -320,6 +322,18 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
   ])
     (items.get(pid) as DevItem).shopprice = fen;
   Object.assign(items.get(2015) as DevItem, { shopprice: 0, price: 0 });
+  // 10001's own goods taken off sale with stock left (2005 is off sale and sold out).
+  const own = items.get(2004) as DevItem;
+  items.set(OWN_OFFLINE_PID, {
+    ...own,
+    pid: OWN_OFFLINE_PID,
+    pname: `${own.coinNameShow} 下架待售`,
+    pictures: [1, 2, 3].map((n) => `/static/fynpai/item/${OWN_OFFLINE_PID}-${n}.svg`).join('|'),
+    thumbPic: `/static/fynpai/item/${OWN_OFFLINE_PID}-1.svg`,
+    kucunLeft: 6,
+    onSale: 0,
+    bids: [],
+  });
 
   const members = new Map(MEMBERS.map(([uid, shopId, adminShopId]) => [uid, { shopId, adminShopId }]));
   return { shops, items, specials, members };

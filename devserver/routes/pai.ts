@@ -179,6 +179,53 @@ function defaultAuction(it: DevItem): Auction {
   };
 }
 
+/** Goods that show one case each on the goods page. */
+export const GOODS_SAMPLES = {
+  /** freight_type 1 with 1200 fen, on sale, another's (shop 104). */
+  freightFixed: 2001,
+  freightCollect: 2002,
+  freightFree: 2003,
+  /** 10001's own, on sale; no freight text. */
+  own: 2004,
+  /** findInfo kind "其他" with a coin type set. */
+  otherKind: 2006,
+  /** coinLooks that is no valid JSON. */
+  brokenLooks: 2007,
+  /** No encyclopedia text for its catalogue entry. */
+  noBaike: 2008,
+} as const;
+
+/** A fixed-price item's own fields on its detail: freight of every type, wants, parameters. */
+function goodsExtra(it: DevItem): Rec {
+  const k = it.pid;
+  const type = k % 4;
+  const cat = MENUS.find((m) => m.shopCate?.cid === it.cid || m.cid === it.cid);
+  return {
+    description: `${it.pname}\n实物拍摄，品相以图为准。`,
+    gid: k + 50000,
+    clcount: k % 9,
+    viewcountShow: String(it.views),
+    // Codes come as numbers and as digit texts.
+    freight_type: k % 2 ? String(type) : type,
+    freight: type === 1 ? 1200 : 0,
+    offline: it.onSale ? 0 : 1,
+    coinLooks: k === GOODS_SAMPLES.brokenLooks ? '["美品",' : LOOKS[k % 3],
+    diameter: k % 5 === 0 ? '0.00' : '25.10',
+    thick: k % 5 === 0 ? '0.00' : '1.60',
+    weight: k % 5 === 0 ? '0.00' : '4.12',
+    pingjiOrg: k % 3 === 0 ? '公博' : '',
+    pingjiScore: k % 3 === 0 ? '美品85' : '',
+    coinType: k % 2 ? '2' : '1',
+    findInfo: {
+      coinNameShow: it.coinNameShow,
+      typeNameShow: k % 2 ? '光背' : '',
+      kind: k === GOODS_SAMPLES.otherKind ? '其他' : (cat?.name ?? '其他'),
+    },
+    sellerNote: k % 2 ? '' : '实物拍摄，以图为准。',
+    ...(k === GOODS_SAMPLES.noBaike ? { yvCid: 0 } : {}),
+  };
+}
+
 function addSamples(s: DevState, a: PaiArea): void {
   const items = fynpaiArea(s).items;
   const now = Math.floor(s.startedAt / 1000);
@@ -447,6 +494,9 @@ export const PAI_WEB_PATHS: readonly string[] = [
   '/pai/v1/Member/payment.html',
   '/pai/v1/Auction/chat.html',
   '/pai/v1/Seller/auction_list0.html',
+  '/pai/v1/Seller/auction_list.html',
+  '/pai/v1/Auction/report.html',
+  '/pai/v1/Member/contact.html',
   ...['rule-user-transaction', 'rule-pai-serv', 'rule-pai-notice', 'rule-pai-deposit'].flatMap((r) => [
     `/poster/pub/${r}`,
     `/poster/pub/${r}/`,
@@ -515,7 +565,7 @@ export function registerPai(api: ApiRegistry): void {
             stepsize_type: au.stepType,
             stepsize_raw: au.stepRaw,
           }
-        : { description: `${it.pname}\n实物拍摄。`, gid: it.pid + 50000, viewcountShow: String(it.views) }),
+        : goodsExtra(it)),
     };
     const balance = balanceOf(area(), uid);
     const frozen = au?.frozen.get(uid) ?? 0;
@@ -656,7 +706,7 @@ export function registerPai(api: ApiRegistry): void {
       reply.type('text/html; charset=utf-8').send(html(path, req.query)),
     );
   // The payment page of an order is the payment area's own (it hands its payment to the app).
-  for (const dir of ['/pai/v1/Member/order_details/order_no/'])
+  for (const dir of ['/pai/v1/Member/order_details/order_no/', '/pai/v1/Seller/goods_edit/id/'])
     api.web.get(`${dir}:file`, async (req, reply) => {
       const file = String((req.params as { file?: string }).file ?? '');
       if (!/^[\w-]+\.html$/.test(file))
