@@ -112,7 +112,7 @@ describe('auction page', () => {
       'pai_lingxian.png',
     );
     await a.screenshot('pai-detail-bid');
-    await page(a).locator('.paiShop__tiles').scrollIntoViewIfNeeded();
+    await page(a).locator('.paiShop .shopBlock__tiles').scrollIntoViewIfNeeded();
     await a.screenshot('pai-detail-shop');
     // Other shops' lots below; reaching the bottom asks for the next page.
     const recs = page(a).locator('.bizGoodsList-paiRecs .bizGoodsList__row');

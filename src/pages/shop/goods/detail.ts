@@ -7,14 +7,14 @@ import type { Store } from 'vuex';
 import { onLoad, onReachBottom, onShareAppMessage, onShareTimeline, onShow, onUnload } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
-import { getFirstPicture, howLongAgo } from '@/mod/biz/shop/fns';
+import { howLongAgo } from '@/mod/biz/shop/fns';
+import { loadRecommendPage, loadSellerItems } from '../recommend';
 import { addHost, fen2yuan, getResizePicUrl } from '@/utils/helpers';
 import { text2time } from '@/utils/date';
 import { same } from '../pai/detail';
 
 type Rec = Record<string, any>;
 
-export const REC_PAGE_SIZE = 20;
 export const TAP_WINDOW_MS = 10_000;
 export const STOCK_MAX = 10_000;
 export const STOCK_RANGE_TEXT = '请输入正确的数字范围(0-10000)';
@@ -67,7 +67,7 @@ export function createGoodsDetailState() {
     bkContent: '' as string | null,
     activeTab: 0,
     sellerNum: null as Rec | null,
-    sellerRecommendList: null as (TradeItem & { picture: string })[] | null,
+    sellerRecommendList: null as TradeItem[] | null,
     recommendList: [] as TradeItem[],
     recPage: 0,
     recLoading: false,
@@ -179,7 +179,7 @@ export function createGoodsDetail(store: Store<any>) {
         if (!gone) s.bkContent = typeof text === 'string' && text ? text : null;
       })
       .catch(() => undefined);
-    void loadSellerItems();
+    void loadSellerItems(dispatch, s, itemRef(), () => gone);
     void loadRecommend();
     const sel = seller.value ?? {};
     dispatch('bizShop/loadSellerGoodsNum', { uid: sel.ownerUid, shopId: sel.shopId })
@@ -189,52 +189,10 @@ export function createGoodsDetail(store: Store<any>) {
       .catch(() => undefined);
   }
 
-  async function loadSellerItems(): Promise<void> {
-    try {
-      const res = (await dispatch('bizShop/loadGoodsList', {
-        cid: -1,
-        sellerId: info.value?.sellerid,
-        page: 1,
-        pageNum: REC_PAGE_SIZE,
-        sortKey: 'rec',
-        pid: pid.value,
-        succtype: null,
-      })) as Rec;
-      if (gone) return;
-      const list = Array.isArray(res?.list) ? (res.list as TradeItem[]) : [];
-      s.sellerRecommendList = list.map((row) => ({ ...row, picture: getFirstPicture(row.pictures) }));
-    } catch {
-      /* the block stays as it was */
-    }
-  }
-
-  async function loadRecommend(): Promise<void> {
-    if (s.recLoading || s.recFinished || gone || !info.value) return;
-    s.recLoading = true;
-    try {
-      const res = (await dispatch('bizShop/loadGoodsList', {
-        cid: -1,
-        excludeSellerId: info.value?.sellerid,
-        page: s.recPage + 1,
-        pageNum: REC_PAGE_SIZE,
-        sortKey: 'recbyitem',
-        pid: pid.value,
-        succtype: null,
-      })) as Rec;
-      if (gone) return;
-      const list = Array.isArray(res?.list) ? (res.list as TradeItem[]) : [];
-      if (list.length) {
-        const held = new Set(s.recommendList.map((r) => r.pid));
-        s.recommendList = s.recommendList.concat(list.filter((r) => !held.has(r.pid)));
-        if (list.length < REC_PAGE_SIZE || s.recommendList.length >= Number(res.total)) s.recFinished = true;
-      }
-      s.recPage += 1;
-    } catch {
-      /* the next reach of the bottom tries again */
-    } finally {
-      s.recLoading = false;
-    }
-  }
+  const itemRef = () => ({ pid: pid.value, sellerid: info.value?.sellerid });
+  const loadRecommend = async () => {
+    if (info.value) await loadRecommendPage(dispatch, s, itemRef(), () => gone);
+  };
 
   // ---- following ----
   async function toggleFav(): Promise<void> {

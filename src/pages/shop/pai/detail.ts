@@ -16,7 +16,8 @@ import {
 } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
-import { getFirstPicture, howLongAgo } from '@/mod/biz/shop/fns';
+import { howLongAgo } from '@/mod/biz/shop/fns';
+import { loadRecommendPage, loadSellerItems } from '../recommend';
 import { fen2yuan, manualInputPrice, minDelegatePrice, secondPriceOf, trimPrice } from '@/mod/biz/pai/step';
 import type { MarkMessage, Socket } from '@/mod/socket';
 import { addHost, getResizePicUrl, howLongAfter } from '@/utils/helpers';
@@ -31,7 +32,7 @@ export const MEDIATE_RELOAD_MS = 500;
 export const MEDIATE_SCROLL_DELAY_MS = 500;
 export const REFRESH_LOCK_MS = 5000;
 export const HOUR_MS = 3_600_000;
-export const REC_PAGE_SIZE = 20;
+export { REC_PAGE_SIZE } from '../recommend';
 export const OUTBID_ALERT = '出价被超越，您可以继续出价夺回宝贝！';
 export const AGENCY_FAIL_REASON = '两个用户以相同价格委托出价，则先委托出价者出价成功。';
 export const PAI_HALL = '/pages/shop/pai/index';
@@ -522,52 +523,9 @@ export function createPaiDetail(store: Store<any>) {
   }
 
   // ---- recommendations ----
-  async function loadSellerRecommendAuctions(): Promise<void> {
-    try {
-      const res = (await dispatch('bizShop/loadGoodsList', {
-        cid: -1,
-        sellerId: info.value?.sellerid,
-        page: 1,
-        pageNum: REC_PAGE_SIZE,
-        sortKey: 'rec',
-        pid: pid.value,
-        succtype: null,
-      })) as Rec;
-      if (gone) return;
-      const list = Array.isArray(res?.list) ? (res.list as TradeItem[]) : [];
-      s.sellerRecommendList = list.map((row) => ({ ...row, picture: getFirstPicture(row.pictures) }));
-    } catch {
-      /* the block just stays away */
-    }
-  }
-
-  async function loadRecommendAuctions(): Promise<void> {
-    if (s.recLoading || s.recFinished || gone) return;
-    s.recLoading = true;
-    try {
-      const res = (await dispatch('bizShop/loadGoodsList', {
-        cid: -1,
-        excludeSellerId: info.value?.sellerid,
-        page: s.recPage + 1,
-        pageNum: REC_PAGE_SIZE,
-        sortKey: 'recbyitem',
-        pid: pid.value,
-        succtype: null,
-      })) as Rec;
-      if (gone) return;
-      const list = Array.isArray(res?.list) ? (res.list as TradeItem[]) : [];
-      if (list.length) {
-        const held = new Set(s.recommendList.map((r) => r.pid));
-        s.recommendList = s.recommendList.concat(list.filter((r) => !held.has(r.pid)));
-        if (list.length < REC_PAGE_SIZE || s.recommendList.length >= Number(res.total)) s.recFinished = true;
-      }
-      s.recPage += 1;
-    } catch {
-      /* the next reach of the bottom tries again */
-    } finally {
-      s.recLoading = false;
-    }
-  }
+  const itemRef = () => ({ pid: pid.value, sellerid: info.value?.sellerid });
+  const loadSellerRecommendAuctions = () => loadSellerItems(dispatch, s, itemRef(), () => gone);
+  const loadRecommendAuctions = () => loadRecommendPage(dispatch, s, itemRef(), () => gone);
 
   // ---- navigation ----
   const goLogin = () => void quiet('bizNav/goLogin');
