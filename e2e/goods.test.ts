@@ -34,7 +34,7 @@ describe('goods page', () => {
       .toBe('运费：12.00元');
     expect(await page(a).locator('.goodsItem__price').textContent()).toMatch(/^￥\d+\.\d\d$/);
     expect(await page(a).locator('img.goodsDesc__pic').count()).toBe(3);
-    await expect.poll(() => page(a).locator('.goodsSeller__nums').count()).toBe(1);
+    await expect.poll(() => page(a).locator('.goodsSeller .shopBlock__nums').count()).toBe(1);
     await a.screenshot('goods-buyer');
     const fav = bar(a).locator('.actionBarIcon').nth(1);
     expect(await fav.textContent()).toContain('收藏');
