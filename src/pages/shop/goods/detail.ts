@@ -9,6 +9,7 @@ import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
 import { howLongAgo } from '@/mod/biz/shop/fns';
 import { loadRecommendPage, loadSellerItems } from '../recommend';
+import { coinLooksOf, picturesOf, serialLoad } from '../item';
 import { addHost, fen2yuan, getResizePicUrl } from '@/utils/helpers';
 import { text2time } from '@/utils/date';
 import { same } from '../pai/detail';
@@ -87,8 +88,6 @@ export function createGoodsDetail(store: Store<any>) {
   const s = reactive(createGoodsDetailState());
   const g = store.getters as Rec;
   let gone = false;
-  let loadRunning: Promise<void> | null = null;
-  let loadAgain = false;
   let favBusy = false;
   let shopBusy = false;
   let stockBusy = false;
@@ -117,42 +116,17 @@ export function createGoodsDetail(store: Store<any>) {
     const t = seller.value?.lastVisitTime;
     return t ? `${howLongAgo(text2time(String(t)), Number(g.now) || Date.now())}来过` : '';
   });
-  const coinLooks = computed<unknown[] | null>(() => {
-    try {
-      const v = JSON.parse(String(info.value?.coinLooks ?? ''));
-      return Array.isArray(v) ? v : null;
-    } catch {
-      return null;
-    }
-  });
-  const rawImages = computed<string[]>(() => {
-    const p = info.value?.pictures;
-    const list = Array.isArray(p) ? p : typeof p === 'string' && p ? p.split('|') : [];
-    return list.filter((x: unknown) => typeof x === 'string' && x).map((x: string) => addHost(x));
-  });
+  const coinLooks = computed(() => coinLooksOf(info.value?.coinLooks));
+  const rawImages = computed(() => picturesOf(info.value?.pictures));
   const tabs = ['商品详情', '百科鉴赏'];
   const bar = computed(() => barOf(info.value, myself.value, from.value));
 
   // ---- loading ----
   /** Loads (or reloads) the item; never two at once: one asked for meanwhile runs after it. */
-  function load(): Promise<void> {
-    if (gone) return Promise.resolve();
-    if (loadRunning) {
-      loadAgain = true;
-      return loadRunning;
-    }
-    loadRunning = (async () => {
-      try {
-        do {
-          loadAgain = false;
-          await loadOnce();
-        } while (loadAgain && !gone);
-      } finally {
-        loadRunning = null;
-      }
-    })();
-    return loadRunning;
-  }
+  const load = serialLoad(
+    () => loadOnce(),
+    () => gone,
+  );
 
   async function loadOnce(): Promise<void> {
     let answer: Rec | null = null;

@@ -18,6 +18,7 @@ import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
 import { howLongAgo } from '@/mod/biz/shop/fns';
 import { loadRecommendPage, loadSellerItems } from '../recommend';
+import { coinLooksOf, picturesOf, serialLoad } from '../item';
 import { fen2yuan, manualInputPrice, minDelegatePrice, secondPriceOf, trimPrice } from '@/mod/biz/pai/step';
 import type { MarkMessage, Socket } from '@/mod/socket';
 import { addHost, getResizePicUrl, howLongAfter } from '@/utils/helpers';
@@ -167,8 +168,6 @@ export function createPaiDetail(store: Store<any>) {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let gone = false;
   let shown = 0;
-  let loadRunning: Promise<void> | null = null;
-  let loadAgain = false;
   let lastLoadAt = -Infinity;
   let refreshAgain: string | null = null;
   let weiguanBusy = false;
@@ -206,20 +205,9 @@ export function createPaiDetail(store: Store<any>) {
     const t = seller.value?.lastVisitTime;
     return t ? `${howLongAgo(text2time(String(t)))}来过` : '';
   });
-  const coinLooks = computed<unknown[] | null>(() => {
-    try {
-      const v = JSON.parse(String(info.value?.coinLooks ?? ''));
-      return Array.isArray(v) ? v : null;
-    } catch {
-      return null;
-    }
-  });
+  const coinLooks = computed(() => coinLooksOf(info.value?.coinLooks));
   const tabs = ['拍品详情', '百科鉴赏'];
-  const rawImages = computed<string[]>(() => {
-    const p = info.value?.pictures;
-    const list = Array.isArray(p) ? p : typeof p === 'string' && p ? p.split('|') : [];
-    return list.filter((x: unknown) => typeof x === 'string' && x).map((x: string) => addHost(x));
-  });
+  const rawImages = computed(() => picturesOf(info.value?.pictures));
   const nowPrice = computed(() => s.bidInfo?.nowprice);
   const recordList = computed<BidRecord[]>(() =>
     Array.isArray(s.bidInfo?.recordList) ? (s.bidInfo.recordList as BidRecord[]) : [],
@@ -303,24 +291,10 @@ export function createPaiDetail(store: Store<any>) {
 
   // ---- loading ----
   /** Loads (or reloads) the item; never two at once: one asked for meanwhile runs after it. */
-  function load(): Promise<void> {
-    if (gone) return Promise.resolve();
-    if (loadRunning) {
-      loadAgain = true;
-      return loadRunning;
-    }
-    loadRunning = (async () => {
-      try {
-        do {
-          loadAgain = false;
-          await loadOnce();
-        } while (loadAgain && !gone);
-      } finally {
-        loadRunning = null;
-      }
-    })();
-    return loadRunning;
-  }
+  const load = serialLoad(
+    () => loadOnce(),
+    () => gone,
+  );
 
   async function loadOnce(): Promise<void> {
     const first = !s.akData;
@@ -415,7 +389,7 @@ export function createPaiDetail(store: Store<any>) {
       t > Number(it.mediateEndTime) * 1000
     ) {
       // The offer ran out: reload until the state changes, at most every 3 s.
-      if (!loadRunning && t - lastLoadAt >= CLOSING_RELOAD_MS) void load();
+      if (!load.busy && t - lastLoadAt >= CLOSING_RELOAD_MS) void load();
       return;
     }
     const left = s.countdownEnd - t;
