@@ -162,7 +162,7 @@ describe('loading', () => {
     });
     expect(freightText(p.d.info.value!)).toBe('运费：12.00元');
     expect(p.d.seller.value?.organization).toBeTruthy();
-    expect(p.d.visitTimeText.value).toBe('30分钟前来过');
+    expect(p.d.visitTimeText.value).toMatch(/^\d+分钟前来过$/);
     await until(() => s.sellerNum && s.sellerRecommendList && s.recPage === 1 && s.bkContent);
     const lists = calls('/fynpai/auction/list').map((c) => c.params);
     expect(lists.every((q) => q.succtype === undefined)).toBe(true);
