@@ -58,7 +58,7 @@ async function smsLogin(a: OpenedApp, mobile = '13800138000'): Promise<number> {
 const TABS = [
   { path: 'pages/index', name: 'home', title: 'Numavo', body: '.spm-show' },
   { path: 'pages/jianding', name: 'jdHome', title: '鉴定', body: '.apCard' },
-  { path: 'pages/shop', name: 'shop', title: 'Numavo交易', body: '.bizNotice' },
+  { path: 'pages/shop', name: 'shop', title: '交易', body: '.spm-show' },
   { path: 'pages/my', name: 'my', title: '我的', body: '.bizNotice' },
 ];
 

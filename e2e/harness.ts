@@ -23,6 +23,8 @@ export interface OpenAppOptions {
   fakeMedia?: boolean;
   /** A .y4m or .mjpeg file the fake camera plays (with fakeMedia). */
   fakeVideo?: string;
+  /** The device's time zone (default: the machine's), e.g. "Asia/Shanghai". */
+  timezoneId?: string;
 }
 
 export interface OpenedApp {
@@ -73,6 +75,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
       hasTouch: true,
       deviceScaleFactor: 2,
       locale: 'zh-CN',
+      ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
       userAgent:
         'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
     });

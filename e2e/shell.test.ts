@@ -24,7 +24,7 @@ describe('app shell', () => {
 
   it.each([
     ['pages/jianding', '在线鉴定'],
-    ['pages/shop', '交易：'],
+    ['pages/shop', '商城订单'],
     ['pages/my', '立即登录'],
     ['pages/index', '查价'],
   ])('switches to %s on a tap of its tab', async (route, text) => {

@@ -206,19 +206,29 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
     ]),
   );
   const specials = new Map<number, DevSpecial>();
-  const specialSpecs: [number, string, number, number][] = [
-    // sid, name, seller, closing in (s)
-    [1, '春季古钱精品专场', 101, 3 * 3600],
-    [2, '机制币夜场', 103, 26 * 3600],
-    [3, '宋钱专题拍卖', 105, 50 * 3600],
-    [4, '上周纸币专场', 104, -2 * 86400],
+  // Events by Beijing day from the stand-in's clock, so that whenever a test runs there is one
+  // yesterday, one today (shop 101, owned by 10001), one tomorrow and a later one; the day after
+  // tomorrow has none (the list answers it as a day without an id).
+  const dayStart = Math.floor((now + 8 * 3600) / 86400) * 86400 - 8 * 3600;
+  const specialSpecs: [number, string, number, number, string][] = [
+    // sid, name, seller, closing time (s), description
+    [
+      1,
+      '春季古钱精品专场',
+      101,
+      dayStart + 86400 - 1,
+      '春季古钱精品专场：本场精选两宋、明清古钱一百余品，均经藏家亲自挑选，品相上佳，包浆自然；' +
+        '另有数枚珍稀版别与名誉品同场登场。所有拍品保真包退，支持七天无理由退货，欢迎各位泉友参拍。',
+    ],
+    [2, '机制币夜场', 103, dayStart + 86400 + 20 * 3600, '机制币夜场：精选藏品，保真包退。'],
+    [3, '宋钱专题拍卖', 105, dayStart + 3 * 86400 + 20 * 3600, '宋钱专题拍卖：精选藏品，保真包退。'],
+    [4, '上周纸币专场', 104, dayStart - 86400 + 20 * 3600, '上周纸币专场：精选藏品，保真包退。'],
   ];
-  for (const [sid, sname, sellerid, closeIn] of specialSpecs) {
-    const end = now + closeIn;
+  for (const [sid, sname, sellerid, end, description] of specialSpecs) {
     specials.set(sid, {
       sid,
       sname,
-      description: `${sname}：精选藏品，保真包退。`,
+      description,
       sDate: dayText(end),
       dfendtime: end,
       starttime: end - 3 * 86400,
@@ -473,6 +483,7 @@ function svg(label: string, hue: number): string {
 
 export function registerFynpai(api: ApiRegistry): void {
   const area = () => fynpaiArea(api.state);
+  const infoCalls = new Map<number, number>();
 
   api.route('/fynpai/shop/menu/list', () => ({ list: MENUS }));
 
@@ -587,14 +598,23 @@ export function registerFynpai(api: ApiRegistry): void {
     let list = [...a.specials.values()];
     if (has(call.params.sType)) list = list.filter((sp) => sp.sType === num(call.params.sType));
     list.sort((x, y) => x.dfendtime - y.dfendtime);
-    return { list: list.map((sp) => specialRow(sp, a)), total: list.length };
+    const rows = list.map((sp) => specialRow(sp, a));
+    // A day without an event, after tomorrow's (none when there is no event at all).
+    const at = rows.findIndex((row) => row.sid === 2);
+    if (at >= 0)
+      rows.splice(at + 1, 0, { sid: 0, sDate: dayText(Number(rows[at].dfendtime) + 86400), bcount: 0 });
+    return { list: rows, total: rows.length };
   });
 
   api.route('/fynpai/auction/special/info/', (call) => {
     const a = area();
     const sp = a.specials.get(num(call.params.sid));
     if (!sp) throw new ApiError(ERR_NO_SPECIAL, '专场不存在');
-    return { info: specialRow(sp, a) };
+    // Bids close as time goes on: each call finds one item fewer open, down to none.
+    const calls = (infoCalls.get(sp.sid) ?? 0) + 1;
+    infoCalls.set(sp.sid, calls);
+    const row = specialRow(sp, a);
+    return { info: { ...row, ingCount: String(Math.max(0, Number(row.ingCount) - calls)) } };
   });
 
   api.route('/fynpai/auction/special/user/', (call) => {

@@ -49,6 +49,10 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/jianding/appraiser',
   // An activity message's page.
   '/yv/activity',
+  // The trading tab's links: orders, watched lots, shops.
+  '/pai/v1/Member/mysucc.html',
+  '/pai/v1/Member/myschedule.html',
+  '/pai/v1/Shop/haodian.html',
 ];
 
 export const escapeHtml = (s: unknown) =>
