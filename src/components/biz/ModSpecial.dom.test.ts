@@ -111,7 +111,7 @@ describe('ModSpecial', () => {
     const { ts, w } = await tab({ fail: true });
     expect(w.text()).toContain('服务繁忙');
     expect(w.text()).not.toContain('暂无甄选专场安排');
-    await w.get('.specialEmpty__btn').trigger('click');
+    await w.get('.retryNotice__btn').trigger('click');
     expect(ts.called('bizShop/loadPaiSpecialList')).toHaveLength(2);
   });
 });
