@@ -60,7 +60,9 @@ describe('usage tracking against the stand-in', () => {
     });
     const a = app;
     await a.page.locator('.rt-tabbar').waitFor();
-    await expect.poll(() => withKey(a, 'phase@launchDone').length, { timeout: 15000 }).toBe(1);
+    // The start sends many uploads at once (the home feed's rows among them), so the lost one may
+    // be any of them, the launch's own included: wait for the others.
+    await expect.poll(() => events(a).length, { timeout: 15000 }).toBeGreaterThan(0);
     // The first upload to arrive was answered with an error and is not kept; the others arrive.
     // Uploads run side by side, so which number is lost depends on arrival order: count the gaps.
     const lost = () => {
