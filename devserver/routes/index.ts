@@ -24,6 +24,7 @@ import { registerPrice } from './price';
 import { registerInHouse } from './inhouse';
 import { registerPhoto } from './photo';
 import { registerPay } from './pay';
+import { registerSearch } from './search';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -50,4 +51,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerInHouse,
   registerPhoto,
   registerPay,
+  registerSearch,
 ];
