@@ -125,6 +125,16 @@ function findMapOf(state: DevState, cids: number[]): Rec {
   return map;
 }
 
+/** The completion search gives its entries' paths by the categories' names. */
+function namedFinds(state: DevState, map: Rec): Rec {
+  const entries = catalogueArea(state).entries;
+  for (const info of Object.values(map)) {
+    const e = entries.get(Number(info.cid));
+    if (e) info.find = `/${e.pathIds.map((id) => entries.get(id)?.name ?? '').join(' / ')}/`;
+  }
+  return map;
+}
+
 export function registerSearch(api: ApiRegistry): void {
   const area = () => searchArea(api.state);
 
@@ -140,9 +150,12 @@ export function registerSearch(api: ApiRegistry): void {
         keywords: e.info.coinName || e.name,
         findTag: e.info.typeNameShow || e.info.coinName || e.name,
       })),
-      findMap: findMapOf(
+      findMap: namedFinds(
         api.state,
-        hits.map((e) => e.cid),
+        findMapOf(
+          api.state,
+          hits.map((e) => e.cid),
+        ),
       ),
     };
   });
@@ -171,7 +184,8 @@ export function registerSearch(api: ApiRegistry): void {
     const a = area();
     // A keyword searched again moves to the front.
     a.records = a.records.filter(
-      (x) => !(x.uid === uid && x.searchType === 'combine' && x.keywords === keywords && x.findTag === findTag),
+      (x) =>
+        !(x.uid === uid && x.searchType === 'combine' && x.keywords === keywords && x.findTag === findTag),
     );
     const row: KwRecord = {
       id: a.nextId++,

@@ -32,7 +32,12 @@ describe('BizCoinCard', () => {
     ['no description', { find: '古钱/唐代' }, '古钱/唐代', '暂无介绍'],
     ['44 characters whole', { find: 'a', des: des44 }, 'a', des44],
     ['45 cut to 43 and "..."', { find: 'a', des: des45 }, 'a', `${'一'.repeat(43)}...`],
-    ['spaces round the slashes and an empty part', { find: ' 古钱 / 唐代 //  开元通宝 / ' }, '古钱/唐代/开元通宝', '暂无介绍'],
+    [
+      'spaces round the slashes and an empty part',
+      { find: ' 古钱 / 唐代 //  开元通宝 / ' },
+      '古钱/唐代/开元通宝',
+      '暂无介绍',
+    ],
   ])('%s', (_n, item, name, des) => {
     const w = mountWith(BizCoinCard, testStore(), { props: { item: { cid: 3, ...item } } });
     expect(w.get('.bizCoinCard__name').text()).toBe(name);
@@ -52,7 +57,15 @@ describe('BizCoinCard', () => {
 
 describe('BizCoins', () => {
   it.each([
-    ['hits', [{ cid: 1, find: 'a' }, { cid: 2, find: 'b' }], 2, ''],
+    [
+      'hits',
+      [
+        { cid: 1, find: 'a' },
+        { cid: 2, find: 'b' },
+      ],
+      2,
+      '',
+    ],
     ['no hits', [], 0, '没有搜索到“开元”相关内容'],
   ])('%s', async (_n, list, cards, notice) => {
     const ts = testStore({
@@ -63,7 +76,12 @@ describe('BizCoins', () => {
     expect(w.text()).toContain('查询中…');
     await vi.waitFor(() => expect(w.text()).not.toContain('查询中…'));
     expect(w.findAll('.spm-show')).toHaveLength(cards);
-    if (cards) expect(w.get('.spm-show').attributes()).toMatchObject({ 'data-spm': 'sc.card', 'data-biz-type': 'coin', 'data-biz-id': '1' });
+    if (cards)
+      expect(w.get('.spm-show').attributes()).toMatchObject({
+        'data-spm': 'sc.card',
+        'data-biz-type': 'coin',
+        'data-biz-id': '1',
+      });
     expect(w.text()).toContain(notice);
     expect(ts.called('bizSearch/loadSearch')).toEqual([{ kw: '开元' }]);
     await w.setProps({ oid: 2 });
@@ -122,7 +140,10 @@ describe('DbList', () => {
     const k = await dbKit();
     expect(k.rows()).toHaveLength(10);
     expect(k.w.text()).not.toContain('没有更多数据了');
-    expect(k.w.get('.spm-show').attributes()).toMatchObject({ 'data-spm': 'myDuiban.item', 'data-biz-type': 'duiban' });
+    expect(k.w.get('.spm-show').attributes()).toMatchObject({
+      'data-spm': 'myDuiban.item',
+      'data-biz-type': 'duiban',
+    });
     await k.bottom();
     await vi.waitFor(() => expect(k.rows()).toHaveLength(20));
     expect(k.starts()).toEqual([0, 10]);
@@ -150,8 +171,16 @@ describe('DbList', () => {
     const k = await dbKit({ [SEARCH_PATHS.list]: three });
     const lines = k.rows().map((r) => r.findAll('.dbItem__line').map((l) => l.text()));
     expect(lines).toEqual([['币种：开元通宝'], ['币种：未识别', '版别：未识别'], ['币种：孤', '版别：孤']]);
-    const pics = k.rows()[0].findAll('img').map((i) => i.attributes('src'));
-    expect(pics).toEqual([expect.stringContaining(`${HOST.STATIC_CDN}/g/img/logo/yv-gray.png?x-oss-process=image/resize,m_pad,w_150`), pics[0]]);
+    const pics = k
+      .rows()[0]
+      .findAll('img')
+      .map((i) => i.attributes('src'));
+    expect(pics).toEqual([
+      expect.stringContaining(
+        `${HOST.STATIC_CDN}/g/img/logo/yv-gray.png?x-oss-process=image/resize,m_pad,w_150`,
+      ),
+      pics[0],
+    ]);
     expect(k.rows()[1].get('img').attributes('src')).toContain(`${HOST.IMG_CDN}/a.png?x-oss-process`);
   });
 
@@ -172,7 +201,10 @@ describe('DbList', () => {
   });
 
   it('a failed delete puts the row back in its place with a toast', async () => {
-    const k = await dbKit({ [SEARCH_PATHS.list]: three, [SEARCH_PATHS.del]: { errCode: 500, errMsg: 'down' } });
+    const k = await dbKit({
+      [SEARCH_PATHS.list]: three,
+      [SEARCH_PATHS.del]: { errCode: 500, errMsg: 'down' },
+    });
     const toast = vi.spyOn(k.t.store, 'dispatch');
     await k.w.findAll('.dbList__del')[1].trigger('click');
     expect(k.rows()).toHaveLength(2);

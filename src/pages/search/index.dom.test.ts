@@ -33,14 +33,23 @@ async function open(query: Rec, kws = history(3)) {
   await flush();
   const page = getCurrentPages().at(-1)!;
   const ts = testStore({
-    actions: { 'bizNav/setTitle': null, 'bizSearch/loadKwList': null, 'bizSearch/emptyKw': null, 'bizPriv/chkPricePriv': null },
+    actions: {
+      'bizNav/setTitle': null,
+      'bizSearch/loadKwList': null,
+      'bizSearch/emptyKw': null,
+      'bizPriv/chkPricePriv': null,
+    },
     getters: { 'bizSearch/historyKw': kws },
   });
   vi.useFakeTimers();
   const w = mountWith(SearchPage, ts, {
     global: {
       provide: { [PAGE_KEY as symbol]: page },
-      stubs: { BizPrices: stub('BizPrices'), BizCoins: stub('BizCoins'), BizPage: { template: '<div><slot /></div>' } },
+      stubs: {
+        BizPrices: stub('BizPrices'),
+        BizCoins: stub('BizCoins'),
+        BizPage: { template: '<div><slot /></div>' },
+      },
     },
   } as any);
   page.emit('load', query);
@@ -115,7 +124,10 @@ describe('/pages/search/index', () => {
 
 describe('page query', () => {
   it.each([
-    [{ kw: '%E5%BC%80%20%E5%85%83', scope: 'coin' }, { kw: '开 元', scope: 'coin' }],
+    [
+      { kw: '%E5%BC%80%20%E5%85%83', scope: 'coin' },
+      { kw: '开 元', scope: 'coin' },
+    ],
     [{ kw: '100%' }, { kw: '100%', scope: 'price' }],
     [{}, { kw: '', scope: 'price' }],
   ])('%j opens %j', (q, out) => expect(openQuery(q)).toEqual(out));
