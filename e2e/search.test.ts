@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
-import { goPage, reachBottom, realErrors, top, topRoute } from './pages';
+import { drag, goPage, reachBottom, realErrors, top, topRoute } from './pages';
 import { SEARCH_SAMPLE_UID, searchArea } from '../devserver/routes/search';
 
 let app: OpenedApp | null = null;
@@ -111,31 +111,7 @@ describe('我的对版', () => {
 
     const id = Number(await page.locator('.spm-show').first().getAttribute('data-biz-id'));
     const cell = page.locator('.van-swipe-cell').first();
-    await cell.evaluate(async (el) => {
-      const box = el.getBoundingClientRect();
-      const y = box.top + box.height / 2;
-      const send = (type: string, x: number) => {
-        const t = new Touch({ identifier: 1, target: el, clientX: x, clientY: y });
-        const list = type === 'touchend' ? [] : [t];
-        el.dispatchEvent(
-          new TouchEvent(type, {
-            touches: list,
-            targetTouches: list,
-            changedTouches: [t],
-            bubbles: true,
-            cancelable: true,
-          }),
-        );
-      };
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      send('touchstart', box.right - 20);
-      for (const dx of [30, 60, 100, 140]) {
-        await frame();
-        send('touchmove', box.right - 20 - dx);
-      }
-      await frame();
-      send('touchend', box.right - 160);
-    });
+    await drag(a, '.rt-page:not([aria-hidden]) .van-swipe-cell', -140, 0);
     const del = cell.locator('.dbList__del');
     await expect.poll(() => del.boundingBox().then((b) => (b ? b.x < 390 : false))).toBe(true);
     await a.screenshot('my-duiban-swiped');

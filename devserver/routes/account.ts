@@ -121,6 +121,13 @@ export function callerUid(state: DevState, call: ApiCall): number {
   return uid === session.uid ? session.uid : 0;
 }
 
+/** The logged-in uid of a call; a call without a login is refused. */
+export function mustLogin(state: DevState, call: ApiCall): number {
+  const uid = callerUid(state, call);
+  if (!uid) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
+  return uid;
+}
+
 /** The last SMS code sent to a mobile (tests only). */
 export function lastSmsCode(state: DevState, mobile: string): string {
   return accountArea(state).codes.get(mobile)?.code ?? '';

@@ -1,11 +1,11 @@
 // The keyword services: the completion search over the catalogue, and each user's keyword
 // histories by search type — the search history ("combine") and the coin-matching records
 // ("duiban"), seeded for the first sample account.
-import type { ApiCall, ApiRegistry } from '../registry';
+import type { ApiRegistry } from '../registry';
 import { ApiError } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
-import { callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
+import { ERR_BAD_PARAMS, mustLogin } from './account';
 import { catalogueArea, cateInfoOf } from './catalogue';
 
 type Rec = Record<string, any>;
@@ -102,12 +102,6 @@ function seed(s: DevState): SearchArea {
 
 export function searchArea(state: DevState): SearchArea {
   return areaState(state, 'search', seed);
-}
-
-function mustLogin(state: DevState, call: ApiCall): number {
-  const uid = callerUid(state, call);
-  if (!uid) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
-  return uid;
 }
 
 const typeOf = (v: unknown): string => {
