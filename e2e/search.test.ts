@@ -22,7 +22,9 @@ async function openSearch(path = '/pages/search/index') {
   const reqs: URLSearchParams[] = [];
   a.page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.pathname === '/yv/search/price/list/') reqs.push(u.searchParams);
+    // The home tab lists prices too: only the search page's requests count.
+    if (u.pathname === '/yv/search/price/list/' && u.searchParams.get('_stPage')?.includes('search'))
+      reqs.push(u.searchParams);
   });
   await smsLogin(a, SAMPLE);
   await goPage(a, path);
