@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { HOST } from '@/assets/config';
-import { createSearchEntry, SEARCH_PATHS } from '@/mod/biz/search';
+import { createSearchEntry } from '@/mod/biz/search';
+import { SEARCH_PATHS } from '@/mod/biz/search/actions';
 import { createStatEntry } from '@/mod/biz/stat';
 import { createNavEntry } from '@/mod/biz/nav';
 import { SEARCH_SAMPLE_UID } from '../../../devserver/routes/search';

@@ -6,7 +6,8 @@ import { SEARCH_SAMPLE_UID, searchArea } from '../../../../devserver/routes/sear
 import { appKit, useStandIn } from '../../../../test/wire';
 import { createStatEntry } from '../stat';
 import { createNavEntry } from '../nav';
-import { createSearchEntry, evictIndex, SEARCH_PATHS, type CacheEntry } from './index';
+import { createSearchEntry, evictIndex, type CacheEntry } from './index';
+import { SEARCH_PATHS } from './actions';
 
 type Rec = Record<string, any>;
 
@@ -101,7 +102,11 @@ describe('keyword histories', () => {
   it('start -5 asks the first twenty of the search history and keeps the ones with a word or tag', async () => {
     const t = await kit({ uid: SEARCH_SAMPLE_UID });
     const body = await t.d('loadKwList', { start: -5 });
-    expect(t.calls(SEARCH_PATHS.list).at(-1)).toMatchObject({ start: '0', pageNum: '20', searchType: 'combine' });
+    expect(t.calls(SEARCH_PATHS.list).at(-1)).toMatchObject({
+      start: '0',
+      pageNum: '20',
+      searchType: 'combine',
+    });
     expect(body.list).toHaveLength(12);
     expect(t.g('historyKw')).toHaveLength(12);
     expect(t.g('historyKw').find((k: Rec) => !k.keywords)?.findTag).toBe('光绪通宝');

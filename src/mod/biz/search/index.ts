@@ -12,17 +12,16 @@ import { plainMain } from '../shell';
 type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizSearch';
-export const SEARCH_PATHS = {
-  complete: '/yv/search/complete/',
-  list: '/yv/user/keywords/list/',
-  add: '/yv/user/keywords/add/',
-  del: '/yv/user/keywords/del/',
-  empty: '/yv/user/keywords/empty/',
-} as const;
 export const SEARCH_TYPE = { COMBINE: 'combine', DUIBAN: 'duiban' } as const;
-export const DEFAULT_KW_PAGE = 20;
-export const SEARCH_PAGE = '/pages/search/index';
-export const EMPTY_CONFIRM = '确定要清空【历史搜索】么？';
+export const SEARCH_ACTIONS = [
+  'loadSearch',
+  'loadKwList',
+  'addKw',
+  'delKw',
+  'emptyKw',
+  'goSearch',
+  'goVisit',
+] as const;
 
 /** One keyword-history record. */
 export interface KwItem {
@@ -54,17 +53,18 @@ export interface SearchState {
   historyCache: Record<string, KwItem[]>;
 }
 
-type Ctx = ActionContext<SearchState, any>;
+export type SearchCtx = ActionContext<SearchState, any>;
+export interface SearchDeps {
+  apiSend: typeof apiSend;
+  dispatchNeeded: typeof dispatchNeeded;
+  fireAndForget: typeof fireAndForget;
+  fixFind: typeof fixFind;
+  fixItems: typeof fixItems;
+}
+type Ctx = SearchCtx;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
-
-/** The keyword of a record or a completion entry: its `keywords`, else its `kw`. */
-export const kwOf = (item: Rec | null | undefined): string => text(item?.keywords) || text(item?.kw);
 
 /**
  * Which entry leaves a full cache: the one read least recently (never read counts as oldest),
@@ -77,16 +77,6 @@ export function evictIndex(list: readonly CacheEntry[]): number {
     if (!b || e.atime < b.atime || (e.atime === b.atime && e.mtime < b.mtime)) at = i;
   });
   return at;
-}
-
-/** Completion rows of an answer, each overlaid with its find-map entry, then the keyword. */
-export function completeEntries(body: unknown, kw: string): CompleteEntry[] {
-  const b: Rec = isRec(body) ? body : {};
-  const findMap: Rec = isRec(b.findMap) ? fixItems({ ...b.findMap }, 'find', fixFind) : {};
-  if (!Array.isArray(b.completeList)) return [];
-  return b.completeList
-    .filter(isRec)
-    .map((row) => ({ ...row, ...(isRec(findMap[row.cid]) ? findMap[row.cid] : {}), kw }) as CompleteEntry);
 }
 
 export const searchGetters = {
@@ -137,89 +127,19 @@ export const searchMutations = {
 
 export function createSearchEntry(): ModEntry<SearchState> {
   const main = plainMain(MOD_NAME);
-  const get = (ctx: Ctx, path: string, query: Rec, withSt = false) =>
-    apiSend(ctx, { path, method: 'GET', query, withSt });
-  const reload = (ctx: Ctx) => void ctx.dispatch('loadKwList').catch(() => undefined);
-
-  const actions = {
-    async loadSearch(ctx: Ctx, arg?: { kw?: unknown } | null): Promise<{ list: CompleteEntry[] }> {
-      const kw = text(arg?.kw);
-      ctx.commit('setCurrKw', kw);
-      const body = await get(ctx, SEARCH_PATHS.complete, { keywords: kw }, true).catch(() => ({}));
-      const list = completeEntries(body, kw);
-      ctx.commit('cacheSearch', { kw, list });
-      return { list };
-    },
-
-    async loadKwList(
-      ctx: Ctx,
-      arg?: { searchType?: unknown; start?: unknown; pageNum?: unknown; cache?: unknown } | null,
-    ): Promise<Rec | undefined> {
-      const start = num(arg?.start) >= 1 ? Math.floor(num(arg?.start)) : 0;
-      const pageNum = num(arg?.pageNum) >= 1 ? Math.floor(num(arg?.pageNum)) : DEFAULT_KW_PAGE;
-      const searchType = text(arg?.searchType) || SEARCH_TYPE.COMBINE;
-      let body: Rec;
-      try {
-        body = await get(ctx, SEARCH_PATHS.list, { searchType, start, pageNum }, true);
-      } catch {
-        return undefined;
-      }
-      if (arg?.cache !== false) ctx.commit('setHistory', { searchType, list: body?.list });
-      return body;
-    },
-
-    async addKw(ctx: Ctx, arg?: Rec | null): Promise<Rec> {
-      const body = await get(ctx, SEARCH_PATHS.add, {
-        keywords: kwOf(arg),
-        findTag: text(arg?.findTag),
-        cid: num(arg?.cid),
-      });
-      reload(ctx);
-      return body;
-    },
-
-    async delKw(ctx: Ctx, arg?: { ids?: unknown; reload?: unknown } | null): Promise<Rec> {
-      const body = await get(ctx, SEARCH_PATHS.del, { ids: text(arg?.ids) });
-      if (arg?.reload) reload(ctx);
-      return body;
-    },
-
-    async emptyKw(ctx: Ctx): Promise<void> {
-      const ok = await ctx.dispatch('confirm', EMPTY_CONFIRM, { root: true }).catch(() => false);
-      if (ok === true) {
-        // The search type is sent so that emptying the search history leaves the matching
-        // history alone.
-        const done = await get(ctx, SEARCH_PATHS.empty, { searchType: SEARCH_TYPE.COMBINE }).then(
-          () => true,
-          () => false,
-        );
-        if (done) await ctx.dispatch('loadKwList');
-      }
-      await ctx.dispatch('loadKwList');
-    },
-
-    goSearch(ctx: Ctx, arg?: { kw?: unknown; type?: unknown; replace?: unknown } | null): Promise<unknown> {
-      const scope = text(arg?.type) || 'coin';
-      const url = `${SEARCH_PAGE}?scope=${encodeURIComponent(scope)}&kw=${encodeURIComponent(text(arg?.kw))}`;
-      return dispatchNeeded(ctx.dispatch, arg?.replace ? 'bizNav/redirectTo' : 'bizNav/navigateTo', { url });
-    },
-
-    async goVisit(ctx: Ctx, arg?: { item?: Rec | null; stFrom?: unknown } | null): Promise<void> {
-      const item = arg?.item ?? {};
-      const kw = kwOf(item);
-      const cid = num(item.cid);
-      if (cid > 0) {
-        if (num(ctx.rootGetters.myUid) > 0)
-          void ctx.dispatch('addKw', { kw, findTag: text(item.findTag), cid }).catch(() => undefined);
-        await fireAndForget(ctx.dispatch, 'bizNav/goPage', {
-          url: `/pages/category/detail?cid=${cid}`,
-          stFrom: text(arg?.stFrom),
-        });
-        return;
-      }
-      await ctx.dispatch('goSearch', { kw, replace: true });
-    },
-  };
+  // The requests load with their first use: no start-up screen searches. What they need of
+  // the start-up code is handed over, so their chunk holds only their own code.
+  const deps: SearchDeps = { apiSend, dispatchNeeded, fireAndForget, fixFind, fixItems };
+  const actions = Object.fromEntries(
+    SEARCH_ACTIONS.map((name) => [
+      name,
+      async (ctx: Ctx, payload?: unknown) => {
+        const { searchActions } = await import('./actions');
+        const act = searchActions[name] as (d: SearchDeps, c: Ctx, p?: unknown) => unknown;
+        return act(deps, ctx, payload);
+      },
+    ]),
+  );
 
   return {
     namespaced: true,
