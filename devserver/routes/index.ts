@@ -13,6 +13,7 @@ import { registerFynpai } from './fynpai';
 import { registerPai } from './pai';
 import { registerUser } from './user';
 import { registerNote } from './note';
+import { registerNoteEdit } from './noteEdit';
 import { registerComment } from './comment';
 import { registerPromo } from './promo';
 import { registerAssets } from './assets';
@@ -40,6 +41,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerPai,
   registerUser,
   registerNote,
+  registerNoteEdit,
   registerComment,
   registerPromo,
   registerAssets,

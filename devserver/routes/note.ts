@@ -44,7 +44,20 @@ export interface DevNote {
   atUsers: string;
   pubTime: string;
   ipCity: string;
+  /** The resource ids of `noteResourceUrlArr`, by position; answered only to the author. */
+  rids: number[];
   deleted?: boolean;
+}
+
+/** An uploaded picture or video a note may refer to by its rid: only its owner's notes may. */
+export interface DevNoteResource {
+  rid: number;
+  uid: number;
+  kind: 'image' | 'video';
+  /** A path on the API host or a full address. */
+  url: string;
+  imgWidth: number;
+  imgHeight: number;
 }
 
 export interface DevNoteTag {
@@ -83,6 +96,8 @@ export interface NoteArea {
   roles: Map<number, string[]>;
   discover: number[];
   recommend: number[];
+  resources: Map<number, DevNoteResource>;
+  nextRid: number;
 }
 
 export const FIRST_NOTE_ID = 7001;
@@ -155,6 +170,11 @@ export function bjText(sec: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
+/** The rid of a sample note's k-th picture (or its video). */
+export const sampleRid = (noteId: number, k: number) => noteId * 10 + k + 1;
+/** Rids handed out to uploads start above every sample note's. */
+const FIRST_UPLOAD_RID = 900_001;
+
 function sampleNotes(state: DevState): DevNote[] {
   const r = seededRandom(state.seed ^ 0x0be7);
   const now = Math.floor(state.startedAt / 1000);
@@ -210,6 +230,7 @@ function sampleNotes(state: DevState): DevNote[] {
       // From today back to last year, newest first.
       pubTime: bjText(now - i * 6 * 86400 - r.int(0, 3600)),
       ipCity: r.pick(CITIES),
+      rids: pics.map((_, k) => sampleRid(id, k)),
       deleted: id === DELETED_NOTE_ID,
     });
   }
@@ -242,9 +263,23 @@ function initArea(state: DevState): NoteArea {
       ctime: base - i * 3600,
     }),
   );
+  const resources = new Map<number, DevNoteResource>();
+  for (const n of notes.values())
+    n.noteResourceUrlArr.forEach((p, k) =>
+      resources.set(n.rids[k], {
+        rid: n.rids[k],
+        uid: n.uid,
+        kind: n.noteType === 3 ? 'video' : 'image',
+        url: p.url,
+        imgWidth: p.imgWidth,
+        imgHeight: p.imgHeight,
+      }),
+    );
   return {
     notes,
     nextNoteId: FIRST_NOTE_ID + SAMPLE_NOTES,
+    resources,
+    nextRid: FIRST_UPLOAD_RID,
     tags: TAGS.map((t) => ({ ...t })),
     zans: new Map(),
     nextZid: 1,
@@ -258,6 +293,14 @@ function initArea(state: DevState): NoteArea {
 
 export function noteArea(state: DevState): NoteArea {
   return areaState(state, 'note', initArea);
+}
+
+/** Keeps an upload of `uid` as a resource its notes may use; answers the new rid. */
+export function addNoteResource(state: DevState, res: Omit<DevNoteResource, 'rid'>): number {
+  const area = noteArea(state);
+  const rid = area.nextRid++;
+  area.resources.set(rid, { ...res, rid });
+  return rid;
 }
 
 function mustLogin(state: DevState, call: ApiCall): number {
@@ -304,7 +347,7 @@ export function registerNote(api: ApiRegistry): void {
 
   /** The note as the wire carries it; with the viewer's like and favourite flags when logged in. */
   const wire = (n: DevNote, me = 0) => {
-    const { deleted: _d, ...rest } = n;
+    const { deleted: _d, rids: _r, ...rest } = n;
     const out: Record<string, unknown> = {
       ...rest,
       noteResourceUrlArr: n.noteResourceUrlArr.map((p) => ({ ...p, url: abs(p.url) })),

@@ -3,7 +3,7 @@
 // next note editor. Every request goes through the app's GET helper.
 import type { ActionContext, Store } from 'vuex';
 import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
-import { apiGet, dispatchNeeded } from '@/mod/actions';
+import { apiGet, apiSend, dispatchNeeded } from '@/mod/actions';
 import type { RootState } from '@/mod/store';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
@@ -53,6 +53,9 @@ export const PATHS = {
   user: '/yv/note/user/list/',
   discover: '/user/follow/find/list/',
   recommend: '/user/follow/rec/list/',
+  submit: '/yv/note/edit/submit/',
+  myDetail: '/yv/note/my/detail/',
+  atSearch: '/yv/note/at/user/search/',
 } as const;
 
 export type ListKind = (typeof NOTE_LIST)[keyof typeof NOTE_LIST];
@@ -422,6 +425,17 @@ export function createNoteEntry(): ModEntry<NoteState> {
       },
 
       deleteNote: (ctx: Ctx, { id }: Rec = {}) => apiGet(ctx, PATHS.del, { id }),
+
+      // ---- the editor ----------------------------------------------------------------------
+
+      /** Saves a note or draft from the editor's form; the answer carries the note's `id`. */
+      submitNote: (ctx: Ctx, form?: Rec) =>
+        apiSend(ctx, { path: PATHS.submit, method: 'POST', query: isObject(form) ? { ...form } : {} }),
+
+      loadMyNoteDetail: (ctx: Ctx, { id }: Rec = {}) => apiGet(ctx, PATHS.myDetail, { id }),
+
+      searchAtUser: (ctx: Ctx, { keywords, pageNum }: Rec = {}) =>
+        apiGet(ctx, PATHS.atSearch, { keywords, pageNum }),
 
       // ---- note lists -------------------------------------------------------------------
 

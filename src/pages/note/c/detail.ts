@@ -52,16 +52,24 @@ export function seekSeconds(px: number, barWidth: number, duration: number): num
 /** A counter, or its word when it is 0. */
 export const countText = (n: unknown, word: string): string => (Number(n) > 0 ? String(Number(n)) : word);
 
+/**
+ * The mentioned users [uid, nick] of a note's text; throws when the text is not JSON (the
+ * editor says so), skips entries that are not pairs with a uid.
+ */
+export function parseAtUsers(text: unknown): [number, string][] {
+  if (typeof text !== 'string' || !text.trim()) return [];
+  const list = JSON.parse(text) as unknown;
+  return Array.isArray(list)
+    ? list
+        .filter((p): p is [unknown, unknown] => Array.isArray(p) && Number(p[0]) > 0)
+        .map((p) => [Number(p[0]), String(p[1] ?? '')])
+    : [];
+}
+
 /** The mentioned users [uid, nick] of a note; malformed text gives none. */
 export function atUsersOf(text: unknown): [number, string][] {
-  if (typeof text !== 'string' || !text.trim()) return [];
   try {
-    const list = JSON.parse(text) as unknown;
-    return Array.isArray(list)
-      ? list
-          .filter((p): p is [unknown, unknown] => Array.isArray(p) && Number(p[0]) > 0)
-          .map((p) => [Number(p[0]), String(p[1] ?? '')])
-      : [];
+    return parseAtUsers(text);
   } catch {
     return [];
   }
