@@ -31,6 +31,7 @@ interface ImportMetaEnv {
   readonly VITE_DEVELOPER_UIDS?: string;
   readonly VITE_MAKER_DOMAINS?: string;
   readonly VITE_SISTER_ORIGINS?: string;
+  readonly VITE_STORAGE_HOSTS?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

@@ -49,6 +49,21 @@ export const HOST_SETS: Record<'prd' | 'test' | 'dev', HostSet> = {
   },
 };
 
+/** The host name of an address ("" when it is not one). */
+function hostnameOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Hosts the video storage form may be posted to, each with its sub-domains (comma-separated);
+ * by default the stand-in's, where the API host is.
+ */
+export const STORAGE_HOSTS: readonly string[] = listOf(setting('VITE_STORAGE_HOSTS', hostnameOf(API)));
+
 /** The maker's main web site, where the rule pages live; unset: the web host. */
 export const MAIN_HOST_SETTING = setting('VITE_MAIN_HOST', '');
 

@@ -40,6 +40,12 @@ export function browserDevices(win: Window, query: UniApi['createSelectorQuery']
     }),
     chooseMedia: opOf('chooseMedia', m.chooseMedia),
     chooseImage: opOf('chooseImage', m.chooseImage),
+    chooseVideo: opOf('chooseVideo', m.chooseVideo),
+    editImage: opOf('editImage', m.editImage),
+    // Trimming a video needs the phone's own editor.
+    openVideoEditor: opOf('openVideoEditor', () =>
+      Promise.reject({ errMsg: 'openVideoEditor:fail:notSupported' }),
+    ),
     getImageInfo: opOf('getImageInfo', m.getImageInfo),
     compressImage: opOf('compressImage', m.compressImage),
     canvasToTempFilePath: opOf('canvasToTempFilePath', m.canvasToTempFilePath),

@@ -10,6 +10,7 @@ import type { BrowserContext } from './context';
 import { createOverlays } from './overlays';
 import type { browserPermissions } from './permissions';
 import { browserScanner } from './scanner';
+import { tempFileOf } from './tempFiles';
 
 export interface InterfaceDeps {
   tabState: TabBarState;
@@ -76,6 +77,8 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
       fetch: (u, i) => win.fetch(u, i),
       timeout: opts.timeout,
       async readFile(path) {
+        const kept = tempFileOf(path);
+        if (kept) return kept;
         const r = await win.fetch(path);
         if (!r.ok) throw new Error(path);
         return r.blob();

@@ -1,7 +1,9 @@
-// Pictures in a browser tab: the album is a file input, temporary files are blob addresses,
-// image facts, compression and canvas exports are drawn on a canvas, and a local file reads
-// as Base64. Loaded with the first picture operation.
+// Pictures and videos in a browser tab: the album is a file input, temporary files are kept in
+// the runtime's file table under their picked names, image facts, compression and canvas
+// exports are drawn on a canvas, video facts come from the video's own header, and a local
+// file reads as Base64. Loaded with the first picture operation.
 import type { RtRecord } from '../types';
+import { keepTempFile, tempFileOf } from './tempFiles';
 
 /** A failure in the runtime's style (written here: this file loads on its own). */
 const failOf = (op: string, reason: string) => ({ errMsg: `${op}:fail ${reason}` });
@@ -32,12 +34,15 @@ export function browserMedia(win: Window) {
   }
 
   /** Opens the file chooser; resolves the picked files, or fails "cancel" when it is closed. */
-  function pick(name: string, count: number, accept: string): Promise<File[]> {
+  function pick(name: string, count: number, accept: string, sourceType?: unknown): Promise<File[]> {
     return new Promise((resolve, reject) => {
       const input = doc.createElement('input');
       input.type = 'file';
       input.accept = accept;
       input.multiple = count > 1;
+      // Only the camera: the phone's browser opens it straight away.
+      const kinds = Array.isArray(sourceType) ? sourceType : [];
+      if (kinds.length && !kinds.includes('album') && kinds.includes('camera')) input.capture = 'environment';
       input.style.display = 'none';
       doc.body.append(input);
       const done = () => input.remove();
@@ -55,6 +60,31 @@ export function browserMedia(win: Window) {
     });
   }
 
+  /** Duration (s), width and height from the video's header; zeros when it cannot be read. */
+  function videoFacts(src: string): Promise<{ duration: number; width: number; height: number }> {
+    return new Promise((resolve) => {
+      const v = doc.createElement('video');
+      const done = (ok: boolean) => {
+        clearTimeout(timer);
+        const d = Number(v.duration);
+        resolve({
+          duration: ok && Number.isFinite(d) ? Math.round(d * 1000) / 1000 : 0,
+          width: ok ? v.videoWidth : 0,
+          height: ok ? v.videoHeight : 0,
+        });
+        v.removeAttribute('src');
+        v.load();
+      };
+      // A file the browser cannot decode still counts as picked, without its facts.
+      const timer = setTimeout(() => done(false), 5000);
+      v.preload = 'metadata';
+      v.muted = true;
+      v.onloadedmetadata = () => done(true);
+      v.onerror = () => done(false);
+      v.src = src;
+    });
+  }
+
   const countOf = (o: RtRecord) => Math.min(9, Math.max(1, Number(o.count) || 9));
   const acceptOf = (o: RtRecord) => {
     const kinds: unknown[] = Array.isArray(o.mediaType) ? o.mediaType : ['image'];
@@ -63,20 +93,29 @@ export function browserMedia(win: Window) {
 
   return {
     async chooseMedia(o: RtRecord) {
-      const files = await pick('chooseMedia', countOf(o), acceptOf(o));
+      const files = await pick('chooseMedia', countOf(o), acceptOf(o), o.sourceType);
       return {
         type: files.every((f) => f.type.startsWith('image/')) ? 'image' : 'mix',
         tempFiles: files.map((f) => ({
-          tempFilePath: URL.createObjectURL(f),
+          tempFilePath: keepTempFile(f, f.name),
           size: f.size,
           fileType: f.type.startsWith('video/') ? 'video' : 'image',
         })),
       };
     },
     async chooseImage(o: RtRecord) {
-      const files = await pick('chooseImage', countOf(o), 'image/*');
-      const tempFiles = files.map((f) => ({ path: URL.createObjectURL(f), size: f.size }));
+      const files = await pick('chooseImage', countOf(o), 'image/*', o.sourceType);
+      const tempFiles = files.map((f) => ({ path: keepTempFile(f, f.name), size: f.size, name: f.name }));
       return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles };
+    },
+    async chooseVideo(o: RtRecord) {
+      const [file] = await pick('chooseVideo', 1, 'video/*', o.sourceType);
+      const tempFilePath = keepTempFile(file, file.name || 'video.mp4');
+      return { tempFilePath, size: file.size, name: file.name, ...(await videoFacts(tempFilePath)) };
+    },
+    async editImage(o: RtRecord) {
+      const { editImageIn } = await import('./imageEditor');
+      return editImageIn(doc, String(o.src ?? ''));
     },
     async getImageInfo(o: RtRecord) {
       const src = String(o.src ?? '');
@@ -125,12 +164,16 @@ export function browserMedia(win: Window) {
     async readFile(o: RtRecord) {
       const path = String(o.filePath ?? '');
       let blob: Blob;
-      try {
-        const r = await win.fetch(path);
-        if (!r.ok) throw new Error(String(r.status));
-        blob = await r.blob();
-      } catch {
-        throw failOf('readFile', `no such file: ${path}`);
+      const kept = tempFileOf(path);
+      if (kept) blob = kept;
+      else {
+        try {
+          const r = await win.fetch(path);
+          if (!r.ok) throw new Error(String(r.status));
+          blob = await r.blob();
+        } catch {
+          throw failOf('readFile', `no such file: ${path}`);
+        }
       }
       if (o.encoding !== 'base64') return { data: await blob.text() };
       let bin = '';

@@ -16,7 +16,7 @@ export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
 export interface NetDeps {
   fetch: FetchFn;
-  /** Reads a local file path (blob URL, data URL, memory path) into a blob for upload. */
+  /** Reads a local file path (blob URL, data URL, memory path) into a blob (a named File where known) for upload. */
   readFile(path: string): Promise<Blob>;
   /** Keeps a downloaded blob and gives its local path. */
   saveFile(blob: Blob): string;
@@ -164,7 +164,10 @@ export function netOps(deps: NetDeps) {
         if (v !== undefined)
           form.append(k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v));
       }
-      const fileName = o.filePath.split(/[\\/]/).pop() || 'file';
+      const fileName =
+        (typeof File === 'function' && blob instanceof File && blob.name) ||
+        o.filePath.split(/[\\/]/).pop() ||
+        'file';
       form.append(o.name ?? 'file', blob, fileName);
       // The browser sets the multipart boundary itself: never pass a content-type here.
       const header = { ...o.header };

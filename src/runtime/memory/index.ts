@@ -540,6 +540,9 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     // Media, scanner and login answer only what the test scripts.
     chooseMedia: answerable('chooseMedia', refuse('chooseMedia')),
     chooseImage: answerable('chooseImage', refuse('chooseImage')),
+    chooseVideo: answerable('chooseVideo', refuse('chooseVideo')),
+    editImage: answerable('editImage', refuse('editImage')),
+    openVideoEditor: answerable('openVideoEditor', refuse('openVideoEditor')),
     scanCode: answerable('scanCode', refuse('scanCode')),
     getImageInfo: answerable('getImageInfo', refuse('getImageInfo')),
     compressImage: answerable('compressImage', refuse('compressImage')),

@@ -6,6 +6,7 @@ import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, apiSend, dispatchNeeded } from '@/mod/actions';
 import type { RootState } from '@/mod/store';
 import { uni_asyncRun } from '@/mod/shared/uni';
+import { formatFailMsg } from '@/utils/helpers';
 import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
 import { plainMain } from '../shell';
 import type { CommentActionName, CommentDeps } from './comments';
@@ -56,6 +57,8 @@ export const PATHS = {
   submit: '/yv/note/edit/submit/',
   myDetail: '/yv/note/my/detail/',
   atSearch: '/yv/note/at/user/search/',
+  ossSig: '/resource/video/oss/uploadsig/',
+  ossToRid: '/resource/video/ossfile/torid/',
 } as const;
 
 export type ListKind = (typeof NOTE_LIST)[keyof typeof NOTE_LIST];
@@ -514,6 +517,15 @@ export function createNoteEntry(): ModEntry<NoteState> {
           return [];
         }
       },
+
+      // ---- media of the editor ------------------------------------------------------------
+
+      async uploadImage(ctx: Ctx, payload?: Rec) {
+        const { uploadImage } = await import('./upload');
+        return uploadImage({ dispatchNeeded, uni_asyncRun, formatFailMsg }, ctx, payload);
+      },
+      requestOssSig: (ctx: Ctx) => apiGet(ctx, PATHS.ossSig, {}),
+      ossFileToRid: (ctx: Ctx, { key, filesize }: Rec = {}) => apiGet(ctx, PATHS.ossToRid, { key, filesize }),
     },
   };
 }

@@ -220,3 +220,42 @@ export function roleTags(roles: unknown): string[] {
     .map((r) => (typeof r === 'string' && Object.hasOwn(ROLE_NAME, r) ? ROLE_NAME[r] : ''))
     .filter(Boolean);
 }
+
+/** Where one picture or video of a note being edited stands. */
+export type UploadStatus = 'init' | 'done' | 'failed';
+
+/** One picture or video of a note being edited. */
+export interface UploadItem {
+  /** The uploaded file's public address; "" until uploaded. */
+  url: string;
+  /** The resource id the note refers to; 0 until uploaded. */
+  rid: number | string;
+  status: UploadStatus;
+  /** Shown on the tile: the failure text after a failed upload. */
+  message: string;
+  /** The local temporary file; absent for media loaded from an existing note. */
+  localPath?: string;
+}
+
+/** The storage form's signed fields, issued by the server for one upload. */
+export interface OssInfo {
+  OSSAccessKeyId: string;
+  policy: string;
+  signature: string;
+  success_action_status?: string | number;
+}
+
+/** The data of an upload-signature answer. */
+export interface VideoUploadSig {
+  /** Where the storage form is posted. */
+  bucketHost: string;
+  /** The object key to write. */
+  key: string;
+  /** The public address the video will have. */
+  url: string;
+  /** The largest accepted file, in bytes. */
+  sizeMax?: number;
+  ossInfo: OssInfo;
+  objHost?: string;
+  objPath?: string;
+}

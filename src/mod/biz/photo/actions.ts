@@ -6,6 +6,7 @@ import type { Mod, Rec } from '@/mod/shared/zor';
 import type { apiSend, dispatchNeeded } from '@/mod/actions';
 import type { fix_scanType, uni_asyncRun } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
+import { classifyUpload, normaliseError } from '@/mod/shared/upload';
 import type { AiUploadResult, PhotoState } from './records';
 
 /**
@@ -45,36 +46,7 @@ export interface UploadArgs {
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-/** Sorts the platform's upload outcome into an error or a body. */
-export function classifyUpload(err: unknown, res: unknown): Pair<AiUploadResult> {
-  if (err) return [isRec(err) ? err : { errMsg: String(err) }, null];
-  if (!isRec(res)) return [{ error_code: 1 }, null];
-  const data = res.data;
-  if (data === undefined || data === null || data === '') return [res, null];
-  let body: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      body = JSON.parse(data);
-    } catch (e) {
-      return [{ errMsg: e instanceof Error ? e.message : String(e), error: e }, null];
-    }
-  }
-  if (!isRec(body) || !Object.keys(body).length) return [{ error_code: 1 }, null];
-  if (body.error_code && Number(body.error_code) !== 0) return [body, null];
-  return [null, body as AiUploadResult];
-}
-
-/** Gives an error its numeric errCode and the user's text, in place. */
-export function normaliseError<T extends Rec>(
-  format: typeof formatFailMsg,
-  e: T,
-): T & { errCode: unknown; errMsg: string } {
-  const r = e as Rec;
-  const code = r.errCode ?? r.errorCode ?? r.error_code ?? 0;
-  r.errCode = code;
-  r.errMsg = format(r.errMsg || r.errorMsg || r.message, code);
-  return r as T & { errCode: unknown; errMsg: string };
-}
+export { classifyUpload, normaliseError };
 
 export const photoActions = {
   async aiUpload(

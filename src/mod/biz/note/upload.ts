@@ -1,0 +1,65 @@
+// The note editor's picture upload: a signed multipart upload to the API host, its outcome
+// sorted into the answer or a failure that carries its code and the user's text. Loaded with
+// the first upload.
+import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
+import type { Rec } from '@/mod/shared/zor';
+import type { dispatchNeeded } from '@/mod/actions';
+import type { uni_asyncRun } from '@/mod/shared/uni';
+import type { formatFailMsg } from '@/utils/helpers';
+import { classifyUpload, normaliseError } from '@/mod/shared/upload';
+
+export const IMAGE_UPLOAD_PATH = '/resource/image/upload/';
+export const IMAGE_UPLOAD_TIMEOUT_MS = 20000;
+
+/** What the upload uses of the app, handed in by the module. */
+export interface UploadDeps {
+  dispatchNeeded: typeof dispatchNeeded;
+  uni_asyncRun: typeof uni_asyncRun;
+  formatFailMsg: typeof formatFailMsg;
+}
+
+export interface ImageUploadResult {
+  imgUrl: string;
+  imgRid: number | string;
+}
+
+/** The failure as the widgets read it: its code and text under both names. */
+export function uploadFailure(format: typeof formatFailMsg, e: unknown): Rec {
+  const r = normaliseError(format, e && typeof e === 'object' ? (e as Rec) : { errMsg: String(e ?? '') });
+  r.code = r.errCode;
+  r.message = r.errMsg;
+  return r;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export async function uploadImage(
+  d: UploadDeps,
+  ctx: ActionContext<unknown, RootState>,
+  { filePath, formData }: { filePath?: string; formData?: Rec } = {},
+): Promise<ImageUploadResult> {
+  const host = ctx.rootGetters['coreConf/HOST'] as { get?: (k: string) => unknown } | undefined;
+  const url = `${text(host?.get?.('API'))}${IMAGE_UPLOAD_PATH}`;
+  const form: Rec = formData && typeof formData === 'object' ? { ...formData } : { fileFormat: 'jpeg' };
+  try {
+    // Signed right before sending: the sign time is the time of the upload.
+    await d.dispatchNeeded(ctx.dispatch, 'hookApiQuery', form);
+  } catch (e) {
+    throw uploadFailure(d.formatFailMsg, e);
+  }
+  const [err, res] = await d.uni_asyncRun('uploadFile', {
+    url,
+    filePath: String(filePath ?? ''),
+    name: 'uploadfile',
+    fileType: 'image',
+    formData: form,
+    timeout: IMAGE_UPLOAD_TIMEOUT_MS,
+  });
+  const [e, body] = classifyUpload(err, res);
+  if (e) throw uploadFailure(d.formatFailMsg, e);
+  // An answer without the resource would leave the picture marked uploaded with nothing to send.
+  if (!body.imgRid || !text(body.imgUrl))
+    throw uploadFailure(d.formatFailMsg, { errCode: Number(body.errCode) || 1, errMsg: text(body.errMsg) });
+  return { imgUrl: String(body.imgUrl), imgRid: body.imgRid as number | string };
+}

@@ -1,0 +1,41 @@
+// The outcome of a signed file upload to the API host: the platform's answer sorted into an
+// error or a parsed body, and an error given its code and the user's text. Loaded with the
+// first upload.
+import type { Rec } from '@/mod/shared/zor';
+import type { formatFailMsg } from '@/utils/helpers';
+
+/** [error, value]: exactly one of the two is set. */
+export type Pair<T> = [Rec, null] | [null, T];
+
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Sorts the platform's upload outcome into an error or a body. */
+export function classifyUpload(err: unknown, res: unknown): Pair<Rec> {
+  if (err) return [isRec(err) ? err : { errMsg: String(err) }, null];
+  if (!isRec(res)) return [{ error_code: 1 }, null];
+  const data = res.data;
+  if (data === undefined || data === null || data === '') return [res, null];
+  let body: unknown = data;
+  if (typeof data === 'string') {
+    try {
+      body = JSON.parse(data);
+    } catch (e) {
+      return [{ errMsg: e instanceof Error ? e.message : String(e), error: e }, null];
+    }
+  }
+  if (!isRec(body) || !Object.keys(body).length) return [{ error_code: 1 }, null];
+  if (body.error_code && Number(body.error_code) !== 0) return [body, null];
+  return [null, body];
+}
+
+/** Gives an error its numeric errCode and the user's text, in place. */
+export function normaliseError<T extends Rec>(
+  format: typeof formatFailMsg,
+  e: T,
+): T & { errCode: unknown; errMsg: string } {
+  const r = e as Rec;
+  const code = r.errCode ?? r.errorCode ?? r.error_code ?? 0;
+  r.errCode = code;
+  r.errMsg = format(r.errMsg || r.errorMsg || r.message, code);
+  return r as T & { errCode: unknown; errMsg: string };
+}
