@@ -94,17 +94,21 @@ export interface OpenedPage {
   page: RtPage;
 }
 
-/** Opens `route` with `query`, mounts `comp` as its page and runs its load and show hooks. */
+/**
+ * Opens `route` with `query`, mounts `comp` as its page (`stubs`: widgets stood in for) and runs
+ * its load and show hooks.
+ */
 export async function openPage(
   t: WireKit,
   comp: Component,
   route: string,
   query: Rec = {},
+  stubs: Record<string, Component> = {},
 ): Promise<OpenedPage> {
   uni.navigateTo({ url: `/${route}` });
   await tick();
   const page = getCurrentPages().at(-1)!;
-  const w = mount(comp, { global: { plugins: [t.store], provide: { [PAGE_KEY as symbol]: page } } });
+  const w = mount(comp, { global: { plugins: [t.store], provide: { [PAGE_KEY as symbol]: page }, stubs } });
   page.emit('load', query);
   page.emit('show');
   await tick();

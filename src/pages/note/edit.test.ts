@@ -5,6 +5,7 @@ import {
   atUsersOfDetail,
   buildForm,
   checkForm,
+  failText,
   footButtons,
   formPrint,
   itemsOfDetail,
@@ -119,6 +120,15 @@ describe('the request form', () => {
     expect(resourceList([item(4), item(2, 'failed'), item(7)])).toBe('[4,7]');
     expect(resourceList([item(2, 'init')])).toBe('');
   });
+});
+
+describe('a failed submit', () => {
+  it.each([
+    [{ errCode: 10100, errMsg: '标签错误' }, '标签错误'],
+    [{ errCode: 7, message: 'bad' }, 'bad'],
+    [{ errCode: 1504 }, 'E1504'],
+    [null, '未知错误'],
+  ])('%o toasts "%s"', (err, text) => expect(failText(err)).toBe(text));
 });
 
 describe('the foot bar', () => {

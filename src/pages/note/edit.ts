@@ -5,6 +5,7 @@ import type { NoteInfo } from '@/mod/biz/note';
 import type { UserInfo } from '@/mod/biz/user/lists';
 import { NOTE_TYPE } from '@/utils/constants';
 import { time2text } from '@/utils/date';
+import { formatFailMsg } from '@/utils/helpers';
 import { parseAtUsers } from './c/detail';
 
 type Rec = Record<string, unknown>;
@@ -163,6 +164,12 @@ export function previewDetail(items: EditItem[], title: string, content: string,
     noteContent: content,
     pubTime: time2text(now),
   };
+}
+
+/** A failed submit's toast: the failure's normalised text (the server's message as sent). */
+export function failText(err: unknown): string {
+  const e = (err && typeof err === 'object' ? err : {}) as Rec;
+  return formatFailMsg(e.errMsg ?? e.message ?? (typeof err === 'string' ? err : ''), e.errCode ?? e.code);
 }
 
 /** A handed-over text goes into an empty content, else after what was typed. */
