@@ -87,7 +87,8 @@ export function registerNoteEdit(api: ApiRegistry): void {
     const kind = noteType === 3 ? 'video' : 'image';
     if (!rids.length) throw bad(kind === 'video' ? '未添加视频' : '未添加图片');
     if (new Set(rids).size !== rids.length) throw bad();
-    if (kind === 'video' ? rids.length !== 1 : rids.length > IMAGE_MAX) throw bad('图片数量超出限制');
+    if (kind === 'video' && rids.length !== 1) throw bad('只能添加一个视频');
+    if (rids.length > IMAGE_MAX) throw bad('图片数量超出限制');
     const resources = rids.map((rid) => area().resources.get(rid));
     if (resources.some((r) => !r || r.uid !== me || r.kind !== kind)) throw bad('资源不存在');
 
@@ -103,6 +104,19 @@ export function registerNoteEdit(api: ApiRegistry): void {
     const atUsers = atUsersOf(p.atUsers);
 
     const now = bjText(Math.floor(Date.now() / 1000));
+    // A video note's cover: the sample picture route draws one with the note's title.
+    const coverOf = (noteId: number) => {
+      if (kind !== 'video') return [];
+      const r = resources[0]!;
+      const portrait = !(r.imgWidth > r.imgHeight);
+      return [
+        {
+          url: `/static/note/${noteId}-cover.svg`,
+          imgWidth: portrait ? 720 : 1280,
+          imgHeight: portrait ? 1280 : 720,
+        },
+      ];
+    };
     const pics = resources.map((r) => ({ url: r!.url, imgWidth: r!.imgWidth, imgHeight: r!.imgHeight }));
     const fields = {
       noteType,
@@ -122,14 +136,15 @@ export function registerNoteEdit(api: ApiRegistry): void {
       const pubTime = old.draft && !draft ? now : old.pubTime;
       // The video's cover stays only with the same video.
       const sameVideo = kind === 'video' && old.noteType === 3 && old.rids[0] === rids[0];
-      Object.assign(old, fields, { pubTime, thumbs: sameVideo ? old.thumbs : [] });
+      Object.assign(old, fields, { pubTime, thumbs: sameVideo ? old.thumbs : coverOf(old.id) });
       return { id: old.id };
     }
+    const newId = area().nextNoteId++;
     const note: DevNote = {
-      id: area().nextNoteId++,
+      id: newId,
       uid: me,
       ...fields,
-      thumbs: [],
+      thumbs: coverOf(newId),
       status: 1,
       recType: 0,
       zanNum: 0,

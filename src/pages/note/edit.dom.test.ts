@@ -7,7 +7,7 @@ import { getCurrentPages } from '@/runtime';
 import { addNoteResource, FIRST_NOTE_ID, noteArea, type DevNote } from '../../../devserver/routes/note';
 import { BUSY_UID } from '../../../devserver/routes/user';
 import { lastToast, loginAs, openPage, tick, until, useNotePages } from '../../../test/notePages';
-import type { EditItem } from './edit';
+import type { UploadItem } from '@/mod/biz/note';
 import Edit from './edit.vue';
 
 type Rec = Record<string, any>;
@@ -20,10 +20,10 @@ const fake = {
   mode: 'ok' as 'ok' | 'fail' | 'stuck',
   selects: 0,
   kind: '',
-  emit: null as null | ((list: EditItem[]) => void),
-  items: () => [] as EditItem[],
+  emit: null as null | ((list: UploadItem[]) => void),
+  items: () => [] as UploadItem[],
 };
-const items = (n: number, from = 1): EditItem[] =>
+const items = (n: number, from = 1): UploadItem[] =>
   Array.from({ length: n }, (_, i) => ({
     url: '',
     rid: 0,
@@ -35,7 +35,7 @@ const items = (n: number, from = 1): EditItem[] =>
 function uploaderStub(kind: 'image' | 'video') {
   return defineComponent({
     props: {
-      value: { type: Array as PropType<EditItem[]>, required: true },
+      value: { type: Array as PropType<UploadItem[]>, required: true },
       title: String,
       maxCount: Number,
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NoteInfo } from '@/mod/biz/note';
+import type { NoteInfo, UploadItem, UploadStatus } from '@/mod/biz/note';
 import {
   atUserJson,
   atUsersOfDetail,
@@ -19,11 +19,15 @@ import {
   toggleTag,
   waitAllDone,
   withHandOff,
-  type EditItem,
   type FormInput,
 } from './edit';
 
-const item = (rid: number, status = 'done', url = `u${rid}`): EditItem => ({ rid, url, status, message: '' });
+const item = (rid: number, status: UploadStatus = 'done', url = `u${rid}`): UploadItem => ({
+  rid,
+  url,
+  status,
+  message: '',
+});
 const note = (over: Partial<NoteInfo>): NoteInfo => ({ id: 5, uid: 1, noteType: 2, noteTitle: 't', ...over });
 
 describe('checks before submitting, in their order', () => {
@@ -204,7 +208,7 @@ describe('preview, hand-off and unsent input', () => {
     const s = {
       title: '',
       content: '',
-      items: [] as EditItem[],
+      items: [] as UploadItem[],
       tags: [] as number[],
       atUsers: [],
       privacy: 0,

@@ -1,7 +1,7 @@
 // The pure parts of the note editor: the note type, privacy texts, tags and mentions, the
 // items of a loaded note, the checks before submitting, the request form, the foot bar, the
 // preview record, the wait for uploads and what counts as unsent input.
-import type { NoteInfo } from '@/mod/biz/note';
+import type { NoteInfo, UploadItem } from '@/mod/biz/note';
 import type { UserInfo } from '@/mod/biz/user/lists';
 import { NOTE_TYPE } from '@/utils/constants';
 import { time2text } from '@/utils/date';
@@ -9,15 +9,6 @@ import { formatFailMsg } from '@/utils/helpers';
 import { parseAtUsers } from './c/detail';
 
 type Rec = Record<string, unknown>;
-
-/** One picture or video of the note being edited, as the uploaders keep it. */
-export interface EditItem {
-  url: string;
-  rid: number | string;
-  status: string;
-  message: string;
-  localPath?: string;
-}
 
 /** A mentioned friend: at least the uid and the nick. */
 export type AtUser = Pick<UserInfo, 'uid' | 'nick'> & Partial<UserInfo>;
@@ -52,7 +43,7 @@ export const noteTypeOf = (initNoteType: number, queryNoteType: unknown): number
 
 export const mediaWord = (noteType: number): string => (noteType === NOTE_TYPE.VIDEO ? '视频' : '图片');
 
-export const isDone = (item: EditItem): boolean => item?.status === 'done';
+export const isDone = (item: UploadItem): boolean => item?.status === 'done';
 
 /** A tap on a tag: off when chosen, appended while fewer than three; `full` when refused. */
 export function toggleTag(selected: number[], tagId: number): { list: number[]; full: boolean } {
@@ -72,7 +63,7 @@ export function toggleAtUser(list: AtUser[], user: AtUser): AtUser[] {
 export const atUserJson = (list: AtUser[]): string => JSON.stringify(list.map((u) => [u.uid, u.nick ?? '']));
 
 /** The rids of the uploaded items in list order as JSON; empty when none is uploaded. */
-export function resourceList(items: EditItem[]): string {
+export function resourceList(items: UploadItem[]): string {
   const rids = items.filter(isDone).map((i) => i.rid);
   return rids.length ? JSON.stringify(rids) : '';
 }
@@ -90,7 +81,7 @@ export const tagsOfDetail = (d: NoteInfo): number[] =>
   [d.tagId1, d.tagId2, d.tagId3].map(Number).filter((t) => t > 0);
 
 /** The loaded note's media as uploaded items: rids and addresses paired by position. */
-export function itemsOfDetail(d: NoteInfo): EditItem[] {
+export function itemsOfDetail(d: NoteInfo): UploadItem[] {
   const rids = Array.isArray(d.noteResourceArr) ? d.noteResourceArr : [];
   const urls = Array.isArray(d.noteResourceUrlArr) ? d.noteResourceUrlArr : [];
   const n = Math.min(rids.length, urls.length);
@@ -109,7 +100,10 @@ export const atUsersOfDetail = (d: NoteInfo): AtUser[] =>
 export type SubmitKind = 'publish' | 'draft';
 
 /** The first reason the form cannot go, as its toast; empty when it may. */
-export function checkForm(kind: SubmitKind, f: { title: string; items: EditItem[]; tags: number[] }): string {
+export function checkForm(
+  kind: SubmitKind,
+  f: { title: string; items: UploadItem[]; tags: number[] },
+): string {
   if (!f.title.trim()) return '标题不能为空';
   if (!f.items.length) return '未添加图片';
   if (kind === 'publish' && !f.tags.length) return '请选择至少一个标签';
@@ -145,7 +139,7 @@ export function buildForm(f: FormInput): Rec {
 }
 
 /** Which buttons of the foot bar show (outside the preview). */
-export function footButtons(s: { id: number; draft: number; noteType: number; items: EditItem[] }) {
+export function footButtons(s: { id: number; draft: number; noteType: number; items: UploadItem[] }) {
   return {
     draft: s.id === 0 || s.draft !== 0,
     preview: s.noteType === NOTE_TYPE.IMAGE && s.items.some(isDone),
@@ -154,7 +148,7 @@ export function footButtons(s: { id: number; draft: number; noteType: number; it
 }
 
 /** The note as the preview draws it: the uploaded pictures, the title, the text and now. */
-export function previewDetail(items: EditItem[], title: string, content: string, now: number): NoteInfo {
+export function previewDetail(items: UploadItem[], title: string, content: string, now: number): NoteInfo {
   return {
     id: 0,
     uid: 0,
@@ -182,7 +176,7 @@ export function withHandOff(content: string, text: string): string {
 export function formPrint(s: {
   title: string;
   content: string;
-  items: EditItem[];
+  items: UploadItem[];
   tags: number[];
   atUsers: AtUser[];
   privacy: number;

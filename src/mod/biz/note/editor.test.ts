@@ -64,6 +64,16 @@ describe('saving from the editor', () => {
     expect(own.detail.noteResourceArr).toEqual(rids);
   });
 
+  it('a video note takes one own video and gets a cover drawn for it', async () => {
+    const rid = upload(BUSY_UID, 'video');
+    const { id } = await d('submitNote', form({ noteType: 3, noteResource: JSON.stringify([rid]) }));
+    const detail = await d('loadNoteDetail', { id });
+    expect(detail.noteType).toBe(3);
+    expect(detail.thumbs[0].url).toMatch(new RegExp(`/static/note/${id}-cover\\.svg$`));
+    const two = JSON.stringify([upload(BUSY_UID, 'video'), upload(BUSY_UID, 'video')]);
+    expect(await errOf(d('submitNote', form({ noteType: 3, noteResource: two })))).toBe('只能添加一个视频');
+  });
+
   it('a draft needs no tag and lists among the drafts; publishing it later keeps its id', async () => {
     const { id } = await d('submitNote', form({ tagId1: undefined, draft: 1 }));
     const drafts = await d('loadMyNoteList', { draft: 1, start: 0, pageNum: 20 });
