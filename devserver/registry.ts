@@ -52,8 +52,8 @@ export interface ApiRegistry {
   rand: SeededRandom;
   /** Writes to the server's log (e.g. an SMS code). */
   log(...items: unknown[]): void;
-  /** Registers a JSON endpoint for GET and POST. */
-  route(path: string, handler: ApiHandler): void;
+  /** Registers a JSON endpoint for GET and POST (`bodyLimit` in bytes, for uploads above 1 MB). */
+  route(path: string, handler: ApiHandler, opts?: { bodyLimit?: number }): void;
   addCheck(check: RequestCheck): void;
   onAnswer(hook: AnswerHook): void;
   /** The API host's fastify, for endpoints that do not answer JSON bodies. */

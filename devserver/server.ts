@@ -232,6 +232,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
       call.raw.raw.socket.destroy();
       return;
     }
+    if (sw?.empty) return reply.type('text/plain; charset=utf-8').send('');
     if (sw?.nonJson)
       return reply.type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>');
     if (sw?.errCode)
@@ -282,11 +283,12 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     state,
     rand: state.rand,
     log: (...items) => console.log('[devserver]', ...items),
-    route(path, handler) {
+    route(path, handler, routeOpts) {
       apiPaths.add(bare(path));
       apiApp.route({
         method: ['GET', 'POST'],
         url: path,
+        ...(routeOpts?.bodyLimit ? { bodyLimit: routeOpts.bodyLimit } : {}),
         handler: (req, reply) => {
           const call = toCall(req);
           log(call.method, call.path);

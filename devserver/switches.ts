@@ -1,10 +1,12 @@
 // Failure switches for tests: per path (or "*" for all), a delay, a time-out (never
-// answer), a closed connection, a body that is not JSON, or a non-zero code.
+// answer), a closed connection, an empty body, a body that is not JSON, or a non-zero code.
 export interface FailSwitch {
   delay?: number;
   timeout?: boolean;
   close?: boolean;
   nonJson?: boolean;
+  /** An answer without a body. */
+  empty?: boolean;
   errCode?: number;
   errMsg?: string;
   /** How many calls it applies to; absent means until cleared. */

@@ -18,24 +18,52 @@ type Rec = Record<string, any>;
  * Requests over Node's own HTTP client: the test DOM's fetch applies a browser's cross-origin
  * rules, which the stand-in (asked from no page origin) does not answer.
  */
-function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
+/** A multipart body of the test DOM's form, written out by hand (Node's client takes bytes). */
+async function multipart(form: FormData): Promise<{ data: Buffer; type: string }> {
+  const boundary = `----numavo${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [name, v] of form.entries()) {
+    if (typeof v === 'string') {
+      parts.push(
+        Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${v}\r\n`),
+      );
+      continue;
+    }
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="${v.name || 'blob'}"\r\nContent-Type: ${v.type || 'application/octet-stream'}\r\n\r\n`;
+    parts.push(Buffer.from(head), Buffer.from(await v.arrayBuffer()), Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { data: Buffer.concat(parts), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+const isForm = (b: unknown): b is FormData =>
+  !!b &&
+  typeof b === 'object' &&
+  typeof (b as FormData).append === 'function' &&
+  !(b instanceof URLSearchParams);
+
+async function nodeFetch(input: string, init: RequestInit = {}): Promise<Response> {
+  const form = isForm(init.body) ? await multipart(init.body) : null;
   return new Promise((resolve, reject) => {
     const headers = Object.fromEntries(new Headers(init.headers ?? {}).entries());
+    if (form) headers['content-type'] = form.type;
     const req = httpRequest(input, { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
         const h = new Headers();
         for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') h.set(k, v);
-        resolve(
-          new Response(Buffer.concat(chunks).toString('utf8'), { status: res.statusCode ?? 0, headers: h }),
-        );
+        const status = res.statusCode ?? 0;
+        const text = Buffer.concat(chunks).toString('utf8');
+        // A status without a body (a storage form's 204) takes none.
+        resolve(new Response([204, 205, 304].includes(status) ? null : text, { status, headers: h }));
       });
       res.on('error', reject);
     });
     req.on('error', reject);
     init.signal?.addEventListener('abort', () => req.destroy(new Error('aborted')));
-    if (typeof init.body === 'string') req.write(init.body);
+    if (form) req.write(form.data);
+    else if (typeof init.body === 'string') req.write(init.body);
     else if (init.body instanceof URLSearchParams) req.write(init.body.toString());
     req.end();
   });
@@ -46,8 +74,32 @@ export interface NotePageSuite {
   t: WireKit;
 }
 
-/** A stand-in for the file and, per test, a launched app with the note store (`nodes`: measured boxes). */
-export function useNotePages({ nodes }: Pick<MemoryRuntimeOptions, 'nodes'> = {}): NotePageSuite {
+/** The sign time and the API host, for requests the app signs itself (file uploads). */
+export const uploadSigning = (api: () => string): Rec => ({
+  sdkSystem: {
+    namespaced: true,
+    getters: { now: () => Date.now() },
+    actions: {
+      addSignTime(_c: unknown, q: Rec) {
+        q.BXSignTime = String(Math.floor(Date.now() / 1000));
+        return q;
+      },
+    },
+  },
+  coreConf: {
+    namespaced: true,
+    getters: { HOST: () => ({ get: (k: string) => (k === 'API' ? api() : '') }) },
+  },
+});
+
+/**
+ * A stand-in for the file and, per test, a launched app with the note store (`nodes`: measured
+ * boxes; `uploads`: the app signs its own file uploads).
+ */
+export function useNotePages({
+  nodes,
+  uploads,
+}: Pick<MemoryRuntimeOptions, 'nodes'> & { uploads?: boolean } = {}): NotePageSuite {
   const standIn = useStandIn();
   const suite = {} as NotePageSuite;
   beforeEach(async () => {
@@ -67,6 +119,7 @@ export function useNotePages({ nodes }: Pick<MemoryRuntimeOptions, 'nodes'> = {}
         sdkDevice: { namespaced: true, getters: { did: () => 'did-note-pages-0001', ctrl: () => ({}) } },
         // Usage events go nowhere here.
         bizStat: { namespaced: true, actions: { track: () => undefined, updateEnterTime: () => undefined } },
+        ...(uploads ? uploadSigning(() => suite.server.srv.apiUrl) : {}),
       },
     });
     suite.t.mgr.born({});

@@ -26,6 +26,7 @@ import { registerInHouse } from './inhouse';
 import { registerPhoto } from './photo';
 import { registerPay } from './pay';
 import { registerSearch } from './search';
+import { registerResource } from './resource';
 
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
@@ -54,4 +55,5 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerPhoto,
   registerPay,
   registerSearch,
+  registerResource,
 ];

@@ -102,3 +102,98 @@ describe('videoUploader on the memory runtime', () => {
     expect(value[0]).toEqual({ url: 'https://v.test/a.mp4', rid: 9, status: 'done', message: '' } as Rec);
   });
 });
+
+describe('imageUploader taps, removal and dragging', () => {
+  const local = (p: string): UploadItem => ({ url: '', rid: 0, status: 'init', message: '', localPath: p });
+  type W = ReturnType<typeof mountWith>;
+  const emitted = (w: W) => (w.emitted('input') ?? []).map(([l]) => l as UploadItem[]);
+
+  it('a local picture opens the editor; the edited file replaces it in a copy of the list', async () => {
+    const rt = memoryRuntime();
+    rt.answer('editImage', () => ({ tempFilePath: 'memfile://edited.png' }));
+    const value = [local('memfile://a.png')];
+    const w = mountWith(ImageUploader, testStore(), { props: { value, maxCount: 9 } });
+    await w.find('.imageUploader__tile').trigger('click');
+    await flush();
+    expect(rt.state.calls.find((c) => c.op === 'editImage')?.options).toEqual({ src: 'memfile://a.png' });
+    const [list] = emitted(w);
+    expect(list).not.toBe(value);
+    expect(list[0].localPath).toBe('memfile://edited.png');
+  });
+
+  it('a cancelled edit changes nothing; a picture from the note opens the preview of its address', async () => {
+    const rt = memoryRuntime();
+    rt.answer('editImage', () => Promise.reject({ errMsg: 'editImage:fail cancel' }));
+    const value: UploadItem[] = [local('memfile://a.png'), ...done(1)];
+    const w = mountWith(ImageUploader, testStore(), { props: { value, maxCount: 9 } });
+    const tiles = w.findAll('.imageUploader__tile');
+    await tiles[0].trigger('click');
+    await tiles[1].trigger('click');
+    await flush();
+    expect(emitted(w)).toEqual([]);
+    expect(rt.state.calls.find((c) => c.op === 'previewImage')?.options).toEqual({
+      urls: ['https://img.test/0.jpg'],
+    });
+  });
+
+  it('removing hands back the same list without the picture', async () => {
+    memoryRuntime();
+    const value = done(3);
+    const w = mountWith(ImageUploader, testStore(), { props: { value, maxCount: 9 } });
+    await w.findAll('.imageUploader__del')[1].trigger('click');
+    const [list] = emitted(w);
+    expect(list).toBe(value);
+    expect(list.map((it) => it.rid)).toEqual([100, 102]);
+  });
+
+  // Three 100 px tiles a row with 8 px gaps in a grid at (0, 0).
+  const nodes = (sel: string) =>
+    sel.includes('grid')
+      ? { left: 0, top: 0, right: 325, bottom: 325, width: 325, height: 325 }
+      : { left: 4, top: 4, right: 104, bottom: 104, width: 100, height: 100 };
+  const pointer = (x: number, y: number) => ({ pointerId: 1, clientX: x, clientY: y, button: 0 });
+
+  it.each([
+    ['past the last tile', [270, 270], [101, 102, 100]],
+    ['into the gap between two tiles', [106, 50], null],
+    ['not far enough', [60, 60], null],
+  ])('tile 1 dragged %s', async (_n, [x, y], order) => {
+    memoryRuntime({ nodes });
+    const value = done(3);
+    const w = mountWith(ImageUploader, testStore(), { props: { value, maxCount: 9 } });
+    const tile = w.findAll('.imageUploader__tile')[0];
+    await tile.trigger('pointerdown', pointer(50, 50));
+    await flush();
+    await tile.trigger('pointermove', pointer(x, y));
+    await tile.trigger('pointerup', pointer(x, y));
+    await flush();
+    const lists = emitted(w);
+    if (order) expect(lists.map((l) => l.map((it) => it.rid))).toEqual([order]);
+    else expect(lists).toEqual([]);
+  });
+});
+
+describe('videoUploader taps', () => {
+  it('a video without a local file says it cannot be edited; a local one opens the editor, which is not here', async () => {
+    const rt = memoryRuntime();
+    const ts = testStore({ actions: { toast: null } });
+    const loaded: UploadItem[] = [{ url: 'https://v.test/a.mp4', rid: 9, status: 'done', message: '' }];
+    const w = mountWith(VideoUploader, ts, { props: { value: loaded } });
+    await w.find('.videoUploader__box').trigger('click');
+    await flush();
+    expect(ts.called('toast')).toEqual(['仅支持本地视频的编辑']);
+    const local: UploadItem[] = [
+      { url: '', rid: 0, status: 'init', message: '', localPath: 'memfile://v.mp4' },
+    ];
+    await w.setProps({ value: local });
+    await w.find('.videoUploader__box').trigger('click');
+    await flush();
+    expect(rt.state.calls.find((c) => c.op === 'openVideoEditor')?.options).toEqual({
+      filePath: 'memfile://v.mp4',
+      minDuration: 3,
+      maxDuration: 600,
+    });
+    expect(local[0].localPath).toBe('memfile://v.mp4');
+    expect(w.emitted('input')).toBeUndefined();
+  });
+});

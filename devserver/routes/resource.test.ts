@@ -1,0 +1,206 @@
+// The stand-in's media uploads over loopback: pictures kept and served back, the signature per
+// request, the bucket's checks of its form and its range reads, and videos turned into rids.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '../server';
+import { accountArea } from './account';
+import { noteArea } from './note';
+import { BUCKET, pictureSize, resourceArea, VIDEO_SIZE_MAX } from './resource';
+import { encodePng } from './assets';
+
+type Rec = Record<string, any>;
+
+let srv: DevServer;
+const ME = 10001;
+const OTHER = 10002;
+const auth = (uid: number) => ({ _verify: `v-${uid}`, _uid: String(uid) });
+
+beforeAll(async () => {
+  srv = await startDevServer({ checkSign: false });
+  for (const uid of [ME, OTHER]) accountArea(srv.state).sessions.set(`v-${uid}`, { uid, token: `t-${uid}` });
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  resourceArea(srv.state).oss = {};
+  resourceArea(srv.state).imageDoor = null;
+  srv.switches.clear();
+});
+
+async function get(path: string, q: Rec = {}): Promise<Rec> {
+  const qs = new URLSearchParams(Object.entries(q).map(([k, v]) => [k, String(v)]));
+  return (await fetch(`${srv.apiUrl}${path}?${qs}`)).json();
+}
+
+function form(fields: Rec, file?: { field: string; data: Uint8Array; name?: string; type?: string }) {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, String(v));
+  if (file)
+    f.append(
+      file.field,
+      new Blob([new Uint8Array(file.data)], { type: file.type ?? '' }),
+      file.name ?? 'file',
+    );
+  return f;
+}
+
+const png = encodePng(3, 2, new Uint8Array(3 * 2 * 4).fill(200));
+
+describe('picture uploads', () => {
+  it('a phone photo of several MB is kept, answered as JSON and served back; its rid is the uploader’s', async () => {
+    const big = new Uint8Array(3 * 1048576);
+    big.set(png);
+    const res = await fetch(`${srv.apiUrl}/resource/image/upload/`, {
+      method: 'POST',
+      body: form({ fileFormat: 'png', ...auth(ME) }, { field: 'uploadfile', data: big, name: 'a.png' }),
+    });
+    const body = JSON.parse(await res.text());
+    expect(body).toMatchObject({ errCode: 0, error_code: 0, imgRid: expect.any(Number) });
+    const back = await fetch(body.imgUrl);
+    expect(back.headers.get('content-type')).toBe('image/png');
+    expect((await back.arrayBuffer()).byteLength).toBe(big.length);
+    expect(noteArea(srv.state).resources.get(body.imgRid)).toMatchObject({
+      uid: ME,
+      kind: 'image',
+      imgWidth: 3,
+      imgHeight: 2,
+    });
+  });
+
+  it.each([
+    ['nobody logged in', {}, 10018],
+    ['no file', auth(ME), 10701],
+  ])('%s: refused with code %i', async (_n, fields, code) => {
+    const res = await fetch(`${srv.apiUrl}/resource/image/upload/`, { method: 'POST', body: form(fields) });
+    expect((await res.json()).errCode).toBe(code);
+  });
+
+  it('the test door answers error_code 7 for the next upload only', async () => {
+    await fetch(`${srv.apiUrl}/__test/resource/image`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ error_code: 7, times: 1 }),
+    });
+    const send = async () =>
+      (
+        await fetch(`${srv.apiUrl}/resource/image/upload/`, {
+          method: 'POST',
+          body: form({ ...auth(ME) }, { field: 'uploadfile', data: png }),
+        })
+      ).json();
+    expect(await send()).toMatchObject({ errCode: 7, error_code: 7 });
+    expect((await send()).error_code).toBe(0);
+  });
+
+  it.each([
+    ['a PNG', png, { width: 3, height: 2 }],
+    [
+      'a JPEG',
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 40, 0, 30, 3, 0, 0, 0]),
+      { width: 30, height: 40 },
+    ],
+    ['anything else', Buffer.from('GIF89a'), { width: 0, height: 0 }],
+  ])('the size of %s', (_n, data, want) => {
+    expect(pictureSize(data)).toEqual(want);
+  });
+});
+
+async function sig(uid = ME): Promise<Rec> {
+  const body = await get('/resource/video/oss/uploadsig/', auth(uid));
+  expect(body.errCode).toBe(0);
+  return body.data;
+}
+
+const post = (url: string, body: FormData) => fetch(url, { method: 'POST', body });
+
+function bucketForm(s: Rec, data: Uint8Array, over: Rec = {}) {
+  return form(
+    {
+      key: s.key,
+      policy: s.ossInfo.policy,
+      OSSAccessKeyId: s.ossInfo.OSSAccessKeyId,
+      signature: s.ossInfo.signature,
+      ...over,
+    },
+    { field: 'file', data, name: 'v.mp4', type: 'video/mp4' },
+  );
+}
+
+describe('the bucket', () => {
+  const video = new Uint8Array(2 * 1048576).map((_, i) => i % 251);
+
+  it('a signature per request: a fresh key under the caller’s prefix, the limit, a policy that expires', async () => {
+    const [a, b] = [await sig(), await sig()];
+    expect(a.key).not.toBe(b.key);
+    expect(a.key.startsWith(`note/video/${ME}/`)).toBe(true);
+    expect(a).toMatchObject({ bucketHost: `${srv.apiUrl}/oss/${BUCKET}`, sizeMax: VIDEO_SIZE_MAX });
+    expect(a.url).toBe(`${a.bucketHost}/${a.key}`);
+    const policy = JSON.parse(Buffer.from(a.ossInfo.policy, 'base64').toString());
+    expect(Date.parse(policy.expiration)).toBeGreaterThan(Date.now());
+    expect(JSON.stringify(a)).not.toContain(resourceArea(srv.state).secret.toString('base64'));
+  });
+
+  it('a good form is stored (204), read back by range, and turned into one rid of the caller', async () => {
+    const s = await sig();
+    const res = await post(s.bucketHost, bucketForm(s, video));
+    expect(res.status).toBe(204);
+    const part = await fetch(s.url, { headers: { range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 10-19/${video.length}`);
+    expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([...video.subarray(10, 20)]);
+    const one = await get('/resource/video/ossfile/torid/', {
+      key: s.key,
+      filesize: video.length,
+      ...auth(ME),
+    });
+    const two = await get('/resource/video/ossfile/torid/', {
+      key: s.key,
+      filesize: video.length,
+      ...auth(ME),
+    });
+    expect(one.rid).toBeGreaterThan(0);
+    expect(two.rid).toBe(one.rid);
+    expect(noteArea(srv.state).resources.get(one.rid)).toMatchObject({ uid: ME, kind: 'video', url: s.url });
+  });
+
+  it.each([
+    ['another user’s key', { key: 'note/video/10002/x.mp4' }],
+    ['a key climbing out', { key: `note/video/${ME}/../10002/x.mp4` }],
+    [
+      'a changed policy',
+      { policy: Buffer.from('{"expiration":"2999-01-01T00:00:00Z","conditions":[]}').toString('base64') },
+    ],
+    ['a wrong signature', { signature: 'AAAA' }],
+    ['another access key', { OSSAccessKeyId: 'someone-else' }],
+  ])('%s is refused with 403 and nothing is stored', async (_n, over) => {
+    const s = await sig();
+    const res = await post(s.bucketHost, bucketForm(s, video, over));
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain('<Error>');
+    expect((await fetch(`${s.bucketHost}/${(over as Rec).key ?? s.key}`)).status).toBe(404);
+  });
+
+  it('an expired policy and a file above the limit are refused', async () => {
+    resourceArea(srv.state).oss = { ttlMs: -1000 };
+    const old = await sig();
+    expect((await post(old.bucketHost, bucketForm(old, video))).status).toBe(403);
+    resourceArea(srv.state).oss = { sizeMax: 1048576 };
+    const small = await sig();
+    expect(small.sizeMax).toBe(1048576);
+    expect((await post(small.bucketHost, bucketForm(small, video))).status).toBe(403);
+  });
+
+  it.each([
+    ['an object never stored', (s: Rec) => ({ key: s.key, filesize: 1 }), ME, 10710],
+    ['another user’s key', (s: Rec) => ({ key: s.key, filesize: video.length }), OTHER, 10100],
+  ])('to rid: %s is refused', async (_n, q, uid, code) => {
+    const s = await sig();
+    const body = await get('/resource/video/ossfile/torid/', { ...q(s), ...auth(uid) });
+    expect(body.errCode).toBe(code);
+  });
+
+  it('to rid: a size other than the stored one is refused', async () => {
+    const s = await sig();
+    await post(s.bucketHost, bucketForm(s, video));
+    const body = await get('/resource/video/ossfile/torid/', { key: s.key, filesize: 5, ...auth(ME) });
+    expect(body.errCode).toBe(10100);
+  });
+});
