@@ -225,6 +225,14 @@ const POSITIONS: Record<string, AdvPosition> = {
     height: 200,
     plans: [{ planId: 201, title: '成交价查询', jumpUrl: '/pages/price/index' }],
   },
+  '/biz/yv/user/profile/|topAdv': {
+    id: 14,
+    name: '官方店铺主页',
+    advType: 4,
+    width: 750,
+    height: 240,
+    plans: [{ planId: 401, title: '官方商城新品上架', jumpUrl: '/pages/shop/index' }],
+  },
   '/biz/yv/jianding/home/|topSlider': {
     id: 13,
     name: '鉴定页轮播',

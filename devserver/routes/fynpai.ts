@@ -135,6 +135,9 @@ export const UNLISTED_SELLER = 109;
 /** 10001's goods that it took off sale, with stock left. */
 export const OWN_OFFLINE_PID = 2031;
 
+/** Sold goods: three of shop 101, two of shop 102. */
+export const SOLD_PIDS = [2041, 2042, 2043, 2044, 2045];
+
 /** uid → the trading user: 10001 owns 101; 10002 only administers 102; 10003 owns 103 and administers 104. */
 const MEMBERS: [number, number, number][] = [
   [10001, 101, 0],
@@ -343,6 +346,20 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
     kucunLeft: 6,
     onSale: 0,
     bids: [],
+  });
+
+  // Goods sold out and closed (endstatus 1) of two shops: their profiles' sold tab.
+  SOLD_PIDS.forEach((pid, i) => {
+    const it = base(pid, 2);
+    const sellerid = i < 3 ? 101 : 102;
+    Object.assign(it, {
+      sellerid,
+      ownerUid: String(shops.get(sellerid)?.ownerUid ?? 10002),
+      endstatus: 1,
+      kucunLeft: 0,
+      onSale: 0,
+    });
+    items.set(pid, it);
   });
 
   const members = new Map(MEMBERS.map(([uid, shopId, adminShopId]) => [uid, { shopId, adminShopId }]));

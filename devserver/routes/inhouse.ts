@@ -47,6 +47,11 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/pai/v1/Seller/vip_buy.html',
   '/pai/v1/Member/index.html',
   '/jianding/appraiser',
+  // A profile's links: messaging the user, the shop's qualifications, appraisal orders.
+  '/pai/v1/Member/user_chat.html',
+  '/pai/v1/Member/seller_qualifications.html',
+  '/jianding/appraiser/order/detail',
+  '/jianding/view',
   // An activity message's page.
   '/yv/activity',
   // The trading tab's links: orders, watched lots, shops.

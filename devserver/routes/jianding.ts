@@ -38,7 +38,7 @@ export interface DevAppraiser {
   wcount: number;
   through?: number;
   slow?: number;
-  fast: number;
+  fast?: number;
   status: number;
 }
 
@@ -90,6 +90,8 @@ function sampleArea(s: DevState): JdArea {
       // Two experts whose records leave out a price and the experience.
       if (tab.id === 5 && i === 1) delete a.slow;
       if (tab.id === 5 && i === 2) delete a.through;
+      // The sample appraiser has set no fast price.
+      if (id === APPRAISER_UID) delete a.fast;
       appraisers.push(a);
     }
   }

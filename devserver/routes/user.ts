@@ -9,6 +9,7 @@ import { seededRandom } from '../seed';
 import { areaState } from '../state';
 import type { DevState } from '../state';
 import { accountArea, callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
+import { fynpaiArea } from './fynpai';
 
 export interface DevUser {
   uid: number;
@@ -87,6 +88,10 @@ export interface UserArea {
 export const GONE_UID = 99001;
 /** The sample user with more than one page of follows. */
 export const BUSY_UID = 10001;
+/** A user with no shop, no notes and no appraiser record: the profile shows the header alone. */
+export const PLAIN_UID = 10114;
+/** Already in the busy user's blacklist: a shop owner without auctions. */
+export const BLACKED_UID = 10004;
 /** Following a user already followed. */
 export const ERR_ALREADY_FOLLOWED = 10399;
 
@@ -234,7 +239,7 @@ function initArea(state: DevState): UserArea {
     users,
     follows,
     teachers,
-    blacks: new Map(),
+    blacks: new Map([[BUSY_UID, new Set([BLACKED_UID])]]),
     more,
     readXieYi: new Set(),
     coupons,
@@ -325,7 +330,17 @@ export function registerUser(api: ApiRegistry): void {
       .map((s) => Number(s.trim()))
       .filter((n) => Number.isInteger(n) && n > 0)
       .slice(0, 200);
-    return { list: uids.map(info).filter(Boolean) };
+    // The look-up adds what the profile's header reads: the intro and the owned shop.
+    const shops = fynpaiArea(api.state).members;
+    const list = uids.flatMap((uid) => {
+      const rec = info(uid);
+      if (!rec) return [];
+      const more = area().more.get(uid);
+      return [
+        { ...rec, moreInfo: { intro: more?.intro ?? '' }, fynUinfo: { shopId: shops.get(uid)?.shopId ?? 0 } },
+      ];
+    });
+    return { list };
   });
 
   api.route('/user/follow/summary/', (call) => {
