@@ -138,6 +138,27 @@ describe('list managers', () => {
     expect(mgrOf('search')).toMatchObject({ loaded: false, loading: false, list: [] });
   });
 
+  it('the shared "user" list starts over when asked for another user, even while a page for the first runs', async () => {
+    const USER = '/yv/note/user/list';
+    k.server.srv.switches.set(USER, { delay: 80, times: 1 });
+    const first = d('loadNoteListUnify', { which: 'user', query: { uid: BUSY_UID } });
+    const second = await d('loadNoteListUnify', { which: 'user', query: { uid: 10004 } });
+    await first;
+    expect(mgrOf('user')).toBe(second);
+    expect(second.query).toEqual({ uid: 10004 });
+    expect(second.list.length).toBeGreaterThan(0);
+    expect(second.list.every((n: { uid: number }) => n.uid === 10004)).toBe(true);
+    // The same user again keeps the list (finished here, so nothing more is asked).
+    await d('loadNoteListUnify', { which: 'user', query: { uid: 10004 } });
+    expect(mgrOf('user')).toBe(second);
+    expect(
+      k.server
+        .calls(USER)
+        .map((x) => `${x.params.uid}@${x.params.start}`)
+        .sort(),
+    ).toEqual([`${BUSY_UID}@0`, '10004@0']);
+  });
+
   it('getNoteListMgr gives a stray kind a manager no one else sees; updateNoteList matches ids loosely', async () => {
     const stray = mgrOf('stray');
     stray.list.push(P(1));

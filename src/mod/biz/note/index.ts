@@ -102,6 +102,13 @@ function emptyLists(): Record<string, NoteListMgr<NoteInfo>> {
   return Object.fromEntries(Object.values(NOTE_LIST).map((k) => [k, newNoteListMgr<NoteInfo>()]));
 }
 
+/** Whether a list was asked (or filled) for a user other than `uid`; a fresh list holds nobody's. */
+export function holdsOtherUser(mgr: NoteListMgr<unknown> | undefined, uid: unknown): boolean {
+  const held = mgr?.query?.uid;
+  if (held === undefined || held === null || held === '') return false;
+  return String(held) !== String(uid ?? '');
+}
+
 /** Which request fetches a page of a list kind, and how its rows get their author. */
 const SOURCES: Record<string, { action: string } | undefined> = {
   [NOTE_LIST.FAXIAN]: { action: 'loadGuangChangNoteList' },
@@ -449,10 +456,13 @@ export function createNoteEntry(): ModEntry<NoteState> {
 
       async loadNoteListUnify(ctx: Ctx, { which, query }: Rec = {}): Promise<NoteListMgr<NoteInfo>> {
         const kind = String(which);
+        const filters: Rec = query && typeof query === 'object' ? { ...query } : {};
         if (!Object.hasOwn(ctx.state.noteListMgr, kind)) ctx.commit('resetNoteList', kind);
+        // Every profile shares the "user" list: asked for another user's notes, it starts over.
+        if (kind === NOTE_LIST.USER && holdsOtherUser(ctx.state.noteListMgr[kind], filters.uid))
+          ctx.commit('resetNoteList', kind);
         const mgr = ctx.state.noteListMgr[kind];
         if (mgr.loading || mgr.finished) return mgr;
-        const filters: Rec = query && typeof query === 'object' ? { ...query } : {};
         delete filters.start;
         delete filters.pageNum;
         const q = { ...filters, start: mgr.list.length, pageNum: PAGE_SIZE };
