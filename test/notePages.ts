@@ -8,6 +8,7 @@ import { getCurrentPages, installRuntime, uni } from '@/runtime';
 import type { RtPage } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import { createMemoryRuntime, type MemoryRuntimeOptions } from '@/runtime/memory';
+import type { ModEntry } from '@/zor/core/mod';
 import { createBizAccountEntry } from '@/zor/biz/account';
 import { createNoteEntry } from '@/mod/biz/note';
 import { useStandIn, userEntries, wireKit, type StandIn, type WireKit } from './wire';
@@ -94,12 +95,17 @@ export const uploadSigning = (api: () => string): Rec => ({
 
 /**
  * A stand-in for the file and, per test, a launched app with the note store (`nodes`: measured
- * boxes; `uploads`: the app signs its own file uploads).
+ * boxes; `uploads`: the app signs its own file uploads; `entries`: more store modules the page
+ * reads).
  */
 export function useNotePages({
   nodes,
   uploads,
-}: Pick<MemoryRuntimeOptions, 'nodes'> & { uploads?: boolean } = {}): NotePageSuite {
+  entries,
+}: Pick<MemoryRuntimeOptions, 'nodes'> & {
+  uploads?: boolean;
+  entries?: () => ModEntry[];
+} = {}): NotePageSuite {
   const standIn = useStandIn();
   const suite = {} as NotePageSuite;
   beforeEach(async () => {
@@ -111,17 +117,24 @@ export function useNotePages({
     });
     installRuntime(rt);
     await rt.app.launch('pages/index');
-    suite.t = wireKit(suite.server.srv, [createBizAccountEntry(), ...userEntries(), createNoteEntry()], {
-      rt,
-      testGetters: false,
-      // The frame waits for the launch: a device id stands for it.
-      storeOnly: {
-        sdkDevice: { namespaced: true, getters: { did: () => 'did-note-pages-0001', ctrl: () => ({}) } },
-        // Usage events go nowhere here.
-        bizStat: { namespaced: true, actions: { track: () => undefined, updateEnterTime: () => undefined } },
-        ...(uploads ? uploadSigning(() => suite.server.srv.apiUrl) : {}),
+    suite.t = wireKit(
+      suite.server.srv,
+      [createBizAccountEntry(), ...userEntries(), createNoteEntry(), ...(entries?.() ?? [])],
+      {
+        rt,
+        testGetters: false,
+        // The frame waits for the launch: a device id stands for it.
+        storeOnly: {
+          sdkDevice: { namespaced: true, getters: { did: () => 'did-note-pages-0001', ctrl: () => ({}) } },
+          // Usage events go nowhere here.
+          bizStat: {
+            namespaced: true,
+            actions: { track: () => undefined, updateEnterTime: () => undefined },
+          },
+          ...(uploads ? uploadSigning(() => suite.server.srv.apiUrl) : {}),
+        },
       },
-    });
+    );
     suite.t.mgr.born({});
   });
   return suite;

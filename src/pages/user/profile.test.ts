@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import {
+  buildTabs,
+  fenToYuan1,
+  jdOrderLink,
+  newGoods,
+  pickTab,
+  profileShare,
+  tabLabel,
+  takePage,
+  type TabFacts,
+} from './profile';
+
+const shop = (isOfficial: unknown, showAuctionCtrl: unknown) => ({ isOfficial, showAuctionCtrl });
+const none: TabFacts = { canNote: false, shopId: 0, shopInfo: null, aid: 0 };
+const titles = (f: Partial<TabFacts>) => buildTabs({ ...none, ...f }).map((t) => t.title);
+
+describe('profile tabs', () => {
+  it.each([
+    [
+      'shop, notes and appraiser',
+      { canNote: true, shopId: 101, shopInfo: shop(0, '1'), aid: 9 },
+      ['笔记', '商品', '拍品', '鉴定', '已售'],
+    ],
+    ['auction control as a number', { shopId: 101, shopInfo: shop(0, 1) }, ['商品', '拍品', '已售']],
+    ['auction control "0"', { canNote: true, shopId: 102, shopInfo: shop(0, '0') }, ['笔记', '商品', '已售']],
+    ['official shop: nothing sold shown', { shopId: 105, shopInfo: shop(1, '1') }, ['商品', '拍品']],
+    ['official as true', { shopId: 105, shopInfo: shop(true, '0') }, ['商品']],
+    ['a shop whose record failed', { shopId: 101, shopInfo: null }, ['商品', '已售']],
+    ['appraiser only', { aid: 10001 }, ['鉴定']],
+    ['nothing at all', {}, []],
+  ])('%s', (_name, facts, want) => {
+    expect(titles(facts)).toEqual(want);
+  });
+
+  it.each([
+    ['the query names a present tab', 'goods', 'goods'],
+    ['"jianding" for a user who is no appraiser', 'jianding', 'note'],
+    ['no tab asked', undefined, 'note'],
+    ['an unknown tab', 'nonsense', 'note'],
+  ])('choice: %s', (_name, wanted, want) => {
+    const tabs = buildTabs({ ...none, canNote: true, shopId: 3, shopInfo: shop(0, '0') });
+    expect(pickTab(tabs, wanted)).toBe(want);
+  });
+
+  it('no tab present opens none', () => {
+    expect(pickTab([], 'note')).toBe('');
+  });
+
+  it.each([
+    [null, '笔记'],
+    [0, '笔记'],
+    [7, '笔记(7)'],
+    [Number.NaN, '笔记'],
+  ])('count %s shows as %s', (num, want) => {
+    expect(tabLabel('笔记', num)).toBe(want);
+  });
+});
+
+describe('appraiser prices', () => {
+  it.each([
+    [undefined, '0.0'],
+    [null, '0.0'],
+    ['', '0.0'],
+    ['abc', '0.0'],
+    [0, '0.0'],
+    [1000, '10.0'],
+    [1050, '10.5'],
+    ['1234', '12.3'],
+    [5, '0.1'],
+    [-4, '0.0'],
+  ])('%s fen → %s', (fen, want) => {
+    expect(fenToYuan1(fen)).toBe(want);
+  });
+});
+
+describe('profile share', () => {
+  const base = {
+    uid: 10004,
+    myUid: 10001,
+    curTab: 'note',
+    nick: '铜元爱好者',
+    intro: '喜欢收藏古钱',
+    logo: '/static/logo/10004.svg',
+  };
+
+  it('a user: the nick, the intro and the user logo at 256 × 256', () => {
+    const s = profileShare({ ...base, appraiser: null });
+    expect(s.chat).toEqual({
+      title: '@铜元爱好者的个人主页',
+      path: '/pages/user/profile?uid=10004&tab=note&_suid=10001',
+      description: '喜欢收藏古钱',
+    });
+    expect(s.timeline.query).toBe('uid=10004&tab=note&_suid=10001');
+    expect(s.timeline.title).toBe('@铜元爱好者的个人主页');
+    expect(s.timeline.imageUrl).toContain('/static/logo/10004.svg');
+    expect(s.timeline.imageUrl).toContain('resize,m_fill,w_256,h_256');
+  });
+
+  it('an appraiser: the appraiser name, description and logo; logged out shares _suid 0', () => {
+    const ap = {
+      aid: 10001,
+      name: '王古钱鉴定师1',
+      des: '鉴定二十年',
+      logo: 'http://h/static/jd/ap/10001.svg',
+    };
+    const s = profileShare({ ...base, uid: 10001, myUid: 0, curTab: 'jianding', appraiser: ap });
+    expect(s.chat).toEqual({
+      title: '鉴定专家@王古钱鉴定师1的个人主页',
+      path: '/pages/user/profile?uid=10001&tab=jianding&_suid=0',
+      description: '鉴定二十年',
+    });
+    expect(s.timeline.imageUrl).toContain('/static/jd/ap/10001.svg');
+  });
+});
+
+describe('paged lists and links', () => {
+  it('pages append, keep the total and finish at the total or on a short page', () => {
+    const list = newGoods('0');
+    takePage(list, { list: Array.from({ length: 20 }, (_, i) => ({ pid: i })), total: 45 }, 20);
+    expect([list.items.length, list.page, list.total, list.loaded, list.finished]).toEqual([
+      20,
+      2,
+      45,
+      true,
+      false,
+    ]);
+    takePage(list, { list: Array.from({ length: 20 }, (_, i) => ({ pid: 20 + i })), total: 45 }, 20);
+    expect(list.finished).toBe(false);
+    takePage(list, { list: [{ pid: 40 }], total: 45 }, 20);
+    expect([list.items.length, list.page, list.finished]).toEqual([41, 4, true]);
+    const empty = newGoods('1');
+    takePage(empty, {}, 20);
+    expect([empty.items.length, empty.total, empty.loaded, empty.finished]).toEqual([0, 0, true, true]);
+  });
+
+  it.each([
+    [{ id: 9004, status: 3 }, '/jianding/appraiser/order/detail?orderId=9004'],
+    [{ id: 9001, status: 4 }, '/jianding/view?orderId=9001'],
+    [{ id: 9002, status: 7 }, '/jianding/view?orderId=9002'],
+  ])('order %o links to %s', (order, want) => {
+    expect(jdOrderLink(order)).toBe(want);
+  });
+});
