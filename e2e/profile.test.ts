@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
-import { goPage, pageBuilt, realErrors, top, topRoute } from './pages';
+import { goPage, realErrors, top, topRoute } from './pages';
 import { noteArea } from '../devserver/routes/note';
 import { BLACKED_UID, BUSY_UID } from '../devserver/routes/user';
 
@@ -94,14 +94,8 @@ describe('user profile', () => {
     }
     const draft = [...noteArea(a.server.state).notes.values()].find((n) => n.uid === BUSY_UID && n.draft);
     await cards().first().tap();
-    if (pageBuilt('/pages/note/edit')) await expect.poll(() => topRoute(a)).toBe('pages/note/edit');
-    else {
-      // The editor is not in this tree yet: the tap asks for it, and the lost page names it.
-      await expect.poll(() => topRoute(a)).toBe('pages/error/404');
-      const hash = await a.page.evaluate(() => location.hash);
-      const q = new URLSearchParams(hash.slice(hash.indexOf('?') + 1));
-      expect(`/${q.get('url')}?${q.get('params')}`).toBe(`/pages/note/edit?id=${draft?.id}`);
-    }
+    await expect.poll(() => topRoute(a)).toBe('pages/note/edit');
+    expect(await a.page.evaluate(() => location.hash)).toContain(`pages/note/edit?id=${draft?.id}`);
     expect(realErrors(a)).toEqual([]);
   });
 
