@@ -78,6 +78,10 @@ describe('note editor', () => {
     app = await openApp();
     const a = app;
     await smsLogin(a, MOBILE);
+    const uploads: string[] = [];
+    a.page.on('request', (r) => {
+      if (r.url().includes(IMAGE_UPLOAD)) uploads.push(r.headers()['content-type'] ?? '');
+    });
     const red = await png(a.page, 600, 800, '#c0392b');
     const blue = await png(a.page, 800, 600, '#2c6fbb');
     await openFromTabBar(a, '发布图文笔记', [
@@ -127,7 +131,9 @@ describe('note editor', () => {
       .poll(() => a.page.locator('.rt-toast').textContent(), { timeout: 15000 })
       .toContain('内容含有敏感词');
     expect(hits(a, IMAGE_UPLOAD)).toBe(2);
-    expect(topRoute(a)).toBe(ROUTE);
+    expect(uploads).toHaveLength(2);
+    for (const type of uploads) expect(type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(await topRoute(a)).toBe(ROUTE);
     expect(await form(a).locator('.noteEdit__title').inputValue()).toBe('崇宁重宝两枚');
 
     // The preview draws the uploaded pictures with the title, then back to the form.

@@ -187,8 +187,8 @@ describe('a loaded note', () => {
 });
 
 describe('preview, hand-off and unsent input', () => {
-  it('the preview shows the uploaded pictures only, with the text as typed and the time now', () => {
-    const at = new Date(2026, 4, 3, 9, 8, 7).getTime();
+  it('the preview shows the uploaded pictures only, with the text as typed and the time now in Beijing time', () => {
+    const at = Date.UTC(2026, 4, 3, 1, 8, 7);
     const d = previewDetail([item(1), item(2, 'init')], 'T', 'C', at);
     expect(d.noteResourceUrlArr?.map((p) => p.url)).toEqual(['u1']);
     expect([d.noteTitle, d.noteContent, d.pubTime]).toEqual(['T', 'C', '2026-05-03 09:08:07']);

@@ -2,9 +2,9 @@
 // items of a loaded note, the checks before submitting, the request form, the foot bar, the
 // preview record, the wait for uploads and what counts as unsent input.
 import type { NoteInfo, UploadItem } from '@/mod/biz/note';
+import { ctimeText } from '@/mod/biz/note/comments';
 import type { UserInfo } from '@/mod/biz/user/lists';
 import { NOTE_TYPE } from '@/utils/constants';
-import { time2text } from '@/utils/date';
 import { formatFailMsg } from '@/utils/helpers';
 import { parseAtUsers } from './c/detail';
 
@@ -156,7 +156,8 @@ export function previewDetail(items: UploadItem[], title: string, content: strin
     noteResourceUrlArr: items.filter(isDone).map((i) => ({ url: i.url, imgWidth: 0, imgHeight: 0 })),
     noteTitle: title,
     noteContent: content,
-    pubTime: time2text(now),
+    // Written as the server writes times (Beijing time), as the note body reads them.
+    pubTime: ctimeText(now),
   };
 }
 
