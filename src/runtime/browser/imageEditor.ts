@@ -6,8 +6,8 @@ import { keepTempFile, tempFileOf } from './tempFiles';
 const EDITOR_CSS = `
 .rt-imgEdit{position:fixed;inset:0;z-index:3000;background:#000;display:flex;flex-direction:column;
   user-select:none;touch-action:none;font-family:"PingFang SC","Noto Sans CJK SC",sans-serif}
-.rt-imgEdit__stage{flex:1;position:relative;overflow:hidden}
-.rt-imgEdit__pic{position:absolute;left:50%;top:50%;max-width:none;transition:transform .2s}
+.rt-imgEdit__stage{flex:1;position:relative;overflow:hidden;margin:16px}
+.rt-imgEdit__pic{position:absolute;left:50%;top:50%;max-width:none}
 .rt-imgEdit__bar{display:flex;justify-content:space-between;align-items:center;
   padding:8px 12px calc(8px + env(safe-area-inset-bottom))}
 .rt-imgEdit__btn{min-width:64px;height:44px;border:0;border-radius:8px;background:none;color:#fff;font-size:16px}
@@ -100,7 +100,7 @@ export async function editImageIn(doc: Document, src: string): Promise<{ tempFil
     const side = quarter % 2 === 1;
     const w = side ? img.naturalHeight : img.naturalWidth;
     const h = side ? img.naturalWidth : img.naturalHeight;
-    const k = Math.min(1, (box.width || 1) / (w || 1), (box.height || 1) / (h || 1));
+    const k = Math.min((box.width || 1) / (w || 1), (box.height || 1) / (h || 1));
     pic.style.width = `${img.naturalWidth * k}px`;
     pic.style.height = `${img.naturalHeight * k}px`;
     pic.style.transform = `translate(-50%,-50%) rotate(${quarter * 90}deg)`;
