@@ -1,5 +1,6 @@
 // The uploaders' rules that need no screen: picker counts, the picture's format word, the size
 // limit's text, where a storage form may go, and the slot maths of reordering tiles by dragging.
+import type { Rect } from '@/runtime';
 import type { UploadItem } from '@/mod/biz/note';
 
 export const TILE_GAP = 8;
@@ -72,30 +73,14 @@ export interface Point {
   y: number;
 }
 
-/** The grid as measured when a drag starts. */
-export interface GridLayout {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-  /** One tile's size (the first tile's). */
-  width: number;
-  height: number;
+/** The grid as measured when a drag starts: its area, one tile's size (the first tile's), the gap. */
+export type GridLayout = Pick<Rect, 'top' | 'bottom' | 'left' | 'right' | 'width' | 'height'> & {
   gap: number;
   colNum: number;
   rowNum: number;
-}
+};
 
-export interface Box {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-  width: number;
-  height: number;
-}
-
-export function gridLayout(area: Box, tile: { width: number; height: number }): GridLayout {
+export function gridLayout(area: Rect, tile: { width: number; height: number }): GridLayout {
   const gap = TILE_GAP;
   return {
     top: area.top,
