@@ -237,6 +237,21 @@ describe('loading and paging', () => {
     expect(w.find('.profileHead__more').exists()).toBe(false);
   });
 
+  it('pages asked for the previous viewer that answer late stay out of the new lists', async () => {
+    await loginAs(s.t, 10002);
+    s.server.srv.switches.set(GOODS, { delay: 150, times: 3 });
+    const { w } = await openPage(s.t, Profile, ROUTE, { uid: BUSY_UID, tab: 'goods' });
+    await until(() => busy(w).goods.loading);
+    await loginAs(s.t, BUSY_UID);
+    await until(() => settled(w));
+    await new Promise((r) => setTimeout(r, 200));
+    const pids = busy(w).goods.items.map((r: { pid: number }) => r.pid);
+    expect(pids.length).toBeGreaterThan(0);
+    expect(new Set(pids).size).toBe(pids.length);
+    expect(busy(w).goods.page).toBe(2);
+    expect(w.findAll('.bizGoodsList__row')).toHaveLength(pids.length);
+  });
+
   it('a profile shown again over another user’s notes asks for its own', async () => {
     await loginAs(s.t, 10002);
     const a = await open({ uid: BLACKED_UID, tab: 'note' });
