@@ -125,7 +125,8 @@ describe('own profile', () => {
     ).toEqual(['3', '4,7']);
     const mgr = s.t.store.state.bizNote.noteListMgr.my;
     expect(mgr.loaded).toBe(true);
-    expect(mgr.query).toMatchObject({ uid: BUSY_UID });
+    // The same filter as my notes, whose notes tab shares this list.
+    expect(mgr.query).toEqual({ uid: BUSY_UID, draft: 0 });
     expect(page.emit('shareAppMessage', { from: 'menu' })[0]).toMatchObject({
       title: expect.stringMatching(/^鉴定专家@.+的个人主页$/),
       path: `/pages/user/profile?uid=${BUSY_UID}&tab=jianding&_suid=${BUSY_UID}`,
@@ -179,6 +180,44 @@ describe('follow and blacklist', () => {
     await until(() => lastToast(s.t) === '已加入黑名单');
     expect(sheets).toEqual([['移出黑名单'], ['加入黑名单']]);
     expect(busy(w).isBlack).toBe(true);
+  });
+});
+
+describe('failures that say so', () => {
+  it('a failed unfollow or blacklist change keeps the state and says why; a failed page asks again at the bottom', async () => {
+    await loginAs(s.t, 10002);
+    const { w } = await open({ uid: BUSY_UID, tab: 'goods' });
+    const btn = () => w.get('.profileHead__actions button');
+    await until(() => busy(w).subscribeChecked === 1);
+    s.server.srv.switches.set('/user/follow/unsubscribe/', { errCode: 500, times: 1 });
+    await btn().trigger('click');
+    await until(() => !busy(w).busy && lastToast(s.t) !== '');
+    expect(btn().text()).toBe('已关注');
+    expect(lastToast(s.t)).not.toBe('已取消关注');
+
+    s.t.rt.answer('showActionSheet', () => ({ tapIndex: 0 }));
+    s.server.srv.switches.set('/friend/black/add/', { errCode: 500, times: 1 });
+    const before = lastToast(s.t);
+    await w.get('.profileHead__more').trigger('click');
+    await until(() => calls('/friend/black/add').length > 0 && lastToast(s.t) !== before);
+    expect(busy(w).isBlack).toBe(false);
+    expect(lastToast(s.t)).not.toBe('已加入黑名单');
+
+    // A goods page that failed: a toast, no empty text, and the bottom asks for page 1 again.
+    s.server.srv.switches.set(GOODS, { errCode: 500, times: 3 });
+    const fresh = await open({ uid: BLACKED_UID, tab: 'goods' });
+    expect(lastToast(s.t)).toBe('加载失败，请稍后重试');
+    expect(busy(fresh.w).goods.loaded).toBe(false);
+    expect(fresh.w.find('.profileBody .listTail').text()).toBe('');
+    const mark = calls(GOODS).length;
+    fresh.page.emit('reachBottom');
+    await until(() => busy(fresh.w).goods.loaded);
+    expect(
+      calls(GOODS)
+        .slice(mark)
+        .map((c) => String(c.query.page)),
+    ).toEqual(['1']);
+    expect(fresh.w.findAll('.bizGoodsList__row').length).toBeGreaterThan(0);
   });
 });
 
