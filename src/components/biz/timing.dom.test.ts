@@ -85,8 +85,8 @@ describe('BizLoading on the app clock', () => {
     expect(slotted.get('.bizLoading__msg').text()).toBe('自定义');
   });
 
-  it('relaunches the page on top without its query', async () => {
-    await rt.app.launch('/pages/shop/goods/detail?id=5');
+  it('relaunches the page on top with its query', async () => {
+    await rt.app.launch('/pages/shop/goods/detail?id=5&from=a%26b');
     const ts = testStore();
     ts.setNow(T0);
     const w = mountWith(BizLoading, ts, { props: { btnRelaunch: true } });
@@ -96,6 +96,6 @@ describe('BizLoading on the app clock', () => {
     await new Promise((r) => setTimeout(r, 0));
     const top = rt.top();
     expect(top?.route).toBe('pages/shop/goods/detail');
-    expect(top?.options).toEqual({});
+    expect(top?.options).toEqual({ id: '5', from: 'a&b' });
   });
 });
