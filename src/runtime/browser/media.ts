@@ -35,6 +35,10 @@ export function browserMedia(win: Window) {
 
   /** Opens the file chooser; resolves the picked files, or fails "cancel" when it is closed. */
   function pick(name: string, count: number, accept: string, sourceType?: unknown): Promise<File[]> {
+    // Without a recent tap the browser shows no chooser and never says so: fail at once.
+    const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } })
+      .userActivation;
+    if (activation && !activation.isActive) return Promise.reject(failOf(name, 'no user activation'));
     return new Promise((resolve, reject) => {
       const input = doc.createElement('input');
       input.type = 'file';

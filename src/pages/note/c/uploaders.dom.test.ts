@@ -90,13 +90,16 @@ describe('videoUploader on the memory runtime', () => {
   });
 
   it('a video loaded from a note plays its address and is kept as it is at upload', async () => {
-    memoryRuntime();
+    const rt = memoryRuntime();
     const ts = testStore();
     const value: UploadItem[] = [{ url: 'https://v.test/a.mp4', rid: 9, status: 'done', message: '' }];
     const w = mountWith(VideoUploader, ts, { props: { value } });
     expect(w.find('video').attributes('src')).toBe('https://v.test/a.mp4');
     await expect((w.vm as unknown as { upload(): Promise<true> }).upload()).resolves.toBe(true);
+    // One video a note: no picker while it has one.
+    await (w.vm as unknown as { select(): Promise<void> }).select();
     await flush();
+    expect(rt.state.calls.map((c) => c.op)).toEqual([]);
     expect(ts.calls).toEqual([]);
     expect(w.emitted('input')).toBeUndefined();
     expect(value[0]).toEqual({ url: 'https://v.test/a.mp4', rid: 9, status: 'done', message: '' } as Rec);
