@@ -1,11 +1,14 @@
 // What both comment lists share: the writers' names and faces, the time line, opening a
-// writer's profile and asking before a delete.
+// writer's profile, asking before a delete and the reply they ask for.
 import type { Store } from 'vuex';
 import { dispatchQuiet, getterOf } from '@/components/store';
 import { formatPublishTime } from '@/utils/helpers';
 import type { NoteComment } from '@/mod/biz/note';
 
 type Rec = Record<string, any>;
+
+/** A reply asked for: whom it answers and where it goes. */
+export type ReplyEvent = { uid: number; nick: string; comment: NoteComment; target: Record<string, number> };
 
 export const writerOf = (map: Rec, uid: unknown): Rec => (map && uid ? (map[uid as string] ?? {}) : {});
 export const nickOf = (map: Rec, uid: unknown): string => String(writerOf(map, uid).nick ?? '') || '泉友';
