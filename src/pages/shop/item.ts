@@ -1,6 +1,19 @@
 // What the item pages (auction and goods) read alike from an item: its pictures and coin looks,
-// and their loads, which never overlap.
+// its status codes, the taps on the price, and their loads, which never overlap.
 import { addHost } from '@/utils/helpers';
+
+export const TAP_WINDOW_MS = 10_000;
+
+/** Status codes arrive as numbers or digit texts. */
+export const same = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/** The newest tap first, five kept; true (and emptied) when five fall within 10 s. */
+export function tapped(list: number[], at: number): { list: number[]; hit: boolean } {
+  const next = [at, ...list].slice(0, 5);
+  if (next.length === 5 && next[0] - next[4] < TAP_WINDOW_MS) return { list: [], hit: true };
+  return { list: next, hit: false };
+}
 
 /** The item's pictures (a list, or a "|"-joined text), each on the image host. */
 export function picturesOf(p: unknown): string[] {

@@ -7,16 +7,14 @@ import type { Store } from 'vuex';
 import { onLoad, onReachBottom, onShareAppMessage, onShareTimeline, onShow, onUnload } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
-import { howLongAgo } from '@/mod/biz/shop/fns';
-import { loadRecommendPage, loadSellerItems } from '../recommend';
-import { coinLooksOf, picturesOf, serialLoad } from '../item';
-import { addHost, fen2yuan, getResizePicUrl } from '@/utils/helpers';
-import { text2time } from '@/utils/date';
-import { same } from '../pai/detail';
+import { loadRecommendPage } from '../recommend';
+import { same, serialLoad } from '../item';
+import { createItemPage, errMsgOf } from '../itemPage';
+import { fen2yuan } from '@/utils/helpers';
 
 type Rec = Record<string, any>;
 
-export const TAP_WINDOW_MS = 10_000;
+export { TAP_WINDOW_MS, tapped } from '../item';
 export const STOCK_MAX = 10_000;
 export const STOCK_RANGE_TEXT = '请输入正确的数字范围(0-10000)';
 export const RELIST = '重新上架';
@@ -52,13 +50,6 @@ export function buyButton(info: Rec): { text: string; disabled: boolean } {
   return { text: '直接购买', disabled: false };
 }
 
-/** The newest tap first, five kept; true (and emptied) when five fall within 10 s. */
-export function tapped(list: number[], at: number): { list: number[]; hit: boolean } {
-  const next = [at, ...list].slice(0, 5);
-  if (next.length === 5 && next[0] - next[4] < TAP_WINDOW_MS) return { list: [], hit: true };
-  return { list: next, hit: false };
-}
-
 export function createGoodsDetailState() {
   return {
     query: {} as Rec,
@@ -81,91 +72,38 @@ export function createGoodsDetailState() {
   };
 }
 
-const errMsgOf = (e: unknown): string => (isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '');
-
 /** The goods page's logic over the store; the lifecycle handlers are for the page host. */
 export function createGoodsDetail(store: Store<any>) {
   const s = reactive(createGoodsDetailState());
   const g = store.getters as Rec;
-  let gone = false;
+  const uid = computed(() => Number(g['bizAccount/myUid'] ?? g.myUid) || 0);
+  const item = createItemPage(store, s, {
+    uid,
+    missing: '未获取到该商品信息',
+    profileTab: 'goods',
+    route: 'pages/shop/goods/detail',
+  });
+  const { life, dispatch, quiet, pid, from, info, myself, rawImages, goLogin, goPage } = item;
   let favBusy = false;
-  let shopBusy = false;
   let stockBusy = false;
-
-  const dispatch = (type: string, payload?: unknown) => store.dispatch(type, payload);
-  const quiet = (type: string, payload?: unknown) => {
-    try {
-      return Promise.resolve(store.dispatch(type, payload)).catch(() => undefined);
-    } catch {
-      return Promise.resolve(undefined);
-    }
-  };
   const toast = (text: string) => void quiet('toast', text);
 
   // ---- computed values ----
-  const pid = computed(() => s.query.pid ?? 0);
-  const from = computed(() => s.query.from ?? '');
-  const info = computed<Rec | null>(() => (isRecord(s.akData?.info) ? s.akData.info : null));
-  const seller = computed<Rec | null>(() => (isRecord(s.akData?.seller) ? s.akData.seller : null));
   const favStatus = computed(() => s.akData?.usgz ?? 0);
-  const gzuser = computed(() => s.akData?.gzuser ?? 0);
-  const uid = computed(() => Number(g['bizAccount/myUid'] ?? g.myUid) || 0);
-  const myself = computed(() => !!info.value && uid.value > 0 && same(uid.value, info.value.ownerUid));
-  const shopLogoUrl = computed(() => addHost(seller.value?.avatar_sel ?? ''));
-  const visitTimeText = computed(() => {
-    const t = seller.value?.lastVisitTime;
-    return t ? `${howLongAgo(text2time(String(t)), Number(g.now) || Date.now())}来过` : '';
-  });
-  const coinLooks = computed(() => coinLooksOf(info.value?.coinLooks));
-  const rawImages = computed(() => picturesOf(info.value?.pictures));
   const tabs = ['商品详情', '百科鉴赏'];
   const bar = computed(() => barOf(info.value, myself.value, from.value));
 
   // ---- loading ----
   /** Loads (or reloads) the item; never two at once: one asked for meanwhile runs after it. */
   const load = serialLoad(
-    () => loadOnce(),
-    () => gone,
+    async () => {
+      if (await item.fetchItem()) item.sideLoads(() => void loadRecommend());
+    },
+    item.isGone,
   );
 
-  async function loadOnce(): Promise<void> {
-    let answer: Rec | null = null;
-    try {
-      answer = (await dispatch('bizShop/loadGoodsDetail', { pid: pid.value })) as Rec;
-    } catch (e) {
-      // Only a first load that fails shows the error; a failed reload keeps what is shown.
-      if (!s.akData) s.error = isRecord(e) ? e : { errMsg: String(e) };
-    }
-    if (gone) return;
-    s.loading = false;
-    if (isRecord(answer?.akData)) {
-      s.akData = answer.akData;
-      s.error = null;
-    } else if (answer && !s.akData) s.error = { errCode: 1501, errMsg: '未获取到该商品信息' };
-    if (!answer || !s.akData) return;
-    sideLoads();
-  }
-
-  function sideLoads(): void {
-    const it = info.value ?? {};
-    dispatch('bizShop/loadBaiKe', { cid: it.yvCid })
-      .then((text: unknown) => {
-        if (!gone) s.bkContent = typeof text === 'string' && text ? text : null;
-      })
-      .catch(() => undefined);
-    void loadSellerItems(dispatch, s, itemRef(), () => gone);
-    void loadRecommend();
-    const sel = seller.value ?? {};
-    dispatch('bizShop/loadSellerGoodsNum', { uid: sel.ownerUid, shopId: sel.shopId })
-      .then((n: unknown) => {
-        if (!gone && isRecord(n)) s.sellerNum = n;
-      })
-      .catch(() => undefined);
-  }
-
-  const itemRef = () => ({ pid: pid.value, sellerid: info.value?.sellerid });
   const loadRecommend = async () => {
-    if (info.value) await loadRecommendPage(dispatch, s, itemRef(), () => gone);
+    if (info.value) await loadRecommendPage(dispatch, s, item.itemRef(), item.isGone);
   };
 
   // ---- following ----
@@ -180,20 +118,6 @@ export function createGoodsDetail(store: Store<any>) {
       toast(errMsgOf(e) || '操作失败');
     } finally {
       favBusy = false;
-    }
-  }
-
-  async function toggleFavShop(): Promise<void> {
-    if (!uid.value) return goLogin();
-    if (!info.value || shopBusy) return;
-    shopBusy = true;
-    try {
-      await dispatch('bizShop/followShop', { sellerid: info.value.sellerid });
-      if (s.akData) s.akData.gzuser = Number(s.akData.gzuser) ? 0 : 1;
-    } catch (e) {
-      toast(errMsgOf(e) || '操作失败');
-    } finally {
-      shopBusy = false;
     }
   }
 
@@ -227,7 +151,7 @@ export function createGoodsDetail(store: Store<any>) {
     s.popup = true;
     const [err, res] = await uni_asyncRun('showActionSheet', { itemList: s.actions.map((a) => a.text) });
     s.popup = false;
-    if (err || gone) return;
+    if (err || life.gone) return;
     if (s.actions[Number((res as Rec | null)?.tapIndex)]?.text === RELIST) await relist();
   }
 
@@ -242,26 +166,7 @@ export function createGoodsDetail(store: Store<any>) {
     }
   }
 
-  function tapPrice(): void {
-    const r = tapped(s.tapList, Date.now());
-    s.tapList = r.list;
-    if (r.hit) void quiet('alert', String(pid.value));
-  }
-
   // ---- navigation ----
-  const goLogin = () => void quiet('bizNav/goLogin');
-  const goBack = () => void quiet('bizNav/goBack');
-  const goPage = (url: string) => void quiet('bizNav/goPage', url);
-  const goShop = () =>
-    void quiet('bizUser/goUserProfile', {
-      uid: info.value?.ownerUid ?? seller.value?.ownerUid,
-      tab: 'goods',
-    });
-  function goChat(): void {
-    if (!uid.value) return goLogin();
-    void quiet('track', { type: 'tap', spmKey: 'btnYijia', spmTk: { pid: pid.value } });
-    goPage(`/pai/v1/Auction/chat.html?pid=${pid.value}&buid=${uid.value}`);
-  }
   function goBuy(): void {
     if (!uid.value) return goLogin();
     void quiet('track', { type: 'tap', spmKey: 'btnBuy', spmTk: { pid: pid.value } });
@@ -271,37 +176,12 @@ export function createGoodsDetail(store: Store<any>) {
     goPage(`/pai/v1/Seller/goods_edit/id/${info.value?.gid ?? ''}.html?auctionId=${pid.value}&from=detail`);
   const goManage = () =>
     void quiet('bizNav/goPage', { url: '/pai/v1/Seller/auction_list.html', target: '_self' });
-  const goAuctionDetail = (row: Rec) => void quiet('bizShop/goAuctionDetail', row);
-  const previewImages = (index: number) =>
-    void uni_asyncRun('previewImage', { urls: rawImages.value, current: index });
   const onTabChange = (index: number) => void (s.activeTab = Number(index) || 0);
-
-  // ---- sharing ----
-  function onShareAppMessage(): Rec | undefined {
-    if (!info.value) return undefined;
-    const nick = String(g['bizAccount/myInfo']?.nick ?? '');
-    const path = encodeURIComponent(`/pages/shop/goods/detail?pid=${pid.value}`);
-    return {
-      title: `${nick}向您推荐${info.value.pname ?? ''}`,
-      path: `/pages/index?url=${path}&_suid=${uid.value}`,
-      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 500, h: 400, m: 'fill' }),
-      desc: info.value.description,
-    };
-  }
-  function onShareTimeline(): Rec | undefined {
-    if (!info.value) return undefined;
-    return {
-      title: info.value.pname,
-      query: `pid=${pid.value}&_suid=${uid.value}`,
-      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 256, h: 256, m: 'fill' }),
-    };
-  }
 
   // ---- lifecycle ----
   let shown = 0;
   function handleLoad(raw?: Rec | null): void {
-    const parse = g.queryParse;
-    s.query = typeof parse === 'function' ? parse(raw ?? {}) : { ...(raw ?? {}) };
+    item.takeQuery(raw);
     void load();
     void quiet('bizShop/userViewAction', { pid: pid.value });
   }
@@ -310,7 +190,7 @@ export function createGoodsDetail(store: Store<any>) {
     // Each show after the first finished load brings the item up to date.
     if (shown > 1 && !s.loading) void load();
   }
-  const handleUnload = () => void (gone = true);
+  const handleUnload = () => void (life.gone = true);
 
   return {
     state: s,
@@ -318,43 +198,43 @@ export function createGoodsDetail(store: Store<any>) {
     pid,
     from,
     info,
-    seller,
+    seller: item.seller,
     favStatus,
-    gzuser,
+    gzuser: item.gzuser,
     uid,
     myself,
-    shopLogoUrl,
-    visitTimeText,
-    coinLooks,
+    shopLogoUrl: item.shopLogoUrl,
+    visitTimeText: item.visitTimeText,
+    coinLooks: item.coinLooks,
     rawImages,
     bar,
     load,
     loadRecommend,
     toggleFav,
-    toggleFavShop,
+    toggleFavShop: item.toggleFavShop,
     showEditKucun,
     closeEditKucun,
     confirmKucun,
     openManage,
     relist,
-    tapPrice,
+    tapPrice: item.tapPrice,
     goLogin,
-    goBack,
-    goShop,
-    goChat,
+    goBack: item.goBack,
+    goShop: item.goShop,
+    goChat: item.goChat,
     goBuy,
     goEdit,
     goManage,
-    goAuctionDetail,
-    previewImages,
+    goAuctionDetail: item.goAuctionDetail,
+    previewImages: item.previewImages,
     onTabChange,
     lifecycle: {
       onLoad: handleLoad,
       onShow: handleShow,
       onUnload: handleUnload,
       onReachBottom: () => void loadRecommend(),
-      onShareAppMessage,
-      onShareTimeline,
+      onShareAppMessage: item.onShareAppMessage,
+      onShareTimeline: () => item.onShareTimeline(info.value?.pname),
     },
   };
 }

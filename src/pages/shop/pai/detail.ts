@@ -16,13 +16,13 @@ import {
 } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
-import { howLongAgo } from '@/mod/biz/shop/fns';
 import { loadRecommendPage, loadSellerItems } from '../recommend';
-import { coinLooksOf, picturesOf, serialLoad } from '../item';
+import { same, serialLoad } from '../item';
+import { createItemPage, errMsgOf } from '../itemPage';
 import { fen2yuan, manualInputPrice, minDelegatePrice, secondPriceOf, trimPrice } from '@/mod/biz/pai/step';
 import type { MarkMessage, Socket } from '@/mod/socket';
-import { addHost, getResizePicUrl, howLongAfter } from '@/utils/helpers';
-import { text2time, time2text } from '@/utils/date';
+import { howLongAfter } from '@/utils/helpers';
+import { time2text } from '@/utils/date';
 
 type Rec = Record<string, any>;
 
@@ -74,9 +74,7 @@ export interface Countdown {
   second: string;
 }
 
-/** Status codes arrive as numbers or digit texts. */
-export const same = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+export { same } from '../item';
 
 /** A nickname with its middle hidden. */
 export function cryptonym(nick: unknown): string {
@@ -156,58 +154,40 @@ export function createPaiDetailState() {
 
 export type PaiDetailState = ReturnType<typeof createPaiDetailState>;
 
-const errMsgOf = (e: unknown): string => (isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '');
-
 /** The auction page's logic over the store; the lifecycle handlers are for the page host. */
 export function createPaiDetail(store: Store<any>) {
   const s = reactive(createPaiDetailState());
   const g = store.getters as Rec;
+  const uid = computed(() => Number(g.myUid) || 0);
+  const item = createItemPage(store, s, {
+    uid,
+    missing: '未获取到该拍品信息',
+    profileTab: 'pai',
+    route: 'pages/shop/pai/detail',
+  });
+  const { life, dispatch, quiet, pid, info, rawImages, goLogin, goBack, goPage } = item;
   let socket: Socket | null = null;
   let countdownTimer: ReturnType<typeof setInterval> | null = null;
   let updateTimer: ReturnType<typeof setInterval> | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
-  let gone = false;
   let shown = 0;
   let lastLoadAt = -Infinity;
   let refreshAgain: string | null = null;
   let weiguanBusy = false;
-  let favBusy = false;
 
-  const dispatch = (type: string, payload?: unknown) => store.dispatch(type, payload);
-  const quiet = (type: string, payload?: unknown) => {
-    try {
-      return Promise.resolve(store.dispatch(type, payload)).catch(() => undefined);
-    } catch {
-      return Promise.resolve(undefined);
-    }
-  };
   const later = (ms: number, fn: () => void) => {
-    if (gone) return;
+    if (life.gone) return;
     const t = setTimeout(() => {
       timers.delete(t);
-      if (!gone) fn();
+      if (!life.gone) fn();
     }, ms);
     timers.add(t);
   };
 
   // ---- computed values ----
   const now = computed(() => Number(g.now) || Date.now());
-  const pid = computed(() => s.query.pid ?? 0);
-  const from = computed(() => s.query.from ?? '');
-  const info = computed<Rec | null>(() => (isRecord(s.akData?.info) ? s.akData.info : null));
-  const seller = computed<Rec | null>(() => (isRecord(s.akData?.seller) ? s.akData.seller : null));
   const oinfo = computed<Rec | null>(() => (isRecord(s.akData?.oinfo) ? s.akData.oinfo : null));
-  const gzuser = computed(() => s.akData?.gzuser ?? 0);
-  const uid = computed(() => Number(g.myUid) || 0);
-  const myself = computed(() => !!info.value && uid.value > 0 && same(uid.value, info.value.ownerUid));
-  const shopLogoUrl = computed(() => addHost(seller.value?.avatar_sel ?? ''));
-  const visitTimeText = computed(() => {
-    const t = seller.value?.lastVisitTime;
-    return t ? `${howLongAgo(text2time(String(t)))}来过` : '';
-  });
-  const coinLooks = computed(() => coinLooksOf(info.value?.coinLooks));
   const tabs = ['拍品详情', '百科鉴赏'];
-  const rawImages = computed(() => picturesOf(info.value?.pictures));
   const nowPrice = computed(() => s.bidInfo?.nowprice);
   const recordList = computed<BidRecord[]>(() =>
     Array.isArray(s.bidInfo?.recordList) ? (s.bidInfo.recordList as BidRecord[]) : [],
@@ -265,7 +245,7 @@ export function createPaiDetail(store: Store<any>) {
     s.bidUpdating = true;
     try {
       const res = (await dispatch('bizShop/requestBidInfo', { pid: pid.value, pageNum: 5 })) as Rec;
-      if (gone) return;
+      if (life.gone) return;
       if (res?.status && isRecord(res.info)) {
         const old = s.bidInfo;
         bidChange(res.info as BidInfo);
@@ -273,11 +253,11 @@ export function createPaiDetail(store: Store<any>) {
         else if (place === 'mqtt' && outbid(old, res.info as BidInfo)) void quiet('alert', OUTBID_ALERT);
       }
     } catch {
-      if (place === 'manual' && !gone) void quiet('toast', '更新失败');
+      if (place === 'manual' && !life.gone) void quiet('toast', '更新失败');
     } finally {
       s.bidUpdating = false;
     }
-    if (refreshAgain !== null && !gone) {
+    if (refreshAgain !== null && !life.gone) {
       const next = refreshAgain;
       refreshAgain = null;
       await updateBidInfo({ place: next });
@@ -291,30 +271,14 @@ export function createPaiDetail(store: Store<any>) {
 
   // ---- loading ----
   /** Loads (or reloads) the item; never two at once: one asked for meanwhile runs after it. */
-  const load = serialLoad(
-    () => loadOnce(),
-    () => gone,
-  );
+  const load = serialLoad(() => loadOnce(), item.isGone);
 
   async function loadOnce(): Promise<void> {
     const first = !s.akData;
     lastLoadAt = now.value;
-    let answer: Rec | null = null;
-    try {
-      answer = (await dispatch('bizShop/loadGoodsDetail', { pid: pid.value })) as Rec;
-    } catch (e) {
-      // Only a first load that fails shows the error; a failed reload keeps what is shown.
-      if (!s.akData) s.error = isRecord(e) ? e : { errMsg: String(e) };
-    }
-    if (gone) return;
-    s.loading = false;
-    if (isRecord(answer?.akData)) {
-      s.akData = answer.akData;
-      s.error = null;
-    } else if (answer && first) s.error = { errCode: 1501, errMsg: '未获取到该拍品信息' };
-    if (!answer || !s.akData) return;
+    if (!(await item.fetchItem())) return;
     await updateBidInfo();
-    if (gone) return;
+    if (life.gone) return;
     s.curValue = Number(info.value?.stepsized) || 0;
     const b = s.bidInfo;
     if (b) {
@@ -327,7 +291,7 @@ export function createPaiDetail(store: Store<any>) {
     countdownHandler();
     sideLoads(first);
     const fyn = (await quiet('bizUser/loadFynUser')) as Rec | null | undefined;
-    if (!gone) s.readXieYi = Number(fyn?.readXieYi) || 0;
+    if (!life.gone) s.readXieYi = Number(fyn?.readXieYi) || 0;
   }
 
   function closingCheck(b: BidInfo): void {
@@ -353,21 +317,8 @@ export function createPaiDetail(store: Store<any>) {
   }
 
   function sideLoads(first: boolean): void {
-    const it = info.value ?? {};
-    dispatch('bizShop/loadBaiKe', { cid: it.yvCid })
-      .then((text: unknown) => {
-        if (!gone) s.bkContent = typeof text === 'string' && text ? text : null;
-      })
-      .catch(() => undefined);
-    void loadSellerRecommendAuctions();
     // Reloads come from timers: they leave the recommendations where the user scrolled them.
-    if (first) void loadRecommendAuctions();
-    const sel = seller.value ?? {};
-    dispatch('bizShop/loadSellerGoodsNum', { uid: sel.ownerUid, shopId: sel.shopId })
-      .then((n: unknown) => {
-        if (!gone && isRecord(n)) s.sellerNum = n;
-      })
-      .catch(() => undefined);
+    item.sideLoads(first ? () => void loadRecommendAuctions() : undefined);
     void loadWeiguan();
     void checkWxSub();
   }
@@ -415,7 +366,7 @@ export function createPaiDetail(store: Store<any>) {
 
   async function auctionDeleted(): Promise<void> {
     await quiet('alert', '该拍品已被删除！');
-    if (!gone) void quiet('bizNav/goPage', { url: PAI_HALL, target: '_self' });
+    if (!life.gone) void quiet('bizNav/goPage', { url: PAI_HALL, target: '_self' });
   }
 
   async function mqttInit(): Promise<void> {
@@ -426,7 +377,7 @@ export function createPaiDetail(store: Store<any>) {
       return;
     }
     if (!sock) return;
-    if (gone) return sock.destroy();
+    if (life.gone) return sock.destroy();
     const log = () => undefined;
     for (const ev of ['connect:begin', 'connect:success', 'connect:fail', 'connect:lost', 'connect:retry'])
       sock.on(ev, log);
@@ -450,7 +401,7 @@ export function createPaiDetail(store: Store<any>) {
   async function loadWeiguan(): Promise<void> {
     try {
       const res = (await dispatch('bizShop/loadPaiWeiguanStatus', { pid: pid.value })) as Rec;
-      if (!gone) s.weiguan = Number(res?.ustx) || 0;
+      if (!life.gone) s.weiguan = Number(res?.ustx) || 0;
     } catch {
       /* only logged by the request pipeline */
     }
@@ -461,13 +412,13 @@ export function createPaiDetail(store: Store<any>) {
     weiguanBusy = true;
     try {
       const res = (await dispatch('bizShop/setPaiWeiguanStatus', { pid: pid.value })) as Rec;
-      if (gone) return;
+      if (life.gone) return;
       s.weiguan = Number(res?.ustx) || 0;
       if (s.weiguan === 1 && store.state.bizShop?.wxMsgSubOneShotFlag) {
         store.commit('bizShop/setWxMsgSubOneShotFlag', false);
         await checkWxSub();
         const has = g['bizMsg/hasSubFor'];
-        if (!gone && !(typeof has === 'function' && has({ funcType: 3 }))) s.isShowWxSub = true;
+        if (!life.gone && !(typeof has === 'function' && has({ funcType: 3 }))) s.isShowWxSub = true;
       }
     } catch {
       /* only logged */
@@ -482,45 +433,17 @@ export function createPaiDetail(store: Store<any>) {
     void quiet('bizNav/goPage', `${host}/message/sub/wx`);
   }
 
-  async function toggleFavShop(): Promise<void> {
-    if (!uid.value) return goLogin();
-    if (!info.value || favBusy) return;
-    favBusy = true;
-    try {
-      await dispatch('bizShop/followShop', { sellerid: info.value.sellerid });
-      if (s.akData) s.akData.gzuser = same(s.akData.gzuser, 1) ? 0 : 1;
-    } catch (e) {
-      void quiet('toast', errMsgOf(e) || '操作失败');
-    } finally {
-      favBusy = false;
-    }
-  }
-
   // ---- recommendations ----
-  const itemRef = () => ({ pid: pid.value, sellerid: info.value?.sellerid });
-  const loadSellerRecommendAuctions = () => loadSellerItems(dispatch, s, itemRef(), () => gone);
-  const loadRecommendAuctions = () => loadRecommendPage(dispatch, s, itemRef(), () => gone);
+  const loadSellerRecommendAuctions = () => loadSellerItems(dispatch, s, item.itemRef(), item.isGone);
+  const loadRecommendAuctions = () => loadRecommendPage(dispatch, s, item.itemRef(), item.isGone);
 
   // ---- navigation ----
-  const goLogin = () => void quiet('bizNav/goLogin');
-  const goBack = () => void quiet('bizNav/goBack');
-  const goPage = (url: string) => void quiet('bizNav/goPage', url);
-  const goShop = () =>
-    void quiet('bizUser/goUserProfile', { uid: info.value?.ownerUid ?? seller.value?.ownerUid, tab: 'pai' });
-  function goChat(): void {
-    if (!uid.value) return goLogin();
-    void quiet('track', { type: 'tap', spmKey: 'btnYijia', spmTk: { pid: pid.value } });
-    goPage(`/pai/v1/Auction/chat.html?pid=${pid.value}&buid=${uid.value}`);
-  }
   const goPreviewSpecial = () => goPage(`/pages/shop/pai/special?sid=${info.value?.sid}`);
   const goPaiManage = () => goPage('/pai/v1/Seller/auction_list0.html');
   const goSpecialPaiManage = () => goPage(`/pai/v1/Seller/auction_list0.html?sid=${info.value?.sid}`);
   const goPublish = () => goBack();
-  const goAuctionDetail = (row: Rec) => void quiet('bizShop/goAuctionDetail', row);
 
   // ---- small view handlers ----
-  const previewImages = (index: number) =>
-    void uni_asyncRun('previewImage', { urls: rawImages.value, current: index });
   const swiperChanged = (e: { detail?: { current?: number }; current?: number } | number) => {
     const i = typeof e === 'number' ? e : (e?.detail?.current ?? e?.current ?? 0);
     s.currentImgIndex = Number(i) || 0;
@@ -531,14 +454,6 @@ export function createPaiDetail(store: Store<any>) {
   const on_navResize = (box: { height?: number } | null | undefined) => {
     if (box?.height) s.stickyTop = box.height;
   };
-  function tapPrice(): void {
-    s.tapList = [Date.now(), ...s.tapList].slice(0, 5);
-    if (s.tapList.length === 5 && s.tapList[0] - s.tapList[4] < 10_000) {
-      void quiet('alert', String(pid.value));
-      s.tapList = [];
-    }
-  }
-
   // ---- bidding ----
   function onJingpaiClick(): void {
     if (!s.readXieYi) {
@@ -686,30 +601,6 @@ export function createPaiDetail(store: Store<any>) {
   const showAgencyPriceTips = () => void (s.isShowAgencyTips = true);
   const showAgencyFailReason = () => void quiet('alert', AGENCY_FAIL_REASON);
 
-  // ---- sharing ----
-  function shareTitle(): string {
-    const nick = String(g['bizAccount/myInfo']?.nick ?? '');
-    return `${nick}向您推荐${info.value?.pname ?? ''}`;
-  }
-  function onShareAppMessage(): Rec | undefined {
-    if (!info.value) return undefined;
-    const path = encodeURIComponent(`/pages/shop/pai/detail?pid=${pid.value}`);
-    return {
-      title: shareTitle(),
-      path: `/pages/index?url=${path}&_suid=${uid.value}`,
-      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 500, h: 400, m: 'fill' }),
-      desc: info.value.description,
-    };
-  }
-  function onShareTimeline(): Rec | undefined {
-    if (!info.value) return undefined;
-    return {
-      title: shareTitle(),
-      query: `pid=${pid.value}&_suid=${uid.value}`,
-      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 256, h: 256, m: 'fill' }),
-    };
-  }
-
   // ---- lifecycle ----
   function initRpxToPxRatio(): void {
     const w = Number(uni.getSystemInfoSync?.()?.screenWidth ?? uni.getSystemInfoSync?.()?.windowWidth);
@@ -725,8 +616,7 @@ export function createPaiDetail(store: Store<any>) {
   }
 
   function handleLoad(raw?: Rec | null): void {
-    const parse = g.queryParse;
-    s.query = typeof parse === 'function' ? parse(raw ?? {}) : { ...(raw ?? {}) };
+    item.takeQuery(raw);
     init();
   }
 
@@ -741,7 +631,7 @@ export function createPaiDetail(store: Store<any>) {
   }
 
   function handleUnload(): void {
-    gone = true;
+    life.gone = true;
     mqttDestroy();
     if (countdownTimer) clearInterval(countdownTimer);
     countdownTimer = null;
@@ -755,16 +645,16 @@ export function createPaiDetail(store: Store<any>) {
     tabs,
     now,
     pid,
-    from,
+    from: item.from,
     info,
-    seller,
+    seller: item.seller,
     oinfo,
-    gzuser,
+    gzuser: item.gzuser,
     uid,
-    myself,
-    shopLogoUrl,
-    visitTimeText,
-    coinLooks,
+    myself: item.myself,
+    shopLogoUrl: item.shopLogoUrl,
+    visitTimeText: item.visitTimeText,
+    coinLooks: item.coinLooks,
     rawImages,
     nowPrice,
     recordList,
@@ -800,21 +690,21 @@ export function createPaiDetail(store: Store<any>) {
     loadWeiguan,
     toggleWeiguan,
     goWxSubSetting,
-    goShop,
-    goChat,
-    toggleFavShop,
+    goShop: item.goShop,
+    goChat: item.goChat,
+    toggleFavShop: item.toggleFavShop,
     goPreviewSpecial,
     goPaiManage,
     goSpecialPaiManage,
     goPublish,
     goLogin,
     goBack,
-    goAuctionDetail,
-    previewImages,
+    goAuctionDetail: item.goAuctionDetail,
+    previewImages: item.previewImages,
     swiperChanged,
     onTabChange,
     on_navResize,
-    tapPrice,
+    tapPrice: item.tapPrice,
     onJingpaiClick,
     confirmAgreement,
     popPriceDialog,
@@ -840,8 +730,8 @@ export function createPaiDetail(store: Store<any>) {
       onHide: mqttDisconnect,
       onUnload: handleUnload,
       onReachBottom: () => void loadRecommendAuctions(),
-      onShareAppMessage,
-      onShareTimeline,
+      onShareAppMessage: item.onShareAppMessage,
+      onShareTimeline: () => item.onShareTimeline(item.shareTitle()),
     },
   };
 }
