@@ -1,18 +1,58 @@
-// What the bars and sheets share: the shop bars' category tabs (the tab follows the list's
-// category; a tab that changes it asks for it with the sub-category cleared) and the sheets' day range.
-import { computed, ref, watch, type Ref } from 'vue';
+// What the bars and sheets share: each bar's tracking key, delayed change and sheet, the shop
+// bars' category tabs (the tab follows the list's category; a tab that changes it asks for it
+// with the sub-category cleared) and the sheets' day range.
+import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue';
 import type { Store } from 'vuex';
-import { dispatchQuiet, getterOf } from '../store';
+import { dispatchQuiet, getterOf, useAppStore } from '../store';
 import {
+  makeChanger,
   menuCidOf,
   menuIndexOf,
   setRange as rangeOf,
+  nextSub,
   shopMenus,
   type DayLimits,
   type ShopMenuItem,
+  type SubMenu,
 } from './filter';
 
 type Rec = Record<string, any>;
+
+/**
+ * A bar's common ground: its tracking key ("priceFilter" unless given), the change that goes out
+ * after the delay (dropped with the bar), tap tracking and the sub-category chips.
+ */
+export function useFilterBar(spm: () => string, send: (payload: Rec) => void) {
+  const store = useAppStore();
+  const spmKey = computed(() => spm() || 'priceFilter');
+  const changer = makeChanger<Rec>(send);
+  const change = (p: Rec) => changer.change(p);
+  onBeforeUnmount(() => changer.cancel());
+
+  function doTrack(key: string, type = 'tap', payload?: unknown, stFrom?: string) {
+    void dispatchQuiet(store, 'track', { type, spmKey: `${spmKey.value}.${key}`, spmTk: payload, stFrom });
+  }
+  /** A chip tap on the sub-category held in `field`: the lit chip switches off. */
+  function chgSubMenu(field: string, cur: number, v: number) {
+    change({ [field]: nextSub(cur, v) });
+    doTrack('subMenu.change', 'tap', { virtCid: v });
+  }
+  return { store, spmKey, change, doTrack, chgSubMenu };
+}
+
+/** The sub-categories as chips. */
+export const subChips = (subs: SubMenu[]) => subs.map((s) => ({ value: Number(s.virtCid), label: s.name }));
+
+/** A bar's more-filter sheet: drawn while open; its confirmed wish closes it and goes out. */
+export function useMoreSheet(change: (payload: Rec) => void) {
+  const moreFilter = ref(false);
+  const closeMore = () => (moreFilter.value = false);
+  function onPopupChange(p: Rec) {
+    closeMore();
+    change(p);
+  }
+  return { moreFilter, closeMore, onPopupChange };
+}
 
 export interface ShopTabs {
   menus: Ref<ShopMenuItem[]>;
