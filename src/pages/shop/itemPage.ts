@@ -33,8 +33,7 @@ export interface ItemPageOptions {
   route: string;
 }
 
-export const errMsgOf = (e: unknown): string =>
-  isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '';
+export const errMsgOf = (e: unknown): string => (isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '');
 
 export function createItemPage(store: Store<any>, s: ItemPageState, o: ItemPageOptions) {
   const g = store.getters as Rec;
@@ -64,6 +63,13 @@ export function createItemPage(store: Store<any>, s: ItemPageState, o: ItemPageO
     const t = seller.value?.lastVisitTime;
     return t ? `${howLongAgo(text2time(String(t)), Number(g.now) || Date.now())}来过` : '';
   });
+  /** The shop as the shop block heads it. */
+  const shopHead = computed(() => ({
+    logo: shopLogoUrl.value,
+    name: seller.value?.organization,
+    visit: visitTimeText.value,
+    followed: same(gzuser.value, 1),
+  }));
   const coinLooks = computed(() => coinLooksOf(info.value?.coinLooks));
   const rawImages = computed(() => picturesOf(info.value?.pictures));
   const itemRef = () => ({ pid: pid.value, sellerid: info.value?.sellerid });
@@ -183,6 +189,7 @@ export function createItemPage(store: Store<any>, s: ItemPageState, o: ItemPageO
     myself,
     shopLogoUrl,
     visitTimeText,
+    shopHead,
     coinLooks,
     rawImages,
     itemRef,

@@ -2,11 +2,11 @@
 // the side loads, recommendations, following, the owner's stock dialog and relisting, the five
 // taps on the price and the shares; and the rules the screen draws by.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ModEntry } from '@/zor/core/mod';
 import { createShopEntry } from '@/mod/biz/shop';
 import { createUserEntry } from '@/mod/biz/user';
 import { createBizAccountEntry } from '@/zor/biz/account';
 import { useStandIn, wireKit, type WireKit } from '../../../../test/wire';
+import { answerModals, drain, itemKit, navRecorder, until } from '../../../../test/itemPages';
 import { fynpaiArea, OWN_OFFLINE_PID, type DevItem } from '../../../../devserver/routes/fynpai';
 import { GOODS_SAMPLES } from '../../../../devserver/routes/pai';
 import { uni } from '@/runtime';
@@ -28,17 +28,6 @@ const srv = () => standIn();
 const calls = (path: string) => standIn.record().calls(path);
 const item = (pid: number) => fynpaiArea(srv().state).items.get(pid) as DevItem;
 
-async function until(ok: () => unknown, ms = 4000): Promise<void> {
-  const t0 = Date.now();
-  while (!ok()) {
-    if (Date.now() - t0 > ms) throw new Error('timed out waiting');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-const drain = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-};
-
 interface Page {
   d: GoodsDetail;
   t: WireKit;
@@ -58,25 +47,9 @@ afterEach(() => {
 /** The page on the wire, logged in as `uid` (0: logged out), loaded with `pid`. */
 async function open(pid: number, uid = 10002, query: Rec = {}): Promise<Page> {
   const opened: unknown[] = [];
-  const nav: ModEntry = {
-    namespaced: true,
-    modName: 'bizNav',
-    getters: { webHost: () => srv().webUrl },
-    actions: {
-      goPage: (_c, link: unknown) => void opened.push(link),
-      goLogin: () => void opened.push('login'),
-      goBack: () => void opened.push('back'),
-    },
-  };
-  const t = wireKit(srv(), [createBizAccountEntry(), createShopEntry(), createUserEntry(), nav]);
-  t.root.now = Date.now();
-  t.mgr.born({});
-  if (uid) await t.loginAs(uid);
-  const modals: Rec[] = [];
-  t.rt.answer('showModal', (o) => {
-    modals.push(o);
-    return { confirm: true, cancel: false };
-  });
+  const nav = navRecorder(() => srv().webUrl, opened);
+  const t = await itemKit(srv(), [createBizAccountEntry(), createShopEntry(), createUserEntry(), nav], uid);
+  const modals = answerModals(t);
   const sheets: Rec[] = [];
   t.rt.answer('showActionSheet', (o) => {
     sheets.push(o);

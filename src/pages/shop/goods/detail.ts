@@ -95,12 +95,9 @@ export function createGoodsDetail(store: Store<any>) {
 
   // ---- loading ----
   /** Loads (or reloads) the item; never two at once: one asked for meanwhile runs after it. */
-  const load = serialLoad(
-    async () => {
-      if (await item.fetchItem()) item.sideLoads(() => void loadRecommend());
-    },
-    item.isGone,
-  );
+  const load = serialLoad(async () => {
+    if (await item.fetchItem()) item.sideLoads(() => void loadRecommend());
+  }, item.isGone);
 
   const loadRecommend = async () => {
     if (info.value) await loadRecommendPage(dispatch, s, item.itemRef(), item.isGone);
@@ -205,6 +202,7 @@ export function createGoodsDetail(store: Store<any>) {
     myself,
     shopLogoUrl: item.shopLogoUrl,
     visitTimeText: item.visitTimeText,
+    shopHead: item.shopHead,
     coinLooks: item.coinLooks,
     rawImages,
     bar,

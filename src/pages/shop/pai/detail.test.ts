@@ -2,11 +2,11 @@
 // the clock's reloads, polling, live messages, watching and every bid flow. Timers are fake;
 // the network and the broker are real, awaited by their outcome.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ModEntry } from '@/zor/core/mod';
 import { createShopEntry } from '@/mod/biz/shop';
 import { createMsgEntry } from '@/mod/biz/msg';
 import { createUserEntry } from '@/mod/biz/user';
-import { useStandIn, wireKit, type WireKit } from '../../../../test/wire';
+import { useStandIn, type WireKit } from '../../../../test/wire';
+import { answerModals, drain, itemKit, navRecorder, until } from '../../../../test/itemPages';
 import { brokerOf } from '../../../../devserver/broker';
 import { fynpaiArea, type DevItem } from '../../../../devserver/routes/fynpai';
 import { paiArea } from '../../../../devserver/routes/pai';
@@ -22,19 +22,6 @@ vi.setConfig({ testTimeout: 30_000 });
 const standIn = useStandIn();
 const srv = () => standIn();
 const calls = (path: string) => standIn.record().calls(path);
-
-/** Waits for real I/O (not the fake clock) until `ok` holds. */
-async function until(ok: () => unknown, ms = 10_000): Promise<void> {
-  const t0 = Date.now();
-  while (!ok()) {
-    if (Date.now() - t0 > ms) throw new Error('timed out waiting');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-/** Lets pending answers land. */
-const drain = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setImmediate(r));
-};
 
 async function door(path: string, body: Rec): Promise<Rec> {
   const res = await fetch(`${srv().apiUrl}/__test/pai/${path}`, {
@@ -104,26 +91,9 @@ async function mediationItem(endIn: number, onsave: number): Promise<number> {
 /** The page on the wire, logged in as `uid`, loaded with `pid`; modals answer by `answer`. */
 async function open(pid: number, uid = 10001, answer: (o: Rec) => boolean = () => true): Promise<Page> {
   const opened: unknown[] = [];
-  const nav: ModEntry = {
-    namespaced: true,
-    modName: 'bizNav',
-    getters: { webHost: () => srv().webUrl },
-    actions: {
-      goPage: (_c, link: unknown) => void opened.push(link),
-      goLogin: () => void opened.push('login'),
-      goBack: () => void opened.push('back'),
-    },
-  };
-  const t = wireKit(srv(), [createShopEntry(), createMsgEntry(), createUserEntry(), nav]);
-  t.root.now = Date.now();
-  t.mgr.born({});
-  if (uid) await t.loginAs(uid);
-  const modals: Rec[] = [];
-  t.rt.answer('showModal', (o) => {
-    modals.push(o);
-    const yes = answer(o);
-    return { confirm: yes, cancel: !yes };
-  });
+  const nav = navRecorder(() => srv().webUrl, opened);
+  const t = await itemKit(srv(), [createShopEntry(), createMsgEntry(), createUserEntry(), nav], uid);
+  const modals = answerModals(t, answer);
   const ops: Page['ops'] = [];
   const u = uni as Rec;
   for (const op of WATCHED) {

@@ -654,6 +654,7 @@ export function createPaiDetail(store: Store<any>) {
     myself: item.myself,
     shopLogoUrl: item.shopLogoUrl,
     visitTimeText: item.visitTimeText,
+    shopHead: item.shopHead,
     coinLooks: item.coinLooks,
     rawImages,
     nowPrice,
