@@ -369,17 +369,25 @@ describe('shop bars', () => {
     expect(b.w.find('.filterBar__spacer').exists()).toBe(true);
   });
 
-  it('the goods sheet opens from "筛选" and its "确定" goes out through the bar', async () => {
-    const b = await bar(FilterGoods, await kit(), { scope: 'goods', args: shopArgs({ coinType: 2 }) });
-    expect(b.w.find('.filterBar__more').classes()).toContain('filterBar__item--on');
-    await b.tap('.filterBar__more');
-    await until(() => b.w.findComponent(FilterMoreGoods).exists());
-    await b.w.findComponent(FilterMoreGoods).get('.filterMore__ok').trigger('click');
-    await b.wait();
-    expect(b.changes()).toEqual([
-      { cid: -1, coinType: 2, shopPriceDown: -1, shopPriceUp: -1, pubTimeBegin: '', pubTimeEnd: '' },
-    ]);
-  });
+  it.each([
+    ['goods', FilterGoods, FilterMoreGoods, true],
+    ['shop auctions', FilterShopPai, FilterMoreShopPai, false],
+  ] as const)(
+    'the %s sheet opens from "筛选" and its "确定" goes out through the bar',
+    async (_, comp, sheetComp, prices) => {
+      const b = await bar(comp, await kit(), { scope: 'goods', args: shopArgs({ coinType: 2 }) });
+      expect(b.w.find('.filterBar__more').classes()).toContain('filterBar__item--on');
+      await b.tap('.filterBar__more');
+      await until(() => b.w.findComponent(sheetComp).exists());
+      // Each bar opens its own sheet: the price section is the goods sheet's alone.
+      expect(b.w.find('.filterMore__prices').exists()).toBe(prices);
+      await b.w.findComponent(sheetComp).get('.filterMore__ok').trigger('click');
+      await b.wait();
+      expect(b.changes()).toEqual([
+        { cid: -1, coinType: 2, shopPriceDown: -1, shopPriceUp: -1, pubTimeBegin: '', pubTimeEnd: '' },
+      ]);
+    },
+  );
 });
 
 describe('FilterMore (shop)', () => {
