@@ -3,6 +3,15 @@
 // the five taps on the price, navigation and the shares. Each page adds its own on top.
 import { computed, type ComputedRef } from 'vue';
 import type { Store } from 'vuex';
+import {
+  onHide,
+  onLoad,
+  onReachBottom,
+  onShareAppMessage,
+  onShareTimeline,
+  onShow,
+  onUnload,
+} from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord } from '@/mod/biz/shop/records';
 import { howLongAgo } from '@/mod/biz/shop/fns';
@@ -31,6 +40,27 @@ export interface ItemPageOptions {
   profileTab: string;
   /** The page's route, for the shared link. */
   route: string;
+}
+
+export interface ItemLifecycle {
+  onLoad(query?: Rec | null): void;
+  onShow(): void;
+  onHide?: () => void;
+  onUnload(): void;
+  onReachBottom(): void;
+  onShareAppMessage(): Rec | undefined;
+  onShareTimeline(): Rec | undefined;
+}
+
+/** Puts an item page's handlers on the current page. */
+export function hookItemPage(l: ItemLifecycle): void {
+  onLoad((q) => l.onLoad(q as Rec));
+  onShow(l.onShow);
+  if (l.onHide) onHide(l.onHide);
+  onUnload(l.onUnload);
+  onReachBottom(l.onReachBottom);
+  onShareAppMessage(() => l.onShareAppMessage());
+  onShareTimeline(() => l.onShareTimeline());
 }
 
 export const errMsgOf = (e: unknown): string => (isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '');

@@ -4,12 +4,11 @@
 // screen only draws this state.
 import { computed, reactive } from 'vue';
 import type { Store } from 'vuex';
-import { onLoad, onReachBottom, onShareAppMessage, onShareTimeline, onShow, onUnload } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
 import { loadRecommendPage } from '../recommend';
 import { same, serialLoad } from '../item';
-import { createItemPage, errMsgOf } from '../itemPage';
+import { createItemPage, errMsgOf, hookItemPage } from '../itemPage';
 import { fen2yuan } from '@/utils/helpers';
 
 type Rec = Record<string, any>;
@@ -242,12 +241,6 @@ export type GoodsDetail = ReturnType<typeof createGoodsDetail>;
 /** The page's logic with its lifecycle handlers on the current page. */
 export function useGoodsDetail(store: Store<any>): GoodsDetail {
   const d = createGoodsDetail(store);
-  const l = d.lifecycle;
-  onLoad((q) => l.onLoad(q as Rec));
-  onShow(l.onShow);
-  onUnload(l.onUnload);
-  onReachBottom(l.onReachBottom);
-  onShareAppMessage(() => l.onShareAppMessage());
-  onShareTimeline(() => l.onShareTimeline());
+  hookItemPage(d.lifecycle);
   return d;
 }

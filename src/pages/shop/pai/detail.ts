@@ -4,21 +4,12 @@
 // preset and proxy bids, stopping a proxy, mediation). The screen only draws this state.
 import { computed, nextTick, reactive } from 'vue';
 import type { Store } from 'vuex';
-import {
-  onHide,
-  onLoad,
-  onReachBottom,
-  onShareAppMessage,
-  onShareTimeline,
-  onShow,
-  onUnload,
-  uni,
-} from '@/runtime';
+import { uni } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
 import { loadRecommendPage, loadSellerItems } from '../recommend';
 import { same, serialLoad } from '../item';
-import { createItemPage, errMsgOf } from '../itemPage';
+import { createItemPage, errMsgOf, hookItemPage } from '../itemPage';
 import { fen2yuan, manualInputPrice, minDelegatePrice, secondPriceOf, trimPrice } from '@/mod/biz/pai/step';
 import type { MarkMessage, Socket } from '@/mod/socket';
 import { howLongAfter } from '@/utils/helpers';
@@ -742,13 +733,6 @@ export type PaiDetail = ReturnType<typeof createPaiDetail>;
 /** The page's logic with its lifecycle handlers on the current page. */
 export function usePaiDetail(store: Store<any>): PaiDetail {
   const d = createPaiDetail(store);
-  const l = d.lifecycle;
-  onLoad((q) => l.onLoad(q as Rec));
-  onShow(l.onShow);
-  onHide(l.onHide);
-  onUnload(l.onUnload);
-  onReachBottom(l.onReachBottom);
-  onShareAppMessage(() => l.onShareAppMessage());
-  onShareTimeline(() => l.onShareTimeline());
+  hookItemPage(d.lifecycle);
   return d;
 }
