@@ -14,7 +14,15 @@ export interface BareBrowser {
   /** Opens `url` cold in a context of its own; `before` runs ahead of the page's scripts. */
   open(
     url: string,
-    o: { before: string; cpu: number; latency: number; width: number; height: number },
+    o: {
+      before: string;
+      cpu: number;
+      latency: number;
+      width: number;
+      height: number;
+      /** Address patterns ("*" wildcards) the page is not let to load. */
+      block?: string[];
+    },
   ): Promise<BarePage>;
   close(): Promise<void>;
 }
@@ -98,8 +106,8 @@ export async function launchBare(executable: string, extraArgs: string[] = []): 
       });
       await s('Emulation.setTouchEmulationEnabled', { enabled: true });
       await s('Emulation.setCPUThrottlingRate', { rate: o.cpu });
+      if (o.latency > 0 || o.block?.length) await s('Network.enable');
       if (o.latency > 0) {
-        await s('Network.enable');
         await s('Network.emulateNetworkConditions', {
           offline: false,
           latency: o.latency,
@@ -107,6 +115,7 @@ export async function launchBare(executable: string, extraArgs: string[] = []): 
           uploadThroughput: -1,
         });
       }
+      if (o.block?.length) await s('Network.setBlockedURLs', { urls: o.block });
       // The page domain only carries the script in; neither the runtime's nor the console's is on.
       await s('Page.enable');
       await s('Page.addScriptToEvaluateOnNewDocument', { source: o.before });

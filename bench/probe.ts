@@ -2,12 +2,17 @@
 // the tab bar and the home page appearing, the "launchDone" log line, and the first signed
 // answer (not the launch, not tracking) being read and followed by a drawn frame.
 // Times are performance.now(), so they count from the navigation start.
+// The first feed row is timed by the browser's own paint record of it (element timing): a
+// timer after the next frame also waits for whatever tasks come first, such as the pictures
+// of the rows being read, and so can say "drawn" well after the row is on screen.
 
 export interface PageMarks {
   tabbar?: number;
   home?: number;
-  /** The first row of the home feed (the floor's one row). */
+  /** The first row of the home feed (the floor's one row) painted. */
   content?: number;
+  /** The same row by a timer after the next frame (what `content` was before element timing). */
+  contentFrame?: number;
   launchDone?: number;
   signedAnswer?: number;
   signedPath?: string;
@@ -19,9 +24,23 @@ export function installProbe(): void {
   const marks: PageMarks = {};
   w.__bench = marks;
   const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
-  const once = (name: 'tabbar' | 'home' | 'content' | 'launchDone' | 'signedAnswer', at?: number) => {
+  const once = (
+    name: 'tabbar' | 'home' | 'content' | 'contentFrame' | 'launchDone' | 'signedAnswer',
+    at?: number,
+  ) => {
     if (marks[name] === undefined) marks[name] = at ?? performance.now();
   };
+  const CONTENT_ID = 'bench-content';
+  const paintTimed = (PerformanceObserver.supportedEntryTypes ?? []).includes('element');
+  type Painted = PerformanceEntry & { identifier?: string; renderTime?: number };
+  // Text is painted with the row; a picture from another host has no paint time of its own.
+  if (paintTimed)
+    new PerformanceObserver((list) => {
+      const times = (list.getEntries() as Painted[])
+        .filter((e) => e.identifier === CONTENT_ID && Number(e.renderTime) > 0)
+        .map((e) => Number(e.renderTime));
+      if (times.length) once('content', Math.min(...times));
+    }).observe({ type: 'element', buffered: true });
   let seenBar = false;
   let seenHome = false;
   let seenContent = false;
@@ -34,9 +53,15 @@ export function installProbe(): void {
       seenHome = true;
       afterFrame(() => once('home'));
     }
-    if (!seenContent && document.querySelector('[data-route="pages/index"] .spm-show, .row')) {
+    const row = seenContent ? null : document.querySelector('[data-route="pages/index"] .spm-show, .row');
+    if (row) {
       seenContent = true;
-      afterFrame(() => once('content'));
+      // Marked before its first paint (observers run ahead of rendering): the row and all within.
+      for (const el of [row, ...row.querySelectorAll('*')]) el.setAttribute('elementtiming', CONTENT_ID);
+      afterFrame(() => {
+        once('contentFrame');
+        if (!paintTimed) once('content');
+      });
     }
     if (seenBar && seenHome && seenContent) observer.disconnect();
   };

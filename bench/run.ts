@@ -5,6 +5,9 @@
 // BENCH_RUNS (default 7) cold starts of each side; BENCH_ROUNDS (default 50) page rounds;
 // BENCH_SKIP=lighthouse,pipeline,memory to leave parts out; BENCH_LATENCY=ms,ms the network
 // delays the cold starts run at (default "0,40": loopback and a phone network's round trip).
+// BENCH_BLOCK=pattern,pattern: addresses the cold starts may not load ("*" wildcards), e.g.
+// "*.svg*" to leave out the stand-in's vector pictures, which the browser parses on the main
+// thread (the maker's image host serves raster pictures, decoded off it).
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -32,6 +35,7 @@ const LATENCIES = (process.env.BENCH_LATENCY ?? '0,40')
 /** The probe as the page runs it (the loader of this file may name functions through a helper). */
 const PROBE = `var __name = (f) => f; (${installProbe.toString()})();`;
 const VIEWPORT = { width: 390, height: 844 };
+const BLOCK = (process.env.BENCH_BLOCK ?? '').split(',').filter(Boolean);
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -154,6 +158,7 @@ async function waitMarks(read: () => Promise<PageMarks>, timeout = 30000): Promi
 interface StartRun {
   tabbar: number;
   content: number;
+  contentFrame: number;
   launchDone: number;
   signedAnswer: number;
   signedPath?: string;
@@ -183,12 +188,19 @@ async function coldStarts(browser: BareBrowser, srv: DevServer, latency: number)
   for (let i = 0; i < RUNS; i++) {
     for (const side of ['app', 'floor'] as const) {
       const url = side === 'app' ? `${srv.appUrl}/` : `${srv.appUrl}/baseline.html`;
-      const o = await browser.open(url, { before: PROBE, cpu: CPU_SLOWDOWN, latency, ...VIEWPORT });
+      const o = await browser.open(url, {
+        before: PROBE,
+        cpu: CPU_SLOWDOWN,
+        latency,
+        block: BLOCK,
+        ...VIEWPORT,
+      });
       try {
         const m = await waitMarks(() => o.value<PageMarks>(MARKS));
         const r: StartRun = {
           tabbar: m.tabbar ?? NaN,
           content: m.content ?? NaN,
+          contentFrame: m.contentFrame ?? NaN,
           launchDone: m.launchDone ?? NaN,
           signedAnswer: m.signedAnswer ?? NaN,
           signedPath: m.signedPath,
@@ -205,6 +217,7 @@ async function coldStarts(browser: BareBrowser, srv: DevServer, latency: number)
   const sum = (rs: StartRun[]) => ({
     tabbar: median(rs.map((r) => r.tabbar)),
     content: median(rs.map((r) => r.content)),
+    contentFrame: median(rs.map((r) => r.contentFrame)),
     launchDone: median(rs.map((r) => r.launchDone)),
     signedAnswer: median(rs.map((r) => r.signedAnswer)),
     signedPath: rs.find((r) => r.signedPath)?.signedPath,
@@ -215,11 +228,13 @@ async function coldStarts(browser: BareBrowser, srv: DevServer, latency: number)
     runs: RUNS,
     latency,
     cpuSlowdown: CPU_SLOWDOWN,
+    blocked: BLOCK,
     app: a,
     floor: f,
     ratio: {
       tabbar: a.tabbar / f.tabbar,
       content: a.content / f.content,
+      contentFrame: a.contentFrame / f.contentFrame,
       launchDone: a.launchDone / f.launchDone,
       signedAnswer: a.signedAnswer / f.signedAnswer,
     },
@@ -394,7 +409,10 @@ async function main(): Promise<void> {
   try {
     const starts = [];
     for (const latency of LATENCIES) {
-      log(`cold starts: ${RUNS} of each, alternating, CPU ÷${CPU_SLOWDOWN}, ${latency} ms latency`);
+      log(
+        `cold starts: ${RUNS} of each, alternating, CPU ÷${CPU_SLOWDOWN}, ${latency} ms latency` +
+          (BLOCK.length ? `, not loading ${BLOCK.join(' ')}` : ''),
+      );
       starts.push(await coldStarts(bare, srv, latency));
     }
     results.starts = starts;
@@ -439,7 +457,7 @@ export function report(r: Record<string, any>): string {
   for (const s of r.starts ?? [r.start]) {
     rows.push(
       [
-        `start-up (median of ${s.runs}, CPU ÷${s.cpuSlowdown}, ${s.latency ?? 0} ms latency)`,
+        `start-up (median of ${s.runs}, CPU ÷${s.cpuSlowdown}, ${s.latency ?? 0} ms latency${s.blocked?.length ? `, without ${s.blocked.join(' ')}` : ''})`,
         'app',
         `floor   ratio`,
       ],
@@ -448,6 +466,11 @@ export function report(r: Record<string, any>): string {
         '  home content drawn (first feed row)',
         ms(s.app.content),
         `${ms(s.floor.content)}   ${ratio(s.ratio.content)}`,
+      ],
+      [
+        '    by a timer after the next frame',
+        ms(s.app.contentFrame),
+        `${ms(s.floor.contentFrame)}   ${ratio(s.ratio.contentFrame)}`,
       ],
       ['  launchDone', ms(s.app.launchDone), `${ms(s.floor.launchDone)}   ${ratio(s.ratio.launchDone)}`],
       [
