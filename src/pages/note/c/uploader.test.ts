@@ -157,7 +157,8 @@ describe('dragging a tile', () => {
   });
 
   it.each([
-    ['into a gap', { x: 50, y: 0 }],
+    // At the very start of slot 2's cell, in the gap before its tile.
+    ['into a gap', { x: 168, y: 0 }],
     ['outside the grid', { x: -80, y: 0 }],
     ['not far enough', { x: 20, y: 10 }],
   ])('released %s: no new order, the tile slides back from where it was let go', (_n, d) => {

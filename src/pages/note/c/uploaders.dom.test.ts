@@ -158,7 +158,8 @@ describe('imageUploader taps, removal and dragging', () => {
 
   it.each([
     ['past the last tile', [270, 270], [101, 102, 100]],
-    ['into the gap between two tiles', [106, 50], null],
+    // In the gap before the third tile: a reckoning without the gaps would call it slot 2.
+    ['into the gap between two tiles', [218, 50], null],
     ['not far enough', [60, 60], null],
   ])('tile 1 dragged %s', async (_n, [x, y], order) => {
     memoryRuntime({ nodes });
