@@ -1,7 +1,11 @@
-// The outcome of a signed file upload to the API host: the platform's answer sorted into an
-// error or a parsed body, and an error given its code and the user's text. Loaded with the
-// first upload.
+// A signed file upload to the API host: the form signed right before sending, the platform's
+// answer sorted into an error or a parsed body, and an error given its code and the user's
+// text. Loaded with the first upload.
+import type { ActionContext } from 'vuex';
+import type { RootState } from '@/mod/store';
 import type { Rec } from '@/mod/shared/zor';
+import type { dispatchNeeded } from '@/mod/actions';
+import type { uni_asyncRun } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
 
 /** [error, value]: exactly one of the two is set. */
@@ -38,4 +42,40 @@ export function normaliseError<T extends Rec>(
   r.errCode = code;
   r.errMsg = format(r.errMsg || r.errorMsg || r.message, code);
   return r as T & { errCode: unknown; errMsg: string };
+}
+
+/** What a signed upload uses of the app, handed in by the module that loads it. */
+export interface SignedUploadDeps {
+  dispatchNeeded: typeof dispatchNeeded;
+  uni_asyncRun: typeof uni_asyncRun;
+}
+
+export interface SignedUploadArgs {
+  apiPath: string;
+  filePath: string;
+  name: string;
+  formData: Rec;
+  timeout: number;
+  fileType?: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** Posts a file to the API host + `apiPath` with the form signed; the outcome as a pair. */
+export async function signedUpload<S>(
+  d: SignedUploadDeps,
+  ctx: ActionContext<S, RootState>,
+  { apiPath, formData, ...file }: SignedUploadArgs,
+): Promise<Pair<Rec>> {
+  const host = ctx.rootGetters['coreConf/HOST'] as { get?: (k: string) => unknown } | undefined;
+  const url = `${text(host?.get?.('API'))}${apiPath}`;
+  const form: Rec = { ...formData };
+  try {
+    // Signed right before sending: the sign time is the time of the upload.
+    await d.dispatchNeeded(ctx.dispatch, 'hookApiQuery', form);
+  } catch (e) {
+    return [isRec(e) ? e : { errMsg: String(e) }, null];
+  }
+  const [err, res] = await d.uni_asyncRun('uploadFile', { url, ...file, formData: form });
+  return classifyUpload(err, res);
 }

@@ -4,18 +4,14 @@
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import type { Rec } from '@/mod/shared/zor';
-import type { dispatchNeeded } from '@/mod/actions';
-import type { uni_asyncRun } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
-import { classifyUpload, normaliseError } from '@/mod/shared/upload';
+import { normaliseError, signedUpload, type SignedUploadDeps } from '@/mod/shared/upload';
 
 export const IMAGE_UPLOAD_PATH = '/resource/image/upload/';
 export const IMAGE_UPLOAD_TIMEOUT_MS = 20000;
 
 /** What the upload uses of the app, handed in by the module. */
-export interface UploadDeps {
-  dispatchNeeded: typeof dispatchNeeded;
-  uni_asyncRun: typeof uni_asyncRun;
+export interface UploadDeps extends SignedUploadDeps {
   formatFailMsg: typeof formatFailMsg;
 }
 
@@ -39,24 +35,14 @@ export async function uploadImage(
   ctx: ActionContext<unknown, RootState>,
   { filePath, formData }: { filePath?: string; formData?: Rec } = {},
 ): Promise<ImageUploadResult> {
-  const host = ctx.rootGetters['coreConf/HOST'] as { get?: (k: string) => unknown } | undefined;
-  const url = `${text(host?.get?.('API'))}${IMAGE_UPLOAD_PATH}`;
-  const form: Rec = formData && typeof formData === 'object' ? { ...formData } : { fileFormat: 'jpeg' };
-  try {
-    // Signed right before sending: the sign time is the time of the upload.
-    await d.dispatchNeeded(ctx.dispatch, 'hookApiQuery', form);
-  } catch (e) {
-    throw uploadFailure(d.formatFailMsg, e);
-  }
-  const [err, res] = await d.uni_asyncRun('uploadFile', {
-    url,
+  const [e, body] = await signedUpload(d, ctx, {
+    apiPath: IMAGE_UPLOAD_PATH,
     filePath: String(filePath ?? ''),
     name: 'uploadfile',
     fileType: 'image',
-    formData: form,
+    formData: formData && typeof formData === 'object' ? formData : { fileFormat: 'jpeg' },
     timeout: IMAGE_UPLOAD_TIMEOUT_MS,
   });
-  const [e, body] = classifyUpload(err, res);
   if (e) throw uploadFailure(d.formatFailMsg, e);
   // An answer without the resource would leave the picture marked uploaded with nothing to send.
   if (!body.imgRid || !text(body.imgUrl))

@@ -6,7 +6,7 @@ import type { Mod, Rec } from '@/mod/shared/zor';
 import type { apiSend, dispatchNeeded } from '@/mod/actions';
 import type { fix_scanType, uni_asyncRun } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
-import { classifyUpload, normaliseError } from '@/mod/shared/upload';
+import { classifyUpload, normaliseError, signedUpload } from '@/mod/shared/upload';
 import type { AiUploadResult, PhotoState } from './records';
 
 /**
@@ -44,7 +44,6 @@ export interface UploadArgs {
 }
 
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export { classifyUpload, normaliseError };
 
@@ -54,24 +53,14 @@ export const photoActions = {
     ctx: Ctx,
     { filePath, apiPath, name, timeout, formData }: UploadArgs,
   ): Promise<Pair<AiUploadResult>> {
-    const host = ctx.rootGetters['coreConf/HOST'] as { get?: (k: string) => unknown } | undefined;
-    const url = `${text(host?.get?.('API'))}${apiPath}`;
-    const form: Rec = { ...formData };
-    try {
-      // Signed right before sending: the sign time is the time of the upload.
-      await d.dispatchNeeded(ctx.dispatch, 'hookApiQuery', form);
-    } catch (e) {
-      return [normaliseError(d.formatFailMsg, isRec(e) ? e : { errMsg: String(e) }), null];
-    }
     const t = Number(timeout);
-    const [err, res] = await d.uni_asyncRun('uploadFile', {
-      url,
+    const [e, body] = await signedUpload(d, ctx, {
+      apiPath,
       filePath,
       name: name || 'file',
       timeout: t > 0 ? t : UPLOAD_TIMEOUT_MS,
-      formData: form,
+      formData: formData ?? {},
     });
-    const [e, body] = classifyUpload(err, res);
     if (e) {
       d.main.logWarn(['aiUpload failed', apiPath, e]);
       return [normaliseError(d.formatFailMsg, e), null];
