@@ -1,6 +1,6 @@
 // The user profile's rules: which tabs a user has and which opens first, the tab counts, the
 // appraiser's prices in yuan, the share texts, the page's paged lists and the links it opens.
-import type { Appraiser } from '@/mod/biz/jd';
+import { JD_CONST, type Appraiser } from '@/mod/biz/jd';
 import { getResizePicUrl } from '@/utils/helpers';
 
 type Rec = Record<string, any>;
@@ -124,11 +124,9 @@ export function takePage(list: PagedList, answer: unknown, pageNum: number): voi
   if (list.items.length >= list.total || rows.length < pageNum) list.finished = true;
 }
 
-export const ORDER_STATUS_WAIT = 3;
-
 /** Where an appraisal card leads: the appraiser's desk for an order in progress, else the verdict. */
 export const jdOrderLink = (order: { id?: unknown; status?: unknown }): string =>
-  Number(order.status) === ORDER_STATUS_WAIT
+  Number(order.status) === JD_CONST.ORDER_STATUS_WAIT
     ? `/jianding/appraiser/order/detail?orderId=${order.id}`
     : `/jianding/view?orderId=${order.id}`;
 

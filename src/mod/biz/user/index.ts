@@ -20,6 +20,8 @@ export * from './lists';
 
 export const MOD_NAME = 'bizUser';
 export const ERR_NOT_LOGGED_IN = 10018;
+/** Following a user already followed. */
+export const ERR_ALREADY_FOLLOWED = 10399;
 export const PROFILE_TABS = ['jianding', 'note', 'goods', 'pai', 'sold'] as const;
 export const DEFAULT_PROFILE_TAB = 'jianding';
 
@@ -46,7 +48,8 @@ export interface UserState {
 type ListField = 'followListObject' | 'fansListObject' | 'teacherListObject';
 type Ctx = ActionContext<UserState, RootState>;
 
-const errCodeOf = (err: unknown): number => {
+/** A failed request's server code, 0 when it carries none. */
+export const errCodeOf = (err: unknown): number => {
   const e = (err ?? {}) as Rec;
   return Number(e.errCode ?? e.code) || 0;
 };

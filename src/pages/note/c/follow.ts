@@ -2,12 +2,7 @@
 // failure messages. Already following (10399) counts as followed.
 import type { Store } from 'vuex';
 import { dispatchQuiet } from '@/components/store';
-
-type Rec = Record<string, unknown>;
-
-export const ERR_ALREADY_FOLLOWED = 10399;
-
-const codeOf = (err: unknown): number => Number((err as Rec)?.errCode ?? (err as Rec)?.code) || 0;
+import { ERR_ALREADY_FOLLOWED, errCodeOf as codeOf } from '@/mod/biz/user';
 
 /** Follows or unfollows `uid` and resolves the flag to show. */
 export async function toggleFollow(store: Store<unknown>, uid: unknown, followed: boolean): Promise<boolean> {
