@@ -239,8 +239,10 @@ describe('loading and paging', () => {
   it('a failed user record stops the load: the frame stays loading and nothing else is asked', async () => {
     s.server.srv.switches.set('/user/infos/', { errCode: 500, times: 1 });
     const { w } = await openPage(s.t, Profile, ROUTE, { uid: BUSY_UID });
-    await until(() => calls('/user/infos').length > 0 && !!s.t.sent.length);
-    await new Promise((r) => setTimeout(r, 50));
+    // The failure's toast is the sequence's last step.
+    await until(() => lastToast(s.t) === '用户信息加载失败，请稍后重试');
+    expect(lastToast(s.t)).toBe('用户信息加载失败，请稍后重试');
+    expect(calls('/user/infos')).toHaveLength(1);
     expect(w.find('.bizPage__loading').exists()).toBe(true);
     expect(w.find('.profileHead').exists()).toBe(false);
     for (const p of ['/user/follow/summary', '/user/moreinfo/get', '/fyn/jianding/get/appraiser', GOODS])
@@ -281,9 +283,12 @@ describe('loading and paging', () => {
     s.server.srv.switches.set(GOODS, { delay: 150, times: 3 });
     const { w } = await openPage(s.t, Profile, ROUTE, { uid: BUSY_UID, tab: 'goods' });
     await until(() => busy(w).goods.loading);
+    const late = (['goods', 'sold', 'pai'] as const).map((k) => busy(w)[k]);
     await loginAs(s.t, BUSY_UID);
-    await until(() => settled(w));
-    await new Promise((r) => setTimeout(r, 200));
+    // The previous viewer's pages have answered, into the lists they were asked for.
+    await until(() => settled(w) && late.every((l) => !l.loading));
+    expect(late.map((l) => l.loading)).toEqual([false, false, false]);
+    expect(late[0]).not.toBe(busy(w).goods);
     const pids = busy(w).goods.items.map((r: { pid: number }) => r.pid);
     expect(pids.length).toBeGreaterThan(0);
     expect(new Set(pids).size).toBe(pids.length);
@@ -295,6 +300,7 @@ describe('loading and paging', () => {
     await loginAs(s.t, 10002);
     const a = await open({ uid: BLACKED_UID, tab: 'note' });
     const mine = () => s.t.store.state.bizNote.noteListMgr.user;
+    expect(mine().list.length).toBeGreaterThan(0);
     expect(mine().list.every((n: { uid: number }) => n.uid === BLACKED_UID)).toBe(true);
     a.page.emit('hide');
     const b = await open({ uid: NOTHING_SOLD, tab: 'note' });
@@ -304,6 +310,7 @@ describe('loading and paging', () => {
     a.page.emit('show');
     await until(() => mine().loaded && !mine().loading && mine().query.uid === BLACKED_UID);
     await tick();
+    expect(mine().list.length).toBeGreaterThan(0);
     expect(mine().list.every((n: { uid: number }) => n.uid === BLACKED_UID)).toBe(true);
     expect(a.w.findAll('.noteListItem').length).toBe(mine().list.length);
   });
