@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defineComponent, h, type PropType } from 'vue';
-import { getCurrentPages } from '@/runtime';
+import { getCurrentPages, uni } from '@/runtime';
 import { addNoteResource, FIRST_NOTE_ID, noteArea, type DevNote } from '../../../devserver/routes/note';
 import { BUSY_UID } from '../../../devserver/routes/user';
 import { lastToast, loginAs, openPage, tick, until, useNotePages } from '../../../test/notePages';
@@ -13,6 +13,7 @@ import Edit from './edit.vue';
 type Rec = Record<string, any>;
 const ROUTE = 'pages/note/edit';
 const SUBMIT = '/yv/note/edit/submit';
+const DEL = '/yv/note/del';
 const s = useNotePages();
 
 /** What the stand-in uploader does on `upload()`: upload all, fail, or leave the items pending. */
@@ -256,6 +257,18 @@ describe('submitting', () => {
     expect((w.find('.noteEdit__title').element as HTMLInputElement).value).toBe('开元通宝');
   });
 
+  it('a second tap while the request is out sends nothing more', async () => {
+    const { w } = await open({ noteType: '2' });
+    await fill(w);
+    s.server.srv.switches.set(SUBMIT, { delay: 300, times: 1 });
+    await w.find('.noteEdit__submit').trigger('click');
+    await until(() => sentSubmits().length === 1);
+    await w.find('.noteEdit__submit').trigger('click');
+    await until(() => topRoute() !== ROUTE, 700);
+    expect(topRoute()).toBe('pages/index');
+    expect(sentSubmits()).toHaveLength(1);
+  });
+
   it('a refused submit toasts the server’s message and allows another try', async () => {
     const { w } = await open({ noteType: '2' });
     await fill(w);
@@ -382,5 +395,23 @@ describe('unsent input and leaving', () => {
     await new Promise((r) => setTimeout(r, 1600));
     expect(depth()).toBe(before);
     expect(topRoute()).toBe(ROUTE);
+  });
+
+  it('a delete answered after the user went back moves none of the pages below', async () => {
+    uni.navigateTo({ url: '/pages/note/index' });
+    await tick();
+    const { w } = await open({ id: String(ownNote((n) => n.draft === 1).id) });
+    s.server.srv.switches.set(DEL, { delay: 200, times: 1 });
+    await w
+      .findAll('.noteEdit__footBtn')
+      .find((b) => b.text() === '删除')!
+      .trigger('click');
+    await until(() => modals.length === 1);
+    await s.t.rt.stack.userBack();
+    expect(topRoute()).toBe('pages/note/index');
+    await until(() => lastToast(s.t) === '删除成功');
+    expect(lastToast(s.t)).toBe('删除成功');
+    await new Promise((r) => setTimeout(r, 1100));
+    expect(topRoute()).toBe('pages/note/index');
   });
 });
