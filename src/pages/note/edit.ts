@@ -18,15 +18,15 @@ export interface SearchRow {
   id: number;
 }
 
-export const TAG_MAX = 3;
+const TAG_MAX = 3;
 export const IMAGE_MAX = 9;
 export const TITLE_MAX = 200;
 export const CONTENT_MAX = 1000;
 /** The friend search asks for this many users at once. */
 export const SEARCH_PAGE = 100;
-export const UPLOAD_STEP_MS = 100;
+const UPLOAD_STEP_MS = 100;
 /** The wait for the uploads to report done gives up here. */
-export const UPLOAD_WAIT_MS = 20000;
+const UPLOAD_WAIT_MS = 20000;
 
 export const PRIVACY_VALUES = [
   { value: 0, text: '公开' },
