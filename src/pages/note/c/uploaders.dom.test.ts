@@ -175,6 +175,25 @@ describe('imageUploader taps, removal and dragging', () => {
     if (order) expect(lists.map((l) => l.map((it) => it.rid))).toEqual([order]);
     else expect(lists).toEqual([]);
   });
+  it('while a tile is dragged it follows the finger on top, and the others slide to their new slots', async () => {
+    memoryRuntime({ nodes });
+    const w = mountWith(ImageUploader, testStore(), { props: { value: done(3), maxCount: 9 } });
+    const tiles = w.findAll('.imageUploader__tile');
+    await tiles[0].trigger('pointerdown', pointer(50, 50));
+    await flush();
+    await tiles[0].trigger('pointermove', pointer(270, 50));
+    const styles = tiles.map((t) => (t.element as HTMLElement).style);
+    expect(styles.map((st) => st.transform)).toEqual([
+      'translate(220px, 0px)',
+      'translate(-108px, 0px)',
+      'translate(-108px, 0px)',
+    ]);
+    expect(styles.map((st) => [st.transition, st.zIndex])).toEqual([
+      ['none', '2'],
+      ['transform .2s ease', '1'],
+      ['transform .2s ease', '1'],
+    ]);
+  });
 });
 
 describe('videoUploader taps', () => {
