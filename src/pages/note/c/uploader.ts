@@ -123,12 +123,12 @@ const ZERO = (): Point => ({ x: 0, y: 0 });
 
 /**
  * One drag of a tile over a list: the tiles' offsets from their own slots, the working order
- * and what a release hands back. `offsets` is written in place (the widget shows it).
+ * and what a release hands back.
  */
 export class TileDrag<T> {
   layout: GridLayout | null = null;
   coords: Point[] = [];
-  offsets: Point[];
+  offsets: Point[] = [];
   /** The tile under the finger, -1 when none. */
   dragging = -1;
   animate = true;
@@ -140,9 +140,7 @@ export class TileDrag<T> {
   constructor(
     private readonly list: () => T[],
     private readonly maxCount: () => number,
-    offsets?: Point[],
   ) {
-    this.offsets = offsets ?? [];
     this.reset();
   }
 
