@@ -66,6 +66,10 @@ describe('note media', () => {
     });
     const a = app;
     await openEditor(a, 2);
+    // A chooser answered with no file adds nothing and leaves no input behind.
+    await pick(a, '.imageUploader__add', []);
+    await expect.poll(() => a.page.locator('input[type=file]').count()).toBe(0);
+    expect(await tiles(a).count()).toBe(0);
     await pick(a, '.imageUploader__add', [
       { name: 'a.PNG', mimeType: 'image/png', buffer: picture(40, 20, [200, 40, 40]) },
       { name: 'b.png', mimeType: 'image/png', buffer: picture(30, 30, [40, 40, 200]) },
@@ -86,13 +90,22 @@ describe('note media', () => {
     await expect.poll(() => tileSrcs(a)).toEqual([second, first]);
     await a.screenshot('note-media-pictures');
 
-    // The picture editor turns the red picture a quarter and keeps it as a new file.
-    // Clear of the remove button in the tile's corner.
-    await tiles(a)
-      .nth(1)
-      .tap({ position: { x: 20, y: 70 } });
+    // The picture editor, cancelled, goes away and leaves the picture as it was.
+    // Taps clear of the remove button in the tile's corner.
+    const openPicEditor = async () => {
+      await tiles(a)
+        .nth(1)
+        .tap({ position: { x: 20, y: 70 } });
+      await expect.poll(() => editor.count()).toBe(1);
+    };
     const editor = a.page.locator('.rt-imgEdit');
-    await expect.poll(() => editor.count()).toBe(1);
+    await openPicEditor();
+    await editor.locator('.rt-imgEdit__btn--cancel').tap();
+    await expect.poll(() => editor.count()).toBe(0);
+    expect(await tileSrcs(a)).toEqual([second, first]);
+
+    // It turns the red picture a quarter and keeps it as a new file.
+    await openPicEditor();
     await editor.locator('.rt-imgEdit__btn--rotate').tap();
     await expect.poll(() => editor.getAttribute('data-turn')).toBe('90');
     await a.screenshot('note-media-editor');
