@@ -118,7 +118,8 @@ export async function editImageIn(doc: Document, src: string): Promise<{ tempFil
       draw();
     });
     ok.addEventListener('click', () => {
-      ok.disabled = true;
+      // The export settles the editor: no cancel or turn meanwhile.
+      for (const b of [ok, cancel, rotate]) b.disabled = true;
       exportTurned(doc, img, quarter, nameOf(src)).then(
         (tempFilePath) => {
           ov.remove();
