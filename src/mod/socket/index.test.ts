@@ -258,6 +258,12 @@ describe('Socket: upload, subscriptions and reconnects', () => {
     expect(t.link().published).toHaveLength(2);
     t.link().ack();
     expect(t.link().subscribed).toHaveLength(8);
+    // The owner hears of the reconnect as a success, so it can fetch what it missed.
+    expect(t.events.filter((e) => e[0] === 'connect:success').at(-1)).toEqual([
+      'connect:success',
+      { reconnect: true, uri: 'fake://' },
+    ]);
+    expect(t.names().filter((n) => n === 'connect:success')).toHaveLength(2);
     t.s.destroy();
   });
 

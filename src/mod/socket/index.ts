@@ -531,6 +531,8 @@ export class Socket {
     this.stats.reconnect += 1;
     if (this.isExpired()) return;
     this._uploadToken();
+    // The owner hears of it as of any success: what it missed while lost it must fetch itself.
+    this._emit('connect:success', { reconnect: true, uri });
   }
 
   private _uploadToken(): void {

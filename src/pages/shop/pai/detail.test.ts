@@ -351,6 +351,50 @@ describe('refreshing', () => {
   });
 });
 
+describe('reconnecting', () => {
+  /** Moves the clock on in steps until `ok`, as the socket's watchdog and the library's reconnect need. */
+  async function tickUntil(p: Page, ok: () => unknown, max = 20_000): Promise<void> {
+    for (let spent = 0; !ok(); spent += 500) {
+      if (spent > max) throw new Error('timed out waiting');
+      await tick(p, 500);
+    }
+  }
+
+  it.each([
+    ['the connection drops and the library reconnects', 'kick'],
+    ['the broker restarts and forgets the token', 'restart'],
+  ])('when %s, a bid made in the gap shows once the connection is back', async (_n, how) => {
+    const pid = await freshItem();
+    const p = await open(pid);
+    await connected(pid);
+    const b = brokerOf(srv().state);
+    if (how === 'kick') expect(b.kick(clientsOf(pid)[0])).toBe(true);
+    else b.restart();
+    await until(() => clientsOf(pid).length === 0);
+    // Nobody listens: this bid's live message is lost.
+    await door('bid', { pid, uid: 10004, bidPric: 150, bidType: 'sd' });
+    const before = p.refreshes.done;
+    await tickUntil(p, () => clientsOf(pid).length > 0 && p.d.state.bidInfo?.nowprice === 150);
+    await drain();
+    expect(p.refreshes.done - before).toBe(1);
+  });
+
+  it('the first connection and a connection after a hide ask for no extra refresh', async () => {
+    const pid = await freshItem();
+    const p = await open(pid);
+    await connected(pid);
+    await drain();
+    expect(p.refreshes.done).toBe(1);
+    p.d.lifecycle.onHide();
+    await until(() => clientsOf(pid).length === 0);
+    p.d.lifecycle.onShow();
+    await tickUntil(p, () => clientsOf(pid).length > 0);
+    await drain();
+    // The show refreshes; the connection that follows it does not again.
+    expect(p.refreshes.done).toBe(2);
+  });
+});
+
 describe('watching, taps and formats', () => {
   it('prompts for the subscription on the first watch of a run only', async () => {
     const pid = await freshItem();

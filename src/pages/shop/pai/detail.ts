@@ -158,6 +158,8 @@ export function createPaiDetail(store: Store<any>) {
   });
   const { life, dispatch, quiet, pid, info, rawImages, goLogin, goBack, goPage } = item;
   let socket: Socket | null = null;
+  /** Successes since the page last asked the socket to connect. */
+  let liveSince = 0;
   let countdownTimer: ReturnType<typeof setInterval> | null = null;
   let updateTimer: ReturnType<typeof setInterval> | null = null;
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -370,8 +372,14 @@ export function createPaiDetail(store: Store<any>) {
     if (!sock) return;
     if (life.gone) return sock.destroy();
     const log = () => undefined;
-    for (const ev of ['connect:begin', 'connect:success', 'connect:fail', 'connect:lost', 'connect:retry'])
-      sock.on(ev, log);
+    for (const ev of ['connect:begin', 'connect:fail', 'connect:lost', 'connect:retry']) sock.on(ev, log);
+    sock.on('connect:begin', () => (liveSince = 0));
+    // A success after the first one of a connect follows a loss: bids announced in the gap
+    // never reach this page as messages.
+    sock.on('connect:success', () => {
+      liveSince += 1;
+      if (liveSince > 1 && s.akData) void updateBidInfo();
+    });
     sock.onMark(PAI_MARK, (m: MarkMessage) => {
       if (m.type === 'bid') void updateBidInfo({ place: 'mqtt' });
       else if (m.type === 'operate') bidOperateChange(isRecord(m.info) ? m.info : {});
