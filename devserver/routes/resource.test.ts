@@ -65,6 +65,24 @@ describe('picture uploads', () => {
     });
   });
 
+  it('uploaded pictures get names nobody can guess: no counter, no repeat, 128 random bits', async () => {
+    const urls: string[] = [];
+    for (const uid of [ME, ME, OTHER]) {
+      const res = await fetch(`${srv.apiUrl}/resource/image/upload/`, {
+        method: 'POST',
+        body: form({ fileFormat: 'png', ...auth(uid) }, { field: 'uploadfile', data: png }),
+      });
+      urls.push((await res.json()).imgUrl);
+    }
+    const names = urls.map((u) => new URL(u).pathname.replace('/resource/img/', ''));
+    for (const n of names) expect(n).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect(new Set(names).size).toBe(names.length);
+    for (const n of [0, 1, 2, 3, 4, 5]) {
+      const res = await fetch(`${srv.apiUrl}/resource/img/${n}.png`);
+      expect(res.status).toBe(404);
+    }
+  });
+
   it.each([
     ['nobody logged in', {}, 10018],
     ['no file', auth(ME), 10701],

@@ -62,7 +62,6 @@ interface ResourceArea {
   videoRids: Map<string, number>;
   imageDoor: ImageDoor | null;
   oss: OssDoor;
-  nextImage: number;
 }
 
 export function resourceArea(state: DevState): ResourceArea {
@@ -73,7 +72,6 @@ export function resourceArea(state: DevState): ResourceArea {
     videoRids: new Map(),
     imageDoor: null,
     oss: {},
-    nextImage: 1,
   }));
 }
 
@@ -188,7 +186,8 @@ export function registerResource(api: ApiRegistry): void {
         throw new ApiError(ERR_IMAGE_TOO_LARGE, '图片过大', { error_code: ERR_IMAGE_TOO_LARGE });
       const format = String(call.params.fileFormat ?? 'jpeg').toLowerCase();
       const ext = Object.hasOwn(TYPES, format) ? format : 'jpeg';
-      const name = `${area().nextImage++}.${ext}`;
+      // Served to anyone who has the address: a name nobody can count through (drafts included).
+      const name = `${randomBytes(16).toString('hex')}.${ext}`;
       area().images.set(name, { data: f.data, type: TYPES[ext] });
       const imgUrl = `${api.urls.api}/resource/img/${name}`;
       const { width, height } = pictureSize(f.data);
