@@ -40,6 +40,20 @@ describe('device launch', () => {
     expect((await launch(q)).did).toBe('');
   });
 
+  it('device ids are random: two runs with the same seed give their first devices different ids', async () => {
+    const runs = [await startDevServer({ checkSign: false }), await startDevServer({ checkSign: false })];
+    try {
+      const ids = [];
+      for (const run of runs)
+        ids.push((await (await fetch(`${run.apiUrl}/client/launch/?uuid=same&retry=0`)).json()).did);
+      expect(runs[0].state.seed).toBe(runs[1].state.seed);
+      for (const id of ids) expect(id).toMatch(/^D000001[0-9a-f]{24}$/);
+      expect(ids[0]).not.toBe(ids[1]);
+    } finally {
+      await Promise.all(runs.map((r) => r.close()));
+    }
+  });
+
   it('tells the latest released version', async () => {
     clientArea(srv.state).finish.version = '1.2.0';
     const body = await (

@@ -1,4 +1,5 @@
 // The device launch, which hands out device ids, and the latest released version.
+import { randomBytes } from 'node:crypto';
 import type { ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
 
@@ -48,11 +49,12 @@ export function registerClient(api: ApiRegistry): void {
     let did = a.dids.get(uuid);
     if (!did) {
       a.issued += 1;
-      did = `D${String(a.issued).padStart(6, '0')}${api.rand.id(6)}`;
+      // A device id is the key to its parked values: random on every run, never from the seed.
+      did = `D${String(a.issued).padStart(6, '0')}${randomBytes(12).toString('hex')}`;
       a.dids.set(uuid, did);
       a.issuedDids.add(did);
     }
-    return { did, ip: call.raw.ip, ctrl: { ...a.ctrl }, sec: api.rand.id(12) };
+    return { did, ip: call.raw.ip, ctrl: { ...a.ctrl }, sec: randomBytes(6).toString('hex') };
   });
 
   api.route('/appsystem/finishversion/data/', () => ({ info: { ...area().finish } }));
