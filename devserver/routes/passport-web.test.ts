@@ -28,6 +28,8 @@ async function webLogin(mobile: string) {
 }
 
 describe('/passport/appjump', () => {
+  let victim: Record<string, any> | undefined;
+
   it('with a live session sets the session cookie and forwards to the page', async () => {
     const { body } = await webLogin('13900001111');
     const target = `${srv.webUrl}/yv/bridge.html?a=1`;
@@ -40,12 +42,19 @@ describe('/passport/appjump', () => {
   });
 
   it.each([
-    ['an unknown verify', { _verify: 'nope' }],
-    ['no verify', {}],
+    ['an unknown verify', () => ({ _verify: 'nope' })],
+    ['no verify', () => ({})],
+    ['a live verify without its uid', (b: Record<string, any>) => ({ _verify: b.verify })],
+    ['a live verify with uid 0', (b: Record<string, any>) => ({ _verify: b.verify, _uid: '0' })],
+    ['a live verify with another uid', (b: Record<string, any>) => ({ _verify: b.verify, _uid: '10001' })],
+    ['a live verify with a uid not a number', (b: Record<string, any>) => ({ _verify: b.verify, _uid: 'x' })],
   ])('with %s forwards signed out', async (_l, q) => {
-    const res = await jump({ redirectUrl: `${srv.webUrl}/yv/a.html`, ...q });
+    victim ??= (await webLogin('13900003333')).body;
+    const body = victim;
+    const res = await jump({ redirectUrl: `${srv.webUrl}/yv/a.html`, ...q(body) });
     expect(res.status).toBe(302);
     expect(res.headers.get('set-cookie')).toContain('Max-Age=0');
+    expect(passportWebArea(srv.api).jumps.at(-1)).toMatchObject({ signedIn: false });
   });
 
   it.each(['https://evil.example/steal', 'http://localhost:1/x', 'javascript:alert(1)', ''])(

@@ -164,7 +164,9 @@ export function registerPassportWeb(api: ApiRegistry): void {
     const verify = String(q._verify ?? '');
     const session = sessionOf(verify);
     const uid = Number(q._uid ?? 0) || 0;
-    const live = !!session && (!uid || uid === session.uid);
+    // The uid must come with the verify and name its account: a verify alone (someone else's,
+    // planted in a link) must not sign the web view into that account.
+    const live = !!session && uid > 0 && uid === session.uid;
     passportWebArea(api).jumps.push({ redirectUrl: target, did: String(q._did ?? ''), uid, signedIn: live });
     setSession(reply, live ? verify : '');
     // The query held the credentials: the page it forwards to never sees them as its referrer.
