@@ -151,6 +151,25 @@ describe('bid block', () => {
     expect(btn.classes().includes('paiBar__main--small')).toBe(small);
   });
 
+  it('draws the time row, the button and the mediation countdown from one tick of the clock', async () => {
+    const { w, d } = await page({
+      ...withInfo({ uid: ME, endstatus: 0, mediateStatus: 1, mediateEndTime: S + 3599, onsave: 1250 }),
+      bidInfo: bidInfo({ endtime: S + 3599 }),
+    });
+    // The store's clock moves on before the page's own tick comes round.
+    ts.setNow(NOW + 1000);
+    await nextTick();
+    const shown = () => [
+      w.get('.paiBid__time').text(),
+      w.get('.paiBar__mainSub').text(),
+      w.get('.paiCard--mediate').text(),
+    ];
+    expect(shown().map((t) => t.match(/00:59:5\d/)?.[0])).toEqual(['00:59:59', '00:59:59', '00:59:59']);
+    d.countdownHandler();
+    await nextTick();
+    expect(shown().map((t) => t.match(/00:59:5\d/)?.[0])).toEqual(['00:59:58', '00:59:58', '00:59:58']);
+  });
+
   it('says so while my proxy runs', async () => {
     const { w } = await page({ bidInfo: bidInfo({ agency_uid: ME, agency_price: 25000 }) });
     expect(w.get('.paiBar__mainSub').text()).toBe('(委托出价中)');

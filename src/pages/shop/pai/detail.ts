@@ -114,6 +114,8 @@ export function createPaiDetailState() {
     manualDisabled: false,
     countdownEnd: 0,
     hourCountdown: null as Countdown | null,
+    /** The clock at the page's last tick: every countdown on screen reads this one instant. */
+    clock: 0,
     steplin: 0,
     curValue: 0,
     jingpaiPrice: 0,
@@ -179,6 +181,7 @@ export function createPaiDetail(store: Store<any>) {
 
   // ---- computed values ----
   const now = computed(() => Number(g.now) || Date.now());
+  const tickNow = computed(() => s.clock || now.value);
   const oinfo = computed<Rec | null>(() => (isRecord(s.akData?.oinfo) ? s.akData.oinfo : null));
   const tabs = ['拍品详情', '百科鉴赏'];
   const nowPrice = computed(() => s.bidInfo?.nowprice);
@@ -319,6 +322,7 @@ export function createPaiDetail(store: Store<any>) {
   // ---- the clock ----
   function countdownHandler(): void {
     const t = now.value;
+    s.clock = t;
     if (s.countdownEnd > 0 && s.countdownEnd <= t) {
       s.countdownEnd = 0;
       void load();
@@ -643,6 +647,7 @@ export function createPaiDetail(store: Store<any>) {
     state: s,
     tabs,
     now,
+    tickNow,
     pid,
     from: item.from,
     info,
@@ -674,8 +679,8 @@ export function createPaiDetail(store: Store<any>) {
     trimPrice,
     cryptonym,
     formatTime,
-    endTimeStr: (sec: unknown) => endTimeStr(sec, now.value),
-    countdownStr: (sec: unknown) => countdownStr(sec, now.value),
+    endTimeStr: (sec: unknown) => endTimeStr(sec, tickNow.value),
+    countdownStr: (sec: unknown) => countdownStr(sec, tickNow.value),
     load,
     updateBidInfo,
     bidChange,
