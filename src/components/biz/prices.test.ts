@@ -23,7 +23,10 @@ describe('start', () => {
     ['the query status 1 over the property', '', '1', 0, 'pai'],
     ['the query status 2 over the property', '', '2', 1, 'price'],
     ['its own scope', 'goods', '1', 1, 'goods'],
-    ['an unknown scope', 'coin', undefined, 0, 'price'],
+    // A scope naming no tab selects tab 1, whatever the status says.
+    ['an unknown scope', 'coin', undefined, 0, 'pai'],
+    ['an unknown scope with status 2', 'coin', '2', 0, 'pai'],
+    ['a scope that is not a text', 7, undefined, 0, 'pai'],
   ])('%s', (_n, scope, qs, status, want) => expect(startScope(scope, qs, status)).toBe(want));
 
   it('history prices start sorted by end time, descending', () => {

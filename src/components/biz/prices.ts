@@ -76,9 +76,12 @@ const num0 = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** The scope a host starts with: its own, else the auction market for status 1, else history prices. */
+/**
+ * The scope a host starts with: its own, else the auction market for status 1, else history
+ * prices. A scope that names no tab selects the default tab, as a tap on no tab would.
+ */
 export function startScope(scope: unknown, queryStatus: unknown, status: unknown): Scope {
-  if (typeof scope === 'string' && SCOPES.some((s) => s.value === scope)) return scope as Scope;
+  if (has(scope)) return SCOPES[scopeIndexOf(scope)].value;
   const q = Number(queryStatus);
   const s = has(queryStatus) && Number.isFinite(q) ? q : num0(status);
   return s === 1 ? 'pai' : 'price';
