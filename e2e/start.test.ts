@@ -49,4 +49,30 @@ describe('start-up', () => {
       await lost.close();
     }
   });
+
+  it('tells the user it cannot reach the server and launches again when the network comes back', async () => {
+    // Every launch try finds its connection closed, as with the server down.
+    const down = await openApp({ before: (srv) => srv.switches.set('/client/launch/', { close: true }) });
+    try {
+      const { page } = down;
+      const bar = page.locator('.bizLinkBar');
+      await expect.poll(() => bar.textContent(), { timeout: 20000 }).toContain('网络连接失败');
+      await expect.poll(() => bar.getByRole('button', { name: '重试' }).isVisible()).toBe(true);
+      await down.screenshot('start-launch-lost');
+      const did = () =>
+        page.evaluate(
+          () =>
+            (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.getters.did,
+        );
+      expect(await did()).toBe('');
+
+      down.server.switches.clear('/client/launch/');
+      await down.context.setOffline(true);
+      await down.context.setOffline(false);
+      await expect.poll(did, { timeout: 20000 }).not.toBe('');
+      await bar.waitFor({ state: 'detached' });
+    } finally {
+      await down.close();
+    }
+  });
 });

@@ -286,6 +286,10 @@ export interface UniApi {
   hideKeyboard(): void;
   onKeyboardHeightChange(cb: (res: { height: number }) => void): void;
   offKeyboardHeightChange(cb?: (res: { height: number }) => void): void;
+  /** Heard when the network goes or comes back. */
+  onNetworkStatusChange(cb: (res: { isConnected: boolean; networkType: string }) => void): void;
+  offNetworkStatusChange(cb?: (res: { isConnected: boolean; networkType: string }) => void): void;
+  getNetworkType: RtOp<RtRecord, { networkType: string }>;
   makePhoneCall: RtOp<{ phoneNumber: string }>;
   openAppAuthorizeSetting: RtOp<RtRecord>;
   getAppAuthorizeSetting(): RtRecord;

@@ -3,6 +3,7 @@
 // Each part lives in its own file; this factory only wires them together.
 import { createApp } from 'vue';
 import type { UniApi } from '../types';
+import { networkHub } from '../core/network';
 import { recognizerShell, type SpeechRecognizer } from '../core/speech';
 import { browserAlbum } from './album';
 import type { BrowserContext, BrowserRuntime, BrowserRuntimeOptions } from './context';
@@ -36,6 +37,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   const deviceId = keptId(ctx.store, 'deviceId', randomId);
   const observers = browserObservers(ctx);
   const perms = browserPermissions(win);
+  const network = browserNetwork(win);
   let speech: SpeechRecognizer | null | undefined;
   const host = createPageHost({
     stack,
@@ -63,6 +65,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       notFound: (res) => events.handlers().onPageNotFound?.(res),
     }),
     ...observers.ops,
+    ...network.ops,
     ...browserAlbum(ctx),
     ...browserUniverify(win, opts.univerify),
     getSpeechRecognizer: () => (speech ??= lazySpeech(win, opts.speech)),
@@ -91,6 +94,24 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       push.dispose();
       events.dispose();
       observers.dispose();
+      network.dispose();
+    },
+  };
+}
+
+/** The network state from the browser's online and offline events. */
+function browserNetwork(win: Window) {
+  const hub = networkHub(win.navigator?.onLine !== false);
+  const online = () => hub.set(true);
+  const offline = () => hub.set(false);
+  win.addEventListener('online', online);
+  win.addEventListener('offline', offline);
+  return {
+    ops: hub.ops,
+    dispose() {
+      win.removeEventListener('online', online);
+      win.removeEventListener('offline', offline);
+      hub.clear();
     },
   };
 }

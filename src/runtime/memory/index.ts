@@ -1,6 +1,7 @@
 // In-memory runtime for Node tests: the same operations, scriptable by the test.
 import { failOf, failWith, notSupported, op, succeed, toFail } from '../core/cb';
 import { netOps } from '../core/net';
+import { networkHub } from '../core/network';
 import { selectorQuery } from '../core/query';
 import { videoContextOf } from '../core/video';
 import type { FetchFn } from '../core/net';
@@ -190,6 +191,8 @@ export interface MemoryRuntime extends RuntimeBackend {
   push: PushHub;
   /** The speech recogniser the test drives (absent with `without: ['getSpeechRecognizer']`). */
   speech: MemorySpeech;
+  /** The network state: `set(false)` loses it, `set(true)` brings it back (listeners hear it). */
+  network: { set(isConnected: boolean, networkType?: string): void };
 }
 
 const MEM_FILE = 'memfile://';
@@ -266,6 +269,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   const files = new Map<string, Blob>();
   for (const [k, v] of Object.entries(opts.files ?? {}))
     files.set(k, typeof v === 'string' ? new Blob([v]) : v);
+  const network = networkHub();
   const state: MemoryState = {
     webUserAgent: '',
     calls: [],
@@ -526,6 +530,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     hideKeyboard: () => void state.calls.push({ op: 'hideKeyboard', options: {} }),
     onKeyboardHeightChange: () => {},
     offKeyboardHeightChange: () => {},
+    ...network.ops,
     makePhoneCall: answerable('makePhoneCall', refuse('makePhoneCall')),
     openAppAuthorizeSetting: answerable('openAppAuthorizeSetting', refuse('openAppAuthorizeSetting')),
     createRequestPermissionListener: hub.createRequestPermissionListener,
@@ -626,6 +631,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     },
     top: () => stack.top,
     push: pushHub,
+    network: { set: network.set },
     app: {
       async launch(url = routes[0]?.path ?? 'pages/index', extra) {
         lastLaunch = launchOpts(url, extra);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRuntime } from '@/runtime';
-import { createMemoryRuntime, type NativeDeviceIds } from '@/runtime/memory';
+import { createMemoryRuntime, type MemoryRuntime, type NativeDeviceIds } from '@/runtime/memory';
 import { setLogSink } from '@/zor/core/log';
 import type { ApiRequest } from '@/zor/net/types';
 import { fakeNet, mapStorage, sdkKit, type Answer } from '../../../test/sdkKit';
@@ -9,10 +9,14 @@ import { createSdkDevice, createSdkDeviceEntry, type DeviceInfo } from './device
 const RECORD_KEY = 'sdkDevice:deviceInfo';
 
 /** The memory runtime; with `ids` its native device service answers them, without it there is none. */
+let rt: MemoryRuntime;
 function runtimeWith(ids: NativeDeviceIds | null, deviceId = 'mem-device-0001') {
-  installRuntime(
-    createMemoryRuntime({ native: ids !== null, nativeDevice: ids ?? undefined, systemInfo: { deviceId } }),
-  );
+  rt = createMemoryRuntime({
+    native: ids !== null,
+    nativeDevice: ids ?? undefined,
+    systemInfo: { deviceId },
+  });
+  installRuntime(rt);
 }
 
 /** Answers the launch path from a list (one per try; past the end: no device id). */
@@ -42,6 +46,7 @@ function start(answer: Answer, stored?: Record<string, unknown>) {
   };
   return { ...kit, main, done, launches, saved };
 }
+type Started = ReturnType<typeof start>;
 
 let warnings: unknown[][];
 beforeEach(() => {
@@ -108,21 +113,49 @@ describe('launch on a first start', () => {
     expect(warned('mgr.phase: data is invalid')).toBe(true);
   });
 
-  it('tries again when the app comes to the front after the tries were used up, one round at a time', async () => {
+  it.each([
+    ['the app comes to the front', (t: Started) => t.mgr.active()],
+    ['the network comes back', () => (rt.network.set(false), rt.network.set(true))],
+    ['the user taps retry', (t: Started) => void t.store.dispatch('sdkDevice/relaunch')],
+  ])('tries again when %s after the tries were used up, one round at a time', async (_n, trigger) => {
     runtimeWith({ uuid: 'dev-uuid' });
     const t = start(launchAnswers([...Array(20).fill(null), null, { did: 'LATE', ip: '10.0.0.2' }]));
+    await vi.advanceTimersByTimeAsync(250);
+    // While the first start waits on the server, the user is told it is connecting.
+    expect(t.store.getters['sdkDevice/link']).toBe('connecting');
     await vi.runAllTimersAsync();
     expect(t.done).toEqual([expect.objectContaining({ did: '' })]);
-    t.mgr.active();
-    t.mgr.active();
+    expect(t.store.getters['sdkDevice/link']).toBe('lost');
+    trigger(t);
+    trigger(t);
+    expect(t.store.getters['sdkDevice/link']).toBe('connecting');
     await vi.runAllTimersAsync();
     expect(t.launches()).toHaveLength(22);
     expect(t.store.getters['sdkDevice/did']).toBe('LATE');
-    // Found now: coming to the front again sends nothing; launchDone stays the one it was.
-    t.mgr.active();
+    expect(t.store.getters['sdkDevice/link']).toBe('');
+    // Found now: the trigger again sends nothing; launchDone stays the one it was.
+    trigger(t);
     await vi.runAllTimersAsync();
     expect(t.launches()).toHaveLength(22);
     expect(t.done).toHaveLength(1);
+  });
+
+  it('gives up a try that hangs after its own time-out, well before the pipeline time-out', async () => {
+    runtimeWith({ uuid: 'dev-uuid' });
+    // The wire honours the request's own time-out, else the pipeline's 15 s, as the send adapter does.
+    const t = start(
+      (req) =>
+        new Promise((_r, fail) =>
+          setTimeout(() => fail(new Error('request:fail timeout')), req.timeout ?? 15000),
+        ),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.launches().length).toBeGreaterThanOrEqual(2);
+    expect(t.launches()[0].timeout).toBeLessThan(15000);
+    expect(t.done).toEqual([]);
+    await vi.advanceTimersByTimeAsync(20 * 5000);
+    expect(t.launches()).toHaveLength(20);
+    expect(t.done).toEqual([expect.objectContaining({ did: '' })]);
   });
 
   it('ignores a stored record without mtime', async () => {

@@ -11,6 +11,7 @@ import {
   emptyValues,
   LAUNCH_TRIES,
   LAUNCH_TRIES_BROWSER,
+  LAUNCH_TRY_TIMEOUT_MS,
   LAUNCH_WAIT_MS,
   makeShimUuid,
   runTries,
@@ -19,6 +20,7 @@ import {
   takeUp,
   withDid,
   type LaunchAnswer,
+  type LinkState,
   type Rec,
 } from './launch';
 
@@ -62,6 +64,7 @@ export class SdkDevice extends Mod {
   /** The launch used up its tries without a device id; tried again when the app comes back. */
   #launchLost = false;
   #relaunch: Promise<unknown> | null = null;
+  #link: LinkState = '';
 
   constructor(options: ModOptions) {
     super(options);
@@ -164,24 +167,39 @@ export class SdkDevice extends Mod {
       );
     } else {
       this.#launchLost = !(await this.#tries());
+      if (this.#launchLost) this.#setLink('lost');
     }
     const info = this.deviceInfo();
     this.mgr.phase(PHASE.LAUNCH_DONE, info);
     return info;
   }
 
-  /** Runs the tries once more after a launch that got no device id (one round at a time). */
+  /**
+   * Runs the tries once more after a launch that got no device id (one round at a time): when
+   * the app comes to the front, the network comes back or the user asks.
+   */
   relaunchIfLost(): Promise<unknown> | null {
     if (!this.#launchLost || this.#relaunch) return this.#relaunch;
+    this.#setLink('connecting');
     this.#relaunch = this.#tries()
       .then((answer) => {
-        if (!answer) return;
+        if (!answer) return this.#setLink('lost');
         this.#launchLost = false;
         if (this.hasMgr) this.$commit('setDeviceInfo', { did: this.did, ip: this.ip, ctrl: this.ctrl });
       })
-      .catch((err) => this.logWarn(['relaunch: failed', err]))
+      .catch((err) => {
+        this.logWarn(['relaunch: failed', err]);
+        this.#setLink('lost');
+      })
       .finally(() => (this.#relaunch = null));
     return this.#relaunch;
+  }
+
+  /** Tells the store what the user should see of the launch. */
+  #setLink(link: LinkState): void {
+    if (link === this.#link) return;
+    this.#link = link;
+    if (this.hasMgr) this.$commit('setLink', link);
   }
 
   #takeUpStored(): void {
@@ -231,10 +249,15 @@ export class SdkDevice extends Mod {
         load.call(this, { uuid: this.uuid, oaid: this.oaid, aaid: this.aaid, retry } as LaunchArgs),
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       warn: (t) => this.logWarn(t),
+      // A start without a device id waits on the server: the user sees that it is connecting.
+      missed: () => {
+        if (!this.did) this.#setLink('connecting');
+      },
     });
     if (answer) {
       setValues(this.#values, answer, this.modName);
       await this.#saveRecord();
+      this.#setLink('');
     }
     return answer;
   }
@@ -335,7 +358,7 @@ export async function requestLaunchInfo(this: SdkDevice, args: LaunchArgs): Prom
   }
   this.logInfo('loadLaunchInfo:begin');
   const net = this.mgr.getMain('netHttp');
-  const res = await net.request({ path: LAUNCH_PATH, query });
+  const res = await net.request({ path: LAUNCH_PATH, query, timeout: LAUNCH_TRY_TIMEOUT_MS });
   this.logInfo('loadLaunchInfo:ended');
   return res?.data;
 }
@@ -361,6 +384,10 @@ function beforeBorn(this: Mod): void {
   mgr.on(PHASE_EVENT.LAUNCH_DONE, (payload: unknown) => {
     if (payload && typeof payload === 'object') self.$commit('setDeviceInfo', payload);
   });
+  // The network coming back is the moment a lost launch can succeed.
+  uni.onNetworkStatusChange?.((res) => {
+    if (res?.isConnected) void self.relaunchIfLost();
+  });
 }
 
 function beforeInit(this: Mod): unknown {
@@ -380,6 +407,8 @@ export function createSdkDevice(): SdkDevice {
 
 export interface SdkDeviceState {
   deviceInfo: Partial<DeviceInfo> & Rec;
+  /** What the user is told of the launch ("connecting", "lost" or nothing). */
+  link: LinkState;
 }
 
 /** The registration record and store module. */
@@ -389,18 +418,26 @@ export function createSdkDeviceEntry(main: SdkDevice = createSdkDevice()): ModEn
     modName: MOD_NAME,
     modType: 'sdk',
     main,
-    state: () => ({ deviceInfo: {} }),
+    state: () => ({ deviceInfo: {}, link: '' }),
     getters: {
       did: (state) => text(state.deviceInfo.did) || main.did || '',
       uuid: (state) => text(state.deviceInfo.uuid),
       ip: (state) => text(state.deviceInfo.ip),
       ctrl: (state) =>
         state.deviceInfo.ctrl && typeof state.deviceInfo.ctrl === 'object' ? state.deviceInfo.ctrl : {},
+      link: (state) => state.link,
     },
     mutations: {
       setDeviceInfo(state, info: Rec) {
         state.deviceInfo = { ...state.deviceInfo, ...info };
       },
+      setLink(state, link: LinkState) {
+        state.link = link;
+      },
+    },
+    actions: {
+      /** The user's "retry" on a launch that was given up. */
+      relaunch: () => main.relaunchIfLost() ?? undefined,
     },
   };
 }

@@ -11,6 +11,14 @@ export type Rec = Record<string, any>;
 export const LAUNCH_TRIES = 20;
 export const LAUNCH_TRIES_BROWSER = 4;
 export const LAUNCH_WAIT_MS = 250;
+/**
+ * Each launch request's own time-out: a server that does not answer must not hold a try for
+ * the pipeline's 15 s, or twenty tries would keep a first start waiting for minutes.
+ */
+export const LAUNCH_TRY_TIMEOUT_MS = 4000;
+
+/** What the user is told about the launch: nothing, still connecting, or given up (tap to retry). */
+export type LinkState = '' | 'connecting' | 'lost';
 
 export interface DeviceValues {
   uuid: string;
@@ -133,6 +141,8 @@ export interface TryPlan {
   load(retry: number): Promise<unknown>;
   sleep(ms: number): Promise<void>;
   warn(text: string): void;
+  /** Told after each try that got no device id. */
+  missed?(retry: number): void;
 }
 
 /**
@@ -154,6 +164,7 @@ export async function runTries(plan: TryPlan): Promise<LaunchAnswer | null> {
       await plan.readInfo().catch(() => undefined);
     }
     plan.warn(`tryLaunch: ${r}/${plan.tries}`);
+    plan.missed?.(r);
     await plan.sleep(plan.waitMs);
   }
   return null;
