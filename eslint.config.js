@@ -40,7 +40,7 @@ export default tseslint.config(
   {
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'test/**/*.ts'],
     plugins: { vitest },
-    rules: { 'vitest/no-focused-tests': 'error' },
+    rules: { 'vitest/no-focused-tests': 'error', 'vitest/no-disabled-tests': 'error' },
   },
   {
     // Only the runtime layer talks to the browser directly.

@@ -14,6 +14,8 @@ export default defineConfig({
   preview: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },
   build: { target: 'es2022', sourcemap: false, manifest: true },
   test: {
+    // A passing test's console stays quiet; a failing one's is printed with its failure.
+    silent: 'passed-only',
     projects: [
       {
         extends: true,

@@ -72,9 +72,9 @@ describe('stand-in broker', () => {
     const notices: string[] = [];
     c.on('message', (topic) => notices.push(topic));
     await upload(c, { token: 'wrong', type: t.type });
-    await new Promise((r) => setTimeout(r, 50));
-    expect(notices).toEqual([INVALID_NOTICE_TOPIC]);
+    // The refused subscription is answered after the notice on the same connection.
     expect(await subscribe(c, t.topic.pub)).toBe(128);
+    expect(notices).toEqual([INVALID_NOTICE_TOPIC]);
   });
 
   it('refuses a token past its end', async () => {

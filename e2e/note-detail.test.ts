@@ -84,7 +84,9 @@ describe('note detail', () => {
     const first = top(a).locator('.commentRow').first();
     await expect.poll(() => first.locator('.commentRow__text').textContent()).toBe('好品相，恭喜');
     await first.locator('.commentRow__text').tap();
-    await expect.poll(() => top(a).locator('.commentField__input').getAttribute('placeholder')).toMatch(/^回复 /);
+    await expect
+      .poll(() => top(a).locator('.commentField__input').getAttribute('placeholder'))
+      .toMatch(/^回复 /);
     await top(a).locator('.commentField__input').fill('补充一句');
     await top(a).locator('.commentField__send').tap();
     await expect.poll(() => mine().length).toBe(had + 2);

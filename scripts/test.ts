@@ -26,6 +26,7 @@ const vitest = (project: string[], report: string): string[] => [
 
 const steps: Step[] = [
   { name: 'lint', cmd: ['npx', 'eslint', '.'] },
+  { name: 'format', cmd: ['npx', 'prettier', '--check', '.'] },
   { name: 'type-check', cmd: ['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json'] },
   { name: 'unit tests', cmd: vitest(['unit', 'dom'], `${out}/unit.json`), report: `${out}/unit.json` },
   { name: 'build', cmd: ['npx', 'vite', 'build'] },

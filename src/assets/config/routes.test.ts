@@ -1,16 +1,36 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from './routes';
-import { PRELOAD_RULE, TAB_BAR, allPagePaths } from './pages';
+import { PRELOAD_RULE, TAB_BAR, UPGRADE_POPUP_PAGE, allPagePaths } from './pages';
+
+const SRC = fileURLToPath(new URL('../..', import.meta.url));
+/** The file the page host loads for a route: "<path>.vue" or "<path>/index.vue" under src/. */
+const pageFile = (path: string) =>
+  [`${SRC}${path}.vue`, `${SRC}${path}/index.vue`].find((f) => existsSync(f) && !/\/c\//.test(f));
+// Pages that name themselves: the web view takes its page's title, the others draw no title bar.
+const UNTITLED = ['pages/webview', UPGRADE_POPUP_PAGE, 'pages/note/detail'];
 
 describe('route table', () => {
-  it('holds the 62 pages once each, in configuration order', () => {
-    expect(ROUTES).toHaveLength(62);
-    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(62);
+  it('holds every page once, in configuration order', () => {
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(ROUTES.length);
     expect(ROUTES.map((r) => r.path)).toEqual(allPagePaths());
     expect(ROUTES.every((r) => !r.path.startsWith('/'))).toBe(true);
     expect(ROUTES.slice(0, 8).map((r) => r.path)[7]).toBe('pages/my');
     expect(ROUTES[8].path).toBe('pages/shop/goods/detail');
-    expect(ROUTES[61]).toEqual({ path: 'pages/test/index', title: '测试' });
+    expect(ROUTES.at(-1)).toEqual({ path: 'pages/test/index', title: '测试' });
+  });
+
+  it('gives every app route its page file (the runtime brings its own pop-up)', () => {
+    const missing = ROUTES.filter((r) => r.path !== UPGRADE_POPUP_PAGE && !pageFile(r.path));
+    expect(missing.map((r) => r.path)).toEqual([]);
+  });
+
+  it('titles every page but those that name themselves or show no title bar', () => {
+    const untitled = ROUTES.filter((r) => !r.title?.trim()).map((r) => r.path);
+    expect(untitled.sort()).toEqual([...UNTITLED].sort());
+    for (const path of UNTITLED.slice(1))
+      expect(ROUTES.find((r) => r.path === path)).toMatchObject({ titleBar: false });
   });
 
   it('flags exactly the four tab pages as tab and leave-on-back, in tab bar order', () => {

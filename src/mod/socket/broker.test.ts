@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { brokerOf, type DevBroker } from '../../../devserver/broker';
-import { Socket, type MarkMessage } from './index';
+import { MIN_ATTEMPT_GAP_MS, Socket, type MarkMessage } from './index';
 
 let server: DevServer;
 let broker: DevBroker;
@@ -30,7 +30,7 @@ function until<T>(test: () => T | undefined | false, ms = 4000): Promise<T> {
   });
 }
 
-function watch(objId: string, uid = 0) {
+function watch(objId: string, uid = 0, getServerTime?: () => number) {
   const url = new URL(server.apiUrl);
   const order: string[] = [];
   const subscribed: { topic: string; qos: number }[] = [];
@@ -45,6 +45,7 @@ function watch(objId: string, uid = 0) {
   broker.events.on('subscribed', onSub);
   const s = Socket.create({
     logger: quiet,
+    ...(getServerTime ? { getServerTime } : {}),
     loadToken: async () => {
       const t = broker.issue({ objId, uid, host: url.hostname, port: Number(url.port) });
       clientId = t.clientId;
@@ -94,9 +95,10 @@ describe('Socket with the stand-in broker', () => {
     await broker.publishToObject('p200', 'pub', bid);
     await broker.publishToObject('p200', 'pub', bid);
     await broker.publishToObject('p200', 'view', { mark: '/fyn/pai/', type: 'operate', info: { id: 8 } });
-    await until(() => w.marks.length === 2);
-    await new Promise((r) => setTimeout(r, 100));
-    expect(w.marks.map((m) => [m.type, m.msgId, m.info.price])).toEqual([
+    // A last bid on the same topic comes after any second copy: once it is in, all are.
+    await broker.publishToObject('p200', 'pub', { mark: '/fyn/pai/', type: 'bid', info: { id: 'end' } });
+    await until(() => w.marks.some((m) => m.msgId === 'end'));
+    expect(w.marks.filter((m) => m.msgId !== 'end').map((m) => [m.type, m.msgId, m.info.price])).toEqual([
       ['bid', 7, 120],
       ['operate', 8, undefined],
     ]);
@@ -137,19 +139,27 @@ describe('Socket with the stand-in broker', () => {
   }, 15000);
 
   it('after disconnect receives nothing and connects again with the kept query', async () => {
-    const w = watch('p400');
+    // The socket's own clock, moved on past its gap between attempts instead of waiting it out.
+    let skew = 0;
+    const w = watch('p400', 0, () => Date.now() + skew);
     const ends: unknown[] = [];
     w.s.on('connect:end', (p: unknown) => ends.push(p));
     w.s.connect({ objId: 'p400' });
     await until(() => w.subscribed.length === 2);
+    const first = w.clientId;
     w.s.disconnect();
     expect(ends).toEqual([{ id: w.s.id }]);
+    // The broker has let the connection go, so nothing published now can reach it.
+    await until(() => broker.subscriptions(first).length === 0);
     await broker.publishToObject('p400', 'pub', { mark: '/fyn/pai/', type: 'bid', info: { id: 1 } });
-    await new Promise((r) => setTimeout(r, 100));
     expect(w.marks).toEqual([]);
-    await new Promise((r) => setTimeout(r, 1000));
+    skew += MIN_ATTEMPT_GAP_MS;
     w.s.connect();
     await until(() => w.subscribed.length === 4);
+    // Nor is it handed over on the new connection: only what comes after it arrives.
+    await broker.publishToObject('p400', 'pub', { mark: '/fyn/pai/', type: 'bid', info: { id: 2 } });
+    await until(() => w.marks.length > 0);
+    expect(w.marks.map((m) => m.msgId)).toEqual([2]);
     w.done();
   });
 });

@@ -99,6 +99,9 @@ afterEach(() => {
   }
 });
 
+/** A fake clock that still runs on its own, so the stand-in answers while a test jumps it ahead. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+
 async function open(query: Rec, login = BUSY_UID) {
   if (login) await loginAs(s.t, login);
   const o = await openPage(s.t, Edit, ROUTE, query, stubs);
@@ -153,6 +156,7 @@ describe('opening', () => {
     const note = ownNote((n) => n.noteType === 2 && !n.draft && n.noteResourceUrlArr.length > 1);
     note.privacy = 20;
     note.atUsers = '';
+    fakeClock();
     const { w } = await open({ id: String(note.id), noteType: '3' });
     expect(fake.kind).toBe('image');
     expect((w.find('.noteEdit__title').element as HTMLInputElement).value).toBe(note.noteTitle);
@@ -160,7 +164,7 @@ describe('opening', () => {
     expect(w.find('.noteEdit__privacyText').text()).toBe('');
     // A published note: no draft button, no delete; preview at once.
     expect(footTexts(w)).toEqual(['预览']);
-    await new Promise((r) => setTimeout(r, 600));
+    await vi.advanceTimersByTimeAsync(600);
     expect(fake.selects).toBe(0);
     await w.find('.noteEdit__submit').trigger('click');
     await until(() => submits().length === 1 && lastToast(s.t) === '发布成功');
@@ -381,9 +385,10 @@ describe('unsent input and leaving', () => {
   });
 
   it('leaving cancels the picker timer and the leave timer', async () => {
+    fakeClock();
     const first = await open({ noteType: '2' });
     first.page.emit('unload');
-    await new Promise((r) => setTimeout(r, 600));
+    await vi.advanceTimersByTimeAsync(600);
     expect(fake.selects).toBe(0);
 
     const { w, page } = await open({ noteType: '2', from: 'tabbar' });
@@ -392,12 +397,13 @@ describe('unsent input and leaving', () => {
     await until(() => lastToast(s.t) === '发布成功');
     const before = depth();
     page.emit('unload');
-    await new Promise((r) => setTimeout(r, 1600));
+    await vi.advanceTimersByTimeAsync(1600);
     expect(depth()).toBe(before);
     expect(topRoute()).toBe(ROUTE);
   });
 
   it('a delete answered after the user went back moves none of the pages below', async () => {
+    fakeClock();
     uni.navigateTo({ url: '/pages/note/index' });
     await tick();
     const { w } = await open({ id: String(ownNote((n) => n.draft === 1).id) });
@@ -411,7 +417,7 @@ describe('unsent input and leaving', () => {
     expect(topRoute()).toBe('pages/note/index');
     await until(() => lastToast(s.t) === '删除成功');
     expect(lastToast(s.t)).toBe('删除成功');
-    await new Promise((r) => setTimeout(r, 1100));
+    await vi.advanceTimersByTimeAsync(1100);
     expect(topRoute()).toBe('pages/note/index');
   });
 });

@@ -162,7 +162,9 @@ export class CoreEnv extends Obj {
   }
 
   get<T = any>(key: string, fallback?: T): T {
-    return Object.prototype.hasOwnProperty.call(this.#values, key) ? (this.#values[key] as T) : (fallback as T);
+    return Object.prototype.hasOwnProperty.call(this.#values, key)
+      ? (this.#values[key] as T)
+      : (fallback as T);
   }
 
   #text(key: string): string {

@@ -33,7 +33,6 @@ export interface AuthState {
   authInfo: { uid: number; token: string; verify: string } | null;
 }
 
-
 const emptyAuth = (): AuthInfo => ({ uid: 0, token: '', verify: '', mtime: 0 });
 
 function toAuth(rec: unknown, mtime: number | null): AuthInfo {

@@ -165,9 +165,8 @@ describe('pop-ups, subscriptions, token and the live-message client', () => {
     s.connect({ objId: 'p77', bizs: '3' });
     const { brokerOf } = await import('../../../../devserver/broker');
     const broker = brokerOf(suite.server.srv.state);
-    for (let i = 0; i < 300 && broker.verified().length === 0; i++)
-      await new Promise((r) => setTimeout(r, 10));
-    await new Promise((r) => setTimeout(r, 100));
+    const subscribed = () => broker.verified().some((id) => broker.subscriptions(id).length > 0);
+    for (let i = 0; i < 300 && !subscribed(); i++) await new Promise((r) => setTimeout(r, 10));
     await broker.publishToObject('p77', 'pub', {
       mark: '/fyn/pai/',
       type: 'bid',

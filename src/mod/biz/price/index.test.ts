@@ -164,10 +164,12 @@ describe('price sources', () => {
     ['a newer stamp', 11, 11],
   ])('with %s against a cache of 10: cache mtime %i, nothing written', async (_n, mtime, want) => {
     const t = await kit();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     t.store.commit('bizPrice/resetSources', { list: [], listIng: [], mtime: 10 });
     t.store.commit('bizPrice/resetSources', { list: [{ source: 2, name: 'b' }], mtime });
     expect(t.s().sourceCache.mtime).toBe(want);
-    await new Promise((r) => setTimeout(r, 150));
+    // Well past the 100 ms after which a write would have run.
+    await vi.advanceTimersByTimeAsync(1000);
     expect(t.stored()).toBeUndefined();
   });
 
