@@ -1,5 +1,6 @@
 // Builds the app once for all browser tests, with placeholder hosts that each test's own
-// stand-in server replaces by its real addresses when it serves the files.
+// stand-in server replaces by its real addresses when it serves the files. The file and image
+// hosts are left to their default, the API host.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { PLACEHOLDER_HOSTS } from '../devserver/server';
@@ -18,7 +19,6 @@ export default function setup(): void {
         ...process.env,
         VITE_API_HOST: `http://${PLACEHOLDER_HOSTS.api}`,
         VITE_WEB_HOST: `http://${PLACEHOLDER_HOSTS.web}`,
-        VITE_CDN_HOST: `http://${PLACEHOLDER_HOSTS.cdn}`,
       },
     },
   );

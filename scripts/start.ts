@@ -5,6 +5,7 @@ import { createServer as createNetServer } from 'node:net';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { standInSettings } from '../devserver/settings';
+import { appHostSettings } from './start-lib';
 
 const HOST = '127.0.0.1';
 const settings = standInSettings();
@@ -75,9 +76,12 @@ setInterval(() => {
 
 for (const w of WANTED) if (!(await portFree(w.port))) await fail(taken(w.port));
 
-// The app talks to the stand-in this start runs, unless told otherwise.
-process.env.VITE_API_HOST ??= `http://${HOST}:${settings.apiPort}`;
-process.env.VITE_WEB_HOST ??= `http://${HOST}:${settings.webPort}`;
+// The app talks to the stand-in this start runs (API, web pages, files and images), unless told
+// otherwise.
+Object.assign(
+  process.env,
+  appHostSettings(process.env, `http://${HOST}:${settings.apiPort}`, `http://${HOST}:${settings.webPort}`),
+);
 
 try {
   devServer = await startDevServer({ ...settings, appOrigin: [`http://${HOST}:${appPort}`], log: true });

@@ -6,7 +6,7 @@ import { buildCoreEnv, coreEnv, toEnvMode } from './build-env';
 import { buildHost } from './host';
 import coreConf, { BASE, BIZ, HOST, LANG, PATHS } from './index';
 import { pickOverride } from './overrides';
-import { setting } from './settings';
+import { hostSetsOf, setting } from './settings';
 
 const SETS = {
   prd: { WEB: 'https://w.p', API: 'https://a.p', STATIC_CDN: 'https://s.p', IMG_CDN: 'https://i.p' },
@@ -84,6 +84,23 @@ describe('environment choice', () => {
     expect(setting('X', 'd', { X: '  ' })).toBe('d');
     expect(setting('X', 'd', { X: ' v ' })).toBe('v');
     expect(setting('X', 'd', {})).toBe('d');
+  });
+
+  // The file and image hosts follow the API host unless they are set themselves.
+  const api = 'http://127.0.0.1:9101';
+  const cdn = 'http://cdn.test';
+  it.each([
+    ['nothing', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787', {}],
+    ['only the API host', api, api, { VITE_API_HOST: api }],
+    ['the file host', cdn, cdn, { VITE_API_HOST: api, VITE_CDN_HOST: cdn }],
+    ['the image host alone', api, cdn, { VITE_API_HOST: api, VITE_IMG_CDN_HOST: cdn }],
+  ])('with %s set the file and image hosts are %s and %s', (_what, staticCdn, imgCdn, source) => {
+    const sets = hostSetsOf(source as Record<string, string>);
+    for (const mode of ['prd', 'test'] as const) {
+      expect(sets[mode].STATIC_CDN).toBe(staticCdn);
+      expect(sets[mode].IMG_CDN).toBe(imgCdn);
+    }
+    expect(sets.dev.STATIC_CDN).toBe(staticCdn);
   });
 });
 

@@ -16,10 +16,6 @@ function listOf(text: string): string[] {
     .filter(Boolean);
 }
 
-const API = setting('VITE_API_HOST', 'http://127.0.0.1:8787');
-const WEB = setting('VITE_WEB_HOST', 'http://127.0.0.1:8788');
-const CDN = setting('VITE_CDN_HOST', 'http://127.0.0.1:8787');
-
 export interface HostSet {
   WEB: string;
   API: string;
@@ -27,27 +23,38 @@ export interface HostSet {
   IMG_CDN: string;
 }
 
-/** The three host sets. The test set shares the production CDNs; the dev set has its own. */
-export const HOST_SETS: Record<'prd' | 'test' | 'dev', HostSet> = {
-  prd: {
-    WEB,
-    API,
-    STATIC_CDN: CDN,
-    IMG_CDN: setting('VITE_IMG_CDN_HOST', CDN),
-  },
-  test: {
-    WEB: setting('VITE_WEB_HOST_TEST', WEB),
-    API: setting('VITE_API_HOST_TEST', API),
-    STATIC_CDN: CDN,
-    IMG_CDN: setting('VITE_IMG_CDN_HOST', CDN),
-  },
-  dev: {
-    WEB: setting('VITE_WEB_HOST_DEV', WEB),
-    API: setting('VITE_API_HOST_DEV', API),
-    STATIC_CDN: setting('VITE_CDN_HOST_DEV', CDN),
-    IMG_CDN: setting('VITE_CDN_HOST_DEV', CDN),
-  },
-};
+/**
+ * The three host sets from the settings. The file and image hosts default to the API host, so a
+ * build against another stand-in asks nothing of the default ports. The test set shares the
+ * production CDNs; the dev set has its own.
+ */
+export function hostSetsOf(
+  source: Record<string, string | undefined> = env,
+): Record<'prd' | 'test' | 'dev', HostSet> {
+  const API = setting('VITE_API_HOST', 'http://127.0.0.1:8787', source);
+  const WEB = setting('VITE_WEB_HOST', 'http://127.0.0.1:8788', source);
+  const CDN = setting('VITE_CDN_HOST', API, source);
+  const IMG = setting('VITE_IMG_CDN_HOST', CDN, source);
+  const devCdn = setting('VITE_CDN_HOST_DEV', CDN, source);
+  return {
+    prd: { WEB, API, STATIC_CDN: CDN, IMG_CDN: IMG },
+    test: {
+      WEB: setting('VITE_WEB_HOST_TEST', WEB, source),
+      API: setting('VITE_API_HOST_TEST', API, source),
+      STATIC_CDN: CDN,
+      IMG_CDN: IMG,
+    },
+    dev: {
+      WEB: setting('VITE_WEB_HOST_DEV', WEB, source),
+      API: setting('VITE_API_HOST_DEV', API, source),
+      STATIC_CDN: devCdn,
+      IMG_CDN: devCdn,
+    },
+  };
+}
+
+export const HOST_SETS = hostSetsOf();
+const API = HOST_SETS.prd.API;
 
 /** The host name of an address ("" when it is not one). */
 function hostnameOf(url: string): string {
