@@ -96,7 +96,7 @@ describe('payment relay', () => {
     await web(a).locator('#pay').tap({ timeout: 15000 });
     await expect
       .poll(() => sheet(a).locator('.ps__amount').textContent(), { timeout: 15000 })
-      .toBe('￥180.00');
+      .toBe('￥197.00');
     expect(await sheet(a).locator('.ps__payee').textContent()).toBe('Numavo交易平台');
     expect(await topRoute(a)).toBe('pages/pay/post');
     await a.screenshot('pay-sheet');
@@ -107,7 +107,11 @@ describe('payment relay', () => {
     expect(await topRoute(a)).toBe('pages/webview');
     // The relay gave its place to the order page.
     expect(await a.page.locator('.rt-page[data-route="pages/pay/post"]').count()).toBe(0);
-    expect(await payments(a)).toEqual([expect.objectContaining({ orderNo: 'P1028001', amount: 18000 })]);
+    // The order page is on the stack once, and now shows the order paid.
+    expect(await a.page.locator('.rt-page[data-route="pages/webview"]').count()).toBe(1);
+    expect(await web(a).locator('#status').textContent()).toBe('待发货');
+    expect(await web(a).locator('#pay').count()).toBe(0);
+    expect(await payments(a)).toEqual([expect.objectContaining({ orderNo: 'P1028001', amount: 19700 })]);
     await a.screenshot('pay-done');
     expect(realErrors(a)).toEqual([]);
   });

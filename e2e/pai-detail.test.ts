@@ -209,6 +209,26 @@ describe('auction page', () => {
     await expect
       .poll(() => a.page.url())
       .toContain(encodeURIComponent('/pai/v1/Member/payment_order/order_no/'));
+    // The order page asks what was won with its fee and freight: 180 + 5 + 12 yuan.
+    const web = a.page.frameLocator('.rt-page:not([aria-hidden]) iframe');
+    await expect.poll(() => web.locator('#amount').textContent(), { timeout: 15000 }).toBe('￥197.00');
+    await web.locator('#pay').tap();
+    const sheet = a.page.frameLocator('.rt-pay-frame');
+    await expect.poll(() => sheet.locator('.ps__amount').textContent(), { timeout: 15000 }).toBe('￥197.00');
+    await sheet.locator('.ps__ok').tap();
+    await expect
+      .poll(() => web.locator('.pay__result').getAttribute('data-result'), { timeout: 15000 })
+      .toBe('success');
+    await a.screenshot('pai-detail-order-paid');
+    // One order page: back goes straight to the auction page, whose card has moved on.
+    await a.page.goBack();
+    await expect.poll(() => top(a).getAttribute('data-route')).toBe('pages/shop/pai/detail');
+    await expect.poll(() => card.textContent()).toContain('订单状态：待发货');
+    expect(await mainBtn(a).textContent()).not.toContain('支付订单');
+    await a.screenshot('pai-detail-paid');
+    // Opened again, it says the same.
+    await goPage(a, '/pages/shop/pai/detail?pid=1028');
+    await expect.poll(() => page(a).locator('.paiCard--order').textContent()).toContain('订单状态：待发货');
   });
 
   it('a mediation offer accepted reloads into the deal', async () => {

@@ -97,6 +97,8 @@ export interface FynpaiArea {
   watches: Set<string>;
   favourites: Set<string>;
   follows: Set<string>;
+  /** Moves the auctions on with the clock (set by the auction area); every list calls it first. */
+  settle?: () => void;
 }
 
 export const MENUS = [
@@ -225,7 +227,7 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
     ],
     [2, '机制币夜场', 103, dayStart + 86400 + 20 * 3600, '机制币夜场：精选藏品，保真包退。'],
     [3, '宋钱专题拍卖', 105, dayStart + 3 * 86400 + 20 * 3600, '宋钱专题拍卖：精选藏品，保真包退。'],
-    [4, '上周纸币专场', 104, dayStart - 86400 + 20 * 3600, '上周纸币专场：精选藏品，保真包退。'],
+    [4, '上周纸币专场', 104, dayStart - 1, '上周纸币专场：精选藏品，保真包退。'],
   ];
   for (const [sid, sname, sellerid, end, description] of specialSpecs) {
     specials.set(sid, {
@@ -309,17 +311,23 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
     it.endstatus = endstatus;
     it.endtime = now + closeIn;
     if (stage === 'future') it.starttime = now + 3600;
+    // Each lot sits in an event that closes after it: closed lots in yesterday's, lots about to
+    // close in today's, bidding lots in today's or tomorrow's, lots not yet started in the later one.
+    it.sid = endstatus ? 4 : stage === 'future' ? 3 : stage === 'bidending' ? 1 : i % 12 < 6 ? 1 : 2;
+    const eventEnd = (specials.get(it.sid) as DevSpecial).dfendtime;
+    if (!endstatus) it.endtime = Math.min(it.endtime, eventEnd - i * 60);
     if (stage !== 'future' && endstatus !== 3) {
       let p = it.onset;
       const n = r.int(1, 6);
+      // Bids lie in the past, before the close, ten minutes apart: the first bid is the earliest.
+      const last = Math.min(now, it.endtime) - 60;
       for (let b = 0; b < n; b += 1) {
         p += r.int(1, 5) * 10;
-        it.bids.push({ uid: 10001 + r.int(0, 5), price: p, time: it.endtime - 3600 + b * 60, bidType: 1 });
+        it.bids.push({ uid: 10001 + r.int(0, 5), price: p, time: last - (n - 1 - b) * 600, bidType: 1 });
       }
       it.nowprice = p;
       it.bidcount = n;
     }
-    it.sid = [1, 2, 3, 4][i % 4];
     items.set(pid, it);
   }
   // One withdrawn item and one sold item whose order is in mediation.
@@ -430,6 +438,7 @@ const flagOf = (v: unknown): number | null => (has(v) && num(v, -1) !== -1 ? num
 
 function goodsList(api: ApiRegistry, call: ApiCall): Rec {
   const area = fynpaiArea(api.state);
+  area.settle?.();
   const p = call.params;
   const uid = callerUid(api.state, call);
   let list = [...area.items.values()].filter((it) => it.onSale || has(p.sellerId));
@@ -484,6 +493,7 @@ function goodsList(api: ApiRegistry, call: ApiCall): Rec {
 }
 
 function specialRow(sp: DevSpecial, area: FynpaiArea): Rec {
+  area.settle?.();
   const items = [...area.items.values()].filter((it) => it.sid === sp.sid);
   return {
     ...sp,
@@ -500,7 +510,6 @@ function svg(label: string, hue: number): string {
 
 export function registerFynpai(api: ApiRegistry): void {
   const area = () => fynpaiArea(api.state);
-  const infoCalls = new Map<number, number>();
 
   api.route('/fynpai/shop/menu/list', () => ({ list: MENUS }));
 
@@ -574,6 +583,7 @@ export function registerFynpai(api: ApiRegistry): void {
 
   api.route('/fynpai/seller/goods/numbers', (call) => {
     const shopId = num(call.params.shopId);
+    area().settle?.();
     const items = [...area().items.values()].filter((it) => it.sellerid === shopId);
     const sold = items.filter((it) => it.endstatus === 1);
     return {
@@ -627,11 +637,8 @@ export function registerFynpai(api: ApiRegistry): void {
     const a = area();
     const sp = a.specials.get(num(call.params.sid));
     if (!sp) throw new ApiError(ERR_NO_SPECIAL, '专场不存在');
-    // Bids close as time goes on: each call finds one item fewer open, down to none.
-    const calls = (infoCalls.get(sp.sid) ?? 0) + 1;
-    infoCalls.set(sp.sid, calls);
-    const row = specialRow(sp, a);
-    return { info: { ...row, ingCount: String(Math.max(0, Number(row.ingCount) - calls)) } };
+    // The counts are the items' own, as the event's chips count them.
+    return { info: specialRow(sp, a) };
   });
 
   api.route('/fynpai/auction/special/user/', (call) => {
@@ -639,6 +646,7 @@ export function registerFynpai(api: ApiRegistry): void {
     const uid = callerUid(api.state, call);
     const sid = num(call.params.sid);
     if (!a.specials.has(sid)) throw new ApiError(ERR_NO_SPECIAL, '专场不存在');
+    a.settle?.();
     const cid = num(call.params.cid, -1);
     const items = [...a.items.values()].filter((it) => it.sid === sid && (cid === -1 || it.cid === cid));
     return {

@@ -286,7 +286,8 @@ function addSamples(s: DevState, a: PaiArea): void {
     }),
   );
   // The seller 10001's own auction inside an event; and one taken offline, sold out.
-  like(1030, 1002, 101, { stage: 'biding', endtime: now + 3 * 3600, sid: 1 });
+  const todayEnd = fynpaiArea(s).specials.get(1)?.dfendtime ?? now + 3 * 3600;
+  like(1030, 1002, 101, { stage: 'biding', endtime: Math.min(now + 3 * 3600, todayEnd), sid: 1 });
   like(1031, 1002, 104, { stage: 'biding', endtime: now + 3 * 3600, kucunLeft: 0 });
 
   for (const it of items.values())
@@ -322,8 +323,125 @@ export function paiArea(state: DevState): PaiArea {
     const a: PaiArea = { auctions: new Map(), balances: new Map(), next: new Map(), seq: 0, msgSeq: 0 };
     for (const [uid, fen] of Object.entries(BALANCES)) a.balances.set(Number(uid), fen);
     addSamples(s, a);
+    // Every list of the trading service first moves the auctions on with the clock, so that a
+    // list never shows an auction as open after its page has shown it settled.
+    const f = fynpaiArea(s);
+    f.settle = () => {
+      const now = nowS();
+      for (const [pid, au] of a.auctions) {
+        const it = f.items.get(pid);
+        if (it) advance(it, au, now);
+      }
+    };
     return a;
   });
+}
+
+/** What the buyer pays for a won auction (fen): the price, the buyer's fee and the freight. */
+export function auctionAmount(it: DevItem, au: Auction): number {
+  const price = Math.round(it.nowprice * 100);
+  const fee =
+    au.extra.broker_buy_type === 'ratio'
+      ? Math.round((price * num(au.extra.broker_buy)) / 100)
+      : Math.round(num(au.extra.broker_buy) * 100);
+  return price + fee + freightOf(au.extra);
+}
+
+/** The freight a buyer pays with the order (fen): none when it is collected on delivery. */
+function freightOf(x: Rec): number {
+  return String(x.freight_type) === '2' ? 0 : Math.max(0, Math.round(num(x.freight)));
+}
+
+/** What one piece of fixed-price goods costs with its freight (fen). */
+export function goodsAmount(it: DevItem): number {
+  const x = goodsExtra(it);
+  return it.shopprice + (Number(x.freight_type) === 1 ? freightOf(x) : 0);
+}
+
+/** Goods orders are numbered after their item: "G" and the pid. */
+export const goodsOrderNo = (pid: number) => `G${pid}`;
+
+export interface OrderView {
+  orderNo: string;
+  pname: string;
+  /** fen */
+  amount: number;
+  /** fen: the price, the fee and the freight the amount is made of */
+  price: number;
+  fee: number;
+  freight: number;
+  /** Whether it can be paid now; when not, `reason` says why. */
+  payable: boolean;
+  reason: string;
+  statusText: string;
+}
+
+const ORDER_STATUS: Record<number, string> = {
+  0: '待支付',
+  1: '待发货',
+  2: '待收货',
+  3: '已确认收货',
+  4: '交易完成',
+};
+
+/** An order of the trading service by its number: a won auction's or a purchase of goods. */
+export function orderView(state: DevState, orderNo: string): OrderView | null {
+  const items = fynpaiArea(state).items;
+  fynpaiArea(state).settle?.();
+  const g = /^G(\d{1,9})$/.exec(orderNo);
+  if (g) {
+    const it = items.get(Number(g[1]));
+    if (!it || it.succtype !== 2) return null;
+    const amount = goodsAmount(it);
+    const reason =
+      !it.onSale || it.kucunLeft <= 0 ? '商品已售罄或已下架' : amount <= 0 ? '该商品暂无售价' : '';
+    return {
+      orderNo,
+      pname: it.pname,
+      amount,
+      price: it.shopprice,
+      fee: 0,
+      freight: amount - it.shopprice,
+      payable: !reason,
+      reason,
+      statusText: reason ? '不可购买' : '待支付',
+    };
+  }
+  for (const [pid, au] of paiArea(state).auctions) {
+    if (au.order?.order_no !== orderNo) continue;
+    const it = items.get(pid);
+    if (!it) return null;
+    const o = au.order;
+    const amount = auctionAmount(it, au);
+    const freight = freightOf(au.extra);
+    const price = Math.round(it.nowprice * 100);
+    const defaulted = o.status === 0 && o.deftime1st !== 0;
+    const reason = defaulted ? '订单已违约' : o.status !== 0 ? '该订单已支付' : '';
+    return {
+      orderNo,
+      pname: it.pname,
+      amount,
+      price,
+      fee: amount - price - freight,
+      freight,
+      payable: !reason,
+      reason,
+      statusText: defaulted ? '已违约' : (ORDER_STATUS[o.status] ?? '处理中'),
+    };
+  }
+  return null;
+}
+
+/** A payment of an order has been made: the auction's order is paid, goods lose one piece of stock. */
+export function orderPaid(state: DevState, orderNo: string): void {
+  const g = /^G(\d{1,9})$/.exec(orderNo);
+  if (g) {
+    const it = fynpaiArea(state).items.get(Number(g[1]));
+    if (it && it.kucunLeft > 0) it.kucunLeft -= 1;
+    return;
+  }
+  for (const au of paiArea(state).auctions.values())
+    if (au.order?.order_no === orderNo && au.order.status === 0) au.order.status = 1;
 }
 
 const top = (it: DevItem): DevBid | undefined => {

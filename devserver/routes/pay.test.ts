@@ -24,16 +24,18 @@ const payments = async () => (await (await fetch(`${srv.apiUrl}/__test/payments`
 
 describe('payments', () => {
   it('an issued prepay id shows its payee and amount and is paid once', async () => {
-    const r = await prepay('P1028001', 18_000);
+    // The won auction's order: 180 yuan, a buyer's fee of 5 yuan and 12 yuan freight, whatever
+    // amount the page sends.
+    const r = await prepay('P1028001', 100);
     expect(r.errCode).toBe(0);
     const id = r.orderInfo.prepayid;
     const sheet = await (await fetch(`${srv.apiUrl}${PAY_SHEET_PATH}?prepayid=${id}`)).text();
     expect(sheet).toContain(PAYEE);
-    expect(sheet).toContain('￥180.00');
+    expect(sheet).toContain('￥197.00');
     expect(await pay(id)).toEqual({ code: 0 });
     expect(await pay(id)).toMatchObject({ code: 40002 });
     expect(await payments()).toEqual([
-      expect.objectContaining({ prepayid: id, orderNo: 'P1028001', amount: 18_000 }),
+      expect.objectContaining({ prepayid: id, orderNo: 'P1028001', amount: 19_700 }),
     ]);
   });
 

@@ -7,14 +7,13 @@ import type { FastifyReply } from 'fastify';
 import type { ApiRegistry } from '../registry';
 import { areaState } from '../state';
 import { escapeHtml } from './inhouse';
+import { goodsOrderNo, orderPaid, orderView, type OrderView } from './pai';
 
 export const PAY_SHEET_PATH = '/pay/sheet';
 export const PREPAY_PATH = '/pay/web/prepay';
 export const ORDER_PAGE_PATH = '/pai/v1/Member/payment_order/order_no/';
 export const ORDER_MAKE_PATH = '/pai/v1/Auction/order_make/pid/';
 export const PAYEE = 'Numavo交易平台';
-/** The order amount when the page names none (fen). */
-const DEFAULT_AMOUNT = 18_000;
 
 export interface DevPrepay {
   prepayid: string;
@@ -44,35 +43,47 @@ export const payArea = (api: ApiRegistry) =>
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
 
-/** An order page of the web host: its order, the outcome it came back with, and "去支付". */
-export function orderPage(o: { title: string; orderNo: string; amount: number; payResult: string }): string {
+/** An order page of the web host: its order with what the amount is made of, the outcome it came
+ * back with, and "去支付" while it can be paid. */
+export function orderPage(title: string, o: OrderView | null, orderNo: string, payResult: string): string {
   const result =
-    o.payResult === 'success'
+    payResult === 'success'
       ? '<p class="card pay__result" data-result="success">支付成功</p>'
-      : o.payResult === 'fail'
+      : payResult === 'fail'
         ? '<p class="card pay__result" data-result="fail">支付未完成，可重新支付</p>'
         : '';
+  const line = (label: string, fen: number, id: string) =>
+    `<p>${label}：<span id="${id}">￥${yuan(fen)}</span></p>`;
+  const card = o
+    ? `<div class="card">
+      <p>订单号：<span id="orderNo">${escapeHtml(o.orderNo)}</span></p>
+      <p>商品：<span id="pname">${escapeHtml(o.pname)}</span></p>
+      ${line('成交价', o.price, 'price')}
+      ${o.fee ? line('买家手续费', o.fee, 'fee') : ''}
+      ${line('运费', o.freight, 'freight')}
+      <p>应付金额：<b id="amount">￥${yuan(o.amount)}</b></p>
+      <p>订单状态：<span id="status">${escapeHtml(o.statusText)}</span></p>
+      ${o.payable ? '<p><button type="button" id="pay">去支付</button></p>' : `<p id="reason">${escapeHtml(o.reason)}</p>`}
+      <p id="msg"></p>
+    </div>`
+    : `<div class="card"><p>订单号：<span id="orderNo">${escapeHtml(orderNo)}</span></p><p id="reason">订单不存在</p></div>`;
   return `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escapeHtml(o.title)}</title>
+    <title>${escapeHtml(title)}</title>
     <link rel="stylesheet" href="/yv/page.css" />
     <script src="/js/zor-app.js"></script>
   </head>
   <body>
-    <h1>${escapeHtml(o.title)}</h1>
+    <h1>${escapeHtml(title)}</h1>
     ${result}
-    <div class="card">
-      <p>订单号：<span id="orderNo">${escapeHtml(o.orderNo)}</span></p>
-      <p>应付金额：<b id="amount">￥${yuan(o.amount)}</b></p>
-      <p><button type="button" id="pay">去支付</button></p>
-      <p id="msg"></p>
-    </div>
+    ${card}
     <script>
-      var ORDER = ${JSON.stringify({ orderNo: o.orderNo, amount: o.amount }).replace(/</g, '\\u003c')};
-      document.getElementById('pay').onclick = function () {
+      var ORDER = ${JSON.stringify({ orderNo: o?.orderNo ?? orderNo }).replace(/</g, '\\u003c')};
+      var payBtn = document.getElementById('pay');
+      if (payBtn) payBtn.onclick = function () {
         var msg = document.getElementById('msg');
         msg.textContent = '';
         fetch('${PREPAY_PATH}', {
@@ -87,7 +98,8 @@ export function orderPage(o: { title: string; orderNo: string; amount: number; p
             back.searchParams.delete('payResult');
             var url = '/pages/pay/post?data=' + encodeURIComponent(JSON.stringify({ orderInfo: r.orderInfo })) +
               '&rUrl=' + encodeURIComponent(back.pathname + back.search);
-            zorWeb.call('go', { url: url });
+            // The relay takes this page's place and comes back to it: one order page on the stack.
+            zorWeb.call('go', { url: url, target: '_self' });
           })
           .catch(function (e) { msg.textContent = String(e.message || e); });
       };
@@ -174,7 +186,11 @@ export function registerPay(api: ApiRegistry): void {
   api.web.post(PREPAY_PATH, async (req) => {
     const b = (req.body ?? {}) as { orderNo?: unknown; amount?: unknown };
     const orderNo = String(b.orderNo ?? '').slice(0, 40);
-    const amount = Math.round(Number(b.amount));
+    // An order of the trading service is paid at its own amount, whatever the page sent; other
+    // payments (a deposit top-up) name theirs.
+    const order = orderNo ? orderView(api.state, orderNo) : null;
+    if (order && !order.payable) return { errCode: 10003, errMsg: order.reason };
+    const amount = order ? order.amount : Math.round(Number(b.amount));
     if (!orderNo || !Number.isFinite(amount) || amount <= 0)
       return { errCode: 10002, errMsg: '订单参数错误' };
     const prepayid = `wx${randomBytes(12).toString('hex')}`;
@@ -196,8 +212,8 @@ export function registerPay(api: ApiRegistry): void {
     };
   });
 
-  const sendOrder = (title: string, orderNo: string, amount: number, q: Record<string, unknown>) =>
-    html(orderPage({ title, orderNo, amount, payResult: String(q.payResult ?? '') }));
+  const sendOrder = (title: string, orderNo: string, q: Record<string, unknown>) =>
+    html(orderPage(title, orderView(api.state, orderNo), orderNo, String(q.payResult ?? '')));
   const FILE = /^[\w-]+\.html$/;
   const notFound = (reply: FastifyReply) =>
     reply.code(404).type('text/plain; charset=utf-8').send('not found');
@@ -206,15 +222,16 @@ export function registerPay(api: ApiRegistry): void {
     if (!FILE.test(file)) return notFound(reply);
     const q = (req.query ?? {}) as Record<string, unknown>;
     const no = file.replace(/\.html$/, '');
-    const p = sendOrder('订单支付', no, Number(q.amount) > 0 ? Number(q.amount) : DEFAULT_AMOUNT, q);
+    const p = sendOrder('订单支付', no, q);
     return reply.type(p.type).header('cache-control', 'no-cache').send(p.body);
   });
   api.web.get(`${ORDER_MAKE_PATH}:file`, async (req, reply) => {
     const file = String((req.params as { file: string }).file);
     if (!FILE.test(file)) return notFound(reply);
     const pid = file.replace(/\.html$/, '');
+    if (!/^\d{1,9}$/.test(pid)) return notFound(reply);
     const q = (req.query ?? {}) as Record<string, unknown>;
-    const p = sendOrder('确认订单', `G${pid}`, Number(q.amount) > 0 ? Number(q.amount) : DEFAULT_AMOUNT, q);
+    const p = sendOrder('确认订单', goodsOrderNo(Number(pid)), q);
     return reply.type(p.type).header('cache-control', 'no-cache').send(p.body);
   });
 
@@ -231,7 +248,11 @@ export function registerPay(api: ApiRegistry): void {
     const p = area().prepays.get(id);
     if (!p) return { code: 40001, message: '支付单无效' };
     if (p.paid) return { code: 40002, message: '该订单已支付' };
+    // Two prepay ids of one order: the order is paid once.
+    const order = orderView(api.state, p.orderNo);
+    if (order && !order.payable) return { code: 40002, message: order.reason };
     p.paid = true;
+    orderPaid(api.state, p.orderNo);
     area().payments.push({
       prepayid: p.prepayid,
       orderNo: p.orderNo,

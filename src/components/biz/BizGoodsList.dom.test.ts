@@ -114,7 +114,11 @@ describe('bizPaiCard', () => {
     ['bidend', '已截拍', false, false],
   ])('in %s: tag %s, onset shown %s, closing time shown %s', async (stage, tagText, onset, closing) => {
     await kit();
-    const item = rows.find((r) => r.stage === stage)!;
+    // The stand-in settles a closed lot within seconds: a closing row is a bidding one past its end.
+    const item =
+      stage === 'bidending'
+        ? { ...rows.find((r) => r.stage === 'biding')!, stage, endtime: Math.floor(Date.now() / 1000) - 1 }
+        : rows.find((r) => r.stage === stage)!;
     const ts = testStore();
     ts.setNow(Date.now());
     const w = mountWith(BizPaiCard, ts, { props: { item } });

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ModEntry } from '@/zor/core/mod';
 import { useStandIn, wireKit } from '../../../../test/wire';
 import { fynpaiArea, UNLISTED_SELLER } from '../../../../devserver/routes/fynpai';
+import { paiArea } from '../../../../devserver/routes/pai';
 import { createShopEntry, SHOP_PATHS } from './index';
 
 import type { Rec } from '@/mod/shared/zor';
@@ -85,7 +86,27 @@ describe('goods list', () => {
         (r: Rec) => r.stage,
       ),
     );
-    expect([...stages].sort()).toEqual(['bidend', 'bidending', 'biding', 'future']);
+    expect([...stages].sort()).toEqual(['bidend', 'biding', 'future']);
+  });
+
+  it('lists a lot past its end as closing until the server settles it', async () => {
+    const t = kit();
+    const state = standIn().state;
+    const items = fynpaiArea(state).items;
+    const open = [...items.values()].find((it) => it.stage === 'biding' && it.succtype === 0)!;
+    const au = paiArea(state).auctions.get(open.pid)!;
+    const now = Math.floor(Date.now() / 1000);
+    const closing = { ...open, pid: 1199, endtime: now - 1, bids: [...open.bids] };
+    items.set(1199, closing);
+    paiArea(state).auctions.set(1199, { ...au, settleAt: now + 600, proxies: new Map() });
+    try {
+      const rows = (await t.store.dispatch('bizShop/loadGoodsList', { succtype: 0, pageNum: 100 })).list;
+      expect(rows.find((r: Rec) => r.pid === 1199)?.stage).toBe('bidending');
+      expect(rows.find((r: Rec) => r.pid === open.pid)?.stage).toBe('biding');
+    } finally {
+      items.delete(1199);
+      paiArea(state).auctions.delete(1199);
+    }
   });
 });
 

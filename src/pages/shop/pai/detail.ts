@@ -630,6 +630,8 @@ export function createPaiDetail(store: Store<any>) {
       void checkWxSub();
       // Live messages were off while hidden: the state may have moved on.
       if (shown > 1 && s.akData) void updateBidInfo();
+      // Back from paying the order: its card follows the order's new status.
+      if (shown > 1 && same(oinfo.value?.status, 0)) void item.fetchItem();
     }
   }
 
