@@ -249,14 +249,20 @@ export const NO_ACTIVITY_UIDS: readonly number[] = [10007];
 export const ACTIVITY_COUNT = 45;
 
 /** The announcements, newest first: every fourth leads nowhere, every third has no button text. */
-function sampleActivities(): ActivityRow[] {
+function sampleActivities(startedAt: number): ActivityRow[] {
+  // Two days apart back from the server's clock, newest first, as Beijing clock text to the minute.
+  const at = (i: number) =>
+    new Date(startedAt - 3_600_000 - i * 2 * 86_400_000 + 8 * 3_600_000)
+      .toISOString()
+      .slice(0, 16)
+      .replace('T', ' ');
   return Array.from({ length: ACTIVITY_COUNT }, (_, i) => {
     const id = 100 + ACTIVITY_COUNT - i;
     return {
       id,
       title: `泉友活动第${ACTIVITY_COUNT - i}期`,
       content: i % 5 === 4 ? '' : '参加活动，赢取精美藏品与会员时长',
-      ctime: `2024-05-${String(1 + (i % 28)).padStart(2, '0')} 10:00`,
+      ctime: at(i),
       url: i % 4 === 3 ? '' : `/yv/activity?id=${id}`,
       ...(i % 3 === 0 ? {} : { buttonText: '立即参加' }),
     };
@@ -278,7 +284,7 @@ export function messageArea(state: DevState): MessageArea {
     return {
       unread,
       center,
-      activities: sampleActivities(),
+      activities: sampleActivities(s.startedAt),
       actReadUpTo: new Map(),
       subs: new Map([[10001, [{ name: 'pai_remind', funcType: 3, status: 1 }]]]),
       dialogs: {

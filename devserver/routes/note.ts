@@ -10,7 +10,7 @@ import { seededRandom } from '../seed';
 import { areaState } from '../state';
 import type { DevState } from '../state';
 import { callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
-import { BUSY_UID, isFollowing, publicInfosMap, publicUserInfo } from './user';
+import { BUSY_UID, isFollowing, publicInfosMap, publicUserInfo, userArea } from './user';
 
 export const ERR_NOTE_GONE = 10001;
 /** A video window past the end of its feed. */
@@ -338,6 +338,9 @@ function byTime(a: DevNote, b: DevNote): number {
 
 export function registerNote(api: ApiRegistry): void {
   const area = () => noteArea(api.state);
+  // A user with readable notes may post them: the profile's notes tab follows what is there.
+  userArea(api.state).hasNotes = (uid) =>
+    [...area().notes.values()].some((n) => n.uid === uid && !n.deleted && !n.draft && n.status === 1);
   const abs = (u: string) => (u.startsWith('/') ? api.urls.api + u : u);
   const zanKey = (objType: number, objId: number, uid: number) => `${objType}:${objId}:${uid}`;
   const favorOf = (me: number, noteId: number) =>

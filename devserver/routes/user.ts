@@ -10,6 +10,8 @@ import { areaState } from '../state';
 import type { DevState } from '../state';
 import { accountArea, callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
 import { fynpaiArea } from './fynpai';
+import { jdArea } from './jianding';
+import { privArea } from './priv';
 
 export interface DevUser {
   uid: number;
@@ -82,6 +84,8 @@ export interface UserArea {
   dialogAnswers: { uid: number; key: string; status: number }[];
   recCodes: Map<number, string>;
   shops: DevShop[];
+  /** Whether a user has notes others can read (set by the notes area). */
+  hasNotes?: (uid: number) => boolean;
 }
 
 /** A followed uid whose user record is gone (the server then sends no info for the row). */
@@ -151,13 +155,17 @@ function sampleUsers(state: DevState): DevUser[] {
       isExpert: i % 10 === 0 ? 1 : 0,
     });
   }
+  // Every appraiser a card names is a user too, with the card's name and picture.
+  for (const a of jdArea(state).appraisers)
+    if (!out.some((u) => u.uid === a.aid))
+      out.push({ uid: a.aid, nick: a.name, pic: a.logo, gender: r.int(0, 2), isExpert: 1 });
   return out;
 }
 
 function initArea(state: DevState): UserArea {
   const r = seededRandom(state.seed ^ 0x05e3);
   const users = new Map(sampleUsers(state).map((u) => [u.uid, u]));
-  const extra = [...users.keys()].filter((u) => u > 10100);
+  const extra = [...users.keys()].filter((u) => u > 10100 && u < 20000);
   const follows = new Map<number, number[]>();
   // The busy user follows 45 users (two pages), one of them gone; the others a few each.
   follows.set(BUSY_UID, [...extra.slice(0, 20), GONE_UID, ...extra.slice(20, 44)]);
@@ -165,15 +173,25 @@ function initArea(state: DevState): UserArea {
     if (a !== BUSY_UID) follows.set(a, extra.slice(r.int(0, 40), r.int(0, 40) + 5).concat(BUSY_UID));
   const teachers = new Map<number, number[]>([[BUSY_UID, [extra[0], extra[10], extra[20]]]]);
   const more = new Map<number, DevMoreInfo>();
+  const jdIntro = new Map(jdArea(state).appraisers.map((a) => [a.aid, a.des]));
   for (const uid of users.keys())
     more.set(uid, {
-      intro: uid === BUSY_UID ? '专注宋元古钱二十年' : r.chance(0.5) ? '喜欢收藏古钱' : '',
+      // Appraisers' intros come from their cards (and take no draw of the generator).
+      intro:
+        uid === BUSY_UID
+          ? '专注宋元古钱二十年'
+          : uid >= 20000
+            ? (jdIntro.get(uid) ?? '')
+            : r.chance(0.5)
+              ? '喜欢收藏古钱'
+              : '',
       bgUrl: `/static/bg/${uid}.svg`,
       shopMessageSms: 0,
     });
   const coupons = new Map(COUPONS.map((c, i) => [501 + i, { couponId: 501 + i, ...c }]));
   const taken: DevTakenCoupon[] = [];
-  const base = 1_767_225_600; // 2026-01-01 in seconds
+  // Dates from the server's clock: a coupon still to be used expires after it, an expired one before.
+  const base = Math.floor(state.startedAt / 1000);
   let id = 1;
   for (const uid of accountArea(state).accounts.keys()) {
     const n = uid === BUSY_UID ? 4 : r.int(0, 2);
@@ -249,10 +267,10 @@ function initArea(state: DevState): UserArea {
         BUSY_UID,
         [
           {
-            key: 'vip-renew-1',
+            key: VIP_RENEW_KEY,
             type: 'confirm',
             title: '会员即将到期',
-            content: '您的会员将在7天后到期，是否续费？',
+            content: '',
             sureTxt: '去续费',
           },
         ],
@@ -313,8 +331,21 @@ export function publicInfosMap(state: DevState, apiUrl: string, uids: number[]):
 export const isFollowing = (state: DevState, me: number, uid: number): boolean =>
   me > 0 && (userArea(state).follows.get(me) ?? []).includes(uid);
 
-/** Users that may post notes; the others get `canNote` false. */
+/** Users that may post notes; the others get `canNote` false, unless they have notes already. */
 export const canNoteOf = (uid: number): boolean => uid <= 10005 || uid % 2 === 1;
+
+/** The renewal dialog of the my page, whose text reads the membership's own end. */
+export const VIP_RENEW_KEY = 'vip-renew-1';
+const DAY_MS = 86_400_000;
+
+/** The renewal dialog as the member's days left give it; none for an account that is no member. */
+function renewDialog(state: DevState, uid: number, d: DevDialog): DevDialog | undefined {
+  const m = privArea(state).members.get(uid);
+  if (!m || !m.expiresAt) return undefined;
+  const days = Math.ceil((m.expiresAt - Date.now()) / DAY_MS);
+  if (days <= 0) return { ...d, title: '会员已到期', content: '您的会员已到期，是否续费？' };
+  return { ...d, content: `您的会员将在${days}天后到期，是否续费？` };
+}
 
 export function registerUser(api: ApiRegistry): void {
   const area = () => userArea(api.state);
@@ -434,12 +465,14 @@ export function registerUser(api: ApiRegistry): void {
     const uid = call.params.uid === undefined ? mustLogin(api.state, call) : uidParam(call);
     const more = area().more.get(uid);
     if (!more) throw new ApiError(ERR_BAD_PARAMS, '用户不存在');
-    return { moreInfo: { uid, ...more, bgUrl: abs(more.bgUrl), canNote: canNoteOf(uid) } };
+    const canNote = canNoteOf(uid) || !!area().hasNotes?.(uid);
+    return { moreInfo: { uid, ...more, bgUrl: abs(more.bgUrl), canNote } };
   });
 
   api.route('/yv/user/my/dialog/', (call) => {
     const me = callerUid(api.state, call);
-    const dialog = me ? area().dialogs.get(me)?.[0] : undefined;
+    const first = me ? area().dialogs.get(me)?.[0] : undefined;
+    const dialog = first?.key === VIP_RENEW_KEY ? renewDialog(api.state, me, first) : first;
     return dialog ? { dialog } : {};
   });
   api.route('/yv/user/my/dialog/feedback/', (call) => {

@@ -101,6 +101,11 @@ describe('my page', () => {
       modals.push(o);
       return { confirm: false, cancel: true };
     });
+    // The renewal dialog is a member's: its text reads the days the membership has left.
+    privArea(s.server.srv.state).members.set(10005, {
+      expiresAt: Date.now() + 10 * 86_400_000,
+      everMember: true,
+    });
     userArea(s.server.srv.state).dialogs.set(10005, [
       { key: 'vip-renew-1', type: 'confirm', title: '会员即将到期', content: '续费吗？', sureTxt: '去续费' },
       { key: 'later', type: 'alert', title: '另一个', content: '不显示' },
@@ -113,6 +118,12 @@ describe('my page', () => {
       status: '2',
     });
     expect(modals).toHaveLength(1);
-    expect(modals[0]).toMatchObject({ title: '会员即将到期', confirmText: '去续费', cancelText: '取消' });
+    expect(modals[0]).toMatchObject({
+      title: '会员即将到期',
+      content: '您的会员将在10天后到期，是否续费？',
+      confirmText: '去续费',
+      cancelText: '取消',
+    });
+    privArea(s.server.srv.state).members.delete(10005);
   });
 });
