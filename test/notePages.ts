@@ -47,7 +47,11 @@ async function nodeFetch(input: string, init: RequestInit = {}): Promise<Respons
   const form = isForm(init.body) ? await multipart(init.body) : null;
   return new Promise((resolve, reject) => {
     const headers = Object.fromEntries(new Headers(init.headers ?? {}).entries());
-    if (form) headers['content-type'] = form.type;
+    // As a browser sends a form: with its length (the bucket refuses a body of unknown size).
+    if (form) {
+      headers['content-type'] = form.type;
+      headers['content-length'] = String(form.data.length);
+    }
     const req = httpRequest(input, { method: init.method ?? 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));

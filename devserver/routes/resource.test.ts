@@ -4,7 +4,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { accountArea } from './account';
 import { noteArea } from './note';
-import { BUCKET, pictureSize, resourceArea, VIDEO_SIZE_MAX } from './resource';
+import { request } from 'node:http';
+import { BUCKET, ERR_IMAGE_QUOTA, pictureSize, resourceArea, UPLOAD_QUOTA, VIDEO_SIZE_MAX } from './resource';
 import { encodePng } from './assets';
 
 type Rec = Record<string, any>;
@@ -221,4 +222,172 @@ describe('the bucket', () => {
     const body = await get('/resource/video/ossfile/torid/', { key: s.key, filesize: 5, ...auth(ME) });
     expect(body.errCode).toBe(10100);
   });
+});
+
+/** The head of a bucket form up to the file's bytes, as a browser sends it. */
+function formHead(fields: Rec, boundary: string): Buffer {
+  let text = '';
+  for (const [k, v] of Object.entries(fields))
+    text += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
+  text += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="v.mp4"\r\ncontent-type: video/mp4\r\n\r\n`;
+  return Buffer.from(text);
+}
+
+/**
+ * Posts a form that declares `declared` bytes but sends only its head and a little of the file,
+ * and gives the answer the bucket sends before the rest would come.
+ */
+function postUnfinished(
+  url: string,
+  fields: Rec,
+  declared: number | null,
+): Promise<{ status: number; body: string }> {
+  const boundary = 'b0undary';
+  return new Promise((resolve, reject) => {
+    const req = request(url, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        ...(declared === null ? { 'transfer-encoding': 'chunked' } : { 'content-length': String(declared) }),
+      },
+    });
+    req.on('response', (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => {
+        req.destroy();
+        resolve({ status: res.statusCode ?? 0, body });
+      });
+    });
+    req.on('error', reject);
+    req.write(formHead(fields, boundary));
+    req.write(Buffer.alloc(4096, 7));
+  });
+}
+
+describe('the bucket keeps one login from filling the memory', () => {
+  const video = new Uint8Array(1048576).map((_, i) => i % 249);
+  const q = () => resourceArea(srv.state).quota;
+  const fieldsOf = (s: Rec) => ({
+    key: s.key,
+    policy: s.ossInfo.policy,
+    OSSAccessKeyId: s.ossInfo.OSSAccessKeyId,
+    signature: s.ossInfo.signature,
+  });
+  beforeEach(() => {
+    const a = resourceArea(srv.state);
+    a.objects.clear();
+    a.images.clear();
+    a.quota = { ...UPLOAD_QUOTA };
+  });
+
+  it('a policy stores the one key it was issued for, not any other under the user’s prefix', async () => {
+    const s = await sig();
+    expect((await post(s.bucketHost, bucketForm(s, video))).status).toBe(204);
+    for (const key of [`note/video/${ME}/another.mp4`, `${s.key}.mp4`]) {
+      const res = await post(s.bucketHost, bucketForm(s, video, { key }));
+      expect(res.status).toBe(403);
+      expect(await res.text()).toContain('KeyNotAllowed');
+    }
+    expect([...resourceArea(srv.state).objects.keys()]).toEqual([s.key]);
+  });
+
+  it.each([
+    ['the user’s bytes', { videoUserBytes: 2.5 * 1048576 }, 2, ME, 'QuotaExceeded'],
+    ['the user’s objects', { videoUserObjects: 3 }, 3, ME, 'QuotaExceeded'],
+    ['everyone’s bytes', { videoTotalBytes: 2.5 * 1048576 }, 2, OTHER, 'StorageFull'],
+  ])(
+    'a quota of %s: the videos within it are kept, the next one is refused',
+    async (_n, quota, kept, next, code) => {
+      Object.assign(q(), quota);
+      for (let i = 0; i < kept; i++) {
+        const s = await sig();
+        expect((await post(s.bucketHost, bucketForm(s, video))).status).toBe(204);
+      }
+      const s = await sig(next);
+      const res = await post(s.bucketHost, bucketForm(s, video));
+      expect(res.status).toBe(403);
+      expect(await res.text()).toContain(code);
+      expect(resourceArea(srv.state).objects.size).toBe(kept);
+      // The other user still has room while only the first one's quota is full.
+      if (code === 'QuotaExceeded') {
+        const o = await sig(OTHER);
+        expect((await post(o.bucketHost, bucketForm(o, video))).status).toBe(204);
+      }
+    },
+  );
+
+  const MiB = 1048576;
+  it.each([
+    ['a declared size above any policy', {}, (s: Rec) => fieldsOf(s), 2 * 1024 ** 3, 413, 'EntityTooLarge'],
+    [
+      'a declared size above the user’s quota',
+      { videoUserBytes: 40 * MiB },
+      fieldsOf,
+      50 * MiB,
+      413,
+      'EntityTooLarge',
+    ],
+    ['no declared size', {}, fieldsOf, null, 411, 'MissingContentLength'],
+    [
+      'a wrong signature',
+      {},
+      (s: Rec) => ({ ...fieldsOf(s), signature: 'AAAA' }),
+      90 * MiB,
+      403,
+      'SignatureDoesNotMatch',
+    ],
+    ['a size above the policy’s', {}, fieldsOf, VIDEO_SIZE_MAX + 60_000, 403, 'EntityTooLarge'],
+    ['a size above everyone’s room', { videoTotalBytes: 40 * MiB }, fieldsOf, 50 * MiB, 403, 'StorageFull'],
+  ])('%s is refused before the file is read', async (_n, quota, fields, declared, status, code) => {
+    Object.assign(q(), quota);
+    const s = await sig();
+    const res = await postUnfinished(s.bucketHost, fields(s), declared);
+    expect(res).toMatchObject({ status, body: expect.stringContaining(code) });
+    expect(resourceArea(srv.state).objects.size).toBe(0);
+    expect(resourceArea(srv.state).reading.size).toBe(0);
+    // The bucket keeps answering.
+    expect((await post(s.bucketHost, bucketForm(s, video))).status).toBe(204);
+  });
+
+  it('an upload whose sender goes away mid-file stores nothing and frees its room', async () => {
+    const s = await sig();
+    const boundary = 'gone';
+    const req = request(s.bucketHost, {
+      method: 'POST',
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': '5000000' },
+    });
+    req.on('error', () => undefined);
+    req.write(formHead(fieldsOf(s), boundary));
+    req.write(Buffer.alloc(100_000, 1));
+    await expect.poll(() => resourceArea(srv.state).reading.size).toBe(1);
+    req.destroy();
+    await expect.poll(() => resourceArea(srv.state).reading.size).toBe(0);
+    expect(resourceArea(srv.state).objects.size).toBe(0);
+  });
+
+  it.each([
+    ['count', { imageUserCount: 2 }],
+    ['bytes', { imageUserBytes: 2.5 * 1048576 }],
+  ])(
+    'pictures: a per-user %s cap refuses the next upload, the other user still uploads',
+    async (_n, quota) => {
+      Object.assign(q(), quota);
+      const pic = new Uint8Array(1048576);
+      pic.set(png);
+      const send = async (uid: number) =>
+        (
+          await fetch(`${srv.apiUrl}/resource/image/upload/`, {
+            method: 'POST',
+            body: form({ fileFormat: 'png', ...auth(uid) }, { field: 'uploadfile', data: pic }),
+          })
+        ).json();
+      expect((await send(ME)).error_code).toBe(0);
+      expect((await send(ME)).error_code).toBe(0);
+      expect(await send(ME)).toMatchObject({ errCode: ERR_IMAGE_QUOTA, error_code: ERR_IMAGE_QUOTA });
+      expect((await send(OTHER)).error_code).toBe(0);
+      expect(resourceArea(srv.state).images.size).toBe(3);
+    },
+  );
 });

@@ -3,7 +3,9 @@
 // signature issued per request, and a stored video turned into a resource id. Both kinds become
 // resources of the uploader that only their notes may use.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply } from 'fastify';
+import { boundaryOf, readForm } from '../formStream';
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry, UploadedFile } from '../registry';
 import { areaState } from '../state';
@@ -28,6 +30,31 @@ export const POLICY_TTL_MS = 10 * 60 * 1000;
 export const ERR_IMAGE_EMPTY = 10701;
 export const ERR_IMAGE_TOO_LARGE = 10702;
 export const ERR_NO_OBJECT = 10710;
+export const ERR_IMAGE_QUOTA = 10703;
+/** Room for the bucket form's fields and part heads before the file. */
+export const FORM_HEAD_LIMIT = 64 * 1024;
+
+const MB = 1048576;
+/**
+ * What one user, and everyone together, may keep: all of it lives in the stand-in's memory, so
+ * one login must not fill it.
+ */
+export interface UploadQuota {
+  videoUserBytes: number;
+  videoUserObjects: number;
+  videoTotalBytes: number;
+  imageUserBytes: number;
+  imageUserCount: number;
+  imageTotalBytes: number;
+}
+export const UPLOAD_QUOTA: Readonly<UploadQuota> = {
+  videoUserBytes: 128 * MB,
+  videoUserObjects: 20,
+  videoTotalBytes: 256 * MB,
+  imageUserBytes: 64 * MB,
+  imageUserCount: 300,
+  imageTotalBytes: 160 * MB,
+};
 
 /** What the next picture uploads answer instead of storing the file. */
 export interface ImageDoor {
@@ -53,11 +80,19 @@ interface StoredObject {
   uid: number;
 }
 
+interface Reservation {
+  uid: number;
+  bytes: number;
+}
+
 interface ResourceArea {
   /** Known only to the stand-in: it signs the policies and checks them. */
   secret: Buffer;
-  images: Map<string, { data: Buffer; type: string }>;
+  images: Map<string, { data: Buffer; type: string; uid: number }>;
   objects: Map<string, StoredObject>;
+  /** Bucket uploads being read: their declared sizes count against the quota already. */
+  reading: Set<Reservation>;
+  quota: UploadQuota;
   /** Video rids by object key: asking twice gives the same resource. */
   videoRids: Map<string, number>;
   imageDoor: ImageDoor | null;
@@ -69,6 +104,8 @@ export function resourceArea(state: DevState): ResourceArea {
     secret: randomBytes(32),
     images: new Map(),
     objects: new Map(),
+    reading: new Set(),
+    quota: { ...UPLOAD_QUOTA },
     videoRids: new Map(),
     imageDoor: null,
     oss: {},
@@ -124,41 +161,127 @@ interface Policy {
   conditions: unknown[];
 }
 
-/** Why a form upload is refused, or null when its key, policy, signature, expiry and size fit. */
-export function formRefusal(
+/** What a form's policy allows: its one key and the file's size range. */
+export interface FormGrant {
+  key: string;
+  uid: number;
+  sizeMin: number;
+  sizeMax: number;
+}
+
+/**
+ * Why a form upload is refused, or what it may store when its access key, signature, expiry and
+ * key fit. A policy names the one key it was issued for.
+ */
+export function checkForm(
   area: Pick<ResourceArea, 'secret'>,
   fields: Record<string, string>,
-  size: number,
   now: number,
-): string | null {
+): { refuse: string } | FormGrant {
   const { key = '', policy = '', OSSAccessKeyId = '', signature = '' } = fields;
-  if (OSSAccessKeyId !== OSS_ACCESS_KEY_ID) return 'InvalidAccessKeyId';
-  if (!policy || !sameText(sign(area.secret, policy), signature)) return 'SignatureDoesNotMatch';
+  if (OSSAccessKeyId !== OSS_ACCESS_KEY_ID) return { refuse: 'InvalidAccessKeyId' };
+  if (!policy || !sameText(sign(area.secret, policy), signature)) return { refuse: 'SignatureDoesNotMatch' };
   let p: Policy;
   try {
     p = JSON.parse(Buffer.from(policy, 'base64').toString('utf8'));
   } catch {
-    return 'InvalidPolicyDocument';
+    return { refuse: 'InvalidPolicyDocument' };
   }
-  if (!(Date.parse(p.expiration) > now)) return 'PolicyExpired';
-  if (!key || !KEY_RE.test(key) || key.includes('..')) return 'InvalidObjectName';
+  if (!(Date.parse(p.expiration) > now)) return { refuse: 'PolicyExpired' };
+  if (!key || !KEY_RE.test(key) || key.includes('..')) return { refuse: 'InvalidObjectName' };
+  const uid = Number(/^note\/video\/(\d+)\//.exec(key)?.[1]) || 0;
+  let bound = false;
+  let sizeMin = 0;
+  let sizeMax = Number.MAX_SAFE_INTEGER;
   for (const c of Array.isArray(p.conditions) ? p.conditions : []) {
     if (!Array.isArray(c)) continue;
-    if (c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2]))) return 'KeyNotAllowed';
-    if (c[0] === 'eq' && c[1] === '$key' && key !== String(c[2])) return 'KeyNotAllowed';
-    if (c[0] === 'content-length-range' && (size < Number(c[1]) || size > Number(c[2])))
-      return 'EntityTooLarge';
+    if (c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2])))
+      return { refuse: 'KeyNotAllowed' };
+    if (c[0] === 'eq' && c[1] === '$key') {
+      if (key !== String(c[2])) return { refuse: 'KeyNotAllowed' };
+      bound = true;
+    }
+    if (c[0] === 'content-length-range') {
+      sizeMin = Number(c[1]) || 0;
+      sizeMax = Math.min(sizeMax, Number(c[2]) || 0);
+    }
   }
-  return null;
+  if (!bound || !uid) return { refuse: 'KeyNotAllowed' };
+  return { key, uid, sizeMin, sizeMax };
 }
 
-function refuse(reply: FastifyReply, code: string) {
+function refuse(reply: FastifyReply, code: string, status = 403) {
   return reply
-    .code(403)
+    .code(status)
     .type('application/xml')
     .send(
       `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${code}</Message></Error>`,
     );
+}
+
+/** How much of a refused body is let in after the answer, and for how long. */
+const LINGER = { bytes: 4 * MB, ms: 2000 };
+
+function linger(raw: IncomingMessage): void {
+  if (raw.readableEnded || raw.socket.destroyed) return;
+  let seen = 0;
+  const close = () => {
+    clearTimeout(timer);
+    raw.socket.destroy();
+  };
+  const timer = setTimeout(close, LINGER.ms);
+  timer.unref();
+  raw.on('data', (c: Buffer) => {
+    seen += c.length;
+    if (seen > LINGER.bytes) close();
+  });
+  raw.on('end', () => clearTimeout(timer));
+  raw.on('error', () => clearTimeout(timer));
+  raw.resume();
+}
+
+/** The largest body the bucket reads at all: no policy or quota allows more. */
+function largestForm(a: ResourceArea): number {
+  const sizeMax = a.oss.sizeMax === null ? Infinity : Math.max(a.oss.sizeMax ?? 0, VIDEO_SIZE_MAX);
+  return Math.min(sizeMax, a.quota.videoUserBytes) + FORM_HEAD_LIMIT;
+}
+
+/** Why a body of `bytes` from `uid` would pass a video quota, or null while it fits. */
+function videoQuotaRefusal(a: ResourceArea, uid: number, bytes: number): string | null {
+  let userBytes = bytes;
+  let userObjects = 1;
+  let totalBytes = bytes;
+  for (const o of a.objects.values()) {
+    totalBytes += o.data.length;
+    if (o.uid !== uid) continue;
+    userBytes += o.data.length;
+    userObjects += 1;
+  }
+  for (const r of a.reading) {
+    totalBytes += r.bytes;
+    if (r.uid !== uid) continue;
+    userBytes += r.bytes;
+    userObjects += 1;
+  }
+  const q = a.quota;
+  if (userBytes > q.videoUserBytes || userObjects > q.videoUserObjects) return 'QuotaExceeded';
+  if (totalBytes > q.videoTotalBytes) return 'StorageFull';
+  return null;
+}
+
+/** Whether one more picture of `bytes` from `uid` would pass a picture quota. */
+function imageQuotaFull(a: ResourceArea, uid: number, bytes: number): boolean {
+  let userBytes = bytes;
+  let userCount = 1;
+  let totalBytes = bytes;
+  for (const img of a.images.values()) {
+    totalBytes += img.data.length;
+    if (img.uid !== uid) continue;
+    userBytes += img.data.length;
+    userCount += 1;
+  }
+  const q = a.quota;
+  return userBytes > q.imageUserBytes || userCount > q.imageUserCount || totalBytes > q.imageTotalBytes;
 }
 
 function fileOf(call: ApiCall, field: string): UploadedFile | undefined {
@@ -184,11 +307,13 @@ export function registerResource(api: ApiRegistry): void {
       if (!f || !f.size) throw new ApiError(ERR_IMAGE_EMPTY, '请上传图片', { error_code: ERR_IMAGE_EMPTY });
       if (f.size > IMAGE_MAX_BYTES)
         throw new ApiError(ERR_IMAGE_TOO_LARGE, '图片过大', { error_code: ERR_IMAGE_TOO_LARGE });
+      if (imageQuotaFull(area(), uid, f.size))
+        throw new ApiError(ERR_IMAGE_QUOTA, '上传的图片太多，请稍后再试', { error_code: ERR_IMAGE_QUOTA });
       const format = String(call.params.fileFormat ?? 'jpeg').toLowerCase();
       const ext = Object.hasOwn(TYPES, format) ? format : 'jpeg';
       // Served to anyone who has the address: a name nobody can count through (drafts included).
       const name = `${randomBytes(16).toString('hex')}.${ext}`;
-      area().images.set(name, { data: f.data, type: TYPES[ext] });
+      area().images.set(name, { data: f.data, type: TYPES[ext], uid });
       const imgUrl = `${api.urls.api}/resource/img/${name}`;
       const { width, height } = pictureSize(f.data);
       const imgRid = addNoteResource(api.state, {
@@ -219,7 +344,7 @@ export function registerResource(api: ApiRegistry): void {
     const sizeMax = door.sizeMax === null ? undefined : (door.sizeMax ?? VIDEO_SIZE_MAX);
     const conditions: unknown[] = [
       ['eq', '$bucket', BUCKET],
-      ['starts-with', '$key', prefix],
+      ['eq', '$key', key],
       ['content-length-range', 0, sizeMax ?? Number.MAX_SAFE_INTEGER],
     ];
     const expiration = new Date(Date.now() + (door.ttlMs ?? POLICY_TTL_MS)).toISOString();
@@ -243,22 +368,56 @@ export function registerResource(api: ApiRegistry): void {
     };
   });
 
-  api.app.route({
-    method: 'POST',
-    url: `/oss/${BUCKET}`,
-    // A video is far above the API's own body limit.
-    bodyLimit: VIDEO_SIZE_MAX * 2,
-    handler: (req, reply) => {
-      const body = req.body as { fields?: Record<string, string>; files?: UploadedFile[] } | undefined;
-      const fields = body?.fields ?? {};
-      const file = body?.files?.find((f) => f.field === 'file');
-      if (!file) return refuse(reply, 'InvalidArgument');
-      const why = formRefusal(area(), fields, file.size, Date.now());
-      if (why) return refuse(reply, why);
-      const uid = Number(/^note\/video\/(\d+)\//.exec(fields.key)?.[1]) || 0;
-      area().objects.set(fields.key, { data: file.data, type: file.type || 'video/mp4', uid });
-      return reply.code(area().oss.successStatus ?? 204).send();
-    },
+  // The form is read here as a stream, not by the API's body parser: its fields are judged and
+  // its size taken from content-length before any of the file is read.
+  void api.app.register(async (bucket) => {
+    bucket.removeAllContentTypeParsers();
+    bucket.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
+    bucket.post(`/oss/${BUCKET}`, async (req, reply) => {
+      const a = area();
+      // A refused body is not read: after the answer a little more is let in, so that the
+      // sender sees the answer before the connection drops, then it is closed.
+      const stop = (code: string, status = 403) => {
+        reply.raw.once('finish', () => linger(req.raw));
+        return refuse(reply, code, status);
+      };
+      const boundary = boundaryOf(String(req.headers['content-type'] ?? ''));
+      if (!boundary) return stop('InvalidArgument', 400);
+      const declared = Number(req.headers['content-length']);
+      if (!req.headers['content-length'] || !Number.isSafeInteger(declared) || declared < 0)
+        return stop('MissingContentLength', 411);
+      if (declared > largestForm(a)) return stop('EntityTooLarge', 413);
+      let held: Reservation | null = null;
+      let grant: FormGrant | null = null;
+      try {
+        const read = await readForm(req.raw, boundary, {
+          headLimit: FORM_HEAD_LIMIT,
+          declared,
+          decide: (fields) => {
+            const g = checkForm(a, fields, Date.now());
+            if ('refuse' in g) return g;
+            const full = videoQuotaRefusal(a, g.uid, declared);
+            if (full) return { refuse: full };
+            grant = g;
+            held = { uid: g.uid, bytes: declared };
+            a.reading.add(held);
+            return { maxBytes: g.sizeMax };
+          },
+        });
+        if (!read.ok) return stop(read.refuse);
+        const g = grant as FormGrant | null;
+        if (!g) return stop('InvalidArgument', 400);
+        const size = read.file.data.length;
+        if (size < g.sizeMin || size > g.sizeMax) return stop('EntityTooLarge');
+        a.objects.set(g.key, { data: read.file.data, type: read.file.type || 'video/mp4', uid: g.uid });
+        return reply.code(a.oss.successStatus ?? 204).send();
+      } catch {
+        // The sender went away mid-body: nothing is stored.
+        return stop('IncompleteBody', 400);
+      } finally {
+        if (held) a.reading.delete(held);
+      }
+    });
   });
 
   api.app.get(`/oss/${BUCKET}/*`, (req, reply) => {
