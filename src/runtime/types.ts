@@ -105,6 +105,18 @@ export interface RtTask {
   abort(): void;
 }
 
+/** How far an upload has gone: `progress` in whole percent. */
+export interface UploadProgress {
+  progress: number;
+  totalBytesSent: number;
+  totalBytesExpectedToSend: number;
+}
+/** An upload's handle: abort it, or hear its progress until it settles. */
+export interface UploadTask extends RtTask {
+  onProgressUpdate(cb: (p: UploadProgress) => void): void;
+  offProgressUpdate(cb?: (p: UploadProgress) => void): void;
+}
+
 export interface UploadOptions {
   url: string;
   filePath: string;
@@ -255,7 +267,7 @@ export interface UniApi {
 
   // network
   request(options: RequestOptions & RtCallbacks<RequestAnswer>): RtTask;
-  uploadFile(options: UploadOptions & RtCallbacks<UploadAnswer>): RtTask;
+  uploadFile(options: UploadOptions & RtCallbacks<UploadAnswer>): UploadTask;
   downloadFile(options: DownloadOptions & RtCallbacks<DownloadAnswer>): RtTask;
 
   // interface

@@ -25,7 +25,11 @@ function guard(name: string, which: string, cb: unknown, arg: unknown): void {
  * Calls the runtime's asynchronous operation `name` with a copy of the options whose
  * callbacks are ours, and resolves to the pair. A missing operation gives errCode 404.
  */
-export function uni_asyncRun<T = any>(name: string, options?: Opts | null): Promise<UniPair<T>> {
+export function uni_asyncRun<T = any>(
+  name: string,
+  options?: Opts | null,
+  onTask?: (task: unknown) => void,
+): Promise<UniPair<T>> {
   const o: Opts = options && typeof options === 'object' ? options : {};
   return new Promise((resolve) => {
     const fn = (uni as Opts)[name];
@@ -51,7 +55,8 @@ export function uni_asyncRun<T = any>(name: string, options?: Opts | null): Prom
       complete: (res: unknown) => guard(name, 'complete', o.complete, res),
     };
     try {
-      fn.call(uni, copy);
+      const task: unknown = fn.call(uni, copy);
+      if (onTask) guard(name, 'task', onTask, task);
     } catch (e) {
       // An operation that throws instead of calling back still gives a pair.
       const err = { errMsg: `${name}:fail ${e instanceof Error ? e.message : String(e)}`, error: e };
@@ -61,6 +66,34 @@ export function uni_asyncRun<T = any>(name: string, options?: Opts | null): Prom
         resolve([err, null]);
       }
     }
+  });
+}
+
+/** How an upload is followed: its progress in whole percent, and a signal that cancels it. */
+export interface UploadWatch {
+  onProgress?: (percent: number) => void;
+  signal?: AbortSignal;
+}
+
+interface UploadHandle {
+  abort?: () => void;
+  onProgressUpdate?: (cb: (p: { progress: number }) => void) => void;
+}
+
+/** The platform's file upload as a pair; its progress is reported and the signal cancels it. */
+export function uni_uploadFile(options: Opts, watch: UploadWatch = {}): Promise<UniPair> {
+  const { onProgress, signal } = watch;
+  let stop: (() => void) | null = null;
+  return uni_asyncRun('uploadFile', options, (raw) => {
+    const task = (raw && typeof raw === 'object' ? raw : {}) as UploadHandle;
+    if (onProgress && typeof task.onProgressUpdate === 'function')
+      task.onProgressUpdate((p) => onProgress(Number(p?.progress) || 0));
+    if (!signal || typeof task.abort !== 'function') return;
+    stop = () => task.abort?.();
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  }).finally(() => {
+    if (stop) signal?.removeEventListener('abort', stop);
   });
 }
 

@@ -5,7 +5,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import type { Rec } from '@/mod/shared/zor';
 import type { dispatchNeeded } from '@/mod/actions';
-import type { uni_asyncRun } from '@/mod/shared/uni';
+import type { uni_uploadFile, UploadWatch } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
 
 /** [error, value]: exactly one of the two is set. */
@@ -47,7 +47,7 @@ export function normaliseError<T extends Rec>(
 /** What a signed upload uses of the app, handed in by the module that loads it. */
 export interface SignedUploadDeps {
   dispatchNeeded: typeof dispatchNeeded;
-  uni_asyncRun: typeof uni_asyncRun;
+  uni_uploadFile: typeof uni_uploadFile;
 }
 
 export interface SignedUploadArgs {
@@ -57,6 +57,8 @@ export interface SignedUploadArgs {
   formData: Rec;
   timeout: number;
   fileType?: string;
+  /** Its progress and cancelling, where the caller follows them. */
+  watch?: UploadWatch;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -65,7 +67,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export async function signedUpload<S>(
   d: SignedUploadDeps,
   ctx: ActionContext<S, RootState>,
-  { apiPath, formData, ...file }: SignedUploadArgs,
+  { apiPath, formData, watch, ...file }: SignedUploadArgs,
 ): Promise<Pair<Rec>> {
   const host = ctx.rootGetters['coreConf/HOST'] as { get?: (k: string) => unknown } | undefined;
   const url = `${text(host?.get?.('API'))}${apiPath}`;
@@ -76,6 +78,6 @@ export async function signedUpload<S>(
   } catch (e) {
     return [isRec(e) ? e : { errMsg: String(e) }, null];
   }
-  const [err, res] = await d.uni_asyncRun('uploadFile', { url, ...file, formData: form });
+  const [err, res] = await d.uni_uploadFile({ url, ...file, formData: form }, watch);
   return classifyUpload(err, res);
 }

@@ -10,6 +10,7 @@ import type { BrowserContext } from './context';
 import { createOverlays } from './overlays';
 import type { browserPermissions } from './permissions';
 import { browserScanner } from './scanner';
+import { xhrSendForm } from './sendForm';
 import { tempFileOf } from './tempFiles';
 
 export interface InterfaceDeps {
@@ -75,6 +76,7 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
     ...storageOps(store),
     ...netOps({
       fetch: (u, i) => win.fetch(u, i),
+      sendForm: xhrSendForm(win),
       timeout: opts.timeout,
       async readFile(path) {
         const kept = tempFileOf(path);

@@ -10,12 +10,23 @@ import type {
   RtTask,
   UploadAnswer,
   UploadOptions,
+  UploadProgress,
+  UploadTask,
 } from '../types';
 
 export type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
 
+/** Sends a multipart form, telling how many of its bytes have gone out. */
+export type SendFormFn = (
+  url: string,
+  init: { headers: Record<string, string>; body: FormData; signal: AbortSignal },
+  onSent: (sent: number, total: number) => void,
+) => Promise<{ status: number; text: string }>;
+
 export interface NetDeps {
   fetch: FetchFn;
+  /** Sends an upload's form telling its progress; without it the form goes through `fetch` whole. */
+  sendForm?: SendFormFn;
   /** Reads a local file path (blob URL, data URL, memory path) into a blob (a named File where known) for upload. */
   readFile(path: string): Promise<Blob>;
   /** Keeps a downloaded blob and gives its local path. */
@@ -59,8 +70,54 @@ function findHeader(h: Record<string, string>, name: string): string | undefined
   return undefined;
 }
 
+const CHUNK = 64 * 1024;
+
+/**
+ * The form packed into its multipart bytes and streamed in chunks, each counted as it is taken
+ * by the connection: a fetch gives no upload progress of its own.
+ */
+export function streamedForm(fetchFn: FetchFn): SendFormFn {
+  return async (url, { headers, body, signal }, onSent) => {
+    const packed = new Response(body);
+    const type = packed.headers.get('content-type') ?? 'multipart/form-data';
+    const bytes = new Uint8Array(await packed.arrayBuffer());
+    const total = bytes.byteLength;
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(ctl) {
+        if (sent >= total) return ctl.close();
+        const next = bytes.subarray(sent, sent + CHUNK);
+        ctl.enqueue(next);
+        sent += next.byteLength;
+        onSent(sent, total);
+      },
+    });
+    const res = await fetchFn(url, {
+      method: 'POST',
+      headers: { ...headers, 'content-type': type },
+      body: stream,
+      signal,
+      duplex: 'half',
+    } as RequestInit);
+    return { status: res.status, text: await res.text() };
+  };
+}
+
+/** The form handed to `fetch` as it is: its progress is known only once the answer is in. */
+function wholeForm(fetchFn: FetchFn): SendFormFn {
+  return async (url, { headers, body, signal }) => {
+    const res = await fetchFn(url, { method: 'POST', headers, body, signal });
+    return { status: res.status, text: await res.text() };
+  };
+}
+
 /** A fetch that gives up after `ms` or when the task is aborted, reporting which. */
 function timedFetch(deps: NetDeps, name: string, url: string, init: RequestInit, ms: number) {
+  return timedRun(name, ms, (signal) => deps.fetch(url, { ...init, signal }));
+}
+
+/** Runs a network call that gives up after `ms` or when the task is aborted, reporting which. */
+function timedRun<T>(name: string, ms: number, start: (signal: AbortSignal) => Promise<T>) {
   const ctl = new AbortController();
   let why = '';
   const timer = setTimeout(() => {
@@ -73,9 +130,9 @@ function timedFetch(deps: NetDeps, name: string, url: string, init: RequestInit,
       ctl.abort();
     },
   };
-  const run = async (read: (r: Response) => Promise<unknown>) => {
+  const run = async <B>(read: (r: T) => Promise<B>) => {
     try {
-      const res = await deps.fetch(url, { ...init, signal: ctl.signal });
+      const res = await start(ctl.signal);
       const body = await read(res);
       return { res, body };
     } catch (e) {
@@ -141,16 +198,42 @@ export function netOps(deps: NetDeps) {
     return task;
   }
 
-  function uploadFile(o: UploadOptions & RtCallbacks<UploadAnswer>): RtTask {
+  function uploadFile(o: UploadOptions & RtCallbacks<UploadAnswer>): UploadTask {
     const name = 'uploadFile';
     let inner: RtTask | null = null;
     let aborted = false;
-    const outer: RtTask = {
+    let settled = false;
+    const listeners = new Set<(p: UploadProgress) => void>();
+    let last = -1;
+    const report = (sent: number, total: number) => {
+      if (settled || aborted || !(total > 0)) return;
+      const progress = Math.min(100, Math.floor((sent / total) * 100));
+      if (progress === last) return;
+      last = progress;
+      const p: UploadProgress = { progress, totalBytesSent: sent, totalBytesExpectedToSend: total };
+      for (const cb of [...listeners]) {
+        try {
+          cb(p);
+        } catch (e) {
+          console.error('[runtime] uploadFile progress callback error', e);
+        }
+      }
+    };
+    const outer: UploadTask = {
       abort() {
         aborted = true;
         inner?.abort();
       },
+      onProgressUpdate(cb) {
+        if (typeof cb === 'function' && !settled) listeners.add(cb);
+      },
+      offProgressUpdate(cb) {
+        if (cb) listeners.delete(cb);
+        else listeners.clear();
+      },
     };
+    const send = deps.sendForm ?? wholeForm(deps.fetch);
+    let total = 0;
     (async () => {
       let blob: Blob;
       try {
@@ -169,23 +252,33 @@ export function netOps(deps: NetDeps) {
         o.filePath.split(/[\\/]/).pop() ||
         'file';
       form.append(o.name ?? 'file', blob, fileName);
-      // The browser sets the multipart boundary itself: never pass a content-type here.
-      const header = { ...o.header };
-      for (const k of Object.keys(header)) if (k.toLowerCase() === 'content-type') delete header[k];
-      const t = timedFetch(
-        deps,
-        name,
-        o.url,
-        { method: 'POST', headers: header, body: form },
-        timeoutOf(deps, o.timeout),
+      total = blob.size;
+      // The multipart boundary is set by the sender: never pass a content-type here.
+      const headers = { ...o.header };
+      for (const k of Object.keys(headers)) if (k.toLowerCase() === 'content-type') delete headers[k];
+      const t = timedRun(name, timeoutOf(deps, o.timeout), (signal) =>
+        send(o.url, { headers, body: form, signal }, (sent, all) => {
+          total = all;
+          // The last bytes count once the answer is in: a sent chunk may still sit in a buffer.
+          report(Math.min(sent, all - 1), all);
+        }),
       );
       inner = t.task;
-      const { res, body } = await t.run((r) => r.text());
-      return { data: body as string, statusCode: res.status } as UploadAnswer;
-    })().then(
-      (r) => succeed(name, o, r),
-      (e) => failWith(name, o, e?.errMsg ? e : failOf(name, String(e))),
-    );
+      const { res } = await t.run(async (r) => r);
+      if (total > 0) report(total, total);
+      return { data: res.text, statusCode: res.status } as UploadAnswer;
+    })()
+      .then(
+        (r) => {
+          settled = true;
+          succeed(name, o, r);
+        },
+        (e) => {
+          settled = true;
+          failWith(name, o, e?.errMsg ? e : failOf(name, String(e)));
+        },
+      )
+      .finally(() => listeners.clear());
     return outer;
   }
 

@@ -317,6 +317,45 @@ describe('request', () => {
     const missing = await call(rt.uni.uploadFile, { url: `${base}/up`, filePath: 'memfile://none' });
     expect(missing.res.errMsg).toMatch(/^uploadFile:fail /);
   });
+
+  it("reports an upload's progress rising to 100 before it succeeds, and nothing after an abort", async () => {
+    const rt = createMemoryRuntime({ files: { 'memfile://big.mp4': 'v'.repeat(1 << 20) } });
+    const seen: number[] = [];
+    let task: ReturnType<UniApi['uploadFile']> | null = null;
+    const r = await new Promise<{ ok: boolean; at: number }>((resolve) => {
+      task = rt.uni.uploadFile({
+        url: `${base}/up`,
+        filePath: 'memfile://big.mp4',
+        success: () => resolve({ ok: true, at: seen.length }),
+        fail: () => resolve({ ok: false, at: seen.length }),
+      });
+      task.onProgressUpdate((p) => {
+        expect(p.totalBytesSent).toBeLessThanOrEqual(p.totalBytesExpectedToSend);
+        seen.push(p.progress);
+      });
+    });
+    expect(r).toEqual({ ok: true, at: seen.length });
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen.at(-1)).toBe(100);
+    expect(seen.slice(0, -1).every((v) => v < 100)).toBe(true);
+    expect(seen.every((v, i) => i === 0 || v > seen[i - 1]!)).toBe(true);
+
+    const after: number[] = [];
+    const aborted = await new Promise<string>((resolve) => {
+      const t = rt.uni.uploadFile({
+        url: `${base}/never`,
+        filePath: 'memfile://big.mp4',
+        fail: (e) => resolve(e.errMsg),
+      });
+      t.onProgressUpdate((p) => {
+        after.push(p.progress);
+        if (after.length === 1) t.abort();
+      });
+    });
+    expect(aborted).toBe('uploadFile:fail abort');
+    expect(after).toEqual([after[0]]);
+    expect(task).not.toBeNull();
+  });
 });
 
 describe('interactive operations', () => {

@@ -1,6 +1,6 @@
 // In-memory runtime for Node tests: the same operations, scriptable by the test.
 import { failOf, failWith, notSupported, op, succeed, toFail } from '../core/cb';
-import { netOps } from '../core/net';
+import { netOps, streamedForm } from '../core/net';
 import { networkHub } from '../core/network';
 import { selectorQuery } from '../core/query';
 import { videoContextOf } from '../core/video';
@@ -327,8 +327,12 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     throw notSupported(name);
   };
 
+  const ownFetch = !opts.request && !opts.fetch;
   const net = netOps({
     fetch: opts.request ? handlerFetch(opts.request) : (opts.fetch ?? ((u, i) => fetch(u, i))),
+    // Node's own client takes a streamed body, so its uploads report their progress; a test's
+    // fetch or handler gets the form whole.
+    sendForm: ownFetch ? streamedForm((u, i) => fetch(u, i)) : undefined,
     timeout: opts.timeout,
     async readFile(path) {
       const f = files.get(path);

@@ -5,7 +5,7 @@ import type { ActionContext, Store } from 'vuex';
 import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, apiSend, dispatchNeeded } from '@/mod/actions';
 import type { RootState } from '@/mod/store';
-import { uni_asyncRun } from '@/mod/shared/uni';
+import { uni_asyncRun, uni_uploadFile } from '@/mod/shared/uni';
 import { formatFailMsg } from '@/utils/helpers';
 import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
 import { plainMain } from '../shell';
@@ -532,7 +532,7 @@ export function createNoteEntry(): ModEntry<NoteState> {
 
       async uploadImage(ctx: Ctx, payload?: Rec) {
         const { uploadImage } = await import('./upload');
-        return uploadImage({ dispatchNeeded, uni_asyncRun, formatFailMsg }, ctx, payload);
+        return uploadImage({ dispatchNeeded, uni_uploadFile, formatFailMsg }, ctx, payload);
       },
       requestOssSig: (ctx: Ctx) => apiGet(ctx, PATHS.ossSig, {}),
       ossFileToRid: (ctx: Ctx, { key, filesize }: Rec = {}) => apiGet(ctx, PATHS.ossToRid, { key, filesize }),

@@ -235,6 +235,8 @@ export interface UploadItem {
   message: string;
   /** The local temporary file; absent for media loaded from an existing note. */
   localPath?: string;
+  /** While its upload runs: how far it has gone, in whole percent. */
+  progress?: number;
 }
 
 /** The storage form's signed fields, issued by the server for one upload. */

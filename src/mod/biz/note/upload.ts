@@ -5,6 +5,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import type { Rec } from '@/mod/shared/zor';
 import type { formatFailMsg } from '@/utils/helpers';
+import type { UploadWatch } from '@/mod/shared/uni';
 import { normaliseError, signedUpload, type SignedUploadDeps } from '@/mod/shared/upload';
 
 export const IMAGE_UPLOAD_PATH = '/resource/image/upload/';
@@ -33,7 +34,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 export async function uploadImage(
   d: UploadDeps,
   ctx: ActionContext<unknown, RootState>,
-  { filePath, formData }: { filePath?: string; formData?: Rec } = {},
+  { filePath, formData, watch }: { filePath?: string; formData?: Rec; watch?: UploadWatch } = {},
 ): Promise<ImageUploadResult> {
   const [e, body] = await signedUpload(d, ctx, {
     apiPath: IMAGE_UPLOAD_PATH,
@@ -42,6 +43,7 @@ export async function uploadImage(
     fileType: 'image',
     formData: formData && typeof formData === 'object' ? formData : { fileFormat: 'jpeg' },
     timeout: IMAGE_UPLOAD_TIMEOUT_MS,
+    watch,
   });
   if (e) throw uploadFailure(d.formatFailMsg, e);
   // An answer without the resource would leave the picture marked uploaded with nothing to send.

@@ -4,7 +4,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import type { Mod, Rec } from '@/mod/shared/zor';
 import type { apiSend, dispatchNeeded } from '@/mod/actions';
-import type { fix_scanType, uni_asyncRun } from '@/mod/shared/uni';
+import type { fix_scanType, uni_asyncRun, uni_uploadFile } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
 import { classifyUpload, normaliseError, signedUpload } from '@/mod/shared/upload';
 import type { AiUploadResult, PhotoState } from './records';
@@ -18,6 +18,7 @@ export interface PhotoDeps {
   apiSend: typeof apiSend;
   dispatchNeeded: typeof dispatchNeeded;
   uni_asyncRun: typeof uni_asyncRun;
+  uni_uploadFile: typeof uni_uploadFile;
   fix_scanType: typeof fix_scanType;
   formatFailMsg: typeof formatFailMsg;
 }

@@ -4,7 +4,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { apiSend, dispatchNeeded } from '@/mod/actions';
-import { fix_scanType, uni_asyncRun } from '@/mod/shared/uni';
+import { fix_scanType, uni_asyncRun, uni_uploadFile } from '@/mod/shared/uni';
 import { formatFailMsg } from '@/utils/helpers';
 import { attachLocalStorage } from '../local/storage';
 import {
@@ -84,7 +84,7 @@ export function createPhotoEntry(): ModEntry<PhotoState> {
   });
 
   // The requests load with their first use: the camera page is their only caller.
-  const deps = { main, apiSend, dispatchNeeded, uni_asyncRun, fix_scanType, formatFailMsg };
+  const deps = { main, apiSend, dispatchNeeded, uni_asyncRun, uni_uploadFile, fix_scanType, formatFailMsg };
   const names = [
     'aiUpload',
     'aiUploadFirst',

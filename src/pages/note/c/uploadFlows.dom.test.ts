@@ -252,3 +252,88 @@ describe('video uploads', () => {
     expect(s.server.calls(SIG)).toHaveLength(2);
   });
 });
+
+describe('upload progress on the tiles', () => {
+  /** Holds the next upload: the test drives its progress and its end. */
+  function heldUpload() {
+    const held: { o?: Rec; progress?: (p: Rec) => void; aborted: boolean } = { aborted: false };
+    vi.spyOn(uni, 'uploadFile').mockImplementation(((o: Rec) => {
+      held.o = o;
+      return {
+        abort() {
+          held.aborted = true;
+          o.fail?.({ errMsg: 'uploadFile:fail abort' });
+        },
+        onProgressUpdate(cb: (p: Rec) => void) {
+          held.progress = cb;
+        },
+        offProgressUpdate() {},
+      };
+    }) as never);
+    return held;
+  }
+  const report = (h: { progress?: (p: Rec) => void }, progress: number) =>
+    h.progress?.({ progress, totalBytesSent: progress * 10, totalBytesExpectedToSend: 1000 });
+
+  const widgets = [
+    [
+      'picture',
+      async (value: UploadItem[]) => {
+        file('memfile://pick/p.jpg');
+        value.push(picked('memfile://pick/p.jpg'));
+        const m = mountImages(value);
+        return {
+          ...m,
+          bar: '.imageUploader__progress',
+          status: '.imageUploader__status',
+          failed: '上传失败(0)',
+        };
+      },
+    ],
+    [
+      'video',
+      async (value: UploadItem[]) => {
+        const m = mountVideo(value);
+        await pickVideo(m.vm);
+        await m.w.setProps({ value: lastList(m.w) });
+        return {
+          ...m,
+          bar: '.videoUploader__progress',
+          status: '.videoUploader__status',
+          failed: '上传失败',
+        };
+      },
+    ],
+  ] as const;
+
+  it.each(widgets)('the %s tile draws the progress as it rises, then its failure', async (_n, mountIt) => {
+    const h = heldUpload();
+    const { w, vm, bar, status, failed } = await mountIt([]);
+    const done = vm.upload().catch((e) => e);
+    await until(() => !!h.progress);
+    for (const p of [0, 35, 80]) {
+      report(h, p);
+      await until(() => w.find(bar).exists() && w.find(bar).attributes('aria-valuenow') === String(p));
+      expect(w.find(bar).text()).toBe(`上传中 ${p}%`);
+    }
+    h.o!.fail({ errMsg: 'uploadFile:fail timeout' });
+    await done;
+    await until(() => !w.find(bar).exists());
+    expect(w.find(status).text()).toBe(failed);
+    expect(lastList(w)[0]).toMatchObject({ status: 'failed', message: failed });
+    expect(lastList(w)[0]).not.toHaveProperty('progress');
+  });
+
+  it.each(widgets)('leaving while the %s uploads cancels it and its item says so', async (_n, mountIt) => {
+    const h = heldUpload();
+    const { w, vm } = await mountIt([]);
+    const done = vm.upload().catch((e) => e);
+    await until(() => !!h.progress);
+    report(h, 20);
+    const items = (w.props() as { value: UploadItem[] }).value;
+    w.unmount();
+    await done;
+    expect(h.aborted).toBe(true);
+    expect(items[0]).toMatchObject({ status: 'failed', message: '已取消上传' });
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  failedTileText,
   fileFormatOf,
   gridLayout,
   pickCount,
@@ -9,8 +10,10 @@ import {
   storageTarget,
   TileDrag,
   tooLarge,
+  uploadPercent,
   type GridLayout,
 } from './uploader';
+import type { UploadItem } from '@/mod/biz/note';
 
 describe('picker count, format word and size limit', () => {
   it.each([
@@ -191,5 +194,28 @@ describe('dragging a tile', () => {
     drag.move({ x: 108, y: 0 });
     drag.move({ x: 0, y: 0 });
     expect(drag.end()).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('upload texts and shares', () => {
+  it.each([
+    [{ errMsg: 'uploadFile:fail abort' }, '已取消上传'],
+    [{ errMsg: 'uploadFile:fail cancel' }, '已取消上传'],
+    [{ message: '已取消操作' }, '已取消上传'],
+    [{ errMsg: 'uploadFile:fail timeout' }, '上传失败(0)'],
+    [{ errMsg: 'bad sign', code: 10179 }, '上传失败(0)'],
+    [null, '上传失败(0)'],
+  ])('a failure %j reads %s on its tile', (e, want) => {
+    expect(failedTileText(e, '上传失败(0)')).toBe(want);
+  });
+
+  it.each([
+    [[], null],
+    [[{ progress: 40 }, { progress: 80 }, {}], 60],
+    [[{ progress: 0 }, { progress: 99 }], 49],
+    [[{ status: 'done' }], null],
+  ])('items %j have gone %s percent', (items, want) => {
+    const list = items.map((it) => ({ url: '', rid: 0, status: 'init', message: '', ...it }) as UploadItem);
+    expect(uploadPercent(list)).toBe(want);
   });
 });

@@ -18,6 +18,21 @@ export const pickedItem = (localPath: string): UploadItem => ({
   localPath,
 });
 
+/** The tile's text after a failed upload: a cancelled one says so, any other keeps the given text. */
+export function failedTileText(e: unknown, otherwise: string): string {
+  const r = e && typeof e === 'object' ? (e as Record<string, unknown>) : {};
+  const said = [r.errMsg, r.message].filter((v) => typeof v === 'string').join(' ');
+  if (/fail\W?(abort|cancel)|已取消/i.test(said)) return '已取消上传';
+  return otherwise;
+}
+
+/** The share of the uploads gone so far, over the items still uploading; null when none is. */
+export function uploadPercent(items: readonly UploadItem[]): number | null {
+  const running = items.filter((it) => typeof it.progress === 'number');
+  if (!running.length) return null;
+  return Math.floor(running.reduce((n, it) => n + (it.progress ?? 0), 0) / running.length);
+}
+
 /** The format word of a picture: its extension as written, "jpeg" when the path has none. */
 export function fileFormatOf(path: string | undefined): string {
   return /\.(\w+)$/.exec(String(path ?? ''))?.[1] ?? 'jpeg';
