@@ -94,7 +94,8 @@ export function streamedForm(fetchFn: FetchFn): SendFormFn {
     });
     const res = await fetchFn(url, {
       method: 'POST',
-      headers: { ...headers, 'content-type': type },
+      // The length is known: a store that checks sizes before reading gets it up front.
+      headers: { ...headers, 'content-type': type, 'content-length': String(total) },
       body: stream,
       signal,
       duplex: 'half',
