@@ -56,7 +56,7 @@ export function runtimePlatform(): string {
   return current?.platform ?? '';
 }
 
-export { isPageNotFound } from './core/pages';
+export { isPageNotFound, splitUrl } from './core/pages';
 export { WebView, acceptPosted, isAppOriginUrl, originOf } from './webview';
 export { RichText, loadSanitizer, setRichTextImageHosts } from './richtext';
 export type { StrictRules } from './richtext';

@@ -114,21 +114,5 @@ export function styleSet(given: Rec = {}): Rec {
   };
 }
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // Not valid percent-encoding: taken as written.
-    return text;
-  }
-}
-
-/**
- * The target URL of a web-view page's query value (after the root query parse): decoded once
- * more, and once again while it still reads as an encoded address ("https%3A%2F…").
- */
-export function webTargetOf(value: unknown): string {
-  if (typeof value !== 'string' || !value) return '';
-  const once = decodeOnce(value);
-  return /^\w+%3A%2F/i.test(once) ? decodeOnce(once) : once;
-}
+// The page's reading of its `url` value lives beside the link checks that must agree with it.
+export { webTargetOf } from '@/mod/biz/nav/url';

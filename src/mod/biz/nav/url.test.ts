@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   classifyLink,
   compilePaths,
+  finalTarget,
   isThirdMpUrl,
   isWvTabUrl,
   mapPath,
@@ -237,4 +238,24 @@ describe('trust tests', () => {
       isInsideUrl(`${base}/a`, ['']),
     ]).toEqual([false, false, false]);
   });
+});
+
+describe('finalTarget: a wrapper link judged by what its page will load', () => {
+  const evil = 'https://evil.example/x';
+  const wrap = (page: string, inner: string) => `${page}?url=${enc(inner)}`;
+  it.each([
+    ['an app page', '/pages/my?x=1', '/pages/my?x=1'],
+    ['a web page of the maker', `${WEB}/yv/a`, `${WEB}/yv/a`],
+    ['the web-view page', wrap('/pages/webview', evil), evil],
+    ['the web-view page with a trailing slash', wrap('/pages/webview/', evil), evil],
+    ['the outside-site page with slashes the router drops', wrap('pages/third/h5//', evil), evil],
+    ['the app link with a trailing slash', wrap('yavren://pages/third/h5/', evil), evil],
+    ['an address encoded twice, as the page decodes it', wrap('/pages/third/h5', enc(evil)), evil],
+    ['wrappers nested', wrap('/pages/webview/', wrap('/pages/third/h5/', evil)), evil],
+    [
+      'wrappers nested deeper than any link',
+      [1, 2, 3, 4, 5].reduce((u) => wrap('/pages/webview', u), evil),
+      '',
+    ],
+  ])('%s', (_n, link, want) => expect(finalTarget(link)).toBe(want));
 });

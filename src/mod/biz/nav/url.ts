@@ -1,8 +1,9 @@
 // Links the app understands and the app page each one leads to. Every screen opens pages and
 // links through these functions, so a link from outside (a web page, a push, an advert) is
 // classified here before anything is opened or loaded.
+import { splitUrl } from '@/runtime';
 import { logEntry } from '@/mod/shared/zor';
-import { addStFrom } from '@/utils/helpers';
+import { addStFrom, queryParse } from '@/utils/helpers';
 import { o2q, q2o } from '@/utils/lib';
 import { PATHS, type PathRow } from '@/assets/config/paths';
 
@@ -292,20 +293,49 @@ export function toAppUrl(text: unknown, stFrom?: string): string {
   return stFrom ? addStFrom({ url: path, stFrom }) : path;
 }
 
-/** App pages that only show the address in their `url` query. */
-const WRAPPER_PAGES = new Set(['/pages/webview', '/pages/third/h5']);
+/** App pages that only show the address in their `url` query, as the router names routes. */
+const WRAPPER_PAGES = new Set(['pages/webview', 'pages/third/h5']);
+
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    // Not valid percent-encoding: taken as written.
+    return text;
+  }
+}
+
+/**
+ * The target URL of a web-view page's query value (after the root query parse): decoded once
+ * more, and once again while it still reads as an encoded address ("https%3A%2F…").
+ */
+export function webTargetOf(value: unknown): string {
+  if (typeof value !== 'string' || !value) return '';
+  const once = decodeOnce(value);
+  return /^\w+%3A%2F/i.test(once) ? decodeOnce(once) : once;
+}
+
+/** How deep wrapper links may nest; anything deeper is judged as opening nothing. */
+const MAX_WRAPS = 4;
 
 /**
  * Where a link really leads: an app link to the web-view or outside-site page stands for the
- * address it wraps (unwrapped a few times at most), so that a check of the link is a check of
- * what the user will see.
+ * address it wraps, read exactly as that page will read it — the page path as the router
+ * resolves it ("pages/webview/" is the web-view page) and the address after the router's
+ * decoding and the page's own — so that a check of the link is a check of what the user will
+ * see. A link wrapped deeper than any real link is gives "".
  */
-export function finalTarget(text: unknown, depth = 3): string {
-  const t = typeof text === 'string' ? text : '';
-  const path = toAppUrl(t);
-  if (!path || depth <= 0) return t;
-  const [page, query = ''] = path.split('?');
-  if (!WRAPPER_PAGES.has(page)) return t;
-  const inner = safeQuery(query)?.url;
-  return typeof inner === 'string' && inner ? finalTarget(inner, depth - 1) : t;
+export function finalTarget(text: unknown): string {
+  let t = typeof text === 'string' ? text : '';
+  for (let i = 0; i <= MAX_WRAPS; i++) {
+    const path = toAppUrl(t);
+    if (!path) return t;
+    const { path: page, query } = splitUrl(path);
+    if (!WRAPPER_PAGES.has(page)) return t;
+    const inner = webTargetOf(queryParse(query).url);
+    // A web address stands for itself: its app link is the wrapper around it.
+    if (!inner || inner === t) return t;
+    t = inner;
+  }
+  return '';
 }

@@ -9,7 +9,7 @@ import type { Rec } from '@/mod/shared/zor';
 let rt: MemoryRuntime;
 
 /** A store with the bridge (built-ins registered) and stand-ins of what its commands call. */
-function setup() {
+function setup(goAnswer: (p: Rec) => unknown = () => undefined) {
   const entry = createWvEntry();
   (entry.main as any).beforeBorn({});
   const calls: Rec[] = [];
@@ -20,7 +20,10 @@ function setup() {
       'bizNav/isTrustUrl': () => (u: string) => u.startsWith('/') || u.startsWith('https://m.yavren.com/'),
     },
     actions: {
-      goPage: (_c, p) => void calls.push({ goPage: p }),
+      goPage: (_c, p) => {
+        calls.push({ goPage: p });
+        return goAnswer(p);
+      },
       'bizPermission/requstPermission': (_c, id) => {
         calls.push({ permission: id });
         return permission();
@@ -207,6 +210,17 @@ describe('built-in commands', () => {
       `/pages/webview?url=${encodeURIComponent(`yavren://pages/third/h5?url=${encodeURIComponent('https://evil.example/x')}`)}`,
       false,
     ],
+    // Spellings the router opens as the wrapper page all the same.
+    [`/pages/webview/?url=${encodeURIComponent('https://evil.example/x')}`, false],
+    [`/pages/third/h5/?url=${encodeURIComponent('https://evil.example/x')}`, false],
+    [`pages/third/h5//?url=${encodeURIComponent('https://evil.example/x')}`, false],
+    [`yavren://pages/third/h5/?url=${encodeURIComponent('https://evil.example/x')}`, false],
+    [`/pages/third/h5?url=${encodeURIComponent(encodeURIComponent('https://evil.example/x'))}`, false],
+    [
+      `/pages/webview/?url=${encodeURIComponent(`/pages/third/h5/?url=${encodeURIComponent('https://evil.example/x')}`)}`,
+      false,
+    ],
+    [`/pages/webview/?url=${encodeURIComponent('https://m.yavren.com/yv/a')}`, true],
   ])('"go" %s opens: %s', async (url, opens) => {
     const t = setup();
     const [err] = await t.web2app({ name: 'go', data: { url, target: '_self' } });
@@ -238,6 +252,16 @@ describe('built-in commands', () => {
       false,
       false,
     ]);
+  });
+
+  it.each([
+    ['the navigation refuses it', () => [new Error('[goPage] url opens nothing'), null], 403],
+    ['the navigation throws', () => Promise.reject(new Error('boom')), 500],
+  ])('"go" answers the page as refused when %s', async (_n, answer, errCode) => {
+    const t = setup(answer);
+    const [err, result] = await t.web2app({ name: 'go', data: { url: '/pages/nowhere' } });
+    expect(err).toMatchObject({ errCode });
+    expect(result).toBeNull();
   });
 
   it('"go" elsewhere carries no pass', async () => {

@@ -116,7 +116,7 @@ export const BUILTIN_CMDS: [string, CmdFun][] = [
   ],
   [
     'go',
-    (req, { dispatch, rootGetters }) => {
+    async (req, { dispatch, rootGetters }) => {
       const url = req.data?.url;
       if (!url) return undefined;
       if (typeof url !== 'string' || !goAllowed(url, rootGetters))
@@ -128,7 +128,13 @@ export const BUILTIN_CMDS: [string, CmdFun][] = [
         const [head, hash = ''] = url.split('#');
         data.url = `${head}${head.includes('?') ? '&' : '?'}${PASS_KEY}=${pass}${hash ? `#${hash}` : ''}`;
       }
-      void Promise.resolve(dispatch('goPage', data, { root: true })).catch(() => undefined);
+      // The page hears whether the link opened: a link the navigation refused is no success.
+      try {
+        const res: unknown = await dispatch('goPage', data, { root: true });
+        if (Array.isArray(res) && res[0]) return [{ errCode: 403, message: `not opened: ${url}` }, null];
+      } catch (e) {
+        return [{ errCode: 500, message: asText(e) }, null];
+      }
       return undefined;
     },
   ],
