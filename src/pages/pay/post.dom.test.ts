@@ -1,6 +1,7 @@
 // The payment relay on the memory runtime: what it pays, what it tracks and logs, where it returns.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getCurrentPages, uni } from '@/runtime';
+import fc from 'fast-check';
+import { getCurrentPages, splitUrl, uni } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import type { MemoryRuntime } from '@/runtime/memory';
 import { failOf } from '@/runtime/memory';
@@ -20,6 +21,13 @@ const ORDER = { orderInfo: { prepayid: 'wx123', noncestr: 'n', sign: 'S' } };
 const PASS = 'a'.repeat(32);
 let rt: MemoryRuntime;
 
+/** The relay's link as a web page writes it: each value encoded once. */
+const linkOf = (query: Rec) =>
+  `/pages/pay/post?${Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&')}`;
+
+/** Opens the relay with the query as the router hands it over from the link. */
 async function open(query: Rec, { uid = 10001, pass = true }: { uid?: number; pass?: boolean } = {}) {
   uni.navigateTo({ url: '/pages/pay/post' });
   await flush();
@@ -40,7 +48,7 @@ async function open(query: Rec, { uid = 10001, pass = true }: { uid?: number; pa
     },
   });
   const w = mountWith(PayPost, ts, { global: { provide: { [PAGE_KEY as symbol]: page } } } as any);
-  page.emit('load', { ...(pass ? { [PASS_KEY]: PASS } : {}), ...query });
+  page.emit('load', splitUrl(linkOf({ ...(pass ? { [PASS_KEY]: PASS } : {}), ...query })).query);
   for (let i = 0; i < 8; i++) await flush();
   const logs = () => (ts.called('logSave') as Rec[]).map((l) => l.key);
   const steps = () => (ts.called('logSave') as Rec[]).filter((l) => l.key === 'pay:step').map((l) => l.info);
@@ -48,7 +56,7 @@ async function open(query: Rec, { uid = 10001, pass = true }: { uid?: number; pa
   return { ts, w, page, logs, steps, paid };
 }
 
-const enc = (v: unknown) => encodeURIComponent(JSON.stringify(v));
+const enc = (v: unknown) => JSON.stringify(v);
 
 beforeEach(() => {
   rt = memoryRuntime();
@@ -80,7 +88,7 @@ describe('/pages/pay/post', () => {
     },
     {
       name: 'an app-page rUrl: paid, the relay replaced with the page and its outcome',
-      query: { data: enc(ORDER), rUrl: encodeURIComponent('/pages/my/orders?x=1') },
+      query: { data: enc(ORDER), rUrl: '/pages/my/orders?x=1' },
       paid: 1,
       goPage: { url: '/pages/my/orders?x=1&payResult=success', target: '_self' },
     },
@@ -88,7 +96,7 @@ describe('/pages/pay/post', () => {
       name: 'an in-house web rUrl is followed',
       query: {
         data: enc(ORDER),
-        rUrl: encodeURIComponent(`${WEB}/pai/v1/Member/payment_order/order_no/P1.html`),
+        rUrl: `${WEB}/pai/v1/Member/payment_order/order_no/P1.html`,
       },
       paid: 1,
       goPage: {
@@ -98,7 +106,7 @@ describe('/pages/pay/post', () => {
     },
     {
       name: 'an outside rUrl: back one page instead',
-      query: { data: enc(ORDER), rUrl: encodeURIComponent('https://evil.example/steal') },
+      query: { data: enc(ORDER), rUrl: 'https://evil.example/steal' },
       paid: 1,
       back: true,
     },
@@ -106,10 +114,28 @@ describe('/pages/pay/post', () => {
       name: 'an app page wrapping an outside site: back one page instead',
       query: {
         data: enc(ORDER),
-        rUrl: encodeURIComponent(`/pages/third/h5?url=${encodeURIComponent('https://evil.example/')}`),
+        rUrl: `/pages/third/h5?url=${encodeURIComponent('https://evil.example/')}`,
       },
       paid: 1,
       back: true,
+    },
+    {
+      name: 'an app page wrapping an outside site, spelt with a trailing slash: back one page instead',
+      query: {
+        data: enc(ORDER),
+        rUrl: `/pages/third/h5/?url=${encodeURIComponent('https://evil.example/')}`,
+      },
+      paid: 1,
+      back: true,
+    },
+    {
+      name: 'a return address holding encoded "%", "&", "=", "/" and Chinese comes back as written',
+      query: { data: enc(ORDER), rUrl: '/pages/my/orders?note=100%25&q=a%26b%3Dc&p=%2Fx&t=%E4%B8%AD文' },
+      paid: 1,
+      goPage: {
+        url: '/pages/my/orders?note=100%25&q=a%26b%3Dc&p=%2Fx&t=%E4%B8%AD文&payResult=success',
+        target: '_self',
+      },
     },
   ])('$name', async ({ query, text, paid, back, goPage, tracked }) => {
     const p = await open(query);
@@ -215,9 +241,38 @@ describe('relay records', () => {
     ['/p?a=1#top', true, '/p?a=1&payResult=success#top'],
   ])('%s with the outcome %s reads %s', (url, ok, want) => expect(withPayResult(url, ok)).toBe(want));
 
-  it('decodes the return address once more, keeping a text that does not decode', () => {
-    expect(returnUrlOf(encodeURIComponent('/a?b=1'))).toBe('/a?b=1');
+  it('takes the return address as the router decoded it, never decoding it again', () => {
+    expect(returnUrlOf(' /a?b=100%25 ')).toBe('/a?b=100%25');
     expect(returnUrlOf('%E0%A4%A')).toBe('%E0%A4%A');
     expect(returnUrlOf(undefined)).toBe('');
+  });
+
+  it('a return address and payment data come through the link exactly as the web page wrote them', () => {
+    const piece = fc.constantFrom(
+      '%25',
+      '%26',
+      '%3D',
+      '%2F',
+      '%',
+      '&',
+      '=',
+      '/',
+      '?',
+      '中文',
+      '+',
+      ' ',
+      'a',
+      '1',
+    );
+    const text = fc.array(piece, { maxLength: 12 }).map((p) => p.join(''));
+    fc.assert(
+      fc.property(text, text, (tail, note) => {
+        const rUrl = `/pages/my/orders?${tail}`;
+        const data = JSON.stringify({ orderInfo: { note } });
+        const q = splitUrl(linkOf({ data, rUrl, [PASS_KEY]: PASS })).query;
+        expect(returnUrlOf(q.rUrl)).toBe(rUrl.trim());
+        expect(parsePostData(q.data).postData).toEqual({ orderInfo: { note } });
+      }),
+    );
   });
 });

@@ -28,15 +28,12 @@ export function parsePostData(text: unknown): PostData {
   }
 }
 
-/** The query's rUrl decoded once more (the parser has decoded it once); empty when absent. */
+/**
+ * The query's rUrl as the router decoded it: decoded exactly once, so an address holding an
+ * encoded "%" or "&" comes back as it was written; empty when absent.
+ */
 export function returnUrlOf(raw: unknown): string {
-  const t = typeof raw === 'string' ? raw.trim() : '';
-  if (!t) return '';
-  try {
-    return decodeURIComponent(t);
-  } catch {
-    return t;
-  }
+  return typeof raw === 'string' ? raw.trim() : '';
 }
 
 /**
