@@ -391,3 +391,106 @@ describe('the bucket keeps one login from filling the memory', () => {
     },
   );
 });
+
+describe('what the bucket serves', () => {
+  const clip = new Uint8Array(4096).map((_, i) => i % 241);
+  beforeEach(() => resourceArea(srv.state).objects.clear());
+
+  const typed = (s: Rec, type: string, over: Rec = {}) =>
+    form(
+      {
+        key: s.key,
+        policy: s.ossInfo.policy,
+        OSSAccessKeyId: s.ossInfo.OSSAccessKeyId,
+        signature: s.ossInfo.signature,
+        ...over,
+      },
+      { field: 'file', data: clip, name: 'v.mp4', type },
+    );
+
+  it('the policy names the type the object may have', async () => {
+    const policy = JSON.parse(Buffer.from((await sig()).ossInfo.policy, 'base64').toString());
+    expect(policy.conditions).toContainEqual(['starts-with', '$Content-Type', 'video/']);
+  });
+
+  it.each([
+    ['a web page', 'text/html', {}, 403, null],
+    ['a script', 'text/javascript', {}, 403, null],
+    ['a drawing that runs script', 'image/svg+xml', {}, 403, null],
+    ['a picture, outside the policy', 'image/png', {}, 403, null],
+    ['a video part with a form type of a web page', 'video/mp4', { 'Content-Type': 'text/html' }, 403, null],
+    ['an MP4 video', 'video/mp4', {}, 204, 'video/mp4'],
+    ['a WebM video', 'video/webm', {}, 204, 'video/webm'],
+    ['a part of no type, by its key', '', {}, 204, 'video/mp4'],
+    ['a generic part, by its key', 'application/octet-stream', {}, 204, 'video/mp4'],
+  ])(
+    '%s (%s): refused, or served as its own type and never sniffed',
+    async (_n, type, over, status, served) => {
+      const s = await sig();
+      const res = await post(s.bucketHost, typed(s, type, over));
+      expect(res.status).toBe(status);
+      const back = await fetch(s.url);
+      if (!served) {
+        expect(await res.text()).toContain('InvalidContentType');
+        expect(back.status).toBe(404);
+        return;
+      }
+      expect(back.headers.get('content-type')).toBe(served);
+      expect(back.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(back.headers.get('content-disposition')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['text/html', 'attachment'],
+    ['application/octet-stream', 'attachment'],
+    ['image/svg+xml', 'attachment'],
+    ['image/jpeg', null],
+    ['video/mp4', null],
+  ])('an object of type %s is served with content-disposition %s', async (type, disposition) => {
+    resourceArea(srv.state).objects.set(`note/video/${ME}/kept`, {
+      data: Buffer.from('<b>x</b>'),
+      type,
+      uid: ME,
+    });
+    const back = await fetch(`${srv.apiUrl}/oss/${BUCKET}/note/video/${ME}/kept`);
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(back.headers.get('content-disposition')).toBe(disposition);
+  });
+
+  it('pictures are served never sniffed', async () => {
+    const res = await fetch(`${srv.apiUrl}/resource/image/upload/`, {
+      method: 'POST',
+      body: form({ fileFormat: 'png', ...auth(ME) }, { field: 'uploadfile', data: png }),
+    });
+    const back = await fetch((await res.json()).imgUrl);
+    expect(back.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('a key that a resource id names is not written again; its video stays', async () => {
+    const s = await sig();
+    expect((await post(s.bucketHost, typed(s, 'video/mp4'))).status).toBe(204);
+    const rid = await get('/resource/video/ossfile/torid/', {
+      key: s.key,
+      filesize: clip.length,
+      ...auth(ME),
+    });
+    expect(rid.rid).toBeGreaterThan(0);
+    const other = new Uint8Array(100).fill(1);
+    const again = await post(
+      s.bucketHost,
+      form(
+        {
+          key: s.key,
+          policy: s.ossInfo.policy,
+          OSSAccessKeyId: s.ossInfo.OSSAccessKeyId,
+          signature: s.ossInfo.signature,
+        },
+        { field: 'file', data: other, name: 'v.mp4', type: 'video/mp4' },
+      ),
+    );
+    expect(again.status).toBe(403);
+    expect(await again.text()).toContain('KeyAlreadyUsed');
+    expect(new Uint8Array(await (await fetch(s.url)).arrayBuffer())).toEqual(clip);
+  });
+});

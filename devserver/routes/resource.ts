@@ -167,7 +167,30 @@ export interface FormGrant {
   uid: number;
   sizeMin: number;
   sizeMax: number;
+  /** The stored object's content type must start with this. */
+  typePrefix: string;
 }
+
+/** A type the stand-in's own bucket objects may carry by the key's ending. */
+const VIDEO_TYPES: Record<string, string> = {
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m4v: 'video/x-m4v',
+};
+
+/**
+ * The stored object's type: the form's own Content-Type field, else the file part's; a part
+ * without one (or a generic one) takes the type of the key's ending.
+ */
+export function objectType(fields: Record<string, string>, fileType: string, key: string): string {
+  const named = (fields['Content-Type'] ?? fileType).trim().toLowerCase();
+  if (named && named !== 'application/octet-stream') return named;
+  return VIDEO_TYPES[/\.(\w+)$/.exec(key)?.[1]?.toLowerCase() ?? ''] ?? 'application/octet-stream';
+}
+
+/** Pictures and videos are shown in the page; anything else is only ever a download. */
+export const isMediaType = (type: string) => /^(image|video)\/[\w.+-]+$/i.test(type) && !/svg/i.test(type);
 
 /**
  * Why a form upload is refused, or what it may store when its access key, signature, expiry and
@@ -193,6 +216,7 @@ export function checkForm(
   let bound = false;
   let sizeMin = 0;
   let sizeMax = Number.MAX_SAFE_INTEGER;
+  let typePrefix = '';
   for (const c of Array.isArray(p.conditions) ? p.conditions : []) {
     if (!Array.isArray(c)) continue;
     if (c[0] === 'starts-with' && c[1] === '$key' && !key.startsWith(String(c[2])))
@@ -201,13 +225,14 @@ export function checkForm(
       if (key !== String(c[2])) return { refuse: 'KeyNotAllowed' };
       bound = true;
     }
+    if (c[0] === 'starts-with' && c[1] === '$Content-Type') typePrefix = String(c[2]).toLowerCase();
     if (c[0] === 'content-length-range') {
       sizeMin = Number(c[1]) || 0;
       sizeMax = Math.min(sizeMax, Number(c[2]) || 0);
     }
   }
   if (!bound || !uid) return { refuse: 'KeyNotAllowed' };
-  return { key, uid, sizeMin, sizeMax };
+  return { key, uid, sizeMin, sizeMax, typePrefix };
 }
 
 function refuse(reply: FastifyReply, code: string, status = 403) {
@@ -332,7 +357,11 @@ export function registerResource(api: ApiRegistry): void {
     const name = String((req.params as { name?: string }).name ?? '');
     const img = area().images.get(name);
     if (!img) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type(img.type).header('cache-control', 'public, max-age=86400').send(img.data);
+    return reply
+      .type(img.type)
+      .header('cache-control', 'public, max-age=86400')
+      .header('x-content-type-options', 'nosniff')
+      .send(img.data);
   });
 
   // ---- the bucket -----------------------------------------------------------------------
@@ -345,6 +374,7 @@ export function registerResource(api: ApiRegistry): void {
     const conditions: unknown[] = [
       ['eq', '$bucket', BUCKET],
       ['eq', '$key', key],
+      ['starts-with', '$Content-Type', 'video/'],
       ['content-length-range', 0, sizeMax ?? Number.MAX_SAFE_INTEGER],
     ];
     const expiration = new Date(Date.now() + (door.ttlMs ?? POLICY_TTL_MS)).toISOString();
@@ -389,13 +419,18 @@ export function registerResource(api: ApiRegistry): void {
       if (declared > largestForm(a)) return stop('EntityTooLarge', 413);
       let held: Reservation | null = null;
       let grant: FormGrant | null = null;
+      let type = '';
       try {
         const read = await readForm(req.raw, boundary, {
           headLimit: FORM_HEAD_LIMIT,
           declared,
-          decide: (fields) => {
+          decide: (fields, file) => {
             const g = checkForm(a, fields, Date.now());
             if ('refuse' in g) return g;
+            type = objectType(fields, file.type, g.key);
+            if (!type.startsWith(g.typePrefix) || !isMediaType(type)) return { refuse: 'InvalidContentType' };
+            // A key a note's resource names keeps its video.
+            if (a.videoRids.has(g.key)) return { refuse: 'KeyAlreadyUsed' };
             const full = videoQuotaRefusal(a, g.uid, declared);
             if (full) return { refuse: full };
             grant = g;
@@ -409,7 +444,7 @@ export function registerResource(api: ApiRegistry): void {
         if (!g) return stop('InvalidArgument', 400);
         const size = read.file.data.length;
         if (size < g.sizeMin || size > g.sizeMax) return stop('EntityTooLarge');
-        a.objects.set(g.key, { data: read.file.data, type: read.file.type || 'video/mp4', uid: g.uid });
+        a.objects.set(g.key, { data: read.file.data, type, uid: g.uid });
         return reply.code(a.oss.successStatus ?? 204).send();
       } catch {
         // The sender went away mid-body: nothing is stored.
@@ -424,6 +459,9 @@ export function registerResource(api: ApiRegistry): void {
     const key = String((req.params as Record<string, string>)['*'] ?? '');
     const obj = area().objects.get(key);
     if (!obj) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    // Served from the API's origin: never read as anything but its stated type.
+    reply.header('x-content-type-options', 'nosniff');
+    if (!isMediaType(obj.type)) reply.header('content-disposition', 'attachment');
     return sendRanged(req.headers.range, obj.data, obj.type, reply);
   });
 
