@@ -60,4 +60,41 @@ describe('pager rules', () => {
     });
     expect([mmss(0), mmss(65.9), mmss(NaN)]).toEqual(['0:00', '1:05', '0:00']);
   });
+
+  const media = [{ url: 'first.mp3', imgWidth: 0, imgHeight: 0 }];
+  it.each([
+    ['a video note', 3, '1', 'first.mp3'],
+    ['an image note', 2, '2', null],
+    ['an audio note', 4, '1', null],
+    ['a text note', 1, '1', null],
+    ['a note of no known type', 9, '1', null],
+  ])('%s (note type %i) gets type %s and the video address %j', (_n, noteType, type, playurl) => {
+    expect(pagerItemOf({ id: 6, uid: 2, noteType, noteResourceUrlArr: media })).toMatchObject({
+      type,
+      playurl,
+    });
+  });
+
+  it('every item carries the fixed fields with the counts they repeat', () => {
+    const it = pagerItemOf({
+      id: 7,
+      uid: 2,
+      noteType: 3,
+      zanNum: 12,
+      commentNum: 4,
+      noteResourceUrlArr: media,
+    });
+    expect(it).toMatchObject({
+      loop: true,
+      duration: 600000,
+      muted: false,
+      likeSum: 12,
+      isLiked: false,
+      commemtSum: 4,
+      shareSum: 0,
+      isfollow: false,
+      vduser: '',
+    });
+    expect(pagerItemOf({ id: 8, uid: 2, noteType: 2 })).toMatchObject({ likeSum: 0, commemtSum: 0 });
+  });
 });

@@ -1,6 +1,7 @@
 // The pure parts of the vertical video pager and its page: one pager item from a note, the
 // counts shown for an item, the picture indicator's segments, and the time read-out.
 import type { NoteInfo } from '@/mod/biz/note';
+import { NOTE_TYPE_IMAGE, NOTE_TYPE_VIDEO } from '@/utils/constants';
 
 /** One item of the vertical pager. */
 export interface PagerItem {
@@ -42,14 +43,16 @@ const n0 = (v: unknown): number => (Number.isFinite(Number(v)) ? Number(v) : 0);
 
 export function pagerItemOf(note: NoteInfo): PagerItem {
   const urls = (note.noteResourceUrlArr ?? []).map((p) => p?.url).filter((u): u is string => !!u);
-  const image = Number(note.noteType) === 2;
+  const image = Number(note.noteType) === NOTE_TYPE_IMAGE;
+  // Only a video note's first resource is a video: an audio note's would go to the video element.
+  const video = Number(note.noteType) === NOTE_TYPE_VIDEO;
   const author = note.userInfo ?? undefined;
   return {
     id: Number(note.id),
     uid: Number(note.uid),
     videoId: `vid${note.id}`,
     type: image ? '2' : '1',
-    playurl: image ? null : (urls[0] ?? null),
+    playurl: video ? (urls[0] ?? null) : null,
     imgList: image ? urls : null,
     poster: '',
     ...(author ? { avatar: String(author.logo?.thumb120 ?? ''), nickname: String(author.nick ?? '') } : {}),
@@ -61,6 +64,16 @@ export function pagerItemOf(note: NoteInfo): PagerItem {
     isZan: n0(note.isZan),
     isFavor: n0(note.isFavor),
     userInfo: author,
+    // Not drawn by the pager; readers of an item find them with these fixed values.
+    loop: true,
+    duration: 600000,
+    muted: false,
+    likeSum: n0(note.zanNum),
+    isLiked: false,
+    commemtSum: n0(note.commentNum),
+    shareSum: 0,
+    isfollow: false,
+    vduser: '',
   };
 }
 
