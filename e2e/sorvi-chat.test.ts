@@ -102,6 +102,8 @@ describe('Sorvi conversation', () => {
     await expect.poll(() => form(a).locator('textarea').isDisabled(), { timeout: 15000 }).toBe(false);
     const stopped = [...s.msgs.values()].find((m) => m.question === '再讲讲崇宁通宝');
     expect(stopped?.stoppedAt).toBeGreaterThan(0);
+    // The stopped answer says so instead of thinking for ever.
+    await expect.poll(() => a.page.locator('.msgItem__time').last().textContent()).toBe('已停止回答');
 
     // Dictation with the fake microphone: the stand-in's transcript lands in the box.
     await form(a).locator('.chatForm__mic').click();

@@ -171,6 +171,30 @@ describe('typing out', () => {
     expect(polls()).toBe(before);
   });
 
+  it.each([
+    [
+      'an answered message',
+      '2026-03-01 12:00:09',
+      { status: 2, answer: 'a', answerTime: '2026-03-01 12:00:09' },
+      1,
+    ],
+    ['a stopped message', '已停止回答', { status: 3, ingAnswer: 'a' }, 1],
+    [
+      'a stopped message still reasoning',
+      '已停止回答',
+      { status: 3, reasoningStatus: 1, ingReasoning: 'r' },
+      1,
+    ],
+    ['a message being written', '正在思考中…', { status: 4, ingAnswer: 'a' }, 1],
+    ['an unanswered message of a closed topic', '已停止回答', { status: 1 }, 2],
+  ])('%s: its time reads %s', async (_n, time, fields, topicStatus) => {
+    const item = waiting(fields);
+    c('setMainSessions', { list: [{ id: 3, kindType: 10, status: topicStatus }] });
+    const w = mountItem(item);
+    await w.vm.$nextTick();
+    expect(w.get('.msgItem__time').text()).toBe(time);
+  });
+
   it('an unmounted item stops, releases its lock and sends no finished', async () => {
     vi.useFakeTimers();
     const w = mountItem(waiting());

@@ -5,6 +5,8 @@ import type { StrictRules } from '@/runtime';
 
 export const BLK_SIZE = 60;
 export const MIN_LENGTH = 10;
+/** Shown in place of the answer time of a message that will never be answered. */
+export const STOPPED_TIME = '已停止回答';
 export const TICK_MS = 250;
 export const CHANGED_MS = 100;
 export const READY_MS = 200;
