@@ -145,15 +145,19 @@ describe('answer bodies on the wire', () => {
 
   // The request's own time-out applies on the wire: the runtime's would be 60 s.
   it.each([
-    [{ timeout: true }, 1504, /^request:fail timeout$/],
-    [{ close: true }, 1500, /^request:fail /],
-  ])('a platform failure %j rejects with the platform record and code %i', async (sw, code, msg) => {
-    const net = pipeline();
-    srv.switches.set('/system/ping/', sw);
-    const err = await net.apiSend({ path: '/system/ping/', timeout: 300 }).catch((e) => e);
-    expect(err.errCode).toBe(code);
-    expect(err.errMsg).toMatch(msg);
-  });
+    [{ timeout: true }, 1504, '网络超时，请检查网络是否稳定或重试', /^request:fail timeout$/],
+    [{ close: true }, 1500, '网络连接失败，请检查网络后重试', /^request:fail /],
+  ])(
+    'a platform failure %j rejects with code %i, a Chinese text and the raw one',
+    async (sw, code, text, raw) => {
+      const net = pipeline();
+      srv.switches.set('/system/ping/', sw);
+      const err = await net.apiSend({ path: '/system/ping/', timeout: 300 }).catch((e) => e);
+      expect(err.errCode).toBe(code);
+      expect(err.errMsg).toBe(text);
+      expect(err.rawMsg).toMatch(raw);
+    },
+  );
 });
 
 describe('logs', () => {

@@ -82,4 +82,9 @@ export const FAIL_MSGS: { test: (msg: string) => boolean; text: string }[] = [
   { test: (m) => /timeout/i.test(m) && /uploadFile/i.test(m), text: '上传超时，请检查网络是否稳定或重试' },
   { test: (m) => /timeout/i.test(m), text: '网络超时，请检查网络是否稳定或重试' },
   { test: (m) => /fail\Wcancel/i.test(m), text: '已取消操作' },
+  { test: (m) => /fail\Wabort/i.test(m), text: '已取消操作' },
+  // Whatever else the transport says is the platform's English: the user gets a plain reason.
+  { test: (m) => /:fail page load error/i.test(m), text: '页面加载失败，请检查网络后重试' },
+  { test: (m) => /uploadFile:fail/i.test(m), text: '上传失败，请检查网络后重试' },
+  { test: (m) => /(request|downloadFile):fail/i.test(m), text: '网络连接失败，请检查网络后重试' },
 ];

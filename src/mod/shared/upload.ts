@@ -40,7 +40,10 @@ export function normaliseError<T extends Rec>(
   const r = e as Rec;
   const code = r.errCode ?? r.errorCode ?? r.error_code ?? 0;
   r.errCode = code;
-  r.errMsg = format(r.errMsg || r.errorMsg || r.message, code);
+  const raw = r.errMsg || r.errorMsg || r.message;
+  r.errMsg = format(raw, code);
+  // The platform's own text stays for the log.
+  if (raw && raw !== r.errMsg && r.rawMsg === undefined) r.rawMsg = raw;
   return r as T & { errCode: unknown; errMsg: string };
 }
 

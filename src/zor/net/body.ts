@@ -22,6 +22,23 @@ function asText(v: unknown): string {
   }
 }
 
+/** What a user reads of a failure that never reached the server; the raw text goes to the log. */
+export const MSG_NET_FAIL = '网络连接失败，请检查网络后重试';
+export const MSG_NET_TIMEOUT = '网络超时，请检查网络是否稳定或重试';
+export const MSG_CANCELLED = '已取消操作';
+
+/** Whether a text is a platform operation's failure ("request:fail …"). */
+export const isPlatformFail = (msg: unknown): msg is string =>
+  typeof msg === 'string' && /^\w+:fail\b/.test(msg);
+
+/** The user's text of a transport failure: cancelled, timed out, or any other. */
+export function transportText(raw: string, code: unknown, lang: (key: string) => unknown): string {
+  if (/:fail[\s\W](cancel|abort)/i.test(raw)) return MSG_CANCELLED;
+  const own = lang(`E${asText(code)}`);
+  if (typeof own === 'string' && own !== '') return own;
+  return /timeout/i.test(raw) ? MSG_NET_TIMEOUT : MSG_NET_FAIL;
+}
+
 function present(v: unknown): boolean {
   return !(v === undefined || v === null || v === 0 || v === false || v === '');
 }

@@ -111,6 +111,48 @@ describe('request road', () => {
     expect(send).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    [
+      'a refused connection',
+      { errMsg: 'request:fail Failed to fetch' },
+      1500,
+      '网络连接失败，请检查网络后重试',
+    ],
+    ['a bad address', { errMsg: 'request:fail invalid url "x"' }, 1500, '网络连接失败，请检查网络后重试'],
+    ['a time-out', { errMsg: 'request:fail timeout' }, 1504, '网络超时，请检查网络是否稳定或重试'],
+    ['a cancelled request', { errMsg: 'request:fail abort' }, 1500, '已取消操作'],
+    [
+      'a failure with its own code',
+      { errCode: 7, errMsg: 'request:fail reset' },
+      7,
+      '网络连接失败，请检查网络后重试',
+    ],
+  ])('%s reaches callers in Chinese with its code, the raw text kept', async (_n, err, code, text) => {
+    const { net } = setup(() => Promise.reject({ ...err }));
+    await expect(net.request('/p/')).rejects.toEqual({
+      ...err,
+      errCode: code,
+      errMsg: text,
+      rawMsg: err.errMsg,
+    });
+    const store = createStore({ modules: { netHttp: createNetHttpEntry(net) } });
+    await expect(store.dispatch('netHttp/apiSend', '/p/')).rejects.toMatchObject({
+      errCode: code,
+      errMsg: text,
+    });
+  });
+
+  it('leaves thrown errors and records that are no platform failure as they are', async () => {
+    const boom = new Error('request:fail');
+    await expect(setup(() => Promise.reject(boom)).net.request('/p/')).rejects.toBe(boom);
+    await expect(
+      setup(() => Promise.reject({ errCode: 9, errMsg: 'mine' })).net.request('/p/'),
+    ).rejects.toEqual({
+      errCode: 9,
+      errMsg: 'mine',
+    });
+  });
+
   it('fails without send adapter, path or host, after the request stages ran', async () => {
     await expect(new NetHttp().request('/p/')).rejects.toMatchObject({
       code: 1903,

@@ -4,7 +4,15 @@ import { ERR } from '../core/errors';
 import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { isArray, isFunction, isObject, isString, type Rec } from '../core/value';
-import { bodyCode, CODE_BAD_BODY, isBodyRecord, MSG_BAD_BODY, normaliseBody } from './body';
+import {
+  bodyCode,
+  CODE_BAD_BODY,
+  isBodyRecord,
+  isPlatformFail,
+  MSG_BAD_BODY,
+  normaliseBody,
+  transportText,
+} from './body';
 import {
   defaultRequestHook,
   DEFAULT_TIMEOUT,
@@ -117,6 +125,15 @@ export class NetHttp extends Mod {
     }
   }
 
+  /** The configured `LANG` text of a key such as "E1500"; nothing before the kit is born. */
+  langText(key: string): unknown {
+    try {
+      return this.hasMgr ? this.mgr.conf.LANG.get(key) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
   async request(arg?: ApiRequest | string): Promise<ApiResponse> {
     const send = this.adapters.send;
     if (!isFunction(send)) throw new ObjError(`${this.modName}: adapters[send] not found`, ERR.NO_ADAPTER);
@@ -140,7 +157,7 @@ export class NetHttp extends Mod {
     try {
       res = await send(req);
     } catch (err) {
-      throw withFailCode(err);
+      throw withFailCode(err, (key) => this.langText(key));
     }
     if (!res || !res.data) throw new ObjError(`${this.modName}.request: response.data is null`, ERR.NO_DATA);
 
@@ -168,13 +185,19 @@ export class NetHttp extends Mod {
 /**
  * A platform failure record without a code of its own gets one by the body rule (1504 for a
  * time-out, 1500 for another request failure), so callers can tell them apart by code too.
+ * Its text is the platform's English: callers get a Chinese one, the raw text stays in
+ * `rawMsg` (the send adapter has logged it).
  */
-function withFailCode(err: unknown): unknown {
+function withFailCode(err: unknown, lang: (key: string) => unknown): unknown {
   if (!isObject(err) || err instanceof Error) return err;
-  const rec = err as Rec;
+  const rec = { ...(err as Rec) };
   if (rec.errCode === undefined || rec.errCode === null || rec.errCode === '') {
     const code = bodyCode(rec);
     if (code !== 0) rec.errCode = code;
+  }
+  if (isPlatformFail(rec.errMsg)) {
+    rec.rawMsg = rec.errMsg;
+    rec.errMsg = transportText(rec.errMsg, rec.errCode, lang);
   }
   return rec;
 }
@@ -183,13 +206,7 @@ function withFailCode(err: unknown): unknown {
 export function makeResponseHook(mod: () => NetHttp | undefined) {
   return function defaultResponseHook(res: ApiResponse, req: ApiRequest): void {
     const m = mod();
-    const lang = (key: string): unknown => {
-      try {
-        return m?.hasMgr ? m.mgr.conf.LANG.get(key) : undefined;
-      } catch {
-        return undefined;
-      }
-    };
+    const lang = (key: string): unknown => m?.langText(key);
     if (!isBodyRecord(res.data)) {
       // An HTML error page or other text: give callers a body they can read, not a crash.
       m?.logWarn(['response:invalid', pathOnly(req.path), typeof res.data, res.statusCode]);

@@ -112,6 +112,21 @@ describe('goPage: link and target → navigation', () => {
     expect(console.warn).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a page', '/pages/price/index', 'uni_navigateTo'],
+    ['a tab', '/pages/my', 'uni_switchTab'],
+  ] as const)('says so when the code of %s does not arrive, in Chinese', async (_w, url, op) => {
+    const refusal = {
+      errMsg: `${op.slice(4)}:fail page load error: Failed to fetch dynamically imported module`,
+    };
+    wrap[op].mockImplementationOnce(async () => [refusal, null]);
+    const store = setup();
+    await expect(store.dispatch('bizNav/goPage', url)).resolves.toEqual([refusal, null]);
+    expect(calls.filter((c) => c[0] === 'showToast').map((c) => (c[1] as Rec).title)).toEqual([
+      '页面加载失败，请检查网络后重试',
+    ]);
+  });
+
   it('a page that cannot open is only logged: the runtime warned of it on the way to the lost page', async () => {
     installRuntime(createMemoryRuntime({ routes: [{ path: 'pages/index', tab: true }] }));
     const asked = new Promise((resolve) => uni.navigateTo({ url: '/pages/nowhere', fail: resolve }));

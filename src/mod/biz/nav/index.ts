@@ -16,7 +16,9 @@ import {
   uni_switchTab,
   type UniPair,
 } from '@/mod/shared/uni';
-import { addStFrom } from '@/utils/helpers';
+import { addStFrom, formatFailMsg } from '@/utils/helpers';
+
+const PAGE_LOAD_FAIL = /:fail page load error/;
 import { BIZ, HOST } from '@/assets/config';
 import { MAKER_DOMAINS, SISTER_ORIGINS } from '@/assets/config/settings';
 import { isBizUrl, isInsideUrl, isPassportUrl, isTrustUrl } from './trust';
@@ -271,7 +273,13 @@ export function createNavEntry(): ModEntry<NavState> {
         } catch (err) {
           // A page that cannot open has had its one warning, on the way to the lost page.
           if (isPageNotFound(err)) main.logInfo(['goPage:lost', appUrl]);
-          else main.logWarn(['goPage:error', err, appUrl]);
+          else {
+            main.logWarn(['goPage:error', err, appUrl]);
+            // The page's code did not arrive (offline): the tap must say why nothing opened.
+            const raw = (err as Rec | null)?.errMsg;
+            if (typeof raw === 'string' && PAGE_LOAD_FAIL.test(raw))
+              void uni_asyncRun('showToast', { title: formatFailMsg(raw), icon: 'none' });
+          }
           return [err, null];
         }
       },

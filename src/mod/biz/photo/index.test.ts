@@ -54,10 +54,11 @@ describe('upload outcome', () => {
   it.each([
     [
       'a platform failure',
-      { errMsg: 'uploadFile:fail abort' },
+      { errMsg: 'uploadFile:fail Failed to fetch' },
       null,
-      { errCode: 0, errMsg: 'uploadFile:fail abort' },
+      { errCode: 0, errMsg: '上传失败，请检查网络后重试', rawMsg: 'uploadFile:fail Failed to fetch' },
     ],
+    ['an aborted upload', { errMsg: 'uploadFile:fail abort' }, null, { errMsg: '已取消操作' }],
     ['a cancelled upload', { errMsg: 'uploadFile:fail cancel' }, null, { errMsg: '已取消操作' }],
     [
       'an upload time-out',

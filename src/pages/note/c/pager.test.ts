@@ -69,7 +69,7 @@ describe('pager rules', () => {
     ['a text note', 1, '1', null],
     ['a note of no known type', 9, '1', null],
   ])('%s (note type %i) gets type %s and the video address %j', (_n, noteType, type, playurl) => {
-    expect(pagerItemOf({ id: 6, uid: 2, noteType, noteResourceUrlArr: media })).toMatchObject({
+    expect(pagerItemOf({ id: 6, uid: 2, noteType, noteTitle: '', noteResourceUrlArr: media })).toMatchObject({
       type,
       playurl,
     });
@@ -80,6 +80,7 @@ describe('pager rules', () => {
       id: 7,
       uid: 2,
       noteType: 3,
+      noteTitle: '',
       zanNum: 12,
       commentNum: 4,
       noteResourceUrlArr: media,
@@ -95,6 +96,9 @@ describe('pager rules', () => {
       isfollow: false,
       vduser: '',
     });
-    expect(pagerItemOf({ id: 8, uid: 2, noteType: 2 })).toMatchObject({ likeSum: 0, commemtSum: 0 });
+    expect(pagerItemOf({ id: 8, uid: 2, noteType: 2, noteTitle: '' })).toMatchObject({
+      likeSum: 0,
+      commemtSum: 0,
+    });
   });
 });

@@ -248,7 +248,7 @@ describe('SMS popup and code', () => {
       (k: Kit) => k.answers.set('/passport/mobcodeforlogin/', { errCode: 10200, errMsg: '手机号码格式错误' }),
       '手机号码格式错误',
     ],
-    ['a network failure', (k: Kit) => void (k.net.down = true), 'request:fail connect ECONNREFUSED'],
+    ['a network failure', (k: Kit) => void (k.net.down = true), '网络连接失败，请检查网络后重试'],
   ])('%s ends the cooldown at once and shows its message', async (_t, fail, message) => {
     await openPopup();
     await type(MOBILE);
@@ -307,7 +307,7 @@ describe('SMS login', () => {
       1501,
       'bizAccount.login: response is invalid',
     ],
-    ['a network failure', (k: Kit) => void (k.net.down = true), 1500, 'request:fail connect ECONNREFUSED'],
+    ['a network failure', (k: Kit) => void (k.net.down = true), 1500, '网络连接失败，请检查网络后重试'],
     [
       'nothing at all',
       (k: Kit) => void vi.spyOn(k.account, 'login').mockResolvedValue(undefined as never),
