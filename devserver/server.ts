@@ -19,7 +19,7 @@ import { ROUTE_AREAS } from './routes';
 import { scrambleFields, verifySignedRequest } from './sign';
 import { createState } from './state';
 import type { DevState } from './state';
-import { serveStatic } from './static';
+import { serveBuiltApp, serveStatic } from './static';
 import { Switches } from './switches';
 import type { FailSwitch } from './switches';
 
@@ -30,7 +30,10 @@ export interface DevServerOptions {
   appPort?: number;
   /** Origins allowed to call the API from a browser (the app's origin). */
   appOrigin?: string | string[];
-  /** A built app folder to serve on a third port, with the placeholder hosts replaced. */
+  /**
+   * A built app folder to serve on a third port, with the placeholder hosts replaced, as a host
+   * ships it (compressed, hashed files immutable).
+   */
   appDir?: string;
   seed?: number;
   /** Log requests and the server's notes to the console. */
@@ -344,13 +347,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
           .replaceAll(`http://${PLACEHOLDER_HOSTS.web}`, urls.web)
           .replaceAll(PLACEHOLDER_HOSTS.api, urls.api.replace(/^https?:\/\//, ''))
           .replaceAll(PLACEHOLDER_HOSTS.web, urls.web.replace(/^https?:\/\//, ''));
-      // Served as the dev and preview servers serve the app: its window kept to itself.
-      serveStatic(appApp, {
-        root: opts.appDir,
-        rewrite,
-        fallback: true,
-        htmlHeaders: { 'cross-origin-opener-policy': 'same-origin' },
-      });
+      serveBuiltApp(appApp, { root: opts.appDir, rewrite });
       urls.app = await appApp.listen({ host: HOST, port: opts.appPort ?? 0 });
       allowed.add(urls.app);
     }

@@ -51,24 +51,22 @@ export function chromiumPath(): string {
   throw new Error('no Chromium found: install it or set CHROMIUM_PATH');
 }
 
-export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
-  const appDir = `${ROOT}dist-e2e`;
-  if (!existsSync(`${appDir}/index.html`))
-    throw new Error('dist-e2e is missing: run the e2e project (its global setup builds it)');
-  const server = await startDevServer({ ...opts.server, apiPort: 0, webPort: 0, appDir });
-  let browser: Browser | null = null;
+/** Headless Chromium as the tests' phone: its viewport, touch, locale and user agent. */
+export async function launchPhone(
+  opts: Pick<OpenAppOptions, 'viewport' | 'fakeMedia' | 'fakeVideo' | 'timezoneId'> = {},
+): Promise<{ browser: Browser; context: BrowserContext }> {
+  const args = [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  if (opts.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
+  if (opts.fakeMedia && opts.fakeVideo) args.push(`--use-file-for-fake-video-capture=${opts.fakeVideo}`);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
   try {
-    const args = [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      '--disable-sync',
-    ];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    if (opts.fakeMedia) args.push('--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
-    if (opts.fakeMedia && opts.fakeVideo) args.push(`--use-file-for-fake-video-capture=${opts.fakeVideo}`);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args });
     const context = await browser.newContext({
       viewport: opts.viewport ?? { width: 390, height: 844 },
       isMobile: true,
@@ -79,6 +77,23 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
       userAgent:
         'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36',
     });
+    return { browser, context };
+  } catch (e) {
+    await browser.close().catch(() => undefined);
+    throw e;
+  }
+}
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
+  const appDir = `${ROOT}dist-e2e`;
+  if (!existsSync(`${appDir}/index.html`))
+    throw new Error('dist-e2e is missing: run the e2e project (its global setup builds it)');
+  const server = await startDevServer({ ...opts.server, apiPort: 0, webPort: 0, appDir });
+  let browser: Browser | null = null;
+  try {
+    const phone = await launchPhone(opts);
+    browser = phone.browser;
+    const { context } = phone;
     if (opts.fakeMedia && server.appUrl)
       await context.grantPermissions(['camera', 'microphone'], { origin: server.appUrl });
     const page = await context.newPage();

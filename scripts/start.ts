@@ -1,13 +1,18 @@
-// `npm start`: the stand-in server and the Vite dev server, both on 127.0.0.1 and both in this
-// one process, so they stop with it: on a signal, and also when whoever started it is gone. A
-// port that is taken stops the start with its name; the address is printed once both answer.
+// `npm start`: the stand-in server and the built app, served compressed as a host ships it
+// (built once per change of the sources or settings, reused otherwise); `npm run dev` (`--dev`):
+// the stand-in and Vite's dev server with hot reload. Both on 127.0.0.1 and in this one process,
+// so they stop with it: on a signal, and also when whoever started it is gone. A port that is
+// taken stops the start with its name; the address is printed once everything answers.
 import { createServer as createNetServer } from 'node:net';
-import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { fileURLToPath } from 'node:url';
+import type { ViteDevServer } from 'vite';
 import { startDevServer, type DevServer } from '../devserver/server';
 import { standInSettings } from '../devserver/settings';
-import { appHostSettings } from './start-lib';
+import { appHostSettings, ensureBuilt } from './start-lib';
 
 const HOST = '127.0.0.1';
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DEV = process.argv.includes('--dev');
 const settings = standInSettings();
 const appPort = Number(process.env.NUMAVO_APP_PORT ?? 5173);
 const WANTED = [
@@ -84,12 +89,20 @@ Object.assign(
 );
 
 try {
-  devServer = await startDevServer({ ...settings, appOrigin: [`http://${HOST}:${appPort}`], log: true });
-  vite = await createViteServer({ server: { host: HOST, port: appPort, strictPort: true } });
-  await vite.listen();
+  if (DEV) {
+    devServer = await startDevServer({ ...settings, appOrigin: [`http://${HOST}:${appPort}`], log: true });
+    const { createServer: createViteServer } = await import('vite');
+    vite = await createViteServer({ server: { host: HOST, port: appPort, strictPort: true } });
+    await vite.listen();
+  } else {
+    const t0 = Date.now();
+    const app = await ensureBuilt(ROOT, process.env, () => console.log('Numavo: building the app…'));
+    if (app.built) console.log(`Numavo: built in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+    devServer = await startDevServer({ ...settings, appDir: app.dir, appPort, log: true });
+  }
 } catch (e) {
   const port = portOf(e);
-  await fail(port ? taken(port) : `the servers did not start: ${e instanceof Error ? e.message : String(e)}`);
+  await fail(port ? taken(port) : `the app did not start: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 const appUrl = `http://${HOST}:${appPort}/`;
