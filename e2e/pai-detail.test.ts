@@ -4,7 +4,7 @@
 // removed item.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin, type OpenedApp } from './harness';
-import { goPage, reachBottom, realErrors, top } from './pages';
+import { drag, goPage, reachBottom, realErrors, top } from './pages';
 import { fynpaiArea, HOSTILE_BAIKE_CID } from '../devserver/routes/fynpai';
 import { brokerOf } from '../devserver/broker';
 
@@ -76,9 +76,8 @@ describe('auction page', () => {
     await viewer.waitFor();
     const index = viewer.locator('.rt-preview__index');
     expect(await index.textContent()).toBe('1 / 3');
-    // A swipe to the left shows the next picture.
-    await viewer.dispatchEvent('pointerdown', { clientX: 300, clientY: 400 });
-    await viewer.dispatchEvent('pointerup', { clientX: 80, clientY: 400 });
+    // A finger swipe to the left shows the next picture.
+    await drag(a, '.rt-preview .van-swipe__track', -220, 0);
     await expect.poll(() => index.textContent()).toBe('2 / 3');
     await a.screenshot('pai-detail-preview');
     await viewer.locator('.rt-preview__close').tap();

@@ -1,18 +1,23 @@
-// The full-screen picture viewer, drawn with the page's own elements: one picture at a time,
-// fitted to the screen, a counter, swipes to the next or the previous picture, and a tap or
-// the cross to close. Loaded with the first preview shown.
-
-const SWIPE_PX = 40;
+// The full-screen picture viewer: vant's image preview, which zooms by pinch and double tap and
+// swipes between pictures, with a counter and a cross to close. Loaded with the first preview.
+import { createApp, h, ref } from 'vue';
+import { ImagePreview } from 'vant';
+import 'vant/es/style/base.css';
+import 'vant/es/icon/index.css';
+import 'vant/es/image/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/swipe/index.css';
+import 'vant/es/swipe-item/index.css';
+import 'vant/es/image-preview/index.css';
 
 const PREVIEW_CSS = `
-.rt-preview{position:fixed;inset:0;z-index:3000;background:#000;touch-action:none;user-select:none}
-.rt-preview__pic{position:absolute;inset:0;width:100%;height:100%;object-fit:contain}
-.rt-preview__index{position:absolute;top:calc(12px + env(safe-area-inset-top));left:0;right:0;
-  color:#fff;font-size:15px;text-align:center}
-.rt-preview__close{position:absolute;top:calc(4px + env(safe-area-inset-top));right:4px;width:44px;height:44px;
-  border:0;background:none;color:#fff;font-size:24px;line-height:44px}`;
+.rt-preview{z-index:3000!important}
+.rt-preview__close{position:fixed;top:calc(4px + env(safe-area-inset-top));right:4px;width:44px;height:44px;
+  border:0;background:none;color:#fff;font-size:24px;line-height:44px;z-index:1}`;
 
-/** Opens the viewer over `urls` at `start`; resolves when it closes. */
+/** Opens the viewer over `urls` at `start`; resolves when it has closed. */
 export function showPreview(urls: string[], start: number, doc: Document = document): Promise<void> {
   // Its own few rules, not the shared style helper: importing that from this lazy part would
   // split the helper out of the runtime's start-up chunk.
@@ -22,44 +27,49 @@ export function showPreview(urls: string[], start: number, doc: Document = docum
     el.textContent = PREVIEW_CSS;
     doc.head.appendChild(el);
   }
-  let at = start;
-  const ov = doc.createElement('div');
-  ov.className = 'rt-preview';
-  ov.setAttribute('role', 'dialog');
-  const img = doc.createElement('img');
-  img.className = 'rt-preview__pic';
-  img.alt = '';
-  const index = doc.createElement('div');
-  index.className = 'rt-preview__index';
-  const close = doc.createElement('button');
-  close.type = 'button';
-  close.className = 'rt-preview__close';
-  close.setAttribute('aria-label', '关闭');
-  close.textContent = '✕';
-  ov.append(img, index, close);
-
-  const draw = () => {
-    img.src = urls[at];
-    index.textContent = `${at + 1} / ${urls.length}`;
-  };
-  draw();
-  doc.body.appendChild(ov);
-
+  const host = doc.createElement('div');
+  doc.body.appendChild(host);
+  // Opened after mounting: the preview takes its start picture as it opens.
+  const show = ref(false);
   return new Promise((resolve) => {
-    const done = () => {
-      ov.remove();
-      resolve();
-    };
-    let x0: number | null = null;
-    ov.addEventListener('pointerdown', (e) => (x0 = e.clientX));
-    ov.addEventListener('pointerup', (e) => {
-      if (e.target === close) return;
-      const dx = x0 === null ? 0 : e.clientX - x0;
-      x0 = null;
-      if (Math.abs(dx) < SWIPE_PX) return done();
-      at = Math.min(urls.length - 1, Math.max(0, at + (dx < 0 ? 1 : -1)));
-      draw();
+    const app = createApp({
+      render: () =>
+        h(
+          ImagePreview,
+          {
+            show: show.value,
+            images: urls,
+            startPosition: start,
+            loop: false,
+            maxZoom: 4,
+            className: 'rt-preview',
+            'aria-label': '图片预览',
+            'aria-modal': 'true',
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onClosed: () => {
+              app.unmount();
+              host.remove();
+              resolve();
+            },
+          },
+          {
+            index: ({ index }: { index: number }) =>
+              h('span', { class: 'rt-preview__index' }, `${index + 1} / ${urls.length}`),
+            cover: () =>
+              h(
+                'button',
+                {
+                  type: 'button',
+                  class: 'rt-preview__close',
+                  'aria-label': '关闭',
+                  onClick: () => (show.value = false),
+                },
+                '✕',
+              ),
+          },
+        ),
     });
-    close.addEventListener('click', done);
+    app.mount(host);
+    show.value = true;
   });
 }
