@@ -132,3 +132,52 @@ export async function drag(a: OpenedApp, selector: string, dx: number, dy: numbe
     { sel: selector, dx, dy },
   );
 }
+
+/** Point touches through the browser's own input (CDP): what a finger does, pinch included. */
+export async function fingers(a: OpenedApp) {
+  const cdp = await a.context.newCDPSession(a.page);
+  type Pt = { x: number; y: number };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', pts: Pt[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
+    });
+  const frame = () => a.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+  /** Moves the fingers from one set of points to another in `steps` frames. */
+  async function move(from: Pt[], to: Pt[], steps = 10) {
+    await send('touchStart', from);
+    for (let i = 1; i <= steps; i++) {
+      await frame();
+      await send(
+        'touchMove',
+        from.map((p, k) => ({
+          x: p.x + ((to[k]!.x - p.x) * i) / steps,
+          y: p.y + ((to[k]!.y - p.y) * i) / steps,
+        })),
+      );
+    }
+    await send('touchEnd', []);
+  }
+  return {
+    move,
+    /** One finger across by dx. */
+    swipe: (at: Pt, dx: number) => move([at], [{ x: at.x + dx, y: at.y }], 8),
+    /** Two fingers level about the point, from `from` px apart to `to` px apart. */
+    pinch: (at: Pt, from: number, to: number) =>
+      move(
+        [
+          { x: at.x - from / 2, y: at.y },
+          { x: at.x + from / 2, y: at.y },
+        ],
+        [
+          { x: at.x - to / 2, y: at.y },
+          { x: at.x + to / 2, y: at.y },
+        ],
+      ),
+    async tap(at: Pt) {
+      await send('touchStart', [at]);
+      await send('touchEnd', []);
+    },
+    close: () => cdp.detach(),
+  };
+}

@@ -4,7 +4,7 @@
 // removed item.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin, type OpenedApp } from './harness';
-import { drag, goPage, reachBottom, realErrors, top } from './pages';
+import { fingers, goPage, reachBottom, realErrors, top } from './pages';
 import { fynpaiArea, HOSTILE_BAIKE_CID } from '../devserver/routes/fynpai';
 import { brokerOf } from '../devserver/broker';
 
@@ -77,7 +77,7 @@ describe('auction page', () => {
     const index = viewer.locator('.rt-preview__index');
     expect(await index.textContent()).toBe('1 / 3');
     // A finger swipe to the left shows the next picture.
-    await drag(a, '.rt-preview .van-swipe__track', -220, 0);
+    await (await fingers(a)).swipe({ x: 300, y: 422 }, -240);
     await expect.poll(() => index.textContent()).toBe('2 / 3');
     await a.screenshot('pai-detail-preview');
     await viewer.locator('.rt-preview__close').tap();

@@ -2,42 +2,14 @@
 // two fingers (the browser's own touch input, not synthetic events), double-tapped back, and
 // swiped on; the page itself can be zoomed (the viewport allows it).
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CDPSession } from 'playwright-core';
 import { openApp, type OpenedApp } from './harness';
-import { goPage, realErrors, top } from './pages';
+import { fingers, goPage, realErrors, top } from './pages';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-type Pt = { x: number; y: number };
-const touch = (cdp: CDPSession, type: string, pts: Pt[]) =>
-  cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: pts.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 4, radiusY: 4, force: 1 })),
-  });
-const frame = (a: OpenedApp) => a.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-
-/** Two fingers from `from` px apart to `to` px apart, level about the point. */
-async function pinch(a: OpenedApp, cdp: CDPSession, at: Pt, from: number, to: number) {
-  const pair = (d: number): Pt[] => [
-    { x: at.x - d / 2, y: at.y },
-    { x: at.x + d / 2, y: at.y },
-  ];
-  await touch(cdp, 'touchStart', pair(from));
-  for (let i = 1; i <= 10; i++) {
-    await frame(a);
-    await touch(cdp, 'touchMove', pair(from + ((to - from) * i) / 10));
-  }
-  await touch(cdp, 'touchEnd', []);
-}
-
-async function tap(cdp: CDPSession, at: Pt) {
-  await touch(cdp, 'touchStart', [at]);
-  await touch(cdp, 'touchEnd', []);
-}
 
 describe('picture viewer zoom', () => {
   it('pinches a coin photo wider, double-taps it back, swipes to the next; the viewport allows zoom', async () => {
@@ -61,35 +33,30 @@ describe('picture viewer zoom', () => {
     const before = (await pic.boundingBox())!;
     const centre = { x: 195, y: 422 };
 
-    const cdp = await a.context.newCDPSession(a.page);
-    await pinch(a, cdp, centre, 80, 260);
+    const f = await fingers(a);
+    await f.pinch(centre, 80, 260);
     // Drawn at least twice as wide, around the fingers.
     await expect.poll(async () => (await pic.boundingBox())!.width / before.width).toBeGreaterThan(2);
     await a.screenshot('preview-pinched');
 
     // A double tap takes it back to its fitted size.
-    await tap(cdp, centre);
-    await tap(cdp, centre);
+    await f.tap(centre);
+    await f.tap(centre);
     await expect
       .poll(async () => Math.round((await pic.boundingBox())!.width))
       .toBe(Math.round(before.width));
     // And a second double tap zooms in again.
-    await tap(cdp, centre);
-    await tap(cdp, centre);
+    await f.tap(centre);
+    await f.tap(centre);
     await expect.poll(async () => (await pic.boundingBox())!.width / before.width).toBeGreaterThan(1.5);
-    await tap(cdp, centre);
-    await tap(cdp, centre);
+    await f.tap(centre);
+    await f.tap(centre);
     await expect
       .poll(async () => Math.round((await pic.boundingBox())!.width))
       .toBe(Math.round(before.width));
 
     // At its fitted size a swipe goes to the next picture.
-    await touch(cdp, 'touchStart', [{ x: 300, y: 422 }]);
-    for (let i = 1; i <= 8; i++) {
-      await frame(a);
-      await touch(cdp, 'touchMove', [{ x: 300 - i * 30, y: 422 }]);
-    }
-    await touch(cdp, 'touchEnd', []);
+    await f.swipe({ x: 300, y: 422 }, -240);
     await expect.poll(() => index.textContent()).toBe('2 / 3');
 
     await viewer.locator('.rt-preview__close').tap();
