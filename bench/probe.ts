@@ -8,6 +8,10 @@
 
 export interface PageMarks {
   tabbar?: number;
+  /** The first tap on the tab bar is acted on (the runtime's page host has taken the bar over). */
+  tabbarLive?: number;
+  /** The launch request handed to the network. */
+  launchSent?: number;
   home?: number;
   /** The first row of the home feed (the floor's one row) painted. */
   content?: number;
@@ -25,7 +29,15 @@ export function installProbe(): void {
   w.__bench = marks;
   const afterFrame = (fn: () => void) => requestAnimationFrame(() => setTimeout(fn, 0));
   const once = (
-    name: 'tabbar' | 'home' | 'content' | 'contentFrame' | 'launchDone' | 'signedAnswer',
+    name:
+      | 'tabbar'
+      | 'tabbarLive'
+      | 'launchSent'
+      | 'home'
+      | 'content'
+      | 'contentFrame'
+      | 'launchDone'
+      | 'signedAnswer',
     at?: number,
   ) => {
     if (marks[name] === undefined) marks[name] = at ?? performance.now();
@@ -41,6 +53,16 @@ export function installProbe(): void {
         .map((e) => Number(e.renderTime));
       if (times.length) once('content', Math.min(...times));
     }).observe({ type: 'element', buffered: true });
+  // The page host says so on the window once it draws the frame itself (and acts on taps).
+  let live: unknown;
+  Object.defineProperty(window, '__rtLive', {
+    configurable: true,
+    get: () => live,
+    set: (v: unknown) => {
+      live = v;
+      if (v) afterFrame(() => once('tabbarLive'));
+    },
+  });
   let seenBar = false;
   let seenHome = false;
   let seenContent = false;
@@ -82,8 +104,9 @@ export function installProbe(): void {
 
   const origFetch = window.fetch.bind(window);
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
-    const res = await origFetch(input, init);
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (/\/client\/launch\//.test(url)) once('launchSent');
+    const res = await origFetch(input, init);
     if (
       marks.signedAnswer === undefined &&
       /[?&]_sign=/.test(url) &&

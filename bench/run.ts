@@ -2,7 +2,12 @@
 // table and written to bench/results.json. Not part of `npm test`: it takes minutes and its
 // numbers depend on the machine.
 //
-// BENCH_RUNS (default 7) cold starts of each side; BENCH_ROUNDS (default 50) page rounds;
+// BENCH_RUNS (default 9) cold starts of each side, the side that goes first changing every
+// round; BENCH_ROUNDS (default 30) page rounds after ten warm-up rounds, on each heavy page;
+// BENCH_LIGHTHOUSE (default 3) Lighthouse runs, the median kept. Everything is served gzipped,
+// as a real host serves it, and the load average is printed beside the figures (the machine may
+// be shared: compare only figures of one run).
+//
 // BENCH_SKIP=lighthouse,pipeline,memory to leave parts out; BENCH_LATENCY=ms,ms the network
 // delays the cold starts run at (default "0,40": loopback and a phone network's round trip).
 // BENCH_BLOCK=pattern,pattern: addresses the cold starts may not load ("*" wildcards), e.g.
@@ -10,11 +15,14 @@
 // thread (the maker's image host serves raster pictures, decoded off it).
 import { spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { PLACEHOLDER_HOSTS, startDevServer, type DevServer } from '../devserver/server';
+import { noteArea } from '../devserver/routes/note';
+import { startGzipFront } from './gzip';
 import { kb, pageChunks, readManifest, sizeOf, startSet, total } from '../scripts/bundle';
 import { installProbe, type PageMarks } from './probe';
 import { launchBare, type BareBrowser } from './cdp';
@@ -23,8 +31,10 @@ import type { PipelineResult } from './pipeline';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = `${ROOT}bench/.dist`;
-const RUNS = Number(process.env.BENCH_RUNS) || 7;
-const ROUNDS = Number(process.env.BENCH_ROUNDS) || 50;
+const RUNS = Number(process.env.BENCH_RUNS) || 9;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
+const WARM_ROUNDS = 10;
+const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE) || 3;
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
 const CPU_SLOWDOWN = 4;
 /** Round-trip latencies (ms) laid over loopback, to see the effect of a phone network. */
@@ -42,6 +52,21 @@ const median = (xs: number[]) => {
   return s.length ? s[Math.floor(s.length / 2)] : NaN;
 };
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(' ');
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
+const spread = (xs: number[]): Spread => {
+  const ok = xs.filter(Number.isFinite);
+  return ok.length
+    ? { median: median(ok), min: Math.min(...ok), max: Math.max(...ok) }
+    : { median: NaN, min: NaN, max: NaN };
+};
 const log = (...a: unknown[]) => console.error('[bench]', ...a);
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}, timeoutMs = 600000): void {
@@ -157,6 +182,8 @@ async function waitMarks(read: () => Promise<PageMarks>, timeout = 30000): Promi
 
 interface StartRun {
   tabbar: number;
+  tabbarLive: number;
+  launchSent: number;
   content: number;
   contentFrame: number;
   launchDone: number;
@@ -166,28 +193,68 @@ interface StartRun {
 
 interface LoadedFile {
   name: string;
+  /** js, css, font, img, api or other. */
   type: string;
   raw: number;
+  /** Bytes on the wire (compressed where served so), headers left out. */
+  wire: number;
 }
 
-/** Scripts and style sheets whose loading began before the home tab was usable. */
+/** Everything whose loading began before the mark (the document itself included). */
 const LOADED_BEFORE = (at: number) => `(() => {
   const out = [];
-  for (const e of performance.getEntriesByType('resource')) {
-    const path = new URL(e.name).pathname;
-    const type = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css' : '';
-    if (type && e.startTime <= ${at}) out.push({ name: path, type, raw: e.decodedBodySize });
+  const nav = performance.getEntriesByType('navigation')[0];
+  const all = [...(nav ? [nav] : []), ...performance.getEntriesByType('resource')];
+  for (const e of all) {
+    if (e.startTime > ${at}) continue;
+    const u = new URL(e.name);
+    const path = u.pathname;
+    const type = path.endsWith('.js') ? 'js' : path.endsWith('.css') ? 'css'
+      : /\.(woff2?|ttf|otf)$/.test(path) ? 'font' : /\.(png|jpe?g|webp|gif|svg|avif)$/.test(path) ? 'img'
+      : u.origin !== location.origin ? 'api' : 'other';
+    out.push({ name: u.origin === location.origin ? path : u.href, type, raw: e.decodedBodySize, wire: e.encodedBodySize });
   }
   return out;
 })()`;
 
-async function coldStarts(browser: BareBrowser, srv: DevServer, latency: number) {
+interface ToRow {
+  requests: number;
+  wireKB: number;
+  /** gzip -9 of the scripts, from the build (the start set as the budget counts it). */
+  jsGzKB: number;
+  cssGzKB: number;
+  fontKB: number;
+  byType: Record<string, number>;
+}
+
+function toRow(files: LoadedFile[]): ToRow {
+  const local = (type: string) =>
+    files
+      .filter((l) => l.type === type && existsSync(`${DIST}${l.name}`))
+      .map((l) => sizeOf(DIST, l.name.slice(1)));
+  const byType: Record<string, number> = {};
+  for (const f of files) byType[f.type] = (byType[f.type] ?? 0) + 1;
+  return {
+    requests: files.length,
+    wireKB: files.reduce((a, f) => a + f.wire, 0) / 1024,
+    jsGzKB: total(local('js')).gzip / 1024,
+    cssGzKB: total(local('css')).gzip / 1024,
+    fontKB: files.filter((f) => f.type === 'font').reduce((a, f) => a + f.wire, 0) / 1024,
+    byType,
+  };
+}
+
+async function coldStarts(browser: BareBrowser, appUrl: string, latency: number) {
   const app: StartRun[] = [];
   const floor: StartRun[] = [];
   let loaded: LoadedFile[] = [];
+  const rows: { app: ToRow[]; floor: ToRow[] } = { app: [], floor: [] };
+  const loadBefore = load();
   for (let i = 0; i < RUNS; i++) {
-    for (const side of ['app', 'floor'] as const) {
-      const url = side === 'app' ? `${srv.appUrl}/` : `${srv.appUrl}/baseline.html`;
+    // Rotated: neither side always comes first (a warm server, a busy moment of the machine).
+    const order = i % 2 ? (['floor', 'app'] as const) : (['app', 'floor'] as const);
+    for (const side of order) {
+      const url = side === 'app' ? `${appUrl}/` : `${appUrl}/baseline.html`;
       const o = await browser.open(url, {
         before: PROBE,
         cpu: CPU_SLOWDOWN,
@@ -199,6 +266,8 @@ async function coldStarts(browser: BareBrowser, srv: DevServer, latency: number)
         const m = await waitMarks(() => o.value<PageMarks>(MARKS));
         const r: StartRun = {
           tabbar: m.tabbar ?? NaN,
+          tabbarLive: m.tabbarLive ?? NaN,
+          launchSent: m.launchSent ?? NaN,
           content: m.content ?? NaN,
           contentFrame: m.contentFrame ?? NaN,
           launchDone: m.launchDone ?? NaN,
@@ -206,42 +275,61 @@ async function coldStarts(browser: BareBrowser, srv: DevServer, latency: number)
           signedPath: m.signedPath,
         };
         (side === 'app' ? app : floor).push(r);
-        if (side === 'app' && i === 0)
-          loaded = await o.value<LoadedFile[]>(LOADED_BEFORE(Math.max(m.tabbar ?? 0, m.home ?? 0)));
-        log(side, `${latency} ms`, i + 1, JSON.stringify(r));
+        // What was asked for up to the row's paint (the row itself had to come for it).
+        if (m.content !== undefined) {
+          const files = await o.value<LoadedFile[]>(LOADED_BEFORE(m.content));
+          rows[side].push(toRow(files));
+          if (side === 'app' && !loaded.length) loaded = files;
+        }
+        log(side, `${latency} ms`, i + 1, JSON.stringify(r), `load ${load()}`);
       } finally {
         await o.close();
       }
     }
   }
-  const sum = (rs: StartRun[]) => ({
-    tabbar: median(rs.map((r) => r.tabbar)),
-    content: median(rs.map((r) => r.content)),
-    contentFrame: median(rs.map((r) => r.contentFrame)),
-    launchDone: median(rs.map((r) => r.launchDone)),
-    signedAnswer: median(rs.map((r) => r.signedAnswer)),
-    signedPath: rs.find((r) => r.signedPath)?.signedPath,
-  });
+  const sum = (rs: StartRun[]) => {
+    const out: Record<string, Spread> = {};
+    for (const k of MARK_KEYS) out[k] = spread(rs.map((r) => r[k]));
+    return out as Record<MarkKey, Spread>;
+  };
   const a = sum(app);
   const f = sum(floor);
+  const ratio = {} as Record<MarkKey, number>;
+  for (const k of MARK_KEYS) ratio[k] = a[k].median / f[k].median;
+  const rowSum = (rs: ToRow[]) => ({
+    requests: spread(rs.map((r) => r.requests)),
+    wireKB: spread(rs.map((r) => r.wireKB)),
+    jsGzKB: spread(rs.map((r) => r.jsGzKB)),
+    cssGzKB: spread(rs.map((r) => r.cssGzKB)),
+    fontKB: spread(rs.map((r) => r.fontKB)),
+    byType: rs[0]?.byType ?? {},
+  });
   return {
     runs: RUNS,
     latency,
     cpuSlowdown: CPU_SLOWDOWN,
     blocked: BLOCK,
+    load: { before: loadBefore, after: load() },
+    signedPath: app.find((r) => r.signedPath)?.signedPath,
     app: a,
     floor: f,
-    ratio: {
-      tabbar: a.tabbar / f.tabbar,
-      content: a.content / f.content,
-      contentFrame: a.contentFrame / f.contentFrame,
-      launchDone: a.launchDone / f.launchDone,
-      signedAnswer: a.signedAnswer / f.signedAnswer,
-    },
+    ratio,
+    toRow: { app: rowSum(rows.app), floor: rowSum(rows.floor) },
     samples: { app, floor },
     loaded,
   };
 }
+
+const MARK_KEYS = [
+  'tabbar',
+  'tabbarLive',
+  'launchSent',
+  'launchDone',
+  'signedAnswer',
+  'content',
+  'contentFrame',
+] as const;
+type MarkKey = (typeof MARK_KEYS)[number];
 
 function bytes(loaded: LoadedFile[]) {
   const manifest = readManifest(DIST);
@@ -274,73 +362,91 @@ async function kept(cdp: CDPSession): Promise<Retained> {
   return retained(await takeSnapshot(cdp));
 }
 
-/** Pages opened from the home tab and closed again, round after round. */
-const ROUND_PAGES = ['/pages/error/404?url=bench', '/pages/jump/index', '/pages/webview?url=%2Fyv%2Fabout'];
+/** Listeners the page holds on DOM nodes and windows, and its node count (after a collection). */
+async function domCounters(cdp: CDPSession): Promise<{ listeners: number; nodes: number }> {
+  const c = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number; nodes: number };
+  return { listeners: c.jsEventListeners, nodes: c.nodes };
+}
 
-async function memory(browser: Browser, srv: DevServer) {
-  const o = await openCold(browser, `${srv.appUrl}/`, 1);
+/**
+ * The heavy pages users open, each opened from the home tab and closed again round after round:
+ * ten rounds first (the page chunks and their first-use caches are not a leak), then the rounds
+ * measured.
+ */
+function roundPages(srv: DevServer): { name: string; url: string }[] {
+  const img = [...noteArea(srv.state).notes.values()].find(
+    (n) => n.noteType === 2 && n.status === 1 && n.privacy === 0 && !n.draft && !n.deleted,
+  );
+  return [
+    { name: 'auction page', url: '/pages/shop/pai/detail?pid=1025' },
+    ...(img ? [{ name: 'image-note page', url: `/pages/note/detail?id=${img.id}` }] : []),
+  ];
+}
+
+async function memory(browser: Browser, srv: DevServer, appUrl: string) {
+  const o = await openCold(browser, `${appUrl}/`, 1);
   try {
     await waitMarks(() => o.page.evaluate(() => (window as unknown as { __bench: PageMarks }).__bench));
     await o.page.waitForTimeout(2500);
     const afterStart = await heapUsed(o.cdp);
-    const top = () =>
-      o.page.evaluate(() =>
-        document.querySelector('.rt-page:not([aria-hidden])')?.getAttribute('data-route'),
+    const nav = (type: string, url?: string) =>
+      o.page.evaluate(
+        ([t, u]) =>
+          (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(t, u),
+        [type, url] as const,
       );
-    const round = async () => {
-      for (const url of ROUND_PAGES) {
-        await o.page.evaluate(
-          (u) =>
-            (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(
-              'bizNav/goPage',
-              u,
-            ),
-          url,
-        );
-        await o.page.waitForFunction(
-          () =>
-            document.querySelector('.rt-page:not([aria-hidden])')?.getAttribute('data-route') !==
-            'pages/index',
+    const topIs = (route: string, not = false) =>
+      o.page.waitForFunction(
+        ([r, n]) => {
+          const at = document.querySelector('.rt-page:not([aria-hidden])')?.getAttribute('data-route');
+          return n ? at !== r : at === r;
+        },
+        [route, not] as const,
+        { timeout: 15000 },
+      );
+    const round = async (url: string) => {
+      await nav('bizNav/goPage', url);
+      await topIs('pages/index', true);
+      // Its first answers drawn before it closes.
+      await o.page
+        .waitForFunction(
+          () => !document.querySelector('.rt-page:not([aria-hidden]) .bizLoading'),
           undefined,
-          { timeout: 10000 },
-        );
-        await o.page.waitForTimeout(30);
-        await o.page.evaluate(() =>
-          (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(
-            'bizNav/goBack',
-          ),
-        );
-        await o.page.waitForFunction(
-          () =>
-            document.querySelector('.rt-page:not([aria-hidden])')?.getAttribute('data-route') ===
-            'pages/index',
-          undefined,
-          { timeout: 10000 },
-        );
-      }
+          { timeout: 15000 },
+        )
+        .catch(() => undefined);
+      await o.page.waitForTimeout(50);
+      await nav('bizNav/goBack');
+      await topIs('pages/index');
     };
-    // One round first: the page chunks and their first-use caches are not a leak.
-    await round();
-    const afterWarm = await heapUsed(o.cdp);
-    const keptWarm = await kept(o.cdp);
-    for (let i = 0; i < ROUNDS; i++) await round();
-    await o.page.waitForTimeout(500);
-    const afterRounds = await heapUsed(o.cdp);
-    const keptRounds = await kept(o.cdp);
-    return {
-      rounds: ROUNDS,
-      pages: ROUND_PAGES,
-      afterStart,
-      afterWarm,
-      afterRounds,
-      growthPerRound: (afterRounds - afterWarm) / ROUNDS,
-      retainedWarm: keptWarm.bytes,
-      retainedRounds: keptRounds.bytes,
-      retainedPerRound: (keptRounds.bytes - keptWarm.bytes) / ROUNDS,
-      // A kind that gains one or more per round is what a page leaves behind.
-      grownKinds: grown(keptWarm, keptRounds, ROUNDS).slice(0, 10),
-      topAtEnd: await top(),
-    };
+    const pages = [];
+    for (const p of roundPages(srv)) {
+      for (let i = 0; i < WARM_ROUNDS; i++) await round(p.url);
+      await o.page.waitForTimeout(300);
+      const warm = await heapUsed(o.cdp);
+      const warmDom = await domCounters(o.cdp);
+      const keptWarm = await kept(o.cdp);
+      for (let i = 0; i < ROUNDS; i++) await round(p.url);
+      await o.page.waitForTimeout(500);
+      const after = await heapUsed(o.cdp);
+      const afterDom = await domCounters(o.cdp);
+      const keptRounds = await kept(o.cdp);
+      pages.push({
+        ...p,
+        rounds: ROUNDS,
+        warmRounds: WARM_ROUNDS,
+        afterWarm: warm,
+        afterRounds: after,
+        growthPerRound: (after - warm) / ROUNDS,
+        retainedPerRound: (keptRounds.bytes - keptWarm.bytes) / ROUNDS,
+        listeners: { warm: warmDom.listeners, after: afterDom.listeners },
+        listenersPerRound: (afterDom.listeners - warmDom.listeners) / ROUNDS,
+        nodesPerRound: (afterDom.nodes - warmDom.nodes) / ROUNDS,
+        grownKinds: grown(keptWarm, keptRounds, ROUNDS).slice(0, 8),
+      });
+      log(p.name, JSON.stringify(pages[pages.length - 1]));
+    }
+    return { afterStart, pages };
   } finally {
     await o.close();
   }
@@ -355,7 +461,7 @@ function pipeline(): PipelineResult {
   return JSON.parse(readFileSync(out, 'utf8')) as PipelineResult;
 }
 
-async function lighthouse(srv: DevServer): Promise<{ score: number; metrics: Record<string, number> }> {
+async function lighthouse(appUrl: string): Promise<{ score: number; metrics: Record<string, number> }> {
   const out = `${ROOT}bench/.lighthouse.json`;
   rmSync(out, { force: true });
   const flags = ['--headless=new', '--disable-gpu'];
@@ -364,7 +470,7 @@ async function lighthouse(srv: DevServer): Promise<{ score: number; metrics: Rec
     'npx',
     [
       'lighthouse',
-      `${srv.appUrl}/`,
+      `${appUrl}/`,
       '--only-categories=performance',
       '--form-factor=mobile',
       `--chrome-flags=${flags.join(' ')}`,
@@ -393,27 +499,73 @@ async function lighthouse(srv: DevServer): Promise<{ score: number; metrics: Rec
   };
 }
 
+async function lighthouseRuns(appUrl: () => Promise<{ url: string; close(): Promise<void> }>) {
+  const runs: { score: number; metrics: Record<string, number> }[] = [];
+  for (let i = 0; i < LH_RUNS; i++) {
+    const served = await appUrl();
+    try {
+      runs.push(await lighthouse(served.url));
+      log('lighthouse', i + 1, JSON.stringify(runs[runs.length - 1]), `load ${load()}`);
+    } catch (e) {
+      log('lighthouse failed:', String(e));
+    } finally {
+      await served.close();
+    }
+  }
+  const keys = ['fcp', 'lcp', 'tbt', 'si', 'cls'];
+  const metrics: Record<string, number> = {};
+  for (const k of keys) metrics[k] = median(runs.map((r) => r.metrics[k]));
+  return {
+    runs: runs.length,
+    scores: runs.map((r) => r.score),
+    score: median(runs.map((r) => r.score)),
+    cls: runs.map((r) => r.metrics.cls),
+    metrics,
+  };
+}
+
 function table(rows: [string, string, string?][]): string {
   const w0 = Math.max(...rows.map((r) => r[0].length));
   const w1 = Math.max(...rows.map((r) => r[1].length));
   return rows.map(([a, b, c]) => `${a.padEnd(w0)}  ${b.padStart(w1)}  ${c ?? ''}`.trimEnd()).join('\n');
 }
 
+/** The stand-in with the built app, behind a compressing front whose origin the API allows. */
+async function serve(): Promise<{ srv: DevServer; url: string; close(): Promise<void> }> {
+  let target = '';
+  const front = await startGzipFront(() => target);
+  const srv = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST, appOrigin: [front.url] });
+  target = srv.appUrl!;
+  return {
+    srv,
+    url: front.url,
+    close: async () => {
+      await front.close();
+      await srv.close();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   log('building');
   await buildAll();
   mkdirSync(`${ROOT}bench`, { recursive: true });
-  const srv = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST });
-  const results: Record<string, unknown> = { date: new Date().toISOString(), node: process.version };
+  const served = await serve();
+  const results: Record<string, unknown> = {
+    date: new Date().toISOString(),
+    node: process.version,
+    load: { start: load() },
+  };
+  log(`load average ${load()}`);
   const bare = await launchBare(chromiumPath(), ['--disable-sync']);
   try {
     const starts = [];
     for (const latency of LATENCIES) {
       log(
-        `cold starts: ${RUNS} of each, alternating, CPU ÷${CPU_SLOWDOWN}, ${latency} ms latency` +
+        `cold starts: ${RUNS} of each, order rotated, CPU ÷${CPU_SLOWDOWN}, ${latency} ms latency, gzipped` +
           (BLOCK.length ? `, not loading ${BLOCK.join(' ')}` : ''),
       );
-      starts.push(await coldStarts(bare, srv, latency));
+      starts.push(await coldStarts(bare, served.url, latency));
     }
     results.starts = starts;
     results.bytes = bytes(starts[0]?.loaded ?? []);
@@ -423,30 +575,23 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     if (!SKIP.has('memory')) {
-      log(`memory: ${ROUNDS} rounds`);
-      results.memory = await memory(browser, srv);
+      log(`memory: ${WARM_ROUNDS} + ${ROUNDS} rounds a page`);
+      results.memory = await memory(browser, served.srv, served.url);
     }
   } finally {
     await browser.close();
   }
-  await srv.close();
+  await served.close();
   if (!SKIP.has('lighthouse')) {
-    // A stand-in of its own: the rounds above leave push streams and sessions behind.
-    log('lighthouse');
-    const fresh = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST });
-    try {
-      results.lighthouse = await lighthouse(fresh);
-    } catch (e) {
-      log('lighthouse failed:', String(e));
-      results.lighthouse = { score: NaN, error: String(e) };
-    } finally {
-      await fresh.close();
-    }
+    // A stand-in of its own each run: the rounds above leave push streams and sessions behind.
+    log(`lighthouse: ${LH_RUNS} runs`);
+    results.lighthouse = await lighthouseRuns(serve);
   }
   if (!SKIP.has('pipeline')) {
     log('request pipeline');
     results.pipeline = pipeline();
   }
+  (results.load as Record<string, string>).end = load();
   writeFileSync(`${ROOT}bench/results.json`, JSON.stringify(results, null, 2));
   console.log(report(results));
 }
@@ -454,45 +599,79 @@ async function main(): Promise<void> {
 export function report(r: Record<string, any>): string {
   const rows: [string, string, string?][] = [];
   const ratio = (x: number) => (Number.isFinite(x) ? `×${x.toFixed(2)}` : '');
+  const mm = (x: Spread | number | undefined) =>
+    typeof x === 'number' || x === undefined
+      ? ms(Number(x))
+      : `${ms(x.median)} (${Number.isFinite(x.min) ? x.min.toFixed(0) : '—'}–${Number.isFinite(x.max) ? x.max.toFixed(0) : '—'})`;
+  const line = (s: any, label: string, k: string): [string, string, string] => [
+    `  ${label}`,
+    mm(s.app[k]),
+    `${mm(s.floor[k])}   ${ratio(s.ratio[k])}`,
+  ];
+  if (r.load)
+    rows.push([`load average (1, 5, 15 min) at start`, r.load.start ?? '', `at end ${r.load.end ?? ''}`]);
   for (const s of r.starts ?? [r.start]) {
     rows.push(
       [
-        `start-up (median of ${s.runs}, CPU ÷${s.cpuSlowdown}, ${s.latency ?? 0} ms latency${s.blocked?.length ? `, without ${s.blocked.join(' ')}` : ''})`,
+        `start-up, ${s.latency ?? 0} ms latency: median (min–max) of ${s.runs}${s.blocked?.length ? `, without ${s.blocked.join(' ')}` : ''}`,
         'app',
         `floor   ratio`,
       ],
-      ['  tab bar drawn', ms(s.app.tabbar), `${ms(s.floor.tabbar)}   ${ratio(s.ratio.tabbar)}`],
       [
-        '  home content drawn (first feed row)',
-        ms(s.app.content),
-        `${ms(s.floor.content)}   ${ratio(s.ratio.content)}`,
+        `  order rotated, CPU ÷${s.cpuSlowdown}, gzipped; load average`,
+        s.load?.before ?? '?',
+        `→ ${s.load?.after ?? '?'}`,
       ],
-      [
-        '    by a timer after the next frame',
-        ms(s.app.contentFrame),
-        `${ms(s.floor.contentFrame)}   ${ratio(s.ratio.contentFrame)}`,
-      ],
-      ['  launchDone', ms(s.app.launchDone), `${ms(s.floor.launchDone)}   ${ratio(s.ratio.launchDone)}`],
-      [
-        `  first signed answer applied (${s.app.signedPath ?? '?'})`,
-        ms(s.app.signedAnswer),
-        `${ms(s.floor.signedAnswer)}   ${ratio(s.ratio.signedAnswer)}`,
-      ],
+      line(s, 'tab bar drawn', 'tabbar'),
+      line(s, 'tab bar live (a tap acted on)', 'tabbarLive'),
+      line(s, 'launch request sent', 'launchSent'),
+      line(s, 'launchDone', 'launchDone'),
+      line(s, `first signed answer applied (${s.signedPath ?? s.app.signedPath ?? '?'})`, 'signedAnswer'),
+      line(s, 'first home feed row painted', 'content'),
+      line(s, '  by a timer after the next frame', 'contentFrame'),
     );
+    if (s.toRow) {
+      const t = s.toRow;
+      const n = (x: Spread) => (Number.isFinite(x?.median) ? x.median.toFixed(1) : '—');
+      rows.push(
+        [
+          '  up to the row: requests',
+          n(t.app.requests),
+          `${n(t.floor.requests)}   ${Object.entries(t.app.byType)
+            .map(([k, v]) => `${k} ${v}`)
+            .join(', ')}`,
+        ],
+        ['  up to the row: JS (gzip -9 of the files)', `${n(t.app.jsGzKB)} KB`, `${n(t.floor.jsGzKB)} KB`],
+        [
+          '  up to the row: on the wire (all, gzipped)',
+          `${n(t.app.wireKB)} KB`,
+          `${n(t.floor.wireKB)} KB   CSS ${n(t.app.cssGzKB)} KB gz, fonts ${n(t.app.fontKB)} KB`,
+        ],
+      );
+    }
   }
   const b = r.bytes;
   rows.push(
     [
-      'bytes before the home tab is usable (build)',
+      'bytes of the start set as the budget counts it (build)',
       `${kb(b.build.js.raw)} KB JS`,
       `${kb(b.build.js.gzip)} KB gzip`,
     ],
     ['', `${kb(b.build.css.raw)} KB CSS`, `${kb(b.build.css.gzip)} KB gzip`],
-    ['  as loaded in the browser', `${kb(b.browser.js.raw)} KB JS`, `${kb(b.browser.js.gzip)} KB gzip`],
+    [
+      '  loaded in the browser up to the row',
+      `${kb(b.browser.js.raw)} KB JS`,
+      `${kb(b.browser.js.gzip)} KB gzip`,
+    ],
     ['', `${kb(b.browser.css.raw)} KB CSS`, `${kb(b.browser.css.gzip)} KB gzip`],
   );
-  for (const p of b.pages)
-    rows.push([`  page ${p.page.replace(/^src\/pages\//, '')}`, `${kb(p.raw)} KB`, `${kb(p.gzip)} KB gzip`]);
+  if (process.env.BENCH_PAGES)
+    for (const p of b.pages)
+      rows.push([
+        `  page ${p.page.replace(/^src\/pages\//, '')}`,
+        `${kb(p.raw)} KB`,
+        `${kb(p.gzip)} KB gzip`,
+      ]);
   if (r.pipeline) {
     const p = r.pipeline;
     rows.push(
@@ -512,28 +691,44 @@ export function report(r: Record<string, any>): string {
   }
   if (r.memory) {
     const m = r.memory;
-    rows.push(
-      ['JS heap after start (after GC)', `${kb(m.afterStart)} KB`],
-      ['  after one warm-up round', `${kb(m.afterWarm)} KB`],
-      [`  after ${m.rounds} rounds of ${m.pages.length} pages`, `${kb(m.afterRounds)} KB`],
-      ['  growth per round', `${(m.growthPerRound / 1024).toFixed(2)} KB`, 'with the code the JIT adds'],
-      [
-        '  retained objects per round (snapshot)',
-        `${(m.retainedPerRound / 1024).toFixed(2)} KB`,
-        m.grownKinds?.length
-          ? `grew: ${m.grownKinds.map(([k, n]: [string, number]) => `${k} +${n}`).join(', ')}`
-          : '',
-      ],
-    );
+    rows.push(['JS heap after start (after GC)', `${kb(m.afterStart)} KB`]);
+    for (const p of m.pages ?? []) {
+      rows.push(
+        [
+          `${p.name}: ${p.warmRounds} warm-up + ${p.rounds} round trips`,
+          `${kb(p.afterRounds)} KB`,
+          'heap at end',
+        ],
+        [
+          '  heap growth per round trip',
+          `${(p.growthPerRound / 1024).toFixed(2)} KB`,
+          'with the code the JIT adds',
+        ],
+        [
+          '  retained objects per round trip (snapshot)',
+          `${(p.retainedPerRound / 1024).toFixed(2)} KB`,
+          p.grownKinds?.length
+            ? `grew: ${p.grownKinds.map(([k, n]: [string, number]) => `${k} +${n}`).join(', ')}`
+            : '',
+        ],
+        [
+          '  listeners per round trip',
+          `${p.listenersPerRound.toFixed(2)}`,
+          `${p.listeners.warm} → ${p.listeners.after}; DOM nodes ${p.nodesPerRound.toFixed(1)} a round`,
+        ],
+      );
+    }
   }
-  if (r.lighthouse)
+  if (r.lighthouse) {
+    const l = r.lighthouse;
     rows.push([
-      'Lighthouse performance (mobile)',
-      String(r.lighthouse.score),
-      r.lighthouse.metrics
-        ? `FCP ${ms(r.lighthouse.metrics.fcp)}, LCP ${ms(r.lighthouse.metrics.lcp)}, TBT ${ms(r.lighthouse.metrics.tbt)}`
+      `Lighthouse performance (mobile, gzipped, median of ${l.runs ?? 1})`,
+      String(l.score),
+      l.metrics
+        ? `scores ${(l.scores ?? [l.score]).join(' ')}; FCP ${ms(l.metrics.fcp)}, LCP ${ms(l.metrics.lcp)}, TBT ${ms(l.metrics.tbt)}, CLS ${Number(l.metrics.cls).toFixed(3)} (${(l.cls ?? []).map((c: number) => c.toFixed(3)).join(' ')})`
         : '',
     ]);
+  }
   return table(rows);
 }
 
