@@ -501,11 +501,13 @@ async function lighthouse(appUrl: string): Promise<{ score: number; metrics: Rec
 
 async function lighthouseRuns(appUrl: () => Promise<{ url: string; close(): Promise<void> }>) {
   const runs: { score: number; metrics: Record<string, number> }[] = [];
-  for (let i = 0; i < LH_RUNS; i++) {
+  // A run that fails (the trace lost its navigation start on a loaded machine) is run again.
+  for (let i = 0, tries = 0; i < LH_RUNS && tries < LH_RUNS + 3; tries++) {
     const served = await appUrl();
     try {
       runs.push(await lighthouse(served.url));
-      log('lighthouse', i + 1, JSON.stringify(runs[runs.length - 1]), `load ${load()}`);
+      i++;
+      log('lighthouse', i, JSON.stringify(runs[runs.length - 1]), `load ${load()}`);
     } catch (e) {
       log('lighthouse failed:', String(e));
     } finally {

@@ -17,7 +17,7 @@ type Rec = Record<string, any>;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 /** An application over a store whose navigation, tracking and messages record what they get. */
-function setup({ nav = true, stat = true } = {}) {
+function setup({ nav = true, stat = true, launching = undefined as ((p: string) => void) | undefined } = {}) {
   const seen: [string, unknown][] = [];
   const rec = (name: string) => (_c: unknown, p: unknown) => void seen.push([name, p]);
   const modules: Rec = {
@@ -46,7 +46,7 @@ function setup({ nav = true, stat = true } = {}) {
   const store = createStore<any>({ actions: rootActions as any, modules });
   const mgr = { init: vi.fn(), active: vi.fn(), deactive: vi.fn() };
   const emit = vi.fn();
-  const app = createApplication({ store, mgr: mgr as any, emit });
+  const app = createApplication({ store, mgr: mgr as any, emit, launching });
   return { app, store, mgr, emit, seen };
 }
 
@@ -95,6 +95,18 @@ describe('the application', () => {
     });
     app.onLaunch({ path: 'pages/index' });
     expect(mgr.init).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the home tab', { path: 'pages/index' }, 'pages/index'],
+    ['no options', undefined, ''],
+  ])('tells the start-up the launch path of %s right before init, once', (_n, opts, path) => {
+    const launching = vi.fn();
+    const { app, mgr } = setup({ launching });
+    app.onLaunch(opts);
+    app.onLaunch(opts);
+    expect(launching.mock.calls).toEqual([[path]]);
+    expect(launching.mock.invocationCallOrder[0]).toBeLessThan(mgr.init.mock.invocationCallOrder[0]);
   });
 
   it('launches without tracking too', () => {

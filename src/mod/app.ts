@@ -22,6 +22,8 @@ export interface AppDeps {
   mgr: Pick<Mgr, 'init' | 'active' | 'deactive'>;
   /** The app-wide event channel (the tab bar listens to "tabbarMidBtnClick" on it). */
   emit: (name: string, ...args: unknown[]) => void;
+  /** Told the launch path right before init runs (the launch leaves in init). */
+  launching?: (path: string) => void;
 }
 
 export interface Application {
@@ -48,7 +50,7 @@ export function lostPageTarget(res: PageNotFound | null | undefined): { url: str
   return { url: `${LOST_PAGE}?${o2q({ url: path, params: o2q(query) })}`, replace };
 }
 
-export function createApplication({ store, mgr, emit }: AppDeps): Application {
+export function createApplication({ store, mgr, emit, launching }: AppDeps): Application {
   const log = new Obj('app');
   let launched = false;
 
@@ -87,6 +89,7 @@ export function createApplication({ store, mgr, emit }: AppDeps): Application {
       const plan = planLaunch(opts);
       log.logDebug(['debug:onLaunch', plan.sid, plan.suid, plan.query, plan.record, opts]);
       if (has('mutation', 'bizStat/setMpLaunch')) store.commit('bizStat/setMpLaunch', plan.record);
+      launching?.(String(opts?.path ?? ''));
       log.logInfo(['init']);
       mgr.init(plan.initOpts);
     },

@@ -8,10 +8,11 @@ import { time2text } from '@/utils';
 import { setRichTextImageHosts, uni } from '@/runtime';
 import { Obj } from '@/mod/shared/zor';
 import { mgr, modules } from './index';
-import { createRootStore, type RootState } from './store';
+import { createRootStore, storeHas, type RootState } from './store';
 import { createApplication, type Application } from './app';
 import { formatDate, numFormat, type ViewFilters } from './filters';
 import { toAppUrl } from './biz/nav/url';
+import { HOME_ROUTE, homeFirstPage, opensHome } from './biz/price/homeFeed';
 
 export interface Started {
   store: Store<RootState>;
@@ -34,6 +35,17 @@ setRichTextImageHosts([HOST.IMG_CDN, HOST.STATIC_CDN, HOST.API].map(String));
 mgr.on('phase:mgrBornDone', () => log.logInfo(['phase', 'mgrBornDone']));
 mgr.on('phase:mgrInitDone', () => log.logInfo(['phase', 'mgrInitDone']));
 
+/**
+ * On a launch into the home tab, the feed's first page leaves as soon as the launch has its
+ * device id, while the widgets and the page are still on their way.
+ */
+function primeHomeFeed(store: Store<RootState>, path: string): void {
+  if (!opensHome(path) || !storeHas(store, 'action', 'bizPrice/primePriceList')) return;
+  mgr.once('phase:launchDone', () => {
+    void store.dispatch('bizPrice/primePriceList', { query: homeFirstPage(), page: `/${HOME_ROUTE}` });
+  });
+}
+
 /** Builds the store and the application on the root view and runs born; mounting is the caller's. */
 export function startApp(view: App): Started {
   const store = createRootStore(modules);
@@ -43,6 +55,7 @@ export function startApp(view: App): Started {
     store,
     mgr,
     emit: (name, ...args) => uni.$emit?.(name, ...args),
+    launching: (path) => primeHomeFeed(store, path),
   });
   mgr.setApp(view);
   log.logInfo(['born']);

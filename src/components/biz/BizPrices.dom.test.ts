@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
 import { PRICE_PATHS } from '@/mod/biz/price';
+import { HOME_FEED, HOME_ROUTE, homeFirstPage } from '@/mod/biz/price/homeFeed';
 import { SHOP_PATHS } from '@/mod/biz/shop';
 import { MEMBER_UID } from '../../../devserver/routes/priv';
 import { listKit, settle, until, type ListKit } from '../../../test/listKit';
@@ -30,8 +31,12 @@ interface Engine {
 
 let rb = 0;
 
-async function engine(props: Rec, opts: { uid?: number; fake?: boolean } = {}): Promise<Engine> {
+async function engine(
+  props: Rec,
+  opts: { uid?: number; fake?: boolean; before?: (t: ListKit) => unknown; run?: boolean } = {},
+): Promise<Engine> {
   const t = await listKit(standIn, opts.uid ?? MEMBER_UID, ['setTimeout', 'clearTimeout', 'Date']);
+  await opts.before?.(t);
   const loaded: Rec[] = [];
   const fails: Rec[] = [];
   const shop = props.scope === 'goods' || props.scope === 'shop_pai';
@@ -73,7 +78,7 @@ async function engine(props: Rec, opts: { uid?: number; fake?: boolean } = {}): 
       await settle();
     },
   };
-  await e.run();
+  if (opts.run !== false) await e.run();
   return e;
 }
 
@@ -113,6 +118,33 @@ describe('start', () => {
     expect(e.reqs()).toHaveLength(1);
     expect(e.reqs()[0]).toMatchObject({ start: '0', pageNum: '10', ...want });
     expect(e.loaded[0]).toMatchObject({ currPage: 0, finished: false });
+    expect(e.w.findAll('.bizPriceList__row')).toHaveLength(e.loaded[0].count);
+  });
+
+  const home = { ...HOME_FEED, showKinds: true };
+  // As the stand-in reads it: empty values do not travel.
+  const asSent = (q: Rec) =>
+    Object.fromEntries(
+      Object.entries(q)
+        .filter(([, v]) => v !== '')
+        .map(([k, v]) => [k, String(v)]),
+    );
+
+  it.each([
+    ['on its own', false],
+    ['after the start-up asked for it ahead', true],
+  ])("the home feed's first page goes without a timer, as the start-up builds it: %s", async (_n, primed) => {
+    const e = await engine(home, {
+      run: false,
+      before: (t) =>
+        primed &&
+        t.store.dispatch('bizPrice/primePriceList', { query: homeFirstPage(), page: `/${HOME_ROUTE}` }),
+    });
+    // No timer has run: the first load is out, and with an early one out nothing else is.
+    await until(() => e.loaded.length);
+    expect(e.reqs()).toEqual([expect.objectContaining(asSent(homeFirstPage()))]);
+    await e.run();
+    expect(e.reqs()).toHaveLength(1);
     expect(e.w.findAll('.bizPriceList__row')).toHaveLength(e.loaded[0].count);
   });
 

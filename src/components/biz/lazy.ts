@@ -1,8 +1,18 @@
-// A widget whose code loads on its first use: nothing is drawn until it has arrived, then it
-// is drawn with the attributes and slots it was given. Its own instance is reachable as `inner`.
+// A widget whose code loads on its first use: nothing is drawn until it has arrived (or an empty
+// box that holds its place, when the caller says how), then it is drawn with the attributes and
+// slots it was given. Its own instance is reachable as `inner`.
 import { defineComponent, h, shallowRef, type Component } from 'vue';
 
-export function lazyComponent(load: () => Promise<{ default: Component }>, name = 'lazy'): Component {
+export interface LazyOptions {
+  /** The classes of the box drawn in its place while its code is on the way, by its attributes. */
+  waiting?: (attrs: Record<string, unknown>) => string | null;
+}
+
+export function lazyComponent(
+  load: () => Promise<{ default: Component }>,
+  name = 'lazy',
+  opts: LazyOptions = {},
+): Component {
   let loaded: Component | null = null;
   let pending: Promise<Component> | null = null;
   return defineComponent({
@@ -27,7 +37,11 @@ export function lazyComponent(load: () => Promise<{ default: Component }>, name 
           },
         );
       }
-      return () => (comp.value ? h(comp.value, { ...attrs, ref: inner }, slots) : null);
+      return () => {
+        if (comp.value) return h(comp.value, { ...attrs, ref: inner }, slots);
+        const cls = opts.waiting?.(attrs);
+        return cls ? h('div', { class: cls, 'aria-hidden': 'true' }) : null;
+      };
     },
   });
 }

@@ -68,11 +68,14 @@ export interface StartDeps {
   uid: () => number;
   /** Waits for the screen to be drawn with what is known so far. */
   nextTick: () => Promise<void>;
+  /** What the preloads wait for first (the feed's first page on screen). */
+  after?: () => Promise<void>;
 }
 
 /**
  * The home tab's load: the query read, the start tracked, the shared link and the scene
- * opened when they lead somewhere in-house, the catalogue and price areas preloaded, and
+ * opened when they lead somewhere in-house, the catalogue and price areas preloaded (once the
+ * feed's first page is in, when the page says so), and
  * then the sticky top area measured (also after a failed preload).
  */
 export async function homeStartUp(
@@ -95,6 +98,7 @@ export async function homeStartUp(
       const url = textOf((info as Rec | null)?.url);
       if (url) open(url);
     });
+  await deps.after?.();
   await deps.dispatch('bizCategory/readCate');
   // The areas' answer is not shown; a failed one still lets the top area be measured.
   await deps.dispatch('bizPrice/loadPriceAreas');

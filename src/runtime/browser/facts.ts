@@ -63,7 +63,13 @@ export function keptId(store: TextStore, name: string, make: () => string, form:
 }
 
 export function browserFacts({ win, doc, nav, opts, stack }: BrowserContext, deviceId: string) {
-  const safeInsets = () => {
+  // The viewport's size and safe area, read once until the window changes size: each read forces
+  // the browser to lay the page out, and widgets ask while they mount.
+  let viewport: { w: number; h: number; ins: ReturnType<typeof readInsets> } | null = null;
+  win.addEventListener('resize', () => (viewport = null), { passive: true });
+  win.addEventListener('orientationchange', () => (viewport = null), { passive: true });
+  const readViewport = () => (viewport ??= { w: win.innerWidth, h: win.innerHeight, ins: readInsets() });
+  function readInsets() {
     const probe = doc.createElement('div');
     probe.style.cssText =
       'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
@@ -77,7 +83,7 @@ export function browserFacts({ win, doc, nav, opts, stack }: BrowserContext, dev
     };
     probe.remove();
     return v;
-  };
+  }
   const appBase = () => ({
     appId: opts.app?.appId ?? '',
     appName: opts.app?.appName ?? 'Numavo',
@@ -88,9 +94,7 @@ export function browserFacts({ win, doc, nav, opts, stack }: BrowserContext, dev
     uniPlatform: 'app',
   });
   const windowInfo = () => {
-    const w = win.innerWidth;
-    const hgt = win.innerHeight;
-    const ins = safeInsets();
+    const { w, h: hgt, ins } = readViewport();
     const top = stack.top;
     const navH = top && !top.meta.customNav && top.meta.titleBar !== false ? 44 + ins.top : 0;
     const tabH = top && stack.isTab(top.route) && opts.tabBar && !opts.tabBar.custom ? 50 + ins.bottom : 0;

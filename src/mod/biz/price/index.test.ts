@@ -7,7 +7,7 @@ import { useStandIn, wireKit } from '../../../../test/wire';
 import { mapStorage } from '../../../../test/sdkKit';
 import { createStatEntry } from '../stat';
 import { CategoryCache, createCategoryEntry } from '../category';
-import { createPriceEntry, INITIAL_SOURCES, PRICE_PATHS, SOURCES_KEY } from './index';
+import { createPriceEntry, INITIAL_SOURCES, PRICE_PATHS, PRIMED_MS, SOURCES_KEY } from './index';
 
 type Rec = Record<string, any>;
 
@@ -130,6 +130,42 @@ describe('price records', () => {
     await expect(t.list()).rejects.toMatchObject({ errCode: 1504 });
     const areas = await t.store.dispatch('bizPrice/loadPriceAreas');
     expect(areas.areaList.map((a: Rec) => a.key)).toEqual(['price', 'pai', 'goods']);
+  });
+});
+
+describe('a first page asked for ahead', () => {
+  const FIRST = { auctionStatus: 1, source: 117, start: 0, pageNum: 10, specialAd: 0, kw: '' };
+  const calls = () => standIn.record().calls(PRICE_PATHS.list);
+
+  it.each([
+    ['the same request, keys in another order: taken over', { ...FIRST, kw: '', auctionStatus: 1 }, 0, 1],
+    ['another request: sent on its own', { ...FIRST, start: 10 }, 0, 2],
+    ['the same request over a minute later: sent again', FIRST, PRIMED_MS + 1, 2],
+  ])('%s', async (_n, query, later, sent) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const t = await kit();
+    const before = calls().length;
+    await t.store.dispatch('bizPrice/primePriceList', { query: FIRST, page: '/pages/index' });
+    vi.setSystemTime(Date.now() + later);
+    const answer = await t.list(query);
+    expect(answer.priceList.length).toBeGreaterThan(0);
+    await vi.waitFor(() => expect(calls().length - before).toBe(sent));
+    // The early one tracks the page it is for, though that page is not open yet.
+    expect(calls()[before].params._stPage).toBe('yvMp@index');
+    // Taken over once only.
+    await t.list(query);
+    expect(calls().length - before).toBe(sent + 1);
+  });
+
+  it("a failed early answer is the list's own failure: nothing is sent twice", async () => {
+    const t = await kit();
+    const before = calls().length;
+    standIn().switches.set(PRICE_PATHS.list, { errCode: 500, errMsg: '服务繁忙', times: 1 });
+    await t.store.dispatch('bizPrice/primePriceList', { query: FIRST, page: '/pages/index' });
+    await expect(t.list({ ...FIRST })).rejects.toMatchObject({ errMsg: '服务繁忙' });
+    expect(calls().length - before).toBeLessThanOrEqual(1);
+    // The next one is sent anew.
+    expect((await t.list({ ...FIRST })).priceList.length).toBeGreaterThan(0);
   });
 });
 

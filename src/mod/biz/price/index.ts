@@ -5,6 +5,7 @@ import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { apiSend } from '@/mod/actions';
 import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
+import { toSpmPageKey } from '@/utils/helpers';
 import { attachLocalStorage } from '../local/storage';
 import { convertPriceAnswer, type PriceAnswer } from './record';
 
@@ -21,6 +22,8 @@ export const PRICE_PATHS = {
 } as const;
 /** The price requests' own time-out. */
 export const PRICE_TIMEOUT_MS = 30000;
+/** A page asked for ahead of its list is taken over by the list's same request within this time. */
+export const PRIMED_MS = 60000;
 /** An unstamped source list is written this long after it is taken. */
 export const SOURCES_SAVE_DELAY_MS = 100;
 
@@ -60,6 +63,14 @@ export interface PriceState {
 type Ctx = ActionContext<PriceState, any>;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** One text per request, whatever the order its keys were set in. */
+export const requestKey = (q: Rec): string =>
+  JSON.stringify(
+    Object.keys(q)
+      .sort()
+      .map((k) => [k, q[k]]),
+  );
 const listOf = (v: unknown): PriceSource[] => (Array.isArray(v) ? v : []);
 
 export const priceGetters = {
@@ -114,20 +125,50 @@ export function createPriceEntry(): ModEntry<PriceState> {
     },
   };
 
+  // The first page a screen will ask for, asked for as soon as the launch allows.
+  let primed: { key: string; at: number; answer: Promise<PriceAnswer> } | null = null;
+
+  /** `stPage`: the page the answer is for when it is not open yet (its visit keys travel along). */
+  const sendPriceList = async (ctx: Ctx, query?: Rec | null, stPage?: string): Promise<PriceAnswer> => {
+    const q = isRec(query) ? { ...query } : {};
+    const addSt = ctx.rootGetters['bizStat/addStQuery'];
+    const body = await apiSend(
+      ctx,
+      stPage && typeof addSt === 'function'
+        ? {
+            path: PRICE_PATHS.list,
+            method: 'GET',
+            query: addSt(q, toSpmPageKey(stPage)),
+            timeout: PRICE_TIMEOUT_MS,
+          }
+        : { path: PRICE_PATHS.list, method: 'GET', query: q, timeout: PRICE_TIMEOUT_MS, withSt: true },
+    );
+    const answer = convertPriceAnswer(body, (row) => main.logWarn(['loadPriceList:cid is error', row]));
+    const done = ctx.dispatch('bizCategory/cacheItems', answer.findMap, { root: true }) as
+      Promise<unknown> | undefined;
+    done?.catch((err: unknown) => main.logWarn(['cacheItems failed', err]));
+    return answer;
+  };
+
   const actions = {
+    /**
+     * Asks for the first page of `page`'s list now, before that page is open; the list's first
+     * same request within a minute takes this answer over.
+     */
+    primePriceList(ctx: Ctx, { query, page }: { query?: Rec | null; page?: string } = {}): void {
+      const q = isRec(query) ? { ...query } : {};
+      const answer = sendPriceList(ctx, q, page);
+      answer.catch(() => undefined);
+      primed = { key: requestKey(q), at: Date.now(), answer };
+    },
+
     async loadPriceList(ctx: Ctx, query?: Rec | null): Promise<PriceAnswer> {
-      const body = await apiSend(ctx, {
-        path: PRICE_PATHS.list,
-        method: 'GET',
-        query: isRec(query) ? { ...query } : {},
-        timeout: PRICE_TIMEOUT_MS,
-        withSt: true,
-      });
-      const answer = convertPriceAnswer(body, (row) => main.logWarn(['loadPriceList:cid is error', row]));
-      const done = ctx.dispatch('bizCategory/cacheItems', answer.findMap, { root: true }) as
-        Promise<unknown> | undefined;
-      done?.catch((err: unknown) => main.logWarn(['cacheItems failed', err]));
-      return answer;
+      const q = isRec(query) ? query : {};
+      const ahead = primed;
+      primed = null;
+      // The early request is the list's own, sent sooner: its failure is the list's too.
+      if (ahead && ahead.key === requestKey(q) && Date.now() - ahead.at < PRIMED_MS) return ahead.answer;
+      return sendPriceList(ctx, query);
     },
 
     async loadPriceAreas(ctx: Ctx, query?: Rec | null): Promise<Rec> {

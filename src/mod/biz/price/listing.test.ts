@@ -14,7 +14,11 @@ import {
   startScope,
   takePage,
   withForced,
-} from './prices';
+  firstPageRequest,
+  startState,
+  type ListingStart,
+} from './listing';
+import { HOME_FEED, opensHome } from './homeFeed';
 
 describe('start', () => {
   it.each([
@@ -207,5 +211,39 @@ describe('pages', () => {
       page: 2,
       pageNum: 10,
     });
+  });
+});
+
+describe("a host's first page, before it mounts", () => {
+  it.each([
+    [
+      'the home feed',
+      { ...HOME_FEED },
+      { auctionStatus: 1, source: 117, kw: '', start: 0, pageNum: 10, specialAd: 0 },
+    ],
+    ['all sources with the preferred one', { scope: 'pai', showYou: true }, { source: 0, specialAd: 1 }],
+    [
+      '117 dropped without the preferred source',
+      { scope: 'pai', query: { source: 117 } },
+      { source: 0, specialAd: 0 },
+    ],
+    [
+      'a keyword of the query',
+      { scope: 'pai', query: { kw: '袁大头+ 三年' } },
+      { kw: '袁大头 三年', source: 0 },
+    ],
+    ['history prices by end time', {}, { auctionStatus: 2, sidx: 'endTime', sord: 'desc', pageNum: 10 }],
+  ])('%s', (_n, host, want) => {
+    expect(firstPageRequest(host as ListingStart & { pageNum?: number })).toMatchObject(want);
+  });
+
+  it('none for the shop scopes, which page by their own rules', () => {
+    expect(firstPageRequest({ scope: 'goods' })).toBeNull();
+    expect(startState({ scope: 'shop_pai', sid: 7 }).args.shop_pai.sid).toBe(7);
+  });
+
+  it('the home feed opens on the home tab only', () => {
+    expect(['', '/pages/index', 'pages/index?_suid=3'].map(opensHome)).toEqual([true, true, true]);
+    expect(['pages/my', '/pages/index/x'].map(opensHome)).toEqual([false, false]);
   });
 });

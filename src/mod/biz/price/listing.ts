@@ -257,3 +257,65 @@ export function shopRequest(args: Rec, kw: string, page: number, size: number): 
   }
   return q;
 }
+
+/** What a host hands the listing engine that decides its first arguments. */
+export interface ListingStart {
+  scope?: string;
+  status?: number | string;
+  kw?: string;
+  query?: Rec;
+  sid?: number | string;
+  showYou?: boolean;
+}
+
+export interface ListingState {
+  scope: Scope;
+  kw: string;
+  args: Record<Scope, Rec>;
+}
+
+/**
+ * The engine's state once its host's props are read: the start scope, the keyword (with what
+ * a keyword changes), the host's query as arguments, an event's shop id.
+ */
+export function startState(p: ListingStart): ListingState {
+  const scope = SCOPES[scopeIndexOf(startScope(p.scope, p.query?.auctionStatus, p.status))]?.value ?? 'pai';
+  const st: ListingState = { scope, kw: '', args: defaultArgsMap() };
+  const setArgs = (payload: Rec | null) => {
+    const record = st.args[scope];
+    if (record && payload && typeof payload === 'object')
+      mergeInto(record, withForced(scope, record, payload));
+  };
+  const setKw = (kw: unknown) => {
+    const next = normKw(kw);
+    if (next === st.kw) return;
+    st.kw = next;
+    setArgs(kwArgs(scope, p.sid));
+  };
+  const query = p.query ?? {};
+  setKw(query.kw ?? p.kw);
+  const e = { ...query };
+  const payload = hostArgs(scope, e, query, !!p.showYou);
+  setKw(e.kw ?? p.kw);
+  setArgs(payload);
+  if (scope === SEARCH_SCOPE.SHOP_PAI) setArgs({ sid: p.sid || 0 });
+  return st;
+}
+
+/** The own-shop advert slot of the auction market's unfiltered list. */
+export const specialAdOf = (scope: Scope, args: Rec, showYou: boolean): number =>
+  scope === SEARCH_SCOPE.PAI && Number(args.source) === 0 && showYou ? 1 : 0;
+
+/** A page request of the price scopes. */
+export function priceRequest(args: Rec, kw: string, start: number, pageNum: number, specialAd: number): Rec {
+  return { ...args, kw, start, pageNum, specialAd };
+}
+
+/** The first page a host's listing asks for (price scopes; null for the shop scopes). */
+export function firstPageRequest(p: ListingStart & { pageNum?: number }): Rec | null {
+  const st = startState(p);
+  if (isShopScope(st.scope)) return null;
+  const args = st.args[st.scope];
+  const size = Number(p.pageNum) > 0 ? Number(p.pageNum) : DEFAULT_PAGE_SIZE;
+  return priceRequest(args, st.kw, 0, size, specialAdOf(st.scope, args, !!p.showYou));
+}

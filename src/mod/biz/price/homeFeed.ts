@@ -1,0 +1,33 @@
+// The home tab's feed: the auction market's preferred shop goods, ten rows a page. The home page
+// binds its listing to these values, and the start-up asks for their first page with the same
+// rules before the page is in, so that the page's first request takes that answer over.
+import { PRICE_SOURCE } from '@/utils/constants';
+import { firstPageRequest, type Scope } from './listing';
+
+type Rec = Record<string, unknown>;
+
+export const HOME_ROUTE = 'pages/index';
+
+export const HOME_FEED: {
+  readonly scope: Scope;
+  readonly pageNum: number;
+  readonly maxPage: number;
+  readonly showYou: true;
+  readonly query: Readonly<Rec>;
+} = Object.freeze({
+  scope: 'pai',
+  pageNum: 10,
+  maxPage: 99,
+  showYou: true,
+  query: Object.freeze({ source: PRICE_SOURCE.SHOP_YOU }),
+});
+
+/** The request of the feed's first page. */
+export const homeFirstPage = (): Rec =>
+  firstPageRequest({ ...HOME_FEED, query: { ...HOME_FEED.query } }) ?? {};
+
+/** Whether a launch opens on the home tab (its own address, or none). */
+export const opensHome = (path: unknown): boolean => {
+  const p = typeof path === 'string' ? path.replace(/^\/+/, '').split('?')[0] : '';
+  return p === '' || p === HOME_ROUTE;
+};
