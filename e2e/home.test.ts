@@ -16,7 +16,7 @@ afterEach(async () => {
 function seedHomeDialog(a: { state: Parameters<typeof messageArea>[0] }) {
   messageArea(a.state).dialogs['8:7'] = {
     id: 701,
-    imgUrl: '/static/adv/102.svg?w=600&h=800',
+    imgUrl: '/static/adv/102.png?w=600&h=800',
     imgWidth: 600,
     imgHeight: 800,
     jumpUrl: '/pages/shop',

@@ -188,7 +188,7 @@ describe('certificate', () => {
     const download = a.page.waitForEvent('download');
     await top(a).locator('.jdCert__btn--download').tap();
     const file = await download;
-    expect(file.suggestedFilename()).toMatch(/^numavo-\d+\.svg$/);
+    expect(file.suggestedFilename()).toMatch(/^numavo-\d+\.png$/);
     await expect.poll(() => a.page.locator('.rt-toast').textContent()).toContain('已保存成功');
 
     // Desktop Chromium has no system share sheet: the page's link goes to the clipboard.

@@ -22,7 +22,7 @@ describe('jump-out page', () => {
     app = await openApp({ path: '/pages/index' });
     const a = app;
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/index');
-    const image = `${a.server.webUrl}/yv/coin.svg`;
+    const image = `${a.server.webUrl}/yv/coin.png`;
     await goPage(
       a,
       `/pages/jump?${q({

@@ -6,6 +6,7 @@ import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState } from '../state';
+import { cachedPicture, drawAvatar, drawBanner, sendPng, sizeParam } from '../pictures';
 import type { DevState } from '../state';
 import { checkSmsLogin, noteSmsLogin, noteSmsWrong, takeSmsSend, type SmsLimits } from './smsLimits';
 
@@ -85,10 +86,10 @@ function sampleAccounts(seed: number): DevAccount[] {
       isValidMobile: 1,
       isRealName: r.chance(0.5) ? 1 : 0,
       logo: {
-        src: `${pic}.svg`,
-        thumb: `${pic}.svg?s=80`,
-        thumb50: `${pic}.svg?s=50`,
-        thumb120: `${pic}.svg?s=120`,
+        src: `${pic}.png`,
+        thumb: `${pic}.png?s=80`,
+        thumb50: `${pic}.png?s=50`,
+        thumb120: `${pic}.png?s=120`,
       },
       wxOpenId: r.chance(0.5) ? `wx_${r.id(12)}` : '',
       fynWxOpenId: '',
@@ -180,18 +181,6 @@ export function loginAnswer(api: ApiRegistry, mobile: string): Record<string, un
   const verify = secret();
   area.sessions.set(verify, { uid: account.uid, token });
   return { uid: account.uid, token, verify, uinfo: publicInfo(account, api.urls.api) };
-}
-
-function logoSvg(uid: string): string {
-  const hue = (Number(uid) * 47) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><rect width="120" height="120" fill="hsl(${hue},45%,55%)"/><circle cx="60" cy="46" r="22" fill="#fff" opacity=".9"/><rect x="24" y="76" width="72" height="34" rx="17" fill="#fff" opacity=".9"/></svg>`;
-}
-
-function advSvg(w: number, h: number, title: string): string {
-  const safe = title.replace(/[<>&"]/g, '');
-  // The title fits the width as well as the height, whatever the picture's shape.
-  const size = Math.round(Math.min(h / 6, (w * 0.8) / Math.max(1, [...safe].length)));
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#daa94d"/><text x="50%" y="55%" font-size="${size}" text-anchor="middle" fill="#fff" font-family="sans-serif">${safe}</text></svg>`;
 }
 
 interface AdvPosition {
@@ -327,25 +316,36 @@ export function registerAccount(api: ApiRegistry): void {
       positionInfo,
       planList: plans.map((plan) => ({
         ...plan,
-        pics: { [picKey]: `${api.urls.api}/static/adv/${plan.planId}.svg?w=${pos.width}&h=${pos.height}` },
+        pics: { [picKey]: `${api.urls.api}/static/adv/${plan.planId}.png?w=${pos.width}&h=${pos.height}` },
       })),
     };
   });
 
+  // A user's picture at the size its query asks (the app asks thumbnails with "?s=").
   api.app.get('/static/logo/:file', async (req, reply) => {
-    const uid = String((req.params as { file: string }).file).replace(/\.svg$/, '');
-    return reply.type('image/svg+xml').send(logoSvg(uid));
+    const uid = Number(/^(\d{1,9})\.png$/.exec((req.params as { file: string }).file)?.[1]);
+    if (!uid) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    const size = sizeParam((req.query as { s?: string }).s, 120, 32, 400);
+    return sendPng(
+      reply,
+      cachedPicture(`logo:${uid}:${size}`, () => drawAvatar(size, (uid * 47) % 360).png()),
+    );
   });
 
   api.app.get('/static/adv/:file', async (req, reply) => {
-    const id = Number(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
+    const id = Number(/^(\d{1,9})\.png$/.exec((req.params as { file: string }).file)?.[1]);
+    if (!id) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const q = req.query as { w?: string; h?: string };
-    const w = Math.min(Math.max(Number(q.w) || 750, 10), 2000);
-    const h = Math.min(Math.max(Number(q.h) || 300, 10), 2000);
+    const w = sizeParam(q.w, 750, 10, 1500);
+    const h = sizeParam(q.h, 300, 10, 1500);
     const plan = Object.values(POSITIONS)
       .flatMap((p) => p.plans)
       .find((p) => p.planId === id);
-    return reply.type('image/svg+xml').send(advSvg(w, h, plan?.title ?? '广告'));
+    const title = plan?.title ?? '广告';
+    return sendPng(
+      reply,
+      cachedPicture(`adv:${id}:${w}x${h}`, () => drawBanner(w, h, title).png()),
+    );
   });
 
   api.app.get('/__test/smscode', async (req) => {

@@ -39,9 +39,13 @@ describe('stand-in catalogue', () => {
   });
 
   it('draws the pictures of known entries only', async () => {
-    const ok = await fetch(`${srv.apiUrl}/static/yv/cate/245311-a.svg`);
-    expect(ok.headers.get('content-type')).toContain('image/svg+xml');
-    expect(await ok.text()).toContain('开');
-    expect((await fetch(`${srv.apiUrl}/static/yv/cate/42-a.svg`)).status).toBe(404);
+    const ok = await fetch(`${srv.apiUrl}/static/yv/cate/245311-a.png`);
+    expect(ok.headers.get('content-type')).toContain('image/png');
+    expect(
+      Buffer.from(await ok.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
+    expect((await fetch(`${srv.apiUrl}/static/yv/cate/42-a.png`)).status).toBe(404);
   });
 });

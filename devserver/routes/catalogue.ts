@@ -5,6 +5,8 @@ import type { ApiRegistry } from '../registry';
 import { ApiError } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
+import { cachedPicture, drawCoin, sendPng } from '../pictures';
+import { hex } from '../raster';
 import { escapeHtml } from './inhouse';
 
 type Rec = Record<string, any>;
@@ -154,7 +156,7 @@ function buildCatalogue(s: DevState): CatalogueArea {
     };
     const coinName = coin?.name ?? (extra.coinId === cid ? name : '');
     const typeName = extra.coinId && extra.coinId !== cid ? name : '';
-    const pic = (face: string) => `/static/yv/cate/${cid}-${face}.svg`;
+    const pic = (face: string) => `/static/yv/cate/${cid}-${face}.png`;
     e.info = {
       cid,
       pid: e.pid,
@@ -234,25 +236,9 @@ export function cateInfoOf(state: DevState, cid: unknown): Rec | undefined {
 const esc = escapeHtml;
 
 /** A coin face: a round coin with a square hole and up to four characters around it. */
-export function coinFaceSvg(text: string, hue: number, back = false): string {
-  const chars = [...text.replace(/[^\p{L}\p{N}]/gu, '')].slice(0, 4);
-  // Read top, bottom, right, left, as the inscriptions of these coins are.
-  const spots = [
-    [100, 52],
-    [100, 160],
-    [150, 106],
-    [50, 106],
-  ];
-  const letters = back
-    ? ''
-    : chars
-        .map(
-          (c, i) =>
-            `<text x="${spots[i][0]}" y="${spots[i][1]}" font-size="30" text-anchor="middle" fill="hsl(${hue},30%,22%)" font-family="serif">${esc(c)}</text>`,
-        )
-        .join('');
-  const mark = back ? `<circle cx="100" cy="48" r="7" fill="hsl(${hue},30%,28%)"/>` : '';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><circle cx="100" cy="100" r="84" fill="hsl(${hue},38%,52%)"/><circle cx="100" cy="100" r="74" fill="none" stroke="hsl(${hue},35%,36%)" stroke-width="4"/><rect x="80" y="80" width="40" height="40" fill="#fbf8f2" stroke="hsl(${hue},35%,36%)" stroke-width="4"/>${letters}${mark}</svg>`;
+export function coinFacePng(text: string, hue: number, back = false): Buffer {
+  const name = [...text.replace(/[^\p{L}\p{N}]/gu, '')].slice(0, 4).join('');
+  return drawCoin(200, 200, hue, name, { back, cloth: hex('#fbf8f2') }).png();
 }
 
 const ids = (v: unknown): number[] =>
@@ -376,14 +362,14 @@ export function registerCatalogue(api: ApiRegistry): void {
   });
 
   api.app.get('/static/yv/cate/:file', async (req, reply) => {
-    const m = /^(\d+)-([ab])\.svg$/.exec(String((req.params as { file: string }).file));
+    const m = /^(\d+)-([ab])\.png$/.exec(String((req.params as { file: string }).file));
     const e = m ? area().entries.get(Number(m[1])) : undefined;
     if (!m || !e) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const text = e.info.coinName || e.name;
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(coinFaceSvg(text, (e.cid * 37) % 360, m[2] === 'b'));
+    return sendPng(
+      reply,
+      cachedPicture(`cate:${e.cid}-${m[2]}`, () => coinFacePng(text, (e.cid * 37) % 360, m[2] === 'b')),
+    );
   });
 
   const web = api.web;

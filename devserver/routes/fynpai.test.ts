@@ -118,10 +118,14 @@ describe('detail and counts', () => {
   });
 
   it('serves the shop logos and item pictures', async () => {
-    for (const path of ['/static/fynpai/shop/101.svg', '/static/fynpai/item/1001-1.svg']) {
+    for (const path of ['/static/fynpai/shop/101.png', '/static/fynpai/item/1001-1.png']) {
       const res = await fetch(`${srv.apiUrl}${path}`);
-      expect(res.headers.get('content-type')).toContain('image/svg+xml');
-      expect(await res.text()).toMatch(/^<svg /);
+      expect(res.headers.get('content-type')).toContain('image/png');
+      expect(
+        Buffer.from(await res.arrayBuffer())
+          .subarray(1, 4)
+          .toString(),
+      ).toBe('PNG');
     }
   });
 });

@@ -9,6 +9,8 @@ import { areaState } from '../state';
 import type { DevState } from '../state';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { cateInfoOf } from './catalogue';
+import { cachedPicture, drawCoin, drawShop, sendPng } from '../pictures';
+import { hsl } from '../raster';
 
 type Rec = Record<string, any>;
 
@@ -207,7 +209,7 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
   const shops = new Map(
     SHOPS.map((shop) => [
       shop.shopId,
-      { ...shop, avatar_sel: `/static/fynpai/shop/${shop.shopId}.svg`, type: '1' },
+      { ...shop, avatar_sel: `/static/fynpai/shop/${shop.shopId}.png`, type: '1' },
     ]),
   );
   const specials = new Map<number, DevSpecial>();
@@ -250,7 +252,7 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
     const grade = r.pick(GRADES);
     const sellerid = sellers[pid % sellers.length];
     const shop = shops.get(sellerid);
-    const pics = [1, 2, 3].map((n) => `/static/fynpai/item/${pid}-${n}.svg`);
+    const pics = [1, 2, 3].map((n) => `/static/fynpai/item/${pid}-${n}.png`);
     const yuan = r.int(20, 3000);
     return {
       pid,
@@ -349,8 +351,8 @@ function sampleData(s: DevState): Omit<FynpaiArea, 'watches' | 'favourites' | 'f
     ...own,
     pid: OWN_OFFLINE_PID,
     pname: `${own.coinNameShow} 下架待售`,
-    pictures: [1, 2, 3].map((n) => `/static/fynpai/item/${OWN_OFFLINE_PID}-${n}.svg`).join('|'),
-    thumbPic: `/static/fynpai/item/${OWN_OFFLINE_PID}-1.svg`,
+    pictures: [1, 2, 3].map((n) => `/static/fynpai/item/${OWN_OFFLINE_PID}-${n}.png`).join('|'),
+    thumbPic: `/static/fynpai/item/${OWN_OFFLINE_PID}-1.png`,
     kucunLeft: 6,
     onSale: 0,
     bids: [],
@@ -503,11 +505,6 @@ function specialRow(sp: DevSpecial, area: FynpaiArea): Rec {
   };
 }
 
-function svg(label: string, hue: number): string {
-  const safe = label.replace(/[<>&"]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},35%,82%)"/><circle cx="100" cy="100" r="62" fill="hsl(${hue},40%,45%)"/><rect x="86" y="86" width="28" height="28" fill="hsl(${hue},35%,82%)"/><text x="100" y="188" font-size="18" text-anchor="middle" fill="#333" font-family="sans-serif">${safe}</text></svg>`;
-}
-
 export function registerFynpai(api: ApiRegistry): void {
   const area = () => fynpaiArea(api.state);
 
@@ -658,17 +655,30 @@ export function registerFynpai(api: ApiRegistry): void {
   });
 
   api.app.get('/static/fynpai/shop/:file', async (req, reply) => {
-    const id = Number(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
+    const id = Number(/^(\d{1,6})\.png$/.exec((req.params as { file: string }).file)?.[1]);
+    if (!id) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const shop = area().shops.get(id);
-    return reply.type('image/svg+xml').send(svg(shop?.organization ?? '店铺', (id * 53) % 360));
+    const hue = (id * 53) % 360;
+    return sendPng(
+      reply,
+      cachedPicture(`shop:${id}`, () => drawShop(200, hue, shop?.organization ?? '店').png()),
+    );
   });
 
+  // An item's pictures: its coin's face, its back, and the face again on another cloth.
   api.app.get('/static/fynpai/item/:file', async (req, reply) => {
-    const [pid] = String((req.params as { file: string }).file)
-      .replace(/\.svg$/, '')
-      .split('-')
-      .map(Number);
-    const it = area().items.get(pid);
-    return reply.type('image/svg+xml').send(svg(it?.coinNameShow ?? '藏品', (pid * 29) % 360));
+    const m = /^(\d{1,6})-([1-9])\.png$/.exec((req.params as { file: string }).file);
+    if (!m) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    const [pid, n] = [Number(m[1]), Number(m[2])];
+    const name = area().items.get(pid)?.coinNameShow ?? '藏品';
+    const hue = (pid * 29) % 360;
+    const png = cachedPicture(`item:${pid}-${n}`, () =>
+      drawCoin(400, 400, hue, name, {
+        caption: name,
+        back: n === 2,
+        ...(n === 3 ? { cloth: hsl((hue + 180) % 360, 20, 88) } : {}),
+      }).png(),
+    );
+    return sendPng(reply, png);
   });
 }

@@ -6,6 +6,9 @@ import { ApiError } from '../registry';
 import type { ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
+import type { FastifyReply } from 'fastify';
+import { cachedPicture, drawAvatar, drawCoin, sendPng, shortLabel } from '../pictures';
+import { hex, Raster } from '../raster';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 
 type Rec = Record<string, any>;
@@ -76,7 +79,7 @@ function sampleArea(s: DevState): JdArea {
       const a: DevAppraiser = {
         aid: id,
         tabId: tab.id,
-        logo: `/static/jd/ap/${id}.svg`,
+        logo: `/static/jd/ap/${id}.png`,
         name: `${r.pick(SURNAMES)}${tab.name}鉴定师${i + 1}`,
         teacherTabs: [r.pick(TAGS), r.pick(TAGS), ''].filter((_t, k) => k < 1 + (i % 3)),
         des: `${tab.name}鉴定${r.int(3, 30)}年，专注${r.pick(TAGS)}版别与真伪。`,
@@ -136,14 +139,14 @@ function apRow(a: DevAppraiser, host: string): Rec {
   return { ...row, logo: `${host}${a.logo}` };
 }
 
-export const certPath = (id: number) => `/static/jd/cert/${id}.svg`;
+export const certPath = (id: number) => `/static/jd/cert/${id}.png`;
 
 function orderRow(o: DevJdOrder, host: string): Rec {
   return {
     id: o.id,
     status: o.status,
     definition: o.definition,
-    picturesAll: [{ content: `${host}/static/jd/order/${o.id}.svg` }],
+    picturesAll: [{ content: `${host}/static/jd/order/${o.id}.png` }],
     periods: o.periods,
     isReal: o.isReal,
     price: o.price,
@@ -159,44 +162,33 @@ const JD_CONF = {
   price: { 1: '100元以下', 2: '100-1000元', 3: '1000-10000元', 4: '10000元以上' },
 };
 
-function coinSvg(label: string, hue: number, w = 200, h = 200): string {
-  const safe = label.replace(/[<>&"]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},35%,85%)"/><circle cx="${w / 2}" cy="${h / 2 - 10}" r="${Math.min(w, h) / 3}" fill="hsl(${hue},40%,45%)"/><text x="50%" y="${h - 18}" font-size="18" text-anchor="middle" fill="#333" font-family="sans-serif">${safe}</text></svg>`;
-}
-
-/** An expert's portrait: a figure over the first character of the name. */
-function avatarSvg(label: string, hue: number): string {
-  const safe = label.replace(/[<>&"]/g, '');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" fill="hsl(${hue},40%,88%)"/><circle cx="100" cy="78" r="38" fill="hsl(${hue},35%,55%)"/><path d="M32 200c6-46 34-70 68-70s62 24 68 70z" fill="hsl(${hue},35%,55%)"/><text x="100" y="92" font-size="36" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC',sans-serif">${safe}</text></svg>`;
-}
-
 /** The certificate of one finished order: a framed card with the order's designation. */
-function certSvg(o: DevJdOrder, area: JdArea): string {
+function certPng(o: DevJdOrder, area: JdArea): Buffer {
   const ap = area.appraisers.find((a) => a.aid === o.aid);
   const verdict = (JD_CONF.isReal as Rec)[o.isReal] ?? '';
-  const esc = (t: string) => t.replace(/[<>&"]/g, '');
-  const line = (y: number, size: number, text: string, fill = '#5a3b12') =>
-    `<text x="375" y="${y}" font-size="${size}" text-anchor="middle" fill="${fill}" font-family="'Noto Sans CJK SC',sans-serif">${esc(text)}</text>`;
-  return [
-    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1060" viewBox="0 0 750 1060">',
-    '<rect width="750" height="1060" fill="#fdf6e6"/>',
-    '<rect x="24" y="24" width="702" height="1012" fill="none" stroke="#daa94d" stroke-width="10"/>',
-    '<rect x="44" y="44" width="662" height="972" fill="none" stroke="#e8cf98" stroke-width="2"/>',
-    line(150, 54, 'Numavo 鉴定证书', '#b07f2c'),
-    line(210, 24, `证书编号 YV-JD-${o.id}`),
-    '<circle cx="375" cy="420" r="140" fill="#daa94d"/><rect x="335" y="380" width="80" height="80" fill="#fdf6e6"/>',
-    line(650, 40, o.definition),
-    line(720, 30, `鉴定结果：${verdict}`),
-    line(780, 26, `年代：${(JD_CONF.periods as Rec)[o.periods] ?? ''}`),
-    line(840, 24, o.reply),
-    line(940, 24, `鉴定专家：${ap?.name ?? ''}`),
-    '</svg>',
-  ].join('');
+  const ink = hex('#5a3b12');
+  const p = new Raster(750, 1060, hex('#fdf6e6'));
+  p.frame(24, 24, 702, 1012, 10, hex('#daa94d'));
+  p.frame(44, 44, 662, 972, 2, hex('#e8cf98'));
+  p.text('Numavo 鉴定证书', 375, 150, 54, hex('#b07f2c'));
+  p.text(`证书编号 YV-JD-${o.id}`, 375, 210, 24, ink);
+  p.circle(375, 420, 140, hex('#daa94d'));
+  p.ring(375, 420, 128, 10, hex('#b07f2c'));
+  p.rect(335, 380, 80, 80, hex('#fdf6e6'));
+  p.text(shortLabel(o.definition), 375, 650, 40, ink);
+  p.text(`鉴定结果：${verdict}`, 375, 720, 30, ink);
+  p.text(`年代：${(JD_CONF.periods as Rec)[o.periods] ?? ''}`, 375, 780, 26, ink);
+  p.text(shortLabel(o.reply, 26), 375, 840, 24, ink);
+  p.text(`鉴定专家：${ap?.name ?? ''}`, 375, 940, 24, ink);
+  return p.png();
 }
 
 /** A button picture of the certificate page: a gold pill with its text. */
-function buttonSvg(text: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="96" viewBox="0 0 320 96"><rect x="4" y="4" width="312" height="88" rx="44" fill="#daa94d"/><text x="160" y="60" font-size="34" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC',sans-serif">${text}</text></svg>`;
+function buttonPng(text: string): Buffer {
+  const p = new Raster(320, 96);
+  p.rect(4, 4, 312, 88, hex('#daa94d'), 44);
+  p.text(text, 160, 60, 34, hex('#ffffff'));
+  return p.png();
 }
 
 export function registerJianding(api: ApiRegistry): void {
@@ -285,35 +277,59 @@ export function registerJianding(api: ApiRegistry): void {
     };
   });
 
+  const fileId = (file: string) => num(/^(\d{1,9})\.png$/.exec(file)?.[1]);
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('not found');
+
   api.app.get('/static/jd/ap/:file', async (req, reply) => {
-    const aid = num(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
+    const aid = fileId((req.params as { file: string }).file);
+    if (!aid) return notFound(reply);
     const a = area().appraisers.find((x) => x.aid === aid);
-    return reply.type('image/svg+xml').send(avatarSvg(a ? a.name.slice(0, 1) : '鉴', (aid * 37) % 360));
+    const hue = (aid * 37) % 360;
+    return sendPng(
+      reply,
+      cachedPicture(`jd:ap:${aid}`, () => drawAvatar(200, hue, a ? a.name.slice(0, 1) : '鉴').png()),
+    );
   });
 
   api.app.get('/static/jd/order/:file', async (req, reply) => {
-    const id = num(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
+    const id = fileId((req.params as { file: string }).file);
+    if (!id) return notFound(reply);
     const o = area().orders.find((x) => x.id === id);
-    return reply.type('image/svg+xml').send(coinSvg(o?.definition ?? '藏品', (id * 29) % 360));
+    const name = o?.definition ?? '藏品';
+    return sendPng(
+      reply,
+      cachedPicture(`jd:order:${id}`, () =>
+        drawCoin(300, 300, (id * 29) % 360, name, { caption: name }).png(),
+      ),
+    );
   });
 
-  api.app.get('/static/jd/video-default.svg', async (_req, reply) =>
-    reply.type('image/svg+xml').send(coinSvg('视频鉴定', 40, 400, 400)),
+  api.app.get('/static/jd/video-default.png', async (_req, reply) =>
+    sendPng(
+      reply,
+      cachedPicture('jd:video', () => drawCoin(400, 400, 40, '', { caption: '视频鉴定' }).png()),
+    ),
   );
 
   api.app.get('/static/jd/cert/:file', async (req, reply) => {
-    const id = num(String((req.params as { file: string }).file).replace(/\.svg$/, ''));
+    const id = fileId((req.params as { file: string }).file);
     const o = area().orders.find((x) => x.id === id && x.cert);
-    if (!o) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml').send(certSvg(o, area()));
+    if (!o) return notFound(reply);
+    return sendPng(
+      reply,
+      cachedPicture(`jd:cert:${id}`, () => certPng(o, area())),
+    );
   });
 
-  // The page's two button pictures; drawn here, so they are vector pictures under the names
-  // the page asks for.
+  // The page's two button pictures, under the names the page asks for.
   const BUTTONS: Record<string, string> = { 'btn-download.png': '下载证书', 'btn-share.png': '分享' };
   api.app.get('/yv/jianding/cert/1.0/img/:file', async (req, reply) => {
     const text = BUTTONS[String((req.params as { file: string }).file)];
-    if (!text) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.type('image/svg+xml').send(buttonSvg(text));
+    if (!text) return notFound(reply);
+    return sendPng(
+      reply,
+      cachedPicture(`jd:btn:${text}`, () => buttonPng(text)),
+    );
   });
 }

@@ -6,6 +6,8 @@ import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
+import { cachedPicture, drawBadge, drawBanner, drawSmiley, sendPng } from '../pictures';
+import { hex } from '../raster';
 import { accountArea, callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { AUCTION_MARK, installBroker, type MarkPayload } from '../broker';
 
@@ -57,8 +59,8 @@ export interface MessageArea {
 }
 
 /** The message-center icons, drawn by the stand-in (absolute once the API address is known). */
-const ICON = (name: string) => `/static/msg/${name}.svg`;
-export const SMILEY = (n: number) => `/static/image/smiley/${n}.svg`;
+const ICON = (name: string) => `/static/msg/${name}.png`;
+export const SMILEY = (n: number) => `/static/image/smiley/${n}.png`;
 
 /** Who a sample user chats with. */
 const PARTNERS: Record<number, number[]> = {
@@ -159,7 +161,7 @@ const ROWS: Record<string, RowMaker> = {
         uid: partnersOf(uid)[0],
         touid: partnersOf(uid)[0],
         ctime: now - 1800,
-        itemLogo: '/static/fynpai/item/1.svg',
+        itemLogo: '/static/fynpai/item/1001-1.png',
         content: { title: '订单', text: '买家已付款，请尽快发货' },
         groupType: 'buyseller',
         groupId: `g_bs_${uid}_1`,
@@ -290,7 +292,7 @@ export function messageArea(state: DevState): MessageArea {
       dialogs: {
         'app:home': {
           id: 501,
-          imgUrl: '/static/dialog/spring.svg',
+          imgUrl: '/static/dialog/spring.png',
           imgWidth: 600,
           imgHeight: 800,
           jumpUrl: '/pages/shop',
@@ -438,20 +440,28 @@ export function registerMessage(api: ApiRegistry): void {
     sub: ['#c9973d', '订'],
   };
   api.app.get('/static/msg/:file', async (req, reply) => {
-    const name = String((req.params as { file: string }).file).replace(/\.svg$/, '');
-    const [color, sign] = SIGNS[name] ?? ['#999', '信'];
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="44" fill="${color}"/><text x="44" y="56" font-size="34" text-anchor="middle" fill="#fff" font-family="sans-serif">${sign}</text></svg>`,
-      );
+    const name = /^(\w{1,20})\.png$/.exec((req.params as { file: string }).file)?.[1];
+    if (!name) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    const [color, sign] = SIGNS[name] ?? ['#999999', '信'];
+    return sendPng(
+      reply,
+      cachedPicture(`msg:${color}:${sign}`, () => drawBadge(88, hex(color), sign).png()),
+    );
   });
-  api.app.get('/static/image/smiley/:file', async (_req, reply) =>
-    reply
-      .type('image/svg+xml')
-      .send(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><circle cx="18" cy="18" r="17" fill="#ffcc4d"/><circle cx="12" cy="14" r="2.5" fill="#664500"/><circle cx="24" cy="14" r="2.5" fill="#664500"/><path d="M10 21q8 8 16 0" stroke="#664500" stroke-width="2.5" fill="none"/></svg>',
-      ),
+  api.app.get('/static/image/smiley/:file', async (req, reply) => {
+    if (!/^\d{1,3}\.png$/.test((req.params as { file: string }).file))
+      return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return sendPng(
+      reply,
+      cachedPicture('smiley', () => drawSmiley(72).png()),
+    );
+  });
+  // The home dialog's picture (portrait, 600 × 800).
+  api.app.get('/static/dialog/spring.png', async (_req, reply) =>
+    sendPng(
+      reply,
+      cachedPicture('dialog:spring', () => drawBanner(600, 800, '春拍季 好泉等你来').png()),
+    ),
   );
 
   api.route('/message/dialog/fetch/', (call) => {

@@ -8,6 +8,7 @@ import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState } from '../state';
+import { cachedPicture, drawCoin, sendPng, shortLabel } from '../pictures';
 import type { DevState } from '../state';
 import { callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './account';
 import { BUSY_UID, isFollowing, publicInfosMap, publicUserInfo, userArea } from './user';
@@ -196,12 +197,12 @@ function sampleNotes(state: DevState): DevNote[] {
     if (video) {
       const [w, h] = shape === 'portrait' ? [720, 1280] : [1280, 720];
       pics = [{ url: `/static/note/video/${id}.webm`, imgWidth: w, imgHeight: h }];
-      thumbs = [{ url: `/static/note/${id}-cover.svg`, imgWidth: w, imgHeight: h }];
+      thumbs = [{ url: `/static/note/${id}-cover.png`, imgWidth: w, imgHeight: h }];
     } else if (shape !== 'none') {
       const [w, h] = SIZES[shape];
       const n = 1 + (i % 4);
       pics = Array.from({ length: n }, (_, k) => ({
-        url: `/static/note/${id}-${k + 1}.svg`,
+        url: `/static/note/${id}-${k + 1}.png`,
         imgWidth: k === 0 ? w : r.pick([900, 1200, 1000]),
         imgHeight: k === 0 ? h : r.pick([1200, 800, 1000]),
       }));
@@ -589,22 +590,17 @@ export function registerNote(api: ApiRegistry): void {
   });
 
   api.app.get('/static/note/:file', async (req, reply) => {
-    const m = /^(\d+)-(\d+|cover)\.svg$/.exec(String((req.params as { file: string }).file));
+    const m = /^(\d+)-(\d+|cover)\.png$/.exec(String((req.params as { file: string }).file));
     const note = m ? area().notes.get(Number(m[1])) : undefined;
     const pic =
       note && m ? (m[2] === 'cover' ? note.thumbs[0] : note.noteResourceUrlArr[Number(m[2]) - 1]) : undefined;
     if (!note || !pic || !m) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(
-        notePicture(
-          pic.imgWidth,
-          pic.imgHeight,
-          note.noteTitle,
-          (note.id * 37 + Number(m[2]) * 11 || 0) % 360,
-        ),
-      );
+    const hue = (note.id * 37 + Number(m[2]) * 11 || 0) % 360;
+    const key = `note:${note.id}-${m[2]}:${pic.imgWidth}x${pic.imgHeight}`;
+    return sendPng(
+      reply,
+      cachedPicture(key, () => notePicture(pic.imgWidth, pic.imgHeight, note.noteTitle, hue)),
+    );
   });
 }
 
@@ -637,13 +633,10 @@ export function sendRanged(range: string | undefined, body: Buffer, type: string
     .send(body.subarray(start, end + 1));
 }
 
-/** A sample picture at its stated size: a coin on a tinted field with the note's title. */
-export function notePicture(w: number, h: number, title: string, hue: number): string {
-  const safe = title.replace(/[<>&"']/g, '');
-  const r = Math.round(Math.min(w, h) * 0.3);
-  const hole = Math.round(r * 0.32);
-  const size = Math.round(Math.min(h / 12, (w * 0.8) / Math.max(1, [...safe].length)));
-  const cx = Math.round(w / 2);
-  const cy = Math.round(h * 0.45);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="hsl(${hue},30%,84%)"/><circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${hue},38%,42%)"/><circle cx="${cx}" cy="${cy}" r="${Math.round(r * 0.86)}" fill="none" stroke="hsl(${hue},45%,62%)" stroke-width="${Math.max(2, Math.round(r * 0.05))}"/><rect x="${cx - hole / 2}" y="${cy - hole / 2}" width="${hole}" height="${hole}" fill="hsl(${hue},30%,84%)"/><text x="50%" y="${Math.round(h * 0.88)}" font-size="${size}" text-anchor="middle" fill="#333" font-family="sans-serif">${safe}</text></svg>`;
+/** A sample picture of the stated shape (at most 800 px on its long side, as the CDN scales it):
+ * a coin on a tinted cloth with the note's title. */
+export function notePicture(w: number, h: number, title: string, hue: number): Buffer {
+  const k = Math.min(1, 800 / Math.max(w, h, 1));
+  const [pw, ph] = [Math.max(16, Math.round(w * k)), Math.max(16, Math.round(h * k))];
+  return drawCoin(pw, ph, hue, '', { caption: shortLabel(title, 16) }).png();
 }

@@ -111,7 +111,7 @@ export function registerNoteEdit(api: ApiRegistry): void {
       const portrait = !(r.imgWidth > r.imgHeight);
       return [
         {
-          url: `/static/note/${noteId}-cover.svg`,
+          url: `/static/note/${noteId}-cover.png`,
           imgWidth: portrait ? 720 : 1280,
           imgHeight: portrait ? 1280 : 720,
         },

@@ -205,8 +205,8 @@ describe('step rules', () => {
 
 describe('pictures and pages', () => {
   it.each([
-    ['/yv/pai/1.0.1/img/pai_chengjiao.png', 'api', 'image/svg+xml', '成交'],
-    ['/yv/g/img/mark-1.png?v=241223', 'api', 'image/svg+xml', '优'],
+    ['/yv/pai/1.0.1/img/pai_chengjiao.png', 'api', 'image/png', 'PNG'],
+    ['/yv/g/img/mark-1.png?v=241223', 'api', 'image/png', 'PNG'],
     ['/pai/v1/Member/payment.html?pid=7&amount=5.05', 'web', 'text/html', '5.05'],
     ['/pai/v1/Member/order_details/order_no/P1028001.html', 'web', 'text/html', 'P1028001'],
     ['/pai/v1/Member/payment_order/order_no/P1.html', 'web', 'text/html', '<span id="orderNo">P1</span>'],

@@ -10,6 +10,7 @@ import { areaState, type DevState } from '../state';
 import { AUCTION_MARK, brokerOf } from '../broker';
 import { accountArea, callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { inHousePage } from './inhouse';
+import { cachedPicture, drawStamp, sendPng } from '../pictures';
 import {
   fynpaiArea,
   ERR_BID_CLOSED,
@@ -235,8 +236,8 @@ function addSamples(s: DevState, a: PaiArea): void {
     const it: DevItem = {
       ...src,
       pid,
-      pictures: [1, 2, 3].map((n) => `/static/fynpai/item/${pid}-${n}.svg`).join('|'),
-      thumbPic: `/static/fynpai/item/${pid}-1.svg`,
+      pictures: [1, 2, 3].map((n) => `/static/fynpai/item/${pid}-${n}.png`).join('|'),
+      thumbPic: `/static/fynpai/item/${pid}-1.png`,
       sellerid: seller,
       ownerUid: String(owner),
       sid: 0,
@@ -479,7 +480,7 @@ const balanceOf = (a: PaiArea, uid: number) => a.balances.get(uid) ?? DEFAULT_BA
 
 function userOf(state: DevState, uid: number): { nickname: string; avatar: string } {
   const acc = accountArea(state).accounts.get(uid);
-  return { nickname: acc?.nick ?? `泉友${uid}`, avatar: acc?.logo.thumb ?? `/static/logo/${uid}.svg` };
+  return { nickname: acc?.nick ?? `泉友${uid}`, avatar: acc?.logo.thumb ?? `/static/logo/${uid}.png` };
 }
 
 function recordOf(api: ApiRegistry, b: DevBid): Rec {
@@ -597,15 +598,6 @@ const MARKS: Record<string, [string, string]> = {
   'pai/1.0.1/img/pai_chuju.png': ['出局', '#9e9e9e'],
   'g/img/mark-1.png': ['优', '#e4393c'],
 };
-
-function markSvg(word: string, colour: string, round: boolean): string {
-  const shape = round
-    ? `<circle cx="40" cy="40" r="36" fill="none" stroke="${colour}" stroke-width="4"/><circle cx="40" cy="40" r="29" fill="none" stroke="${colour}" stroke-width="1.5"/>`
-    : `<rect x="2" y="2" width="76" height="76" rx="14" fill="${colour}"/>`;
-  const fill = round ? colour : '#fff';
-  const size = word.length > 1 ? 22 : 46;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">${shape}<text x="40" y="${round ? 48 : 56}" font-size="${size}" font-weight="700" text-anchor="middle" fill="${fill}" font-family="'Noto Sans CJK SC','PingFang SC',sans-serif"${round ? ' transform="rotate(-15 40 40)"' : ''}>${word}</text></svg>`;
-}
 
 /** Web pages of the trading service and the rule pages of the main site (the web host here). */
 export const PAI_WEB_PATHS: readonly string[] = [
@@ -810,10 +802,10 @@ export function registerPai(api: ApiRegistry): void {
   // The static CDN's pictures of the auction page.
   for (const [path, [word, colour]] of Object.entries(MARKS))
     api.app.get(`/yv/${path}`, async (_req, reply) =>
-      reply
-        .type('image/svg+xml')
-        .header('cache-control', 'public, max-age=86400')
-        .send(markSvg(word, colour, !path.startsWith('g/'))),
+      sendPng(
+        reply,
+        cachedPicture(`mark:${path}`, () => drawStamp(word, colour, !path.startsWith('g/')).png()),
+      ),
     );
 
   // The trading service's own web pages and the rule pages, as the stand-in's in-house

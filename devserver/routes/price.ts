@@ -72,7 +72,7 @@ function buildRows(s: DevState): Omit<PriceArea, 'sources'> {
     const yuan = r.int(30, 8000);
     const sold = status === 2 || status === '2';
     const day = at(daysAgo, r.int(9, 21));
-    const pic = (face: string) => `/static/yv/cate/${e.cid}-${face}.svg`;
+    const pic = (face: string) => `/static/yv/cate/${e.cid}-${face}.png`;
     const row: PriceRow = {
       id,
       cid: e.cid,

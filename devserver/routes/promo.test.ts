@@ -17,11 +17,11 @@ describe('floating promotions', () => {
       errCode: 0,
       data: { type: 'vip', url: '/pages/award/buy-vip', interval: 3600 },
     });
-    expect(home.data.iconUrl).toBe(`${srv.apiUrl}/static/float/vip.svg`);
+    expect(home.data.iconUrl).toBe(`${srv.apiUrl}/static/float/vip.png`);
     expect((await get(`${FLOAT_PATH}?page=2`)).data).toBeNull();
     expect(promoArea(srv.state).asked).toEqual([7, 2]);
     const pic = await fetch(home.data.iconUrl);
-    expect(pic.headers.get('content-type')).toContain('image/svg+xml');
+    expect(pic.headers.get('content-type')).toContain('image/png');
   });
 
   it('serves what a test puts in', async () => {

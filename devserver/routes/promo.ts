@@ -2,6 +2,8 @@
 // `promoArea` (a page without an item answers no data).
 import type { ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
+import { cachedPicture, drawBadge, sendPng } from '../pictures';
+import { hex, Raster } from '../raster';
 
 export interface FloatRecord {
   type?: string;
@@ -30,7 +32,7 @@ export function promoArea(state: DevState): PromoArea {
         {
           type: 'vip',
           url: '/pages/award/buy-vip',
-          iconUrl: '/static/float/vip.svg',
+          iconUrl: '/static/float/vip.png',
           width: 140,
           height: 140,
           interval: 3600,
@@ -42,7 +44,7 @@ export function promoArea(state: DevState): PromoArea {
         {
           type: 'pai',
           url: '/pages/shop/pai/index',
-          iconUrl: '/static/float/pai.svg',
+          iconUrl: '/static/float/pai.png',
           width: 400,
           height: 200,
           interval: 0,
@@ -51,11 +53,6 @@ export function promoArea(state: DevState): PromoArea {
     ]),
     asked: [],
   }));
-}
-
-function floatSvg(kind: string): string {
-  const label = kind === 'pai' ? '拍' : '会员';
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="140" height="140" viewBox="0 0 140 140"><circle cx="70" cy="70" r="66" fill="#d5a05a" stroke="#fff" stroke-width="6"/><text x="70" y="84" font-size="${label.length > 1 ? 36 : 48}" text-anchor="middle" fill="#fff" font-family="sans-serif">${label}</text></svg>`;
 }
 
 export function registerPromo(api: ApiRegistry): void {
@@ -70,8 +67,24 @@ export function registerPromo(api: ApiRegistry): void {
     return { data: { ...item, iconUrl } };
   });
 
+  // The floating entries: the trading tab's is a 2:1 pill, as its record's size says; the
+  // home tab's a round badge.
   api.app.get('/static/float/:file', async (req, reply) => {
-    const kind = String((req.params as { file: string }).file).replace(/\.svg$/, '');
-    return reply.type('image/svg+xml').send(floatSvg(kind));
+    const kind = /^(\w{1,20})\.png$/.exec((req.params as { file: string }).file)?.[1];
+    if (!kind) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    if (kind === 'pai')
+      return sendPng(
+        reply,
+        cachedPicture('float:pai', () => {
+          const p = new Raster(400, 200);
+          p.rect(0, 0, 400, 200, hex('#ffffff'), 100);
+          p.rect(10, 10, 380, 180, hex('#d5a05a'), 90);
+          return p.text('去拍卖', 200, 126, 72, hex('#ffffff')).png();
+        }),
+      );
+    return sendPng(
+      reply,
+      cachedPicture('float:vip', () => drawBadge(140, hex('#d5a05a'), '会员', { ring: true }).png()),
+    );
   });
 }

@@ -92,8 +92,8 @@ function seed(s: DevState): SearchArea {
         findTag: noCid ? '未识别' : v.info.typeNameShow,
         cid: noCid ? 0 : v.cid,
         // Drawn faces of the coin matched; the app puts its image host before the path.
-        frontImage: noPhotos ? '' : `/static/yv/cate/${v.cid}-a.svg`,
-        backImage: noPhotos ? '' : `/static/yv/cate/${v.cid}-b.svg`,
+        frontImage: noPhotos ? '' : `/static/yv/cate/${v.cid}-a.png`,
+        backImage: noPhotos ? '' : `/static/yv/cate/${v.cid}-b.png`,
       }),
     );
   }

@@ -6,6 +6,8 @@ import type { FastifyRequest } from 'fastify';
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
+import { cachedPicture, sendPng } from '../pictures';
+import { encodeApng, hex, Raster } from '../raster';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { webSessionUid } from './passport-web';
 import { escapeHtml } from './inhouse';
@@ -112,7 +114,7 @@ export function answerParts(question: string, kind: number, webUrl: string, apiU
     `<ul><li>看铜质与锈色：老锈深入地章，层次自然。</li><li>看文字：笔画挺拔，字口深峻。</li><li>听声音：熟铜清脆，铸造后加工者声闷。</li></ul>`,
     `<h3>二、参考价格</h3>`,
     `<table><tr><th>品相</th><th>参考价</th></tr><tr><td>美品</td><td>300-500元</td></tr><tr><td>普品</td><td>50-120元</td></tr></table>`,
-    `<p><img src="${apiUrl}/static/logo/10001.svg" alt="示意图"></p>`,
+    `<p><img src="${apiUrl}/static/logo/10001.png" alt="示意图"></p>`,
     `<blockquote>行情随成交变化，以近期拍卖记录为准。</blockquote>`,
     `<p>更多资料见<a href="${webUrl}/yv/bridge.html">泉友百科</a>，或外部站点<a href="https://example.org/coins">钱币论坛</a>。</p>`,
     // What a hostile answer may hold; the app must show none of it as markup.
@@ -301,6 +303,17 @@ function topicView(t: ChatTopic): Record<string, unknown> {
   return rest;
 }
 
+/** Three gold dots, 60 × 20 at twice the pixels, the lit one moving along. */
+function loadingDots(): Buffer {
+  const gold = hex('#daa94d');
+  const frames = [0, 1, 2].map((lit) => {
+    const p = new Raster(120, 40);
+    [20, 60, 100].forEach((x, i) => p.circle(x, 20, 10, gold, i === lit ? 1 : 0.3));
+    return p.px;
+  });
+  return encodeApng(120, 40, frames, 300);
+}
+
 export function registerSorvi(api: ApiRegistry): void {
   const area = () =>
     sorviArea(
@@ -471,22 +484,9 @@ export function registerSorvi(api: ApiRegistry): void {
     };
   });
 
-  // The CDN's loading animation under answers being written: three pulsing dots.
-  api.app.get('/g/img/loading/2.gif', (_req, reply) =>
-    reply
-      .type('image/svg+xml')
-      .header('cache-control', 'public, max-age=86400')
-      .send(
-        '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="20" viewBox="0 0 60 20">' +
-          [10, 30, 50]
-            .map(
-              (x, i) =>
-                `<circle cx="${x}" cy="10" r="5" fill="#daa94d"><animate attributeName="opacity" values="1;.2;1" dur="1s" begin="${i * 0.2}s" repeatCount="indefinite"/></circle>`,
-            )
-            .join('') +
-          '</svg>',
-      ),
-  );
+  // The CDN's loading animation under answers being written: three dots lighting in turn
+  // (an animated PNG under the name the app asks for).
+  api.app.get('/g/img/loading/2.gif', (_req, reply) => sendPng(reply, cachedPicture('loading', loadingDots)));
 
   // The purchase page of the web host: who buys comes from the web session of the app's jump.
   const webUid = (req: FastifyRequest) => webSessionUid(api.state, req);

@@ -7,6 +7,8 @@ import { ApiError } from '../registry';
 import type { ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
+import { cachedPicture, drawBadge, drawCoin, sendPng } from '../pictures';
+import { hsl } from '../raster';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 
 type Rec = Record<string, any>;
@@ -34,7 +36,7 @@ export function partners(webUrl: string, apiUrl = ''): Rec[] {
   return [
     {
       name: 'huaxia',
-      icon: `${apiUrl}/static/sp/huaxia.svg`,
+      icon: `${apiUrl}/static/sp/huaxia.png`,
       title: '华夏评级',
       intro: '专业钱币评级机构，提供送评、封装与评级证书，评级结果可在线查询。',
       appId: '',
@@ -45,7 +47,7 @@ export function partners(webUrl: string, apiUrl = ''): Rec[] {
     },
     {
       name: 'gongbo',
-      icon: `${apiUrl}/static/sp/gongbo.svg`,
+      icon: `${apiUrl}/static/sp/gongbo.png`,
       title: '公博评级',
       intro: '在其小程序内下单送评，支持上门取件与保价邮寄。',
       appId: SP_MP_APPID,
@@ -55,7 +57,7 @@ export function partners(webUrl: string, apiUrl = ''): Rec[] {
     },
     {
       name: 'zhongqian',
-      icon: `${apiUrl}/static/sp/zhongqian.svg`,
+      icon: `${apiUrl}/static/sp/zhongqian.png`,
       title: '中乾评级',
       intro: '线上送评通道筹备中，敬请期待。',
       appId: '',
@@ -86,7 +88,7 @@ function sampleOrders(s: DevState, webUrl: string, apiUrl: string): Rec[] {
     return {
       id,
       sendNumber: `HX${20260000 + id}`,
-      thumbUrl: i === 2 ? '' : `${apiUrl}/static/sp/order/${id}.svg`,
+      thumbUrl: i === 2 ? '' : `${apiUrl}/static/sp/order/${id}.png`,
       title: i === 4 ? '' : `${r.pick(COINS)} 等${r.int(1, 6)}枚`,
       status: STATUSES[i % STATUSES.length],
       createTime: `${when.slice(0, 10)} ${when.slice(11, 19)}`,
@@ -101,10 +103,6 @@ function sampleOrders(s: DevState, webUrl: string, apiUrl: string): Rec[] {
 
 export function spArea(state: DevState, urls: { web: string; api: string }): SpArea {
   return areaState(state, 'thirdpart', (s) => ({ orders: sampleOrders(s, urls.web, urls.api) }));
-}
-
-function iconSvg(label: string, hue: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160"><rect width="160" height="160" rx="24" fill="hsl(${hue},45%,40%)"/><text x="80" y="100" font-size="56" text-anchor="middle" fill="#fff" font-family="'Noto Sans CJK SC',sans-serif">${label}</text></svg>`;
 }
 
 export function registerThirdpart(api: ApiRegistry): void {
@@ -134,12 +132,23 @@ export function registerThirdpart(api: ApiRegistry): void {
     zhongqian: ['乾', 140],
   };
   api.app.get('/static/sp/:file', async (req, reply) => {
-    const name = String((req.params as { file: string }).file).replace(/\.svg$/, '');
+    const name = /^(\w{1,20})\.png$/.exec((req.params as { file: string }).file)?.[1];
+    if (!name) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const [label, hue] = LABELS[name] ?? ['评', 30];
-    return reply.type('image/svg+xml').send(iconSvg(label, hue));
+    return sendPng(
+      reply,
+      cachedPicture(`sp:${label}:${hue}`, () =>
+        drawBadge(160, hsl(hue, 45, 40), label, { square: true }).png(),
+      ),
+    );
   });
+  // A sent coin's thumbnail.
   api.app.get('/static/sp/order/:file', async (req, reply) => {
-    const id = Number(String((req.params as { file: string }).file).replace(/\.svg$/, '')) || 0;
-    return reply.type('image/svg+xml').send(iconSvg('币', (id * 41) % 360));
+    const id = Number(/^(\d{1,9})\.png$/.exec((req.params as { file: string }).file)?.[1]);
+    if (!id) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return sendPng(
+      reply,
+      cachedPicture(`sp:order:${id}`, () => drawCoin(200, 200, (id * 41) % 360, '').png()),
+    );
   });
 }

@@ -12,6 +12,8 @@ import { accountArea, callerUid, ERR_BAD_PARAMS, ERR_NOT_LOGGED_IN } from './acc
 import { fynpaiArea } from './fynpai';
 import { jdArea } from './jianding';
 import { privArea } from './priv';
+import { cachedPicture, sendPng } from '../pictures';
+import { hsl, Raster } from '../raster';
 
 export interface DevUser {
   uid: number;
@@ -150,7 +152,7 @@ function sampleUsers(state: DevState): DevUser[] {
     out.push({
       uid,
       nick: `${r.pick(EXTRA_NICKS)}${r.int(100, 999)}`,
-      pic: `/static/logo/${uid}.svg`,
+      pic: `/static/logo/${uid}.png`,
       gender: r.int(0, 2),
       isExpert: i % 10 === 0 ? 1 : 0,
     });
@@ -185,7 +187,7 @@ function initArea(state: DevState): UserArea {
             : r.chance(0.5)
               ? '喜欢收藏古钱'
               : '',
-      bgUrl: `/static/bg/${uid}.svg`,
+      bgUrl: `/static/bg/${uid}.png`,
       shopMessageSms: 0,
     });
   const coupons = new Map(COUPONS.map((c, i) => [501 + i, { couponId: 501 + i, ...c }]));
@@ -244,7 +246,7 @@ function initArea(state: DevState): UserArea {
   for (let i = 0; i < INVITED_SHOPS; i++)
     shops.push({
       shopId: 3001 + i,
-      avatar_sel: `/static/logo/${extra[40 + (i % 7)]}.svg`,
+      avatar_sel: `/static/logo/${extra[40 + (i % 7)]}.png`,
       organization:
         i < SHOP_NAMES.length
           ? SHOP_NAMES[i]
@@ -522,14 +524,25 @@ export function registerUser(api: ApiRegistry): void {
     };
   });
 
+  // A profile's background: a dusk of the user's colour with coins scattered faintly over it.
   api.app.get('/static/bg/:file', async (req, reply) => {
-    const uid = Number(String((req.params as { file: string }).file).replace(/\.svg$/, '')) || 0;
+    const uid = Number(/^(\d{1,9})\.png$/.exec((req.params as { file: string }).file)?.[1]);
+    if (!uid) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     const hue = (uid * 31) % 360;
-    return reply
-      .type('image/svg+xml')
-      .send(
-        `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400"><rect width="750" height="400" fill="hsl(${hue},35%,40%)"/></svg>`,
-      );
+    const png = cachedPicture(`bg:${uid}`, () => {
+      const p = new Raster(750, 400, hsl(hue, 35, 40));
+      p.paint(0, 0, 750, 400, (x, y) => y > 260 - x * 0.2, hsl(hue, 35, 34));
+      for (const [x, y, r] of [
+        [600, 90, 60],
+        [690, 230, 40],
+        [120, 300, 46],
+      ]) {
+        p.ring(x, y, r, r * 0.16, hsl(hue, 40, 56), 0.5);
+        p.rect(x - r * 0.3, y - r * 0.3, r * 0.6, r * 0.6, hsl(hue, 40, 56), 0, 0.3);
+      }
+      return p.png();
+    });
+    return sendPng(reply, png);
   });
 
   // The code's QR picture: the shop-opening page of the web host with the code in its query.

@@ -59,7 +59,7 @@ export const JD_CONST = Object.freeze({
     Record<string, string>
   >,
   // The picture is ours, so it sits on this build's image CDN.
-  VIDEO_DEFAULT_IMG: `${HOST.IMG_CDN}/static/jd/video-default.svg?x-oss-process=image${OSS_SUFFIX}`,
+  VIDEO_DEFAULT_IMG: `${HOST.IMG_CDN}/static/jd/video-default.png?x-oss-process=image${OSS_SUFFIX}`,
   IS_REAL_TRUE: 100,
   IS_REAL_FALSE: 200,
   IS_REAL_NOW: 300,

@@ -35,7 +35,7 @@ describe('getters bound to the uid', () => {
     await d('loadMyCouponNum');
     expect(g('myStats')).toMatchObject({ uid: BUSY_UID, subscribeNum: 45 });
     expect(g('myIntro')).toBe('专注宋元古钱二十年');
-    expect(g('myBgUrl')).toBe(`${k.server.srv.apiUrl}/static/bg/${BUSY_UID}.svg`);
+    expect(g('myBgUrl')).toBe(`${k.server.srv.apiUrl}/static/bg/${BUSY_UID}.png`);
     expect(g('couponNum')).toBe(3);
     expect(k.server.calls('/user/moreinfo/get/')[0].params.uid).toBe(String(BUSY_UID));
     expect(infos.some((l) => l.includes('my:loadMyStats:begin'))).toBe(true);

@@ -69,7 +69,7 @@ describe('saving from the editor', () => {
     const { id } = await d('submitNote', form({ noteType: 3, noteResource: JSON.stringify([rid]) }));
     const detail = await d('loadNoteDetail', { id });
     expect(detail.noteType).toBe(3);
-    expect(detail.thumbs[0].url).toMatch(new RegExp(`/static/note/${id}-cover\\.svg$`));
+    expect(detail.thumbs[0].url).toMatch(new RegExp(`/static/note/${id}-cover\\.png$`));
     const two = JSON.stringify([upload(BUSY_UID, 'video'), upload(BUSY_UID, 'video')]);
     expect(await errOf(d('submitNote', form({ noteType: 3, noteResource: two })))).toBe('只能添加一个视频');
   });

@@ -141,7 +141,7 @@ describe('loading', () => {
     expect(lists.every((q) => q.succtype === undefined)).toBe(true);
     expect(lists.map((q) => q.sortKey).sort()).toEqual(['rec', 'recbyitem']);
     expect(calls('/fynpai/auction/view')).toHaveLength(1);
-    expect(p.d.rawImages.value[0]).toMatch(/^http.*\/static\/fynpai\/item\/2001-1\.svg$/);
+    expect(p.d.rawImages.value[0]).toMatch(/^http.*\/static\/fynpai\/item\/2001-1\.png$/);
     // A later show reloads and asks the next page of recommendations; the view counts once.
     p.d.lifecycle.onShow();
     await until(() => s.recPage === 2);
