@@ -42,12 +42,17 @@ describe('first paint', () => {
     await bar.waitFor({ state: 'visible' });
     expect(await a.page.locator('.rt-page').count()).toBe(0);
     expect(await bar.locator('.rt-tab.rt-on').getAttribute('data-tab')).toBe('pages/index');
+    // The page area says the app is on its way (a slow network takes seconds here).
+    const boot = a.page.getByRole('status').filter({ hasText: '加载中…' });
+    await boot.waitFor();
+    await a.page.waitForFunction(() => getComputedStyle(document.querySelector('.rt-boot')!).opacity === '1');
     await a.screenshot(shot);
     await bar.locator('[data-tab="pages/jianding"]').tap();
     release();
     await reload;
     await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/jianding');
     await expect.poll(() => top(a).locator('.rt-tab.rt-on').count()).toBe(0);
+    expect(await a.page.locator('.rt-boot').count()).toBe(0);
     expect(await a.page.locator('.rt-tabbar .rt-tab.rt-on').getAttribute('data-tab')).toBe('pages/jianding');
   });
 });

@@ -44,6 +44,13 @@ export const RUNTIME_CSS = `
 .rt-toast-icon{width:36px;height:36px}
 .rt-spin{animation:rt-spin 1s linear infinite}
 @keyframes rt-spin{to{transform:rotate(360deg)}}
+.rt-boot{position:absolute;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;
+  color:#666;font-size:14px;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;
+  opacity:0;animation:rt-boot-in .2s ease-out .4s forwards}
+.rt-boot-spin{width:28px;height:28px;border:3px solid #ead6b0;border-top-color:#D5A05A;border-radius:50%;
+  animation:rt-spin .9s linear infinite}
+@keyframes rt-boot-in{to{opacity:1}}
+@media (prefers-reduced-motion:reduce){.rt-boot-spin{animation-duration:3s}}
 .rt-modal{width:80%;max-width:320px;background:#fff;border-radius:8px;overflow:hidden;text-align:center;color:#313132;
   font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
 .rt-modal-title{padding:24px 16px 8px;font-size:17px;font-weight:600}

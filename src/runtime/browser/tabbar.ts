@@ -105,9 +105,24 @@ export function tabBarNode(v: TabBarView): VNode | null {
   return h('nav', { class: 'rt-tabbar', style: { background: cfg.backgroundColor ?? '#fff' } }, kids);
 }
 
+/**
+ * What the page area shows before the first page is in: on a slow network the code takes
+ * seconds, and an empty frame looks broken. Drawn a moment late (by its style), so a quick
+ * start never flashes it.
+ */
+export function bootNode(): VNode {
+  return h('div', { class: 'rt-boot', role: 'status' }, [
+    h('span', { class: 'rt-boot-spin', 'aria-hidden': 'true' }),
+    h('span', { class: 'rt-boot-text' }, '加载中…'),
+  ]);
+}
+
 /** The runtime's frame: the page area, and below it the tab bar when there is one. */
 export function frameNode(pages: VNode[], tabBar: VNode | null, root?: Ref<HTMLElement | null>): VNode {
-  return h('div', { class: 'rt-root', ref: root }, [h('main', { class: 'rt-pages' }, pages), tabBar]);
+  return h('div', { class: 'rt-root', ref: root }, [
+    h('main', { class: 'rt-pages' }, pages.length ? pages : [bootNode()]),
+    tabBar,
+  ]);
 }
 
 /** The frame as the first HTML shows it: no page yet, the entry tab's bar. */
