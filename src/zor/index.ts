@@ -21,7 +21,7 @@ export type { Mod, ModEntry, ModMain } from './core/mod';
 export type { Mgr, ModMains } from './core/mgr';
 export { Obj, ObjError } from './core/obj';
 export { ERR, type ErrCode } from './core/errors';
-export { isObject, isRecord, type Rec } from './core/value';
+export { fieldsOf, isObject, isRecord, type Rec } from './core/value';
 export { logEntry, setLogSink, type LogLevel, type LogSink } from './core/log';
 export { PAGE_MSG, WEB_MSG, WEB_MSG_PREFIX, webEvent } from './sdk/webMsgNames';
 export { DEFAULT_PORTS, joinQuery, queryText, type UrlParts } from './net/url';

@@ -6,7 +6,7 @@ import type { Appraiser } from '@/mod/biz/jd';
 import { getterOf } from '../store';
 import { apListQuery, startTabId, withAllTab, type JdStripTab } from './jd';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const RELOAD_MS = 250;
 

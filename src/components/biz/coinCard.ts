@@ -1,5 +1,5 @@
 // Texts of the variety cards and the keyword buttons.
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const NO_DES = '暂无介绍';
 /** Descriptions this long or longer are cut. */

@@ -1,6 +1,6 @@
 // The matching history's rules: a record with its coin names, rows appended once each, and the
 // cooldowns between page requests.
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const DB_PAGE = 10;
 /** No new request before this long after one starts... */
@@ -17,9 +17,10 @@ export interface DbRow extends Rec {
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A record with its coin and variety names from the find map, else its tag. */
-export function dbRowOf(record: Rec, findMap: Rec | null | undefined): DbRow {
+export function dbRowOf(record: Rec, findMap: unknown): DbRow {
   const cid = Number(record.cid) || 0;
-  const entry = cid > 0 && findMap && typeof findMap === 'object' ? findMap[cid] : undefined;
+  const found = cid > 0 && findMap && typeof findMap === 'object' ? (findMap as Rec)[cid] : undefined;
+  const entry = found && typeof found === 'object' ? (found as Rec) : undefined;
   const tag = text(record.findTag);
   return {
     ...record,

@@ -4,7 +4,7 @@
 import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
 import { text2time, time2text } from '@/utils/date';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** The bars' wishes go out this long after the last one; a newer wish replaces the pending one. */
 export const CHANGE_DELAY_MS = 25;
@@ -71,7 +71,7 @@ export function curSources(
   historySources: unknown,
   showYou: unknown,
 ): SourceItem[] {
-  const rows = listOf(scope === SEARCH_SCOPE.PAI ? paiSources : historySources) as SourceItem[];
+  const rows = listOf(scope === SEARCH_SCOPE.PAI ? paiSources : historySources) as unknown[] as SourceItem[];
   const all = [{ source: 0, name: '全部来源' }, ...rows];
   return showYou ? all : all.filter((r) => Number(r.source) !== PRICE_SOURCE.SHOP_YOU);
 }
@@ -345,11 +345,11 @@ export const SHOP_PAI_SORTS: readonly ShopSort[] = [
   { label: '价格', key: 'price' },
 ];
 
-export interface ShopSortWish {
+export type ShopSortWish = {
   sortKey: string;
   sort: string;
   recSid: 0 | 1;
-}
+};
 
 /** A shop sort tap: a fixed direction as given; "价格" flips on itself and keeps another key's direction. */
 export function nextShopSort(sortKey: unknown, sort: unknown, key: string, dir?: string): ShopSortWish {

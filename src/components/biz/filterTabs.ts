@@ -16,7 +16,7 @@ import {
   type SubMenu,
 } from './filter';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /**
  * A bar's common ground: its tracking key ("priceFilter" unless given), the change that goes out

@@ -2,7 +2,7 @@
 // next page with a new time, which is what makes it load.
 import { ref } from 'vue';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export function usePaging() {
   const loadInfo = ref<Rec>({});

@@ -7,5 +7,5 @@ logEntry('log', 'app', [`@ovt/zor@${version}`, mgr, mod, createMain]);
 
 export { createMain, mgr, mod, version };
 export { ERR, Obj, ObjError, PAGE_MSG, WEB_MSG, logEntry, webEvent } from '@/zor';
-export { isObject, isRecord } from '@/zor';
+export { fieldsOf, isObject, isRecord } from '@/zor';
 export type { ErrCode, Mgr, Mod, ModEntry, ModMain, ModMains, Rec } from '@/zor';

@@ -1,5 +1,5 @@
 // Where the catalogue pages point their web view and what their shares open.
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** The query's cid as a number; 0 when it is missing or not a positive number. */
 export function cidOf(query: Rec | null | undefined): number {

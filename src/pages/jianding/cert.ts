@@ -3,7 +3,7 @@ import { isWebUrl, sameOrigin } from '@/mod/biz/nav/url';
 import { o2q } from '@/utils/lib';
 import type { JdOrder } from '@/mod/biz/jd';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const CERT_TITLE = 'Numavo鉴定证书';
 export const CERT_BUTTONS = {

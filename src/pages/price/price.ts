@@ -3,10 +3,8 @@
 import { computed, ref, watch } from 'vue';
 import { onLoad, onReachBottom, onShow } from '@/runtime';
 import { bizText as configText, dispatchQuiet, getterOf, useAppStore } from '@/components/store';
-import { logEntry } from '@/mod/shared/zor';
+import { logEntry, type Rec } from '@/mod/shared/zor';
 import { o2q } from '@/utils/lib';
-
-type Rec = Record<string, any>;
 
 export const DETAIL_TITLE = 'Numavo交易详情';
 export const SHARE_HOME = '/pages/price/index';

@@ -2,7 +2,7 @@
 // what the listing engine is handed.
 import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const SEARCH_TABS = [
   { value: SEARCH_SCOPE.PRICE, text: '查价格' },

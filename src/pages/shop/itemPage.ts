@@ -20,7 +20,7 @@ import { text2time } from '@/utils/date';
 import { loadSellerItems, type RecommendState } from './recommend';
 import { coinLooksOf, picturesOf, same, tapped } from './item';
 
-type Rec = Record<string, any>;
+import { fieldsOf, type Rec } from '@/mod/shared/zor';
 
 export interface ItemPageState extends RecommendState {
   query: Rec;
@@ -88,7 +88,7 @@ export function createItemPage(store: Store<any>, s: ItemPageState, o: ItemPageO
   const seller = computed<Rec | null>(() => (isRecord(s.akData?.seller) ? s.akData.seller : null));
   const gzuser = computed(() => s.akData?.gzuser ?? 0);
   const myself = computed(() => !!info.value && uid.value > 0 && same(uid.value, info.value.ownerUid));
-  const shopLogoUrl = computed(() => addHost(seller.value?.avatar_sel ?? ''));
+  const shopLogoUrl = computed(() => addHost(String(seller.value?.avatar_sel ?? '')));
   const visitTimeText = computed(() => {
     const t = seller.value?.lastVisitTime;
     return t ? `${howLongAgo(text2time(String(t)), Number(g.now) || Date.now())}来过` : '';
@@ -96,7 +96,7 @@ export function createItemPage(store: Store<any>, s: ItemPageState, o: ItemPageO
   /** The shop as the shop block heads it. */
   const shopHead = computed(() => ({
     logo: shopLogoUrl.value,
-    name: seller.value?.organization,
+    name: seller.value?.organization as string | undefined,
     visit: visitTimeText.value,
     followed: same(gzuser.value, 1),
   }));
@@ -178,7 +178,7 @@ export function createItemPage(store: Store<any>, s: ItemPageState, o: ItemPageO
     void uni_asyncRun('previewImage', { urls: rawImages.value, current: index });
 
   function shareTitle(): string {
-    const nick = String(g['bizAccount/myInfo']?.nick ?? '');
+    const nick = String(fieldsOf(g['bizAccount/myInfo']).nick ?? '');
     return `${nick}向您推荐${info.value?.pname ?? ''}`;
   }
   function onShareAppMessage(): Rec | undefined {

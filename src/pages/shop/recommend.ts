@@ -3,7 +3,7 @@
 import type { TradeItem } from '@/mod/biz/shop/records';
 import { getFirstPicture } from '@/mod/biz/shop/fns';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 type Dispatch = (type: string, payload?: unknown) => Promise<unknown>;
 
 export const REC_PAGE_SIZE = 20;

@@ -3,7 +3,7 @@
 import { JD_CONST, type Appraiser } from '@/mod/biz/jd';
 import { getResizePicUrl } from '@/utils/helpers';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export type TabName = 'note' | 'goods' | 'pai' | 'jianding' | 'sold';
 

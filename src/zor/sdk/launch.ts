@@ -5,7 +5,8 @@ import { ERR } from '../core/errors';
 import { ObjError } from '../core/obj';
 import { isRecord } from '../core/value';
 
-export type Rec = Record<string, any>;
+export type { Rec } from '../core/value';
+import type { Rec } from '../core/value';
 
 /** Launch tries: 20 (4 in a web browser), 250 ms apart; the wait follows the last try too. */
 export const LAUNCH_TRIES = 20;

@@ -3,7 +3,7 @@
 // category with the rows of the catalogue along its path.
 import { toRaw } from 'vue';
 import type { ActionContext } from 'vuex';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet } from '@/mod/actions';
 import { fixFind, fixItems } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
@@ -11,8 +11,6 @@ import { attachLocalStorage } from '../local/storage';
 import { CategoryCache, type CateInfo, type CateNode } from './tree';
 
 export * from './tree';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizCategory';
 export const BIG_CATES_KEY = 'bigCates';
@@ -131,6 +129,14 @@ function buildCurrent(s: CategoryState, cid: number): void {
   s.curCid = cid;
 }
 
+/** The getters the others read through the store's getters object. */
+interface CategoryGetterView {
+  getCate(cid: unknown): (CateNode & CateInfo) | undefined;
+  rowOfY(y: number): CateNode[];
+  showPaths: CateNode[];
+  currY: number;
+}
+
 export const categoryGetters = {
   currCid: (s: CategoryState) => (s.curCid > 0 ? s.curCid : 0),
   defaultCid: (s: CategoryState) => (s.curCid > 0 ? s.curCid : s.defaultCid > 0 ? s.defaultCid : 0),
@@ -149,14 +155,14 @@ export const categoryGetters = {
       return entry ? { ...node, ...entry } : (node as CateNode & CateInfo);
     },
   getCates:
-    (_s: CategoryState, g: Rec) =>
+    (_s: CategoryState, g: CategoryGetterView) =>
     (cids: readonly unknown[] | null | undefined): (CateNode & CateInfo)[] =>
-      (cids ?? []).map((cid) => g.getCate(cid)).filter(Boolean),
+      (cids ?? []).map((cid) => g.getCate(cid)).filter((c) => !!c),
   getPaths: (s: CategoryState) => (cid: unknown) => (void s.treeVer, CategoryCache.paths(cid)),
   getChildren: (s: CategoryState) => (cid: unknown) => (void s.treeVer, CategoryCache.children(cid)),
   getBrothers: (s: CategoryState) => (cid: unknown) => (void s.treeVer, CategoryCache.brothers(cid)),
   getCateX:
-    (_s: CategoryState, g: Rec) =>
+    (_s: CategoryState, g: CategoryGetterView) =>
     (cid: unknown): number => {
       const c = g.getCate(cid);
       return c && c.x >= 0 ? c.x : -1;
@@ -176,7 +182,7 @@ export const categoryGetters = {
   currCateName: (s: CategoryState) => s.currCate?.name ?? '',
   currKind: (s: CategoryState) => s.currAllPaths[1]?.name ?? '',
   showPaths: (s: CategoryState) => s.currAllPaths.slice(1),
-  showPathsIds: (_s: CategoryState, g: Rec) => (g.showPaths as CateNode[]).map((n) => n.cid),
+  showPathsIds: (_s: CategoryState, g: CategoryGetterView) => g.showPaths.map((n) => n.cid),
   currCateOfY: (s: CategoryState) => (y: number) => atY(s.currAllPaths, y),
   currTable: (s: CategoryState) => s.currTable ?? [],
   currX: (s: CategoryState) => s.currCate?.x ?? 0,
@@ -185,14 +191,14 @@ export const categoryGetters = {
     (s: CategoryState) =>
     (y: number): CateNode[] =>
       atY(s.currTable, y) ?? [],
-  currFirstLv: (_s: CategoryState, g: Rec) => g.rowOfY(1),
-  currSecondLv: (_s: CategoryState, g: Rec) => g.rowOfY(2),
-  currThirdLv: (_s: CategoryState, g: Rec) => g.rowOfY(3),
-  currFourthLv: (_s: CategoryState, g: Rec) => g.rowOfY(4),
+  currFirstLv: (_s: CategoryState, g: CategoryGetterView) => g.rowOfY(1),
+  currSecondLv: (_s: CategoryState, g: CategoryGetterView) => g.rowOfY(2),
+  currThirdLv: (_s: CategoryState, g: CategoryGetterView) => g.rowOfY(3),
+  currFourthLv: (_s: CategoryState, g: CategoryGetterView) => g.rowOfY(4),
   // The root has no level above: counting back from the end would give its children.
-  currParents: (_s: CategoryState, g: Rec) => (g.currY > 0 ? g.rowOfY(g.currY - 1) : []),
-  currBrothers: (_s: CategoryState, g: Rec) => g.rowOfY(g.currY),
-  currChildren: (_s: CategoryState, g: Rec) => g.rowOfY(g.currY + 1),
+  currParents: (_s: CategoryState, g: CategoryGetterView) => (g.currY > 0 ? g.rowOfY(g.currY - 1) : []),
+  currBrothers: (_s: CategoryState, g: CategoryGetterView) => g.rowOfY(g.currY),
+  currChildren: (_s: CategoryState, g: CategoryGetterView) => g.rowOfY(g.currY + 1),
 };
 
 export const categoryMutations = {

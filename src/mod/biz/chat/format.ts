@@ -4,7 +4,7 @@ import { text2time } from '@/utils/date';
 import { toNum } from '@/utils/helpers';
 import { Kinds, MSG_STATUS, SESSION_STATUS, THINK_STATUS } from './constants';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export interface ChatMsg {
   id: number;

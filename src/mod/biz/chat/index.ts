@@ -2,7 +2,7 @@
 // question quota and the recommended questions. The server writes an answer in the background
 // and the app fetches that one message again until it is answered: there is no push.
 import type { ActionContext } from 'vuex';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, apiSend, dispatchNeeded, goUrl } from '@/mod/actions';
 import { positiveNum, toNum } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
@@ -11,8 +11,6 @@ import { formatChatMsg, formatSession, type ChatMsg, type ChatSession } from './
 
 export * from './constants';
 export * from './format';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizChat';
 

@@ -3,7 +3,7 @@
 // ordering and the experts' work happen on web pages. Nothing is kept on the device, and the
 // user's own record is forgotten whenever the account changes.
 import type { ActionContext } from 'vuex';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
@@ -12,6 +12,7 @@ import {
   type Appraiser,
   type JdApTotal,
   type JdConfig,
+  type JdMap,
   type JdOrder,
   type JdTab,
   type JdUserTotal,
@@ -19,8 +20,6 @@ import {
 } from './records';
 
 export type * from './records';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizJd';
 
@@ -94,6 +93,9 @@ const zeroAp = (): JdApTotal => ({ djd: 0, dsm: 0, zlxz: 0, ywc: 0 });
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
+/** A record of the answer taken as the shape it is read as; anything else is none. */
+const recOf = <T>(v: unknown): T | null => (isRec(v) ? (v as T) : null);
+
 export const jdGetters = {
   CONST: () => JD_CONST,
   categoryTabs: (s: JdState): JdTab[] => s.categoryTabs ?? [],
@@ -103,7 +105,7 @@ export const jdGetters = {
       s.apListCache[positiveNum(tabId)] ?? [],
   myAppraiser: (s: JdState): Appraiser | null => s.myJdInfo.appraiser ?? null,
   isAppraiser: (s: JdState): number => Number(s.myJdInfo.isAppraiser) || 0,
-  myAid: (_s: JdState, g: Rec): number => positiveNum(g.myAppraiser?.aid),
+  myAid: (_s: JdState, g: { myAppraiser: Appraiser | null }): number => positiveNum(g.myAppraiser?.aid),
   myUsrStat: (s: JdState): JdUserTotal => s.myJdInfo.userTotal ?? zeroUser(),
   myApStat: (s: JdState): JdApTotal => s.myJdInfo.appraisersTotal ?? zeroAp(),
   cfgPeriods: (s: JdState) => s.jdConfig.periods ?? {},
@@ -115,7 +117,10 @@ export const jdMutations = {
   setTabs(s: JdState, { list }: { list?: unknown } = {}) {
     s.categoryTabs = listOf<JdTab>(list);
   },
-  setAppraisers(s: JdState, { myAppraiser, appraisers }: Rec = {}) {
+  setAppraisers(
+    s: JdState,
+    { myAppraiser, appraisers }: { myAppraiser?: Appraiser | null; appraisers?: Appraiser[] | null } = {},
+  ) {
     s.appraisers = { myAppraiser: myAppraiser ?? null, appraisers: appraisers ?? null };
   },
   setApList(s: JdState, { appraisers, page, query }: Rec = {}) {
@@ -133,9 +138,9 @@ export const jdMutations = {
       if (k in info) merged[k] = info[k];
     s.myJdInfo = {
       isAppraiser: merged.isAppraiser ? 1 : 0,
-      appraiser: isRec(merged.appraiser) ? (merged.appraiser as Appraiser) : null,
-      userTotal: isRec(merged.userTotal) ? (merged.userTotal as JdUserTotal) : zeroUser(),
-      appraisersTotal: isRec(merged.appraisersTotal) ? (merged.appraisersTotal as JdApTotal) : zeroAp(),
+      appraiser: recOf<Appraiser>(merged.appraiser),
+      userTotal: recOf<JdUserTotal>(merged.userTotal) ?? zeroUser(),
+      appraisersTotal: recOf<JdApTotal>(merged.appraisersTotal) ?? zeroAp(),
     };
   },
   /** The account changed: the previous user's record must not show. */
@@ -144,7 +149,7 @@ export const jdMutations = {
   },
   setJdConfig(s: JdState, answer: Rec = {}) {
     const next = { ...s.jdConfig };
-    for (const k of JD_CONFIG_KEYS) next[k] = isRec(answer[k]) ? answer[k] : null;
+    for (const k of JD_CONFIG_KEYS) next[k] = recOf<JdMap>(answer[k]);
     s.jdConfig = next;
   },
 };

@@ -4,7 +4,7 @@
 // actions.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, ObjError, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, ObjError, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import {
   isPageNotFound,
   plus_launch_mpWeixin,
@@ -39,8 +39,6 @@ import {
 
 export * from './url';
 export { isBizUrl, isInsideUrl, isPassportUrl, isTrustUrl } from './trust';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizNav';
 export const LOGIN_PAGE = '/pages/passport/login';
@@ -101,6 +99,14 @@ export interface NavState {
 }
 
 type Ctx = ActionContext<NavState, RootState>;
+/** A page to open, with the visit source it is opened from. */
+interface UrlArg {
+  url?: string;
+  stFrom?: string;
+}
+interface TabGetterView {
+  tabIndexOf(url: unknown): number;
+}
 
 /** The tab index of a url in the list: its path before "?", with one leading "/". */
 export function tabIndexIn(paths: readonly string[], url: unknown): number {
@@ -165,7 +171,7 @@ export function createNavEntry(): ModEntry<NavState> {
   /** Opens a page above the current one or in its place; tab pages only by switching. */
   const open =
     (wrapper: (o: Rec) => Promise<UniPair>) =>
-    ({ dispatch, state, rootGetters }: Ctx, { url, stFrom }: Rec = {}): Promise<UniPair> => {
+    ({ dispatch, state, rootGetters }: Ctx, { url, stFrom }: UrlArg = {}): Promise<UniPair> => {
       if (tabIndexIn(tabPathsOf(state, rootGetters), url) > -1) return dispatch('switchTab', { url, stFrom });
       return wrapper({ url: addStFrom({ url, stFrom }) });
     };
@@ -202,10 +208,11 @@ export function createNavEntry(): ModEntry<NavState> {
       toUrlObj: () => toUrlObj,
       toNativeUrlObj: () => toNativeUrlObj,
       tabPaths: (s: NavState, _g: Rec, _rs: unknown, rg: Rec) => tabPathsOf(s, rg),
-      tabIndexOf: (_s: NavState, g: Rec) => (url: unknown) => tabIndexIn(g.tabPaths, url),
-      tabIdOf: (_s: NavState, g: Rec) => (url: unknown) => g.tabIndexOf(url) + 1,
-      isTabPage: (_s: NavState, g: Rec) => (url: unknown) => g.tabIndexOf(url) > -1,
-      getTabQuery: (s: NavState, g: Rec) => (tab: unknown) => {
+      tabIndexOf: (_s: NavState, g: { tabPaths: readonly string[] }) => (url: unknown) =>
+        tabIndexIn(g.tabPaths, url),
+      tabIdOf: (_s: NavState, g: TabGetterView) => (url: unknown) => g.tabIndexOf(url) + 1,
+      isTabPage: (_s: NavState, g: TabGetterView) => (url: unknown) => g.tabIndexOf(url) > -1,
+      getTabQuery: (s: NavState, g: TabGetterView) => (tab: unknown) => {
         const index = typeof tab === 'string' ? g.tabIndexOf(tab) : Number(tab);
         if (!(index >= 0)) return null;
         return s.tabQueryMap[index] ?? null;
@@ -240,7 +247,7 @@ export function createNavEntry(): ModEntry<NavState> {
           typeof arg === 'string'
             ? { url: arg, target: '_blank' }
             : arg && typeof arg === 'object'
-              ? arg
+              ? (arg as Rec)
               : {};
         const url = text(opts.url);
         if (!url) throw new ObjError('[goPage] url is empty');
@@ -285,17 +292,17 @@ export function createNavEntry(): ModEntry<NavState> {
       },
       navigateTo: open(uni_navigateTo),
       redirectTo: open(uni_redirectTo),
-      reLaunch(_ctx: Ctx, { url, stFrom }: Rec = {}) {
+      reLaunch(_ctx: Ctx, { url, stFrom }: UrlArg = {}) {
         return uni_reLaunch({ url: addStFrom({ url, stFrom }) });
       },
-      switchTab({ commit, getters }: Ctx, { url }: Rec = {}) {
+      switchTab({ commit, getters }: Ctx, { url }: UrlArg = {}) {
         const index = getters.tabIndexOf(url);
-        if (index < 0) return uni_navigateTo({ url });
+        if (index < 0 || url === undefined) return uni_navigateTo({ url });
         const q = url.indexOf('?');
         commit('setTabQuery', { index, query: q < 0 ? undefined : url.slice(q + 1) });
         return uni_switchTab({ url: q < 0 ? url : url.slice(0, q) });
       },
-      navigateBack(_ctx: Ctx, { delta }: Rec = {}) {
+      navigateBack(_ctx: Ctx, { delta }: { delta?: number } = {}) {
         return uni_navigateBack({ delta });
       },
       goBack({ dispatch }: Ctx, arg?: unknown) {

@@ -2,7 +2,7 @@
 // pages of price and auction-market records joined with their catalogue entries, and the home
 // tab's price areas.
 import type { ActionContext } from 'vuex';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiSend } from '@/mod/actions';
 import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
 import { toSpmPageKey } from '@/utils/helpers';
@@ -10,8 +10,6 @@ import { attachLocalStorage } from '../local/storage';
 import { convertPriceAnswer, type PriceAnswer } from './record';
 
 export * from './record';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizPrice';
 export const SOURCES_KEY = 'sources';

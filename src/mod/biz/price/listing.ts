@@ -3,7 +3,7 @@
 // a page of rows joins the list.
 import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export type Scope = 'price' | 'pai' | 'goods' | 'shop_pai';
 

@@ -4,7 +4,7 @@ import { AUCTION_STATUS } from '@/utils/constants';
 import { fixFind, fixItem, fixItems, makeConverter } from '@/utils/helpers';
 import type { CateInfo } from '../category/tree';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const DERIVED_FIELDS = [
   'isSelling',
@@ -104,7 +104,7 @@ export function convertPriceAnswer(
   onBadRow: (row: unknown) => void,
 ): PriceAnswer {
   const answer: Rec = isRec(body) ? body : {};
-  const findMap: Record<string, CateInfo> = isRec(answer.findMap) ? answer.findMap : {};
+  const findMap = (isRec(answer.findMap) ? answer.findMap : {}) as Record<string, CateInfo>;
   fixItems(findMap, 'find', fixFind);
   const rows: unknown[] = Array.isArray(answer.priceList) ? answer.priceList : [];
   const priceList: (PriceRecord | Rec)[] = [];
@@ -112,7 +112,7 @@ export function convertPriceAnswer(
     if (isRec(row) && row.itemType === 'note') priceList.push(row);
     else if (isRec(row) && Number(row.cid) > 0) {
       fixItem(row, 'find', fixFind);
-      priceList.push(newYvPrice(row, findMap[row.cid] ?? null));
+      priceList.push(newYvPrice(row, findMap[String(row.cid)] ?? null));
     } else onBadRow(row);
   }
   return { ...answer, priceList, findMap };

@@ -4,12 +4,10 @@
 // absent at once.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { text2time } from '@/utils/date';
 import { positiveNum } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizPriv';
 export const PRIV_INFO_PATH = '/yv/sale/priv/info';
@@ -49,26 +47,39 @@ const isMine = (uid: unknown, rootGetters: Rec): boolean => {
   return me > 0 && me === positiveNum(uid);
 };
 
+/** The getters the others read through the store's getters object. */
+interface PrivGetterView {
+  vipPriv: VipPriv | null;
+  vipExpireTime: string;
+  vipExpireMs: number;
+  vipLeftMs: number;
+  vipInService: boolean;
+  vipServiced: boolean;
+  pricePriv: PricePriv | null;
+}
+
 export const privGetters = {
   vipPriv: (s: PrivState, _g: Rec, _rs: unknown, rg: Rec): VipPriv | null =>
     s.vipPriv && isMine(s.vipPriv.uid, rg) ? s.vipPriv : null,
-  vipExpireTime: (_s: PrivState, g: Rec): string => g.vipPriv?.expireDate ?? '',
-  vipExpireMs: (_s: PrivState, g: Rec): number => {
+  vipExpireTime: (_s: PrivState, g: PrivGetterView): string => g.vipPriv?.expireDate ?? '',
+  vipExpireMs: (_s: PrivState, g: PrivGetterView): number => {
     const ms = g.vipExpireTime ? text2time(g.vipExpireTime) : 0;
     return Number.isFinite(ms) ? ms : 0;
   },
-  vipLeftMs: (_s: PrivState, g: Rec, _rs: unknown, rg: Rec): number => {
+  vipLeftMs: (_s: PrivState, g: PrivGetterView, _rs: unknown, rg: Rec): number => {
     const now = Number(rg.now) || 0;
     return now > 0 && g.vipExpireMs > now ? g.vipExpireMs - now : 0;
   },
-  vipLeftDays: (_s: PrivState, g: Rec): number => (g.vipLeftMs > 0 ? Math.round(g.vipLeftMs / DAY_MS) : 0),
-  vipInService: (_s: PrivState, g: Rec): boolean =>
+  vipLeftDays: (_s: PrivState, g: PrivGetterView): number =>
+    g.vipLeftMs > 0 ? Math.round(g.vipLeftMs / DAY_MS) : 0,
+  vipInService: (_s: PrivState, g: PrivGetterView): boolean =>
     !!g.vipPriv && positiveNum(g.vipPriv.isInService) > 0 && g.vipLeftMs > 0,
-  vipServiced: (_s: PrivState, g: Rec): boolean => !!g.vipPriv && positiveNum(g.vipPriv.isServiced) > 0,
-  vipExpired: (_s: PrivState, g: Rec): boolean => g.vipServiced && !g.vipInService,
+  vipServiced: (_s: PrivState, g: PrivGetterView): boolean =>
+    !!g.vipPriv && positiveNum(g.vipPriv.isServiced) > 0,
+  vipExpired: (_s: PrivState, g: PrivGetterView): boolean => g.vipServiced && !g.vipInService,
   pricePriv: (s: PrivState, _g: Rec, _rs: unknown, rg: Rec): PricePriv | null =>
     isMine(s.pricePriv.uid, rg) && s.pricePriv.priv > 0 ? s.pricePriv : null,
-  priceInService: (_s: PrivState, g: Rec): boolean => !!g.pricePriv,
+  priceInService: (_s: PrivState, g: PrivGetterView): boolean => !!g.pricePriv,
 };
 
 export const privMutations = {

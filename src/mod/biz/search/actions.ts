@@ -2,7 +2,7 @@
 // Only types and plain values of the store: its start-up helpers come in `deps`.
 import type { CompleteEntry, SearchCtx as Ctx, SearchDeps } from './index';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const SEARCH_PATHS = {
   complete: '/yv/search/complete/',
@@ -37,7 +37,14 @@ export function completeEntries(
   if (!Array.isArray(b.completeList)) return [];
   return b.completeList
     .filter(isRec)
-    .map((row) => ({ ...row, ...(isRec(findMap[row.cid]) ? findMap[row.cid] : {}), kw }) as CompleteEntry);
+    .map(
+      (row) =>
+        ({
+          ...row,
+          ...(isRec(findMap[String(row.cid)]) ? (findMap[String(row.cid)] as Rec) : {}),
+          kw,
+        }) as CompleteEntry,
+    );
 }
 
 const get = (d: SearchDeps, ctx: Ctx, path: string, query: Rec, withSt = false) =>

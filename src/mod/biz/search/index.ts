@@ -3,13 +3,11 @@
 // search history ("combine") and the coin-matching history ("duiban").
 import { toRaw } from 'vue';
 import type { ActionContext } from 'vuex';
-import type { ModEntry } from '@/mod/shared/zor';
+import type { ModEntry, Rec } from '@/mod/shared/zor';
 import { apiSend, dispatchNeeded, fireAndForget } from '@/mod/actions';
 import { fixFind, fixItems } from '@/utils/helpers';
 import type { CateInfo } from '../category';
 import { plainMain } from '../shell';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizSearch';
 export const SEARCH_TYPE = { COMBINE: 'combine', DUIBAN: 'duiban' } as const;
@@ -94,7 +92,10 @@ export const searchGetters = {
       raw.atime = Date.now();
       return entry;
     },
-  currCache: (s: SearchState, g: Rec): CompleteEntry[] => g.getCache(s.currKw)?.list ?? [],
+  currCache: (
+    s: SearchState,
+    g: { getCache(kw: string): { list?: CompleteEntry[] } | undefined },
+  ): CompleteEntry[] => g.getCache(s.currKw)?.list ?? [],
 };
 
 export const searchMutations = {

@@ -1,14 +1,12 @@
 // Outside grading partners: the partner list, the user's grading orders and the open id a
 // partner knows the user by. Its main is a plain record that only keeps the manager.
 import type { ActionContext } from 'vuex';
-import { logEntry, type ModEntry } from '@/mod/shared/zor';
+import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet } from '@/mod/actions';
 import { plainMain } from '../shell';
 import type { SpOrder, SpPartner } from './records';
 
 export type * from './records';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizThirdpart';
 

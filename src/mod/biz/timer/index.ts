@@ -1,10 +1,8 @@
 // Clock getters over the server-corrected clock: seconds left until a moment, and that span as
 // text. They follow the clock's one-second tick, so a view showing `leftFor` updates each second.
-import { createMain, type ModEntry } from '@/mod/shared/zor';
+import { createMain, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { text2time } from '@/utils/date';
 import { sec2txt } from '@/utils/helpers';
-
-type Rec = Record<string, any>;
 
 export const MOD_NAME = 'bizTimer';
 
@@ -22,14 +20,19 @@ export function leftSecsAt(now: number, moment: unknown): number {
   return Math.ceil((ms - now) / 1000);
 }
 
+interface TimerGetterView {
+  now: number;
+  leftSecs(moment: unknown): number;
+}
+
 export const timerGetters = {
   now: (_s: unknown, _g: Rec, _rs: unknown, rg: Rec): number => Number(rg['sdkSystem/now']) || 0,
   leftSecs:
-    (_s: unknown, g: Rec) =>
+    (_s: unknown, g: TimerGetterView) =>
     (moment: unknown): number =>
       leftSecsAt(g.now, moment),
   leftFor:
-    (_s: unknown, g: Rec) =>
+    (_s: unknown, g: TimerGetterView) =>
     (moment: unknown, language = 'zh-cn'): string =>
       sec2txt(g.leftSecs(moment), language),
 };

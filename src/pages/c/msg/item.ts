@@ -3,7 +3,7 @@
 import { time2text } from '@/utils/date';
 import { MSG_TYPE } from '@/utils/constants';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** An entry of the message center as the server groups it. */
 export interface MsgCenterItem {

@@ -6,7 +6,7 @@ import type { Store } from 'vuex';
 import { dispatchQuiet, getterOf } from '@/components/store';
 import type { NoteInfo } from '@/mod/biz/note';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const CLOSE_DELAY_MS = 200;
 

@@ -5,14 +5,15 @@ import { dispatchQuiet, getterOf } from '@/components/store';
 import { formatPublishTime } from '@/utils/helpers';
 import type { NoteComment } from '@/mod/biz/note';
 
-type Rec = Record<string, any>;
+import { fieldsOf, type Rec } from '@/mod/shared/zor';
 
 /** A reply asked for: whom it answers and where it goes. */
 export type ReplyEvent = { uid: number; nick: string; comment: NoteComment; target: Record<string, number> };
 
-export const writerOf = (map: Rec, uid: unknown): Rec => (map && uid ? (map[uid as string] ?? {}) : {});
+export const writerOf = (map: Rec, uid: unknown): Rec => (map && uid ? fieldsOf(map[uid as string]) : {});
 export const nickOf = (map: Rec, uid: unknown): string => String(writerOf(map, uid).nick ?? '') || '泉友';
-export const logoOf = (map: Rec, uid: unknown): string => String(writerOf(map, uid).logo?.thumb120 ?? '');
+export const logoOf = (map: Rec, uid: unknown): string =>
+  String(fieldsOf(writerOf(map, uid).logo).thumb120 ?? '');
 
 /** "<time> <city>" with the same-day minutes and hours. */
 export function timeLine(c: NoteComment, now: number): string {

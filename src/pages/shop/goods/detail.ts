@@ -11,7 +11,7 @@ import { same, serialLoad } from '../item';
 import { createItemPage, errMsgOf, hookItemPage } from '../itemPage';
 import { fen2yuan } from '@/utils/helpers';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export { TAP_WINDOW_MS, tapped } from '../item';
 export const STOCK_MAX = 10_000;

@@ -167,7 +167,7 @@ describe('loading', () => {
     expect(p.d.state.akData).toBe(shown);
     expect(p.d.state.error).toBeNull();
     await p.d.load();
-    expect(p.d.state.akData?.info.pid).toBe(pid);
+    expect((p.d.state.akData?.info as { pid?: number } | undefined)?.pid).toBe(pid);
   });
 
   it('reloads when a not-started item starts, and counts down to its end after', async () => {

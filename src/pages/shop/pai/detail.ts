@@ -15,7 +15,7 @@ import type { MarkMessage, Socket } from '@/mod/socket';
 import { howLongAfter } from '@/utils/helpers';
 import { time2text } from '@/utils/date';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const PAI_MARK = '/fyn/pai/';
 export const POLL_MS = 60_000;

@@ -12,7 +12,7 @@ import {
   type Countdown,
 } from './detail';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 /** Two no-break spaces: the stamp's words stand apart without breaking. */
 const GAP = '\u00a0\u00a0';
@@ -119,7 +119,7 @@ export function itemTags(info: Rec): { label: string; value: string }[] {
   if (shown(info.pingjiScore))
     out.push({ label: '评级：', value: `${info.pingjiOrg ?? ''} ${info.pingjiScore}` });
   const find = info.findInfo;
-  if (find && typeof find === 'object' && find.kind !== '其他') {
+  if (find && typeof find === 'object' && (find as Rec).kind !== '其他') {
     if (same(info.coinType, 2)) out.push({ label: '包装：', value: '盒子币' });
     else if (same(info.coinType, 1)) out.push({ label: '包装：', value: '裸币' });
   }

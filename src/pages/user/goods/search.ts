@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { Store } from 'vuex';
 import type { TradeItem } from '@/mod/biz/shop/records';
 
-type Rec = Record<string, any>;
+import type { Rec } from '@/mod/shared/zor';
 
 export const SEARCH_PAGE_SIZE = 20;
 
