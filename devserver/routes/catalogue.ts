@@ -7,7 +7,7 @@ import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
 import { cachedPicture, drawCoin, sendPng } from '../pictures';
 import { hex } from '../raster';
-import { escapeHtml } from './inhouse';
+import { escapeHtml } from '../html';
 
 type Rec = Record<string, any>;
 export type Triple = [number, string, Triple[]];

@@ -3,6 +3,8 @@
 // setting sent once the app is ready, so the web view shows a page of ours instead of an error.
 // Any other unknown path still answers 404.
 import type { ApiRegistry } from '../registry';
+import { escapeHtml } from '../html';
+import { priceArea } from './price';
 
 /** Paths on the web host the app links to (the query is not part of the path). */
 export const IN_HOUSE_PATHS: readonly string[] = [
@@ -60,12 +62,6 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/pai/v1/Shop/haodian.html',
 ];
 
-export const escapeHtml = (s: unknown) =>
-  String(s ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
 /** The share a page sends: its path as the title unless the page names its own fields. */
 export type InHouseShare = Record<string, string>;
 
@@ -113,10 +109,8 @@ export function inHousePage(
 
 export function registerInHouse(api: ApiRegistry): void {
   // A price record's page shares the record: its title and its first picture.
-  // The price area is read when asked for: the price records' module imports this one's helpers.
   const sharesOf: Record<string, (q: Record<string, unknown>) => Promise<InHouseShare>> = {
     '/yv/price/detail': async (q): Promise<InHouseShare> => {
-      const { priceArea } = await import('./price');
       const row = priceArea(api.state).rows.find((r) => r.id === Number(q.id) && r.itemType !== 'note');
       if (!row) return {};
       const pic = Array.isArray(row.pics) && row.pics[0] ? String(row.pics[0]) : '';

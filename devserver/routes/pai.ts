@@ -3,7 +3,9 @@
 // price, mediation offers, and the settling of closed auctions. Accepted bids are published
 // as "bid" messages on the broker. Item stages follow the clock: an auction starts, closes and
 // is settled a few seconds after its end while tests watch.
-// The step rules are worked out here on their own, apart from the app's calculator.
+// The step rules are worked out here on their own, not with the app's calculator
+// (src/mod/biz/pai/step.ts): the stand-in plays the server that checks the app, and a fault in a
+// shared rule would agree with itself. step.test.ts holds the two to the same answers.
 import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { areaState, type DevState } from '../state';
@@ -83,7 +85,8 @@ export interface PaiArea {
   msgSeq: number;
 }
 
-const STEP_RULES: [number, string][] = [
+/** The step rules of the sample items, by pid. */
+export const STEP_RULES: [number, string][] = [
   [2, ''],
   [1, '500'],
   [0, '5,200,20000,5000'],

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { ApiRegistry } from '../registry';
 import { areaState } from '../state';
-import { escapeHtml } from './inhouse';
+import { escapeHtml } from '../html';
 import { goodsOrderNo, orderPaid, orderView, type OrderView } from './pai';
 
 export const PAY_SHEET_PATH = '/pay/sheet';

@@ -6,7 +6,7 @@ import { areaState, type DevState } from '../state';
 import type { FastifyRequest } from 'fastify';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { webSessionUid } from './passport-web';
-import { escapeHtml } from './inhouse';
+import { escapeHtml } from '../html';
 
 export interface MemberRight {
   /** ms; 0 for an account that has never been a member. */

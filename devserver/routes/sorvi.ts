@@ -10,7 +10,7 @@ import { cachedPicture, sendPng } from '../pictures';
 import { encodeApng, hex, Raster } from '../raster';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { webSessionUid } from './passport-web';
-import { escapeHtml } from './inhouse';
+import { escapeHtml } from '../html';
 import { clientArea } from './client';
 
 export const ERR_NO_QUOTA = 10801;

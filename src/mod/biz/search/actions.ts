@@ -35,16 +35,14 @@ export function completeEntries(
   const b: Rec = isRec(body) ? body : {};
   const findMap: Rec = isRec(b.findMap) ? d.fixItems({ ...b.findMap }, 'find', d.fixFind) : {};
   if (!Array.isArray(b.completeList)) return [];
-  return b.completeList
-    .filter(isRec)
-    .map(
-      (row) =>
-        ({
-          ...row,
-          ...(isRec(findMap[String(row.cid)]) ? (findMap[String(row.cid)] as Rec) : {}),
-          kw,
-        }) as CompleteEntry,
-    );
+  return b.completeList.filter(isRec).map(
+    (row) =>
+      ({
+        ...row,
+        ...(isRec(findMap[String(row.cid)]) ? (findMap[String(row.cid)] as Rec) : {}),
+        kw,
+      }) as CompleteEntry,
+  );
 }
 
 const get = (d: SearchDeps, ctx: Ctx, path: string, query: Rec, withSt = false) =>
