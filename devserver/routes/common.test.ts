@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { cachedValue, commonArea, USER_CACHE_LIMITS, USER_CACHE_MAX_TTL } from './common';
 import { beijingText } from './priv';
@@ -80,6 +80,40 @@ describe('user cache', () => {
       expect((await cacheSet({ key: `b${i}`, value: big, _did: did })).errCode).toBe(0);
     expect((await cacheSet({ key: 'b.last', value: big, _did: did })).errMsg).toBe('缓存已满');
   });
+});
+
+describe('user cache under a flood of device ids', () => {
+  const saved = { ...USER_CACHE_LIMITS };
+  afterEach(() => Object.assign(USER_CACHE_LIMITS, saved));
+  const value = (n: number) => JSON.stringify('v'.repeat(n));
+
+  it.each([
+    ['entries', { entries: 40 }, 30, 10],
+    ['bytes', { totalBytes: 40 * 1010 }, 30, 1000],
+  ])(
+    'when the total %s are reached, the flooder’s own values make room; the others keep theirs',
+    async (_n, limits, floodDevices, size) => {
+      Object.assign(USER_CACHE_LIMITS, limits);
+      const a = commonArea(srv.state);
+      a.cache.clear();
+      const victim = await launch(`victim-${_n}`);
+      expect((await cacheSet({ key: 'mine', value: value(size), _did: victim })).errCode).toBe(0);
+      // One caller with many device ids, each parking up to its own cap, several times the total.
+      for (let d = 0; d < floodDevices; d++) {
+        const did = await launch(`flood-${_n}-${d}`);
+        for (let i = 0; i < 5; i++)
+          expect((await cacheSet({ key: `f${i}`, value: value(size), _did: did })).errCode).toBe(0);
+      }
+      expect(a.cache.size).toBeLessThanOrEqual(USER_CACHE_LIMITS.entries);
+      let bytes = 0;
+      for (const v of a.cache.values()) bytes += v.bytes;
+      expect(bytes).toBeLessThanOrEqual(USER_CACHE_LIMITS.totalBytes);
+      // The victim still parks new values and keeps its first one.
+      expect((await cacheSet({ key: 'later', value: value(size), _did: victim })).errCode).toBe(0);
+      expect(cachedValue(srv.state, `d${victim}`, 'mine')).toBe('v'.repeat(size));
+      expect(cachedValue(srv.state, `d${victim}`, 'later')).toBe('v'.repeat(size));
+    },
+  );
 });
 
 describe('Beijing date text', () => {

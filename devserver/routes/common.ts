@@ -34,12 +34,17 @@ export const USER_CACHE_DEFAULT_TTL = 3600;
 /** The longest a parked value is kept, in seconds. */
 export const USER_CACHE_MAX_TTL = 7 * 86400;
 const KEY_RE = /^[\w.:-]{1,64}$/;
-/** Limits that keep one owner, or a loop of posts, from filling the server's memory. */
+/**
+ * Limits that keep one owner, or a loop of posts, from filling the server's memory. When the
+ * totals are reached, a new value takes the place of the oldest one of the owner holding most:
+ * one caller with many device ids pushes out its own values, not those of others.
+ */
 export const USER_CACHE_LIMITS = {
   valueBytes: 16 * 1024,
   ownerEntries: 50,
   ownerBytes: 256 * 1024,
   entries: 20_000,
+  totalBytes: 32 * 1024 * 1024,
 };
 const SWEEP_EVERY_MS = 60_000;
 
@@ -70,6 +75,42 @@ function ownerOf(state: DevState, call: ApiCall): string | null {
 function sweep(a: CommonArea, now: number): void {
   for (const [k, v] of a.cache) if (v.expiresAt <= now) a.cache.delete(k);
   a.sweptAt = now;
+}
+
+const ownerOfSlot = (slot: string) => slot.slice(0, slot.indexOf('|'));
+
+/** Bytes of every value held now. */
+function totalBytes(a: CommonArea): number {
+  let n = 0;
+  for (const v of a.cache.values()) n += v.bytes;
+  return n;
+}
+
+/**
+ * Makes room for `bytes` more in one more entry: drops the oldest value of the owner holding
+ * most (by entries, then bytes) until the totals fit. The map keeps writing order, so an
+ * owner's first value met is its oldest.
+ */
+function evictForRoom(a: CommonArea, bytes: number): void {
+  const L = USER_CACHE_LIMITS;
+  let total = totalBytes(a);
+  while (a.cache.size && (a.cache.size + 1 > L.entries || total + bytes > L.totalBytes)) {
+    const held = new Map<string, { entries: number; bytes: number; oldest: string }>();
+    for (const [slot, v] of a.cache) {
+      const o = ownerOfSlot(slot);
+      const h = held.get(o);
+      if (h) {
+        h.entries += 1;
+        h.bytes += v.bytes;
+      } else held.set(o, { entries: 1, bytes: v.bytes, oldest: slot });
+    }
+    let top: { entries: number; bytes: number; oldest: string } | undefined;
+    for (const h of held.values())
+      if (!top || h.entries > top.entries || (h.entries === top.entries && h.bytes > top.bytes)) top = h;
+    if (!top) return;
+    total -= a.cache.get(top.oldest)?.bytes ?? 0;
+    a.cache.delete(top.oldest);
+  }
 }
 
 /** Entries and bytes an owner holds now. */
@@ -135,9 +176,11 @@ export function registerCommon(api: ApiRegistry): void {
     const prev = a.cache.get(slot);
     const held = prev && prev.expiresAt > now ? prev.bytes : 0;
     const use = ownerUse(a, owner, now);
-    if (!held && (use.entries >= L.ownerEntries || a.cache.size >= L.entries))
-      throw new ApiError(ERR_BAD_PARAMS, '缓存条目已满');
+    if (!held && use.entries >= L.ownerEntries) throw new ApiError(ERR_BAD_PARAMS, '缓存条目已满');
     if (use.bytes - held + bytes > L.ownerBytes) throw new ApiError(ERR_BAD_PARAMS, '缓存已满');
+    // A value written again moves to the newest place; room is made without it.
+    a.cache.delete(slot);
+    evictForRoom(a, bytes);
     const asked = Math.floor(Number(call.params.ttl));
     const ttl = asked > 0 ? Math.min(asked, USER_CACHE_MAX_TTL) : USER_CACHE_DEFAULT_TTL;
     a.cache.set(slot, { value, expiresAt: now + ttl * 1000, bytes });
