@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
-import { reachBottom, realErrors, top, topRoute } from './pages';
+import { reachBottom, realErrors, tapFloat, top, topRoute } from './pages';
 import { messageArea } from '../devserver/routes/message';
 import { promoArea, FLOAT_PATH } from '../devserver/routes/promo';
 import { tickArea } from '../devserver/routes/tick';
@@ -76,6 +76,11 @@ describe('home tab frame', () => {
     // The floating promotion of page 7, at the bottom right, 140 rpx wide.
     const float = a.page.locator('.homeFloat');
     await float.waitFor();
+    // It rests tucked at the edge; a tap brings it out whole.
+    expect(await float.getAttribute('class')).toContain('homeFloat--tucked');
+    await float.tap();
+    await expect.poll(() => float.getAttribute('class')).not.toContain('homeFloat--tucked');
+    await float.evaluate((el) => Promise.all(el.getAnimations().map((x) => x.finished)));
     const fBox = await float.boundingBox();
     expect(Math.round(fBox?.width ?? 0)).toBe(Math.round((140 * 390) / 750));
     expect(Math.round((fBox?.x ?? 0) + (fBox?.width ?? 0))).toBe(390);
@@ -85,7 +90,7 @@ describe('home tab frame', () => {
     // A tap opens the promotion's page (with the widget as the visit source) and is tracked.
     const logs: string[] = [];
     a.page.on('console', (m) => logs.push(m.text()));
-    await float.tap();
+    await tapFloat(float);
     await expect
       .poll(() => logs.some((l) => /goPage:begin \/pages\/test\/index/.test(l)), { timeout: 10000 })
       .toBe(true);
@@ -186,7 +191,7 @@ describe('home feed', () => {
     const bubble = a.page.locator('.bizPage-home .bizLiveBubble');
     await bubble.waitFor({ timeout: 15000 });
     expect(await bubble.textContent()).toContain('古泉夜话');
-    await bubble.tap();
+    await tapFloat(bubble);
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/webview');
     await top(a).locator('iframe').waitFor({ timeout: 10000 });
     expect(await top(a).locator('iframe').getAttribute('src')).toContain(encodeURIComponent('/live/88'));

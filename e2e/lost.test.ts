@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
-import { pageBuilt, realErrors, top, topRoute } from './pages';
+import { pageBuilt, realErrors, tapFloat, top, topRoute } from './pages';
 import { promoArea } from '../devserver/routes/promo';
 
 let app: OpenedApp | null = null;
@@ -107,7 +107,7 @@ describe('home tab entries whose page is not built', () => {
     const float = a.page.locator('.homeFloat');
     await float.waitFor({ timeout: 15000 });
     for (let round = 1; round <= 2; round++) {
-      await float.tap();
+      await tapFloat(float);
       await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/error/404');
       await expect.poll(() => top(a).locator('.lost-path').textContent()).toMatch(/^pages\/gone\/for-good\?/);
       await expect.poll(() => logs.warnsOf(routeOf(GONE))).toBe(round);

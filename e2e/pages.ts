@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect } from 'vitest';
 import { ROUTES } from '../src/assets/config/routes';
+import type { Locator } from 'playwright-core';
 import type { OpenedApp } from './harness';
 
 export const top = (a: OpenedApp) => a.page.locator('.rt-page:not([aria-hidden])');
@@ -180,4 +181,14 @@ export async function fingers(a: OpenedApp) {
     },
     close: () => cdp.detach(),
   };
+}
+
+/** Taps a floating widget as a user does: a tucked one is brought out first, then tapped. */
+export async function tapFloat(l: Locator): Promise<void> {
+  if (/--tucked\b/.test((await l.getAttribute('class')) ?? '')) {
+    await l.tap();
+    await expect.poll(() => l.getAttribute('class')).not.toMatch(/--tucked\b/);
+  }
+  await l.evaluate((el) => Promise.all(el.getAnimations().map((x) => x.finished)));
+  await l.tap();
 }

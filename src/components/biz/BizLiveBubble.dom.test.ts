@@ -37,6 +37,10 @@ describe('BizLiveBubble', () => {
     expect(ts.called('bizLive/loadCurLive')).toHaveLength(1);
     expect(w.get('.bizLiveBubble__title').text()).toBe('古泉夜话');
     expect(w.get('.bizLiveBubble').attributes('style')).toContain('right: 0px; bottom: 50px');
+    expect(w.get('.bizLiveBubble').attributes()).toMatchObject({
+      role: 'link',
+      'aria-label': '直播：古泉夜话',
+    });
   });
 
   it.each([
@@ -53,6 +57,11 @@ describe('BizLiveBubble', () => {
     ['12 px: only moves', 100, [-12, 0], false, [12, 50]],
   ] as const)('%s', async (_n, ms, [dx, dy], opens, [x, y]) => {
     const { ts, w } = await bubble();
+    // At rest it is tucked at the edge: a first still tap only brings it out.
+    expect(w.get('.bizLiveBubble').classes()).toContain('bizLiveBubble--tucked');
+    await drag(w, [380, 400], [380, 400], 50);
+    expect(w.get('.bizLiveBubble').classes()).not.toContain('bizLiveBubble--tucked');
+    expect(ts.called('bizNav/goPage')).toEqual([]);
     await drag(w, [200, 400], [200 + dx, 400 + dy], ms);
     expect(ts.called('bizNav/goPage')).toEqual(opens ? [{ url: LIVE.url, stFrom: 'home.liveBubble' }] : []);
     expect(w.vm.x).toBe(x - (dx > 0 ? dx : 0));

@@ -1,8 +1,15 @@
 // Dragging a floating widget by its distance from the window's right and bottom edges: the
 // finger is held to the window, the page beneath neither scrolls nor gets the touch, and a
-// short, still touch is a tap.
-import { ref } from 'vue';
+// short, still touch is a tap. A widget that tucks rests mostly past the right edge while it
+// sits there, so it never covers the cards beneath: a tap brings it out for a while, and a tap
+// on it then is its own tap.
+import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue';
 import { clamp, isTap } from './promo';
+
+/** How near the right edge a widget counts as docked there, in px. */
+const EDGE_PX = 8;
+/** How long a tapped tucked widget stays out, in ms. */
+export const REVEAL_MS = 4000;
 
 export interface DragPoint {
   x: number;
@@ -26,6 +33,8 @@ export function useDrag(opts: {
   windowWidth: () => number;
   windowHeight: () => number;
   onTap: () => unknown;
+  /** Rest tucked past the right edge while docked there. */
+  tuck?: boolean;
 }) {
   const x = ref(opts.x);
   const y = ref(opts.y);
@@ -33,10 +42,28 @@ export function useDrag(opts: {
   const moveY = ref(0);
   let start: DragPoint = { x: 0, y: 0 };
   let startTime = 0;
-  let touching = false;
+  const touching = ref(false);
+  const revealed = ref(false);
+  let revealTimer: ReturnType<typeof setTimeout> | null = null;
+  const tucked = computed(
+    () => !!opts.tuck && !revealed.value && !touching.value && x.value + moveX.value <= EDGE_PX,
+  );
+
+  function reveal() {
+    revealed.value = true;
+    if (revealTimer) clearTimeout(revealTimer);
+    revealTimer = setTimeout(() => {
+      revealTimer = null;
+      revealed.value = false;
+    }, REVEAL_MS);
+  }
+  if (getCurrentInstance())
+    onBeforeUnmount(() => {
+      if (revealTimer) clearTimeout(revealTimer);
+    });
 
   function settle() {
-    touching = false;
+    touching.value = false;
     const travel = { x: moveX.value, y: moveY.value };
     x.value += travel.x;
     y.value += travel.y;
@@ -49,7 +76,7 @@ export function useDrag(opts: {
     e.stopPropagation();
     const p = pointOf(e);
     if (!p) return;
-    touching = true;
+    touching.value = true;
     start = p;
     startTime = Date.now();
     moveX.value = 0;
@@ -63,7 +90,7 @@ export function useDrag(opts: {
   }
 
   function onMove(e: PointerEvent) {
-    if (!touching) return;
+    if (!touching.value) return;
     e.preventDefault();
     const p = pointOf(e);
     if (!p) return;
@@ -73,15 +100,25 @@ export function useDrag(opts: {
   }
 
   function onEnd(e: PointerEvent) {
-    if (!touching) return;
+    if (!touching.value) return;
     e.stopPropagation();
+    const wasTucked = !!opts.tuck && !revealed.value && x.value <= EDGE_PX;
     const travel = settle();
-    if (isTap(Date.now() - startTime, travel.x, travel.y)) void opts.onTap();
+    if (!isTap(Date.now() - startTime, travel.x, travel.y)) return;
+    if (wasTucked) reveal();
+    else void opts.onTap();
   }
 
   function onCancel() {
-    if (touching) settle();
+    if (touching.value) settle();
   }
 
-  return { x, y, moveX, moveY, onStart, onMove, onEnd, onCancel };
+  /** The key's way in (Enter or Space): its own tap at once, tucked or not. */
+  function onKey(e: KeyboardEvent) {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    void opts.onTap();
+  }
+
+  return { x, y, moveX, moveY, tucked, onStart, onMove, onEnd, onCancel, onKey };
 }

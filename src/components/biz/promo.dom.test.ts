@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, memoryRuntime, mountWith, testStore, type StoreSetup } from '../../../test/widgets';
 import BizDlgPriv from './BizDlgPriv.vue';
 import BizPopMessage from './BizPopMessage.vue';
+import { REVEAL_MS } from './drag';
 import HomeFloat from './HomeFloat.vue';
 
 beforeEach(() => void memoryRuntime());
@@ -42,6 +43,13 @@ async function touch(
   vi.advanceTimersByTime(ms);
   await el.trigger('pointermove', { clientX: to[0], clientY: to[1], pointerId: 1 });
   await el.trigger('pointerup', { clientX: to[0], clientY: to[1], pointerId: 1 });
+}
+
+/** A still tap that brings the tucked float out from the edge; it opens nothing. */
+async function reveal(w: ReturnType<typeof float>['w']) {
+  expect(w.get('.homeFloat').classes()).toContain('homeFloat--tucked');
+  await touch(w, [380, 600], [380, 600], 50);
+  expect(w.get('.homeFloat').classes()).not.toContain('homeFloat--tucked');
 }
 
 describe('HomeFloat', () => {
@@ -89,6 +97,8 @@ describe('HomeFloat', () => {
     await flush();
     await flush();
     ts.setNow(NOON + 5000);
+    await reveal(w);
+    expect(ts.called('bizNav/goPage')).toEqual([]);
     await touch(w, [300, 600], [305, 609], 200);
     expect(ts.called('track')).toEqual([{ type: 'tap', spmKey: 'floatAd.vip' }]);
     expect(ts.called('bizNav/goPage')).toEqual([{ url: '/pages/award/buy-vip', stFrom: 'floatAd.vip' }]);
@@ -128,6 +138,7 @@ describe('HomeFloat', () => {
     const { ts, w } = float(ITEM, null, { actions: { 'bizNav/goPage': goPage } });
     await flush();
     await flush();
+    await reveal(w);
     await touch(w, [300, 600], [300, 600], 100);
     await flush();
     expect(ts.called('track')).toEqual([{ type: 'tap', spmKey: 'floatAd.vip' }]);
@@ -146,6 +157,33 @@ describe('HomeFloat', () => {
     await touch(w, [300, 600], [300, 5000], 400);
     // Down to the window's bottom (844) at most: 600 − 844 = −244 from 100.
     expect(w.get('.homeFloat').attributes('style')).toContain('bottom: -144px');
+  });
+
+  it('rests tucked at the edge: a tap brings it out for a while, a key opens it at once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { ts, w } = float(ITEM);
+    await flush();
+    await flush();
+    const el = () => w.get('.homeFloat');
+    expect(el().attributes()).toMatchObject({ role: 'link', tabindex: '0', 'aria-label': '推广活动' });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    await reveal(w);
+    vi.advanceTimersByTime(REVEAL_MS);
+    await w.vm.$nextTick();
+    expect(el().classes()).toContain('homeFloat--tucked');
+    await el().trigger('keydown', { key: 'Enter' });
+    expect(ts.called('bizNav/goPage')).toEqual([{ url: '/pages/award/buy-vip', stFrom: 'floatAd.vip' }]);
+  });
+
+  it('stays out once dragged away from the edge, and stands higher by its lift', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { w } = float(ITEM);
+    await flush();
+    await flush();
+    await touch(w, [300, 600], [250, 620], 400);
+    expect(w.get('.homeFloat').classes()).not.toContain('homeFloat--tucked');
+    await w.setProps({ lift: 40 });
+    expect(w.get('.homeFloat').attributes('style')).toContain('bottom: 120px');
   });
 
   it('after a restart the stored tap keeps it hidden until the interval is over', async () => {

@@ -128,3 +128,6 @@ export function dlgPrivView(loggedIn: boolean, title?: string, message?: string)
     buttons: [{ text: '取消' }, { text: '立即登录', color: '#990000' }],
   };
 }
+
+/** Where the live bubble's top stands above the window's bottom at rest (px): its icon of 120 units, its title. */
+export const liveBubbleTop = (windowWidth: number): number => Math.ceil(50 + (120 * windowWidth) / 750 + 18);

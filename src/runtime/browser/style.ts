@@ -34,6 +34,10 @@ export const RUNTIME_CSS = `
 .rt-mid-icon{width:48px;height:48px;margin-top:-20px;margin-bottom:2px;border-radius:50%;background:#D5A05A;color:#fff;
   display:flex;align-items:center;justify-content:center;box-shadow:0 2px 8px rgba(213,160,90,.5);border:4px solid #fff;box-sizing:content-box}
 .rt-mid-icon img{width:40px;height:40px;object-fit:contain}
+/* An element the page marks data-rt-overlay (an open sheet or popup) is drawn above the tab bar,
+   and every box around it within the page is lifted above the page's other floating parts. */
+.rt-page:not([aria-hidden]):has([data-rt-overlay]){z-index:20!important}
+.rt-page:not([aria-hidden]) :has([data-rt-overlay]),.rt-page [data-rt-overlay]{z-index:5000!important}
 .rt-ov{position:fixed;inset:0;z-index:1000;display:flex;align-items:center;justify-content:center;pointer-events:none}
 .rt-ov.rt-mask{pointer-events:auto}
 .rt-ov.rt-dim{background:rgba(0,0,0,.5)}
