@@ -88,13 +88,13 @@ describe('other test pages', () => {
     expect(realErrors(a)).toEqual([]);
   });
 
-  it("the test index's help link shows the stand-in's in-house help page in a web view", async () => {
+  it("the test index's help link shows the stand-in's in-house help centre in a web view", async () => {
     app = await openApp({ path: '/pages/test/index' });
     const a = app;
     await top(a).locator('.bizLink-help').tap({ timeout: 10000 });
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/webview');
     const frame = a.page.frameLocator('.rt-page:not([aria-hidden]) iframe');
-    await expect.poll(() => frame.locator('h1').textContent(), { timeout: 10000 }).toBe('/yv/help');
+    await expect.poll(() => frame.locator('h1').textContent(), { timeout: 10000 }).toBe('帮助中心');
     // The page bridge is loaded: the page can talk to the app.
     await expect
       .poll(() => frame.locator('body').evaluate(() => typeof (window as any).zorWeb))

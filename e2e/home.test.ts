@@ -65,12 +65,12 @@ describe('home tab frame', () => {
     // 笔记 always carries its red dot.
     expect(await home.locator('.bizIcoLinks__cell').nth(3).locator('.bizIcoLink__dot').count()).toBe(1);
 
-    // The swiper: three plans at 750 × 300 drawn at the box's width, with dots.
+    // The swiper: four plans at 750 × 300 drawn at the box's width, with dots.
     const swiper = home.locator('.advSwiper__box');
     await swiper.waitFor({ timeout: 10000 });
     const sBox = await swiper.boundingBox();
     expect(Math.round(sBox?.height ?? 0)).toBe(Math.round(((sBox?.width ?? 0) * 300) / 750));
-    expect(await home.locator('.advSwiper__dot').count()).toBe(3);
+    expect(await home.locator('.advSwiper__dot').count()).toBe(4);
     expect(await home.locator('.advSwiper__dots').getAttribute('data-title')).toBe('春季古钱专场');
 
     // The floating promotion of page 7, at the bottom right, 140 rpx wide.

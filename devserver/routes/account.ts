@@ -6,7 +6,7 @@ import { ApiError } from '../registry';
 import type { ApiCall, ApiRegistry } from '../registry';
 import { seededRandom } from '../seed';
 import { areaState } from '../state';
-import { cachedPicture, drawAvatar, drawBanner, sendPng, sizeParam } from '../pictures';
+import { cachedPicture, drawAvatar, sendPng, sizeParam } from '../pictures';
 import type { DevState } from '../state';
 import { checkSmsLogin, noteSmsLogin, noteSmsWrong, takeSmsSend, type SmsLimits } from './smsLimits';
 
@@ -183,58 +183,6 @@ export function loginAnswer(api: ApiRegistry, mobile: string): Record<string, un
   return { uid: account.uid, token, verify, uinfo: publicInfo(account, api.urls.api) };
 }
 
-interface AdvPosition {
-  id: number;
-  name: string;
-  advType: number;
-  width: number;
-  height: number;
-  plans: { planId: number; title: string; jumpUrl: string }[];
-}
-
-/** Sample positions by "<pageKey>|<posKey>". */
-const POSITIONS: Record<string, AdvPosition> = {
-  '/biz/yv/mini/home/|topFocus': {
-    id: 11,
-    name: '首页焦点图',
-    advType: 4,
-    width: 750,
-    height: 300,
-    plans: [
-      { planId: 101, title: '春季古钱专场', jumpUrl: '/pages/pai/special?id=1' },
-      { planId: 102, title: '会员限时优惠', jumpUrl: '/pages/award/buy-vip' },
-      { planId: 103, title: '对版鉴定指南', jumpUrl: '/pages/jianding' },
-    ],
-  },
-  '/biz/yv/price/list/|topAdv': {
-    id: 12,
-    name: '价格页顶部',
-    advType: 4,
-    width: 750,
-    height: 200,
-    plans: [{ planId: 201, title: '成交价查询', jumpUrl: '/pages/price/index' }],
-  },
-  '/biz/yv/user/profile/|topAdv': {
-    id: 14,
-    name: '官方店铺主页',
-    advType: 4,
-    width: 750,
-    height: 240,
-    plans: [{ planId: 401, title: '官方商城新品上架', jumpUrl: '/pages/shop/index' }],
-  },
-  '/biz/yv/jianding/home/|topSlider': {
-    id: 13,
-    name: '鉴定页轮播',
-    advType: 4,
-    width: 750,
-    height: 280,
-    plans: [
-      { planId: 301, title: '专家在线鉴定', jumpUrl: '/pages/jianding' },
-      { planId: 302, title: '评级送评', jumpUrl: '/pages/jianding' },
-    ],
-  },
-};
-
 export function registerAccount(api: ApiRegistry): void {
   const area = () => accountArea(api.state);
 
@@ -306,21 +254,6 @@ export function registerAccount(api: ApiRegistry): void {
     return { isNew: known ? 0 : 1 };
   });
 
-  api.route('/adv/position/fetch/', (call) => {
-    const key = `${String(call.params.pageKey ?? '')}|${String(call.params.posKey ?? '')}`;
-    const pos = POSITIONS[key];
-    if (!pos) return { planList: [] };
-    const { plans, ...positionInfo } = pos;
-    const picKey = `img_${pos.width}x${pos.height}`;
-    return {
-      positionInfo,
-      planList: plans.map((plan) => ({
-        ...plan,
-        pics: { [picKey]: `${api.urls.api}/static/adv/${plan.planId}.png?w=${pos.width}&h=${pos.height}` },
-      })),
-    };
-  });
-
   // A user's picture at the size its query asks (the app asks thumbnails with "?s=").
   api.app.get('/static/logo/:file', async (req, reply) => {
     const uid = Number(/^(\d{1,9})\.png$/.exec((req.params as { file: string }).file)?.[1]);
@@ -329,22 +262,6 @@ export function registerAccount(api: ApiRegistry): void {
     return sendPng(
       reply,
       cachedPicture(`logo:${uid}:${size}`, () => drawAvatar(size, (uid * 47) % 360).png()),
-    );
-  });
-
-  api.app.get('/static/adv/:file', async (req, reply) => {
-    const id = Number(/^(\d{1,9})\.png$/.exec((req.params as { file: string }).file)?.[1]);
-    if (!id) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    const q = req.query as { w?: string; h?: string };
-    const w = sizeParam(q.w, 750, 10, 1500);
-    const h = sizeParam(q.h, 300, 10, 1500);
-    const plan = Object.values(POSITIONS)
-      .flatMap((p) => p.plans)
-      .find((p) => p.planId === id);
-    const title = plan?.title ?? '广告';
-    return sendPng(
-      reply,
-      cachedPicture(`adv:${id}:${w}x${h}`, () => drawBanner(w, h, title).png()),
     );
   });
 

@@ -2,6 +2,7 @@
 import type { ApiRegistry } from '../registry';
 import { registerSystem } from './system';
 import { registerAccount } from './account';
+import { registerAdverts } from './adverts';
 import { registerClient } from './client';
 import { registerTick } from './tick';
 import { registerPassportWeb } from './passport-web';
@@ -23,6 +24,7 @@ import { registerThirdpart } from './thirdpart';
 import { registerCatalogue } from './catalogue';
 import { registerPrice } from './price';
 import { registerInHouse } from './inhouse';
+import { registerGuide } from './guide';
 import { registerPhoto } from './photo';
 import { registerPay } from './pay';
 import { registerSearch } from './search';
@@ -31,6 +33,7 @@ import { registerResource } from './resource';
 export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerSystem,
   registerAccount,
+  registerAdverts,
   registerClient,
   registerTick,
   registerPassportWeb,
@@ -52,6 +55,7 @@ export const ROUTE_AREAS: ((api: ApiRegistry) => void)[] = [
   registerCatalogue,
   registerPrice,
   registerInHouse,
+  registerGuide,
   registerPhoto,
   registerPay,
   registerSearch,

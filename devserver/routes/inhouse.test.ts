@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-it.each([...IN_HOUSE_PATHS.map((p) => [p, p]), ['/yv/help?_rf=my.index', '/yv/help']])(
+it.each([...IN_HOUSE_PATHS.map((p) => [p, p]), ['/rateMy?_rf=my.index', '/rateMy']])(
   '%s is a page titled with its path that loads the bridge',
   async (url, path) => {
     const res = await fetch(`${srv.webUrl}${url}`);

@@ -11,8 +11,7 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   // The publish menu: shop goods and auction lots.
   '/pai/v1/Seller/goods_add.html',
   '/pai/v1/Seller/goods_add0.html',
-  // Help centre, rating, the message subscription settings.
-  '/yv/help',
+  // Rating, the message subscription settings (the help centre is guide.ts's).
   '/rateMy',
   '/message/sub/wx',
   // The developer page of the page frame.
@@ -28,8 +27,6 @@ export const IN_HOUSE_PATHS: readonly string[] = [
   '/yv/my/visit',
   '/poster/pub/rule-sns',
   '/yv/account/edit-nick',
-  // The Sorvi question tips.
-  '/poster/pub/chat-help',
   // The sample live show's page (priv.ts, LIVE_ID).
   '/live/88',
   // The message center's pages: news, category lists, subscriptions and conversations.

@@ -314,6 +314,13 @@ export function messageArea(state: DevState): MessageArea {
           btnText: '查看',
           btnUrl: 'yavren://pages/message/activity',
         },
+        {
+          title: '邀请',
+          content: '邀请泉友一起收藏：分享你的推荐码',
+          roll: 0,
+          btnText: '去邀请',
+          btnUrl: '/pages/invite/code',
+        },
       ],
       deleted: [],
       pushIds: new Map(),
