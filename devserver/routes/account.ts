@@ -8,7 +8,15 @@ import { seededRandom } from '../seed';
 import { areaState } from '../state';
 import { cachedPicture, drawAvatar, sendPng, sizeParam } from '../pictures';
 import type { DevState } from '../state';
-import { checkSmsLogin, noteSmsLogin, noteSmsWrong, takeSmsSend, type SmsLimits } from './smsLimits';
+import { clientArea } from './client';
+import {
+  checkSmsLogin,
+  noteSmsLogin,
+  noteSmsWrong,
+  SmsLimits,
+  takeSmsSend,
+  type SmsCaller,
+} from './smsLimits';
 
 export interface DevAccount {
   uid: number;
@@ -105,7 +113,7 @@ export function accountArea(state: DevState): AccountArea {
       accounts,
       sessions: new Map(),
       codes: new Map(),
-      smsLimits: new Map(),
+      smsLimits: new SmsLimits(),
       invites: [],
       nextUid: 20001,
     };
@@ -127,6 +135,16 @@ export function mustLogin(state: DevState, call: ApiCall): number {
   const uid = callerUid(state, call);
   if (!uid) throw new ApiError(ERR_NOT_LOGGED_IN, '用户未登录');
   return uid;
+}
+
+/**
+ * Who asks for or tries an SMS code, as far as the stand-in can tell: a device id it issued,
+ * else the address the request came from.
+ */
+export function smsCaller(state: DevState, call: ApiCall): SmsCaller {
+  const did = String(call.params._did ?? '');
+  if (did && clientArea(state).issuedDids.has(did)) return { key: `d:${did}`, did };
+  return { key: `ip:${call.raw.ip}`, did: '' };
 }
 
 /** The last SMS code sent to a mobile (tests only). */
@@ -189,7 +207,7 @@ export function registerAccount(api: ApiRegistry): void {
   api.route('/passport/mobcodeforlogin/', (call) => {
     const mobile = String(call.params.mobile ?? '');
     if (!MOBILE_RE.test(mobile)) throw new ApiError(ERR_BAD_MOBILE, '手机号码格式错误');
-    takeSmsSend(area().smsLimits, mobile);
+    takeSmsSend(area().smsLimits, mobile, smsCaller(api.state, call));
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     area().codes.set(mobile, { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, wrongTries: 0 });
     api.log(`SMS code for ${mobile}: ${code}`);
@@ -202,7 +220,8 @@ export function registerAccount(api: ApiRegistry): void {
     const given = String(call.params.mobCode ?? call.params.code ?? '');
     if (!MOBILE_RE.test(mobile)) throw new ApiError(ERR_BAD_MOBILE, '手机号码格式错误');
     if (!given) throw new ApiError(ERR_CODE_EMPTY, '');
-    checkSmsLogin(a.smsLimits, mobile);
+    const who = smsCaller(api.state, call);
+    checkSmsLogin(a.smsLimits, mobile, who);
     const sent = a.codes.get(mobile);
     if (!sent || sent.expiresAt <= Date.now()) {
       a.codes.delete(mobile);
@@ -210,11 +229,11 @@ export function registerAccount(api: ApiRegistry): void {
     }
     if (given !== sent.code) {
       sent.wrongTries += 1;
-      if (noteSmsWrong(a.smsLimits, mobile) || sent.wrongTries >= SMS_MAX_WRONG) a.codes.delete(mobile);
+      if (noteSmsWrong(a.smsLimits, mobile, who) || sent.wrongTries >= SMS_MAX_WRONG) a.codes.delete(mobile);
       throw new ApiError(ERR_CODE_WRONG, '');
     }
     a.codes.delete(mobile);
-    noteSmsLogin(a.smsLimits, mobile);
+    noteSmsLogin(a.smsLimits, mobile, who);
     if (mobile === REGISTER_FIRST_MOBILE && !findByMobile(a, mobile))
       throw new ApiError(ERR_REGISTER_FIRST, '该手机号尚未注册，请先注册');
     return loginAnswer(api, mobile);
