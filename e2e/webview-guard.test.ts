@@ -26,12 +26,16 @@ describe('page logins', () => {
     await goPage(a, webviewOf(`${a.server.webUrl}/yv/forge.html`));
     const frame = frameOf(a);
     await expect.poll(() => frame.locator('#status').textContent(), { timeout: 10000 }).toBe('sent');
-    // The claimed passport address reached the server check and was refused there.
-    await expect.poll(() => logs.some((l) => l.includes('passport login refused'))).toBe(true);
+    // The claimed passport address does not carry the one-time value of a passport page the app opened.
+    await expect
+      .poll(() => logs.some((l) => l.includes('passport messages from another page dropped')))
+      .toBe(true);
     expect(await storage(a)).not.toContain('forged-verify');
 
-    // The real passport page, later but with an earlier ctime than the forgery, still logs in.
+    // The real passport page, opened by the app on the page's link, later but with an earlier
+    // ctime than the forgery, still logs in.
     await frame.locator('#login').tap();
+    await expect.poll(() => top(a).locator('iframe').getAttribute('src')).toContain('/passport/login.html?');
     const mobile = '13900004444';
     await frame.locator('#mobile').fill(mobile);
     await frame.locator('#send').tap();
@@ -42,6 +46,38 @@ describe('page logins', () => {
     const verify = [...accountArea(a.server.state).sessions.keys()].at(-1)!;
     await expect.poll(() => storage(a), { timeout: 10000 }).toContain(verify);
     expect(await storage(a)).not.toContain('forged-verify');
+  });
+});
+
+/** A real session of another account, made through the passport page's own endpoints. */
+async function ownSession(a: OpenedApp, mobile: string): Promise<Record<string, string>> {
+  const post = (path: string, body: unknown) =>
+    fetch(`${a.server.webUrl}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  await post('/passport/web/code', { mobile });
+  const code = accountArea(a.server.state).codes.get(mobile)!.code;
+  const r = await post('/passport/web/login', { mobile, code });
+  return { uid: String(r.uid), token: String(r.token), verify: String(r.verify) };
+}
+
+describe('login CSRF', () => {
+  it('a page claiming the passport address with real credentials of its own account logs nobody in', async () => {
+    app = await openApp();
+    const a = app;
+    const logs: string[] = [];
+    a.page.on('console', (m) => logs.push(m.text()));
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/index');
+    const own = await ownSession(a, '13900005555');
+    await goPage(a, webviewOf(`${a.server.webUrl}/yv/forge.html?${new URLSearchParams(own)}`));
+    await expect.poll(() => frameOf(a).locator('#status').textContent(), { timeout: 10000 }).toBe('sent');
+    await expect
+      .poll(() => logs.some((l) => l.includes('passport messages from another page dropped')))
+      .toBe(true);
+    expect(await storage(a)).not.toContain(own.verify);
+    expect(await storage(a)).not.toContain(own.token);
   });
 });
 

@@ -124,6 +124,14 @@ function zorAppScript(origins: string[]): string {
     wvId: function () {
       return wvId;
     },
+    // The app opens the passport page in a web view of its own, with a one-time value in its
+    // address that the page's login must carry back; a login from a page the app did not open
+    // that way counts for nothing. Outside the app the link is followed as it is.
+    openPassport: function () {
+      if (window.parent === window) return true;
+      this.call('go', { url: location.origin + '/passport/login.html' });
+      return false;
+    },
   };
 })();
 `;

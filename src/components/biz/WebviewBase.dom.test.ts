@@ -159,14 +159,42 @@ describe('relay', () => {
     expect(ts.called('bizWv/web2app')).toEqual([]);
   });
 
-  it('takes login only from a passport page', async () => {
-    const { ts } = await mountOn('/pages/webview', WebviewBiz, { src: '/yv/a' });
-    post([pub('passport.login', 1, { loginResult: { verify: 'v' } })], `${WEB}/yv/bridge.html`);
+  it('takes login only from the passport page this view opened, carrying back its one-time value', async () => {
+    const login = (id: number, pass?: unknown) =>
+      pub('passport.login', id, {
+        loginResult: { verify: 'v' },
+        ...(pass === undefined ? {} : { _wvPass: pass }),
+      });
+    const relayed = (ts: ReturnType<typeof store>) =>
+      (ts.called('sdkWebview/pubToApp') as any[]).flatMap((b) =>
+        b.messages.map((m: any) => [m.name, m.data]),
+      );
+
+    // A view opened on an in-house page: a page claiming the passport address gets nowhere.
+    const other = await mountOn('/pages/webview', WebviewBiz, { src: '/yv/a' });
+    post([login(1), login(2, '')], `${WEB}/passport/login.html`);
     await flush();
-    expect(ts.called('sdkWebview/pubToApp')).toEqual([]);
-    post([pub('passport.login', 2, { loginResult: { verify: 'v' } })], `${WEB}/passport/login.html`);
+    expect(relayed(other.ts)).toEqual([]);
+
+    const { ts } = await mountOn('/pages/webview', WebviewBiz, { src: `${WEB}/passport/login.html` });
+    const pass = new URL(rt.state.webviews.at(-1)!.src).searchParams.get('_wvPass')!;
+    expect(pass).toMatch(/^[0-9a-f]{32}$/);
+    for (const [href, carried] of [
+      [`${WEB}/passport/login.html`, undefined],
+      [`${WEB}/passport/login.html`, 'f'.repeat(32)],
+      [`${WEB}/yv/bridge.html`, pass],
+    ] as const) {
+      post([login(3, carried)], href);
+      await flush();
+    }
+    expect(relayed(ts)).toEqual([]);
+    post([login(4, pass)], `${WEB}/passport/login.html`);
     await flush();
-    expect((ts.called('sdkWebview/pubToApp') as any[])[0].messages[0].name).toBe('web@passport.login');
+    // Taken once, without the value; the same value again is spent.
+    expect(relayed(ts)).toEqual([['web@passport.login', { loginResult: { verify: 'v' } }]]);
+    post([login(5, pass)], `${WEB}/passport/login.html`);
+    await flush();
+    expect(relayed(ts)).toHaveLength(1);
   });
 
   it('an outside page is never relayed, and nothing is relayed after unmount', async () => {

@@ -152,14 +152,19 @@ describe('page messages', () => {
     expect(lastShareSetting([m('x', 1)])).toBeNull();
   });
 
-  it('takes login and logout only from the passport pages', () => {
+  it.each([
+    ['an in-house page, carrying the value', 'http://web.test/yv/bridge.html', 'P', [3]],
+    ['no address', '', 'P', [3]],
+    ['the passport page without the value', 'http://web.test/passport/login.html', undefined, [3]],
+    ['the passport page with another value', 'http://web.test/passport/login.html', 'Q', [3]],
+    ['the passport page carrying its value', 'http://web.test/passport/login.html', 'P', [1, 2, 3]],
+  ])('login and logout from %s', (_n, href, carried, kept) => {
     const isPassport = (u: string) => u.startsWith('http://web.test/passport/');
-    const batch = [m('passport.login', 1), m('passport.logout', 2), m('go', 3)];
-    expect(fromRightPage(batch, 'http://web.test/yv/bridge.html', isPassport).kept.map((x) => x.id)).toEqual([
-      3,
-    ]);
-    expect(fromRightPage(batch, '', isPassport).dropped).toHaveLength(2);
-    expect(fromRightPage(batch, 'http://web.test/passport/login.html', isPassport).kept).toHaveLength(3);
+    const data = carried === undefined ? {} : { _wvPass: carried };
+    const batch = [m('passport.login', 1, { ...data }), m('passport.logout', 2, { ...data }), m('go', 3)];
+    const got = fromRightPage(batch, href, isPassport, (v) => v === 'P');
+    expect(got.kept.map((x) => x.id)).toEqual(kept);
+    expect(got.kept.every((x) => !x.data || !('_wvPass' in x.data))).toBe(true);
   });
 });
 

@@ -84,13 +84,39 @@ export function lastShareSetting(msgs: PageMsg[]): Rec | null {
 }
 
 export const PASSPORT_MSGS = new Set(['passport.login', 'passport.logout']);
+/** The query key of the one-time value a passport page opened by the app carries back. */
+export const PASSPORT_PASS_KEY = '_wvPass';
 
-/** Login and logout count only from the passport pages; others' attempts are dropped. */
-export function fromRightPage(msgs: PageMsg[], href: string, isPassportUrl: (u: string) => boolean) {
+/** The address with the one-time value in its query (before any "#"). */
+export function withPassportPass(url: string, pass: string): string {
+  const [head, ...rest] = url.split('#');
+  const hash = rest.length ? `#${rest.join('#')}` : '';
+  return `${head}${head.includes('?') ? '&' : '?'}${PASSPORT_PASS_KEY}=${encodeURIComponent(pass)}${hash}`;
+}
+
+/**
+ * Login and logout count only from the passport page this view itself opened: the batch comes
+ * from a passport address and the message carries back the one-time value the view put in
+ * that page's address (`takePass` checks and spends it). Any other page's attempt — one that
+ * merely claims a passport address included — is dropped. The value stays out of what is kept.
+ */
+export function fromRightPage(
+  msgs: PageMsg[],
+  href: string,
+  isPassportUrl: (u: string) => boolean,
+  takePass: (v: unknown) => boolean = () => false,
+) {
   const kept: PageMsg[] = [];
   const dropped: PageMsg[] = [];
   const passport = !!href && isPassportUrl(href);
-  for (const m of msgs) (PASSPORT_MSGS.has(m.name) && !passport ? dropped : kept).push(m);
+  for (const m of msgs) {
+    if (!PASSPORT_MSGS.has(m.name)) kept.push(m);
+    else if (!passport || !takePass(m.data?.[PASSPORT_PASS_KEY])) dropped.push(m);
+    else {
+      const { [PASSPORT_PASS_KEY]: _pass, ...data } = m.data ?? {};
+      kept.push({ ...m, data });
+    }
+  }
   return { kept, dropped };
 }
 

@@ -97,7 +97,8 @@ function goAllowed(url: string, rootGetters: Rec): boolean {
   return test('isYvUrl') || test('isTrustUrl');
 }
 
-function newPass(): string {
+/** A one-time value: 128 random bits in hex. */
+export function newPass(): string {
   const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
