@@ -64,7 +64,14 @@ function initArea(state: DevState): CommentArea {
   for (let i = 0; i < SAMPLE_NOTES; i++) {
     const noteId = FIRST_NOTE_ID + i;
     const author = notes.get(noteId)?.uid ?? 0;
-    seededThreads(i).forEach((size, k) => {
+    // Comments lie between the note's publishing and the clock, newest first; replies follow
+    // their comment within its share of that time.
+    const threads = seededThreads(i);
+    const pub = Date.parse(`${(notes.get(noteId)?.pubTime ?? '').replace(' ', 'T')}+08:00`) / 1000;
+    const from = Number.isFinite(pub) ? Math.min(pub, now - 120) : now - 86400;
+    const gap = (now - 60 - from) / (threads.length + 1);
+    threads.forEach((size, k) => {
+      const at = Math.floor(from + gap * (threads.length - k));
       const suid = WRITERS[(i + k) % WRITERS.length];
       const top: DevComment = {
         cid: cid++,
@@ -77,7 +84,7 @@ function initArea(state: DevState): CommentArea {
         juid: 0,
         content: `${r.pick(TEXTS)}${k + 1}`,
         // Newest first: the first comment is the latest.
-        ctime: bjText(now - 600 - k * 3700 - i * 40),
+        ctime: bjText(at),
         ipCity: r.pick(CITIES),
       };
       comments.push(top);
@@ -95,7 +102,7 @@ function initArea(state: DevState): CommentArea {
           // Every second reply answers the reply before it.
           juid: j % 2 === 1 ? prev.suid : 0,
           content: r.pick(TEXTS),
-          ctime: bjText(now - 500 - k * 3700 + j * 30),
+          ctime: bjText(Math.floor(at + (gap * (j + 1)) / (size + 2))),
           ipCity: r.pick(CITIES),
         });
       }

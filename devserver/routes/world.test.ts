@@ -5,9 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../server';
 import { accountArea } from './account';
 import { fynpaiArea, type DevItem } from './fynpai';
+import { commentArea } from './comment';
 import { jdArea } from './jianding';
 import { messageArea } from './message';
-import { noteArea } from './note';
+import { DELETED_NOTE_ID, noteArea } from './note';
 import { paiArea } from './pai';
 import { privArea } from './priv';
 import { userArea } from './user';
@@ -234,6 +235,22 @@ describe('the sample world at start', () => {
         it.bids.map((b): [string, number] => ['bidder', b.uid]),
       ),
       ...[...userArea(srv.state).teachers.values()].flat().map((u): [string, number] => ['teacher', u]),
+      ...commentArea(srv.state).comments.flatMap((c): [string, number][] =>
+        [c.suid, c.juid].filter(Boolean).map((u): [string, number] => ['commenter', u]),
+      ),
+      ...[...messageArea(srv.state).center.values()].flatMap((rows) =>
+        rows.flatMap((r) =>
+          (r.subList ?? []).flatMap((x: Rec) =>
+            [x.uid, x.touid]
+              .filter((u) => Number(u) > 0)
+              .map((u): [string, number] => ['message partner', Number(u)]),
+          ),
+        ),
+      ),
+      ...[...noteArea(srv.state).discover, ...noteArea(srv.state).recommend].map((u): [string, number] => [
+        'discovered user',
+        u,
+      ]),
     ];
     expect(named.filter(([, uid]) => !users.has(uid))).toEqual([]);
     // The appraisers' cards open profiles: the look-up answers every one of them.
@@ -271,6 +288,17 @@ describe('the sample world at start', () => {
       // A lot of an event closes by the event's close.
       const sp = specials.get(it.sid);
       if (sp && it.succtype === 0) expect(it.endtime).toBeLessThanOrEqual(sp.dfendtime);
+    }
+    // A comment comes after its note, a reply after its comment, both before the clock.
+    const notes = noteArea(srv.state).notes;
+    const comments = commentArea(srv.state).comments;
+    for (const c of comments) {
+      const note = notes.get(c.noteId);
+      const t = bjMs(c.ctime);
+      expect(t).toBeLessThanOrEqual(now);
+      if (note && c.noteId !== DELETED_NOTE_ID) expect(t).toBeGreaterThanOrEqual(bjMs(note.pubTime));
+      const parent = comments.find((x) => x.cid === c.parentCid);
+      if (parent) expect(t).toBeGreaterThanOrEqual(bjMs(parent.ctime));
     }
     const acts = messageArea(srv.state).activities.map((a) => bjMs(`${a.ctime}:00`));
     expect(acts).toEqual([...acts].sort((x, y) => y - x));
