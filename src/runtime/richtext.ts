@@ -1,6 +1,14 @@
 // The runtime's rich-text element: shows an HTML text as markup, after sanitising it. As on
 // the phone, its links are not followed: a tapped link or picture is reported with its address
 // and the page decides. The sanitiser loads with the first rich text shown, not with the app.
+//
+// The one picture policy: rich text from users and web content (notes, coupons, encyclopaedia
+// texts) shows pictures only from the app's own image and static hosts, and nothing else in it
+// may load a file: media elements, URL-bearing attributes (poster, srcset, background, a src that
+// is not such a picture) and url(…)/image-set(…) in styles are dropped, and style properties come
+// from an allowlist (no transform, no positioning, no negative margins). Chat answers, written by
+// the maker's server, take the strict rules instead and may show https pictures, loaded lazily
+// with no referrer.
 import {
   defineComponent,
   h,
@@ -85,8 +93,11 @@ function strictSanitizer(purify: Purify): (html: string, rules: StrictRules) => 
       const src = (el.getAttribute('src') ?? '').trim();
       const ok =
         /^https:\/\//i.test(src) || [...(rules.imgOrigins ?? []), ...imageOrigins].includes(originOf(src));
-      if (!ok) el.remove();
-    }
+      if (!ok) return void el.remove();
+      // Another site's picture learns nothing of the page that shows it, and waits until seen.
+      el.setAttribute('referrerpolicy', 'no-referrer');
+      el.setAttribute('loading', 'lazy');
+    } else el.removeAttribute('src');
   });
   return (html, r) => {
     rules = r;
@@ -107,22 +118,73 @@ export function setRichTextImageHosts(hosts: readonly string[]): void {
   imageOrigins = hosts.map(originOf).filter(Boolean);
 }
 
-/** Text of a server or a user has no use for these: they would take input or post it away. */
-const FORBID_TAGS = ['form', 'input', 'textarea', 'select', 'option', 'button', 'fieldset'];
-/** Style properties that would lift a piece of text over the app's own screen. */
-const POSITION_PROPS = ['position', 'inset', 'top', 'right', 'bottom', 'left', 'z-index'];
+/**
+ * Text of a server or a user has no use for these: they would take input or post it away, load
+ * files of any site (media, embeds), or restyle the app's own screen (style sheets).
+ */
+const FORBID_TAGS = [
+  'form',
+  'input',
+  'textarea',
+  'select',
+  'option',
+  'button',
+  'fieldset',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'picture',
+  'object',
+  'embed',
+  'iframe',
+  'frame',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'svg',
+  'math',
+];
+/** Attributes that load a file, whatever the element (a picture's own src is judged apart). */
+const FORBID_ATTR = ['srcset', 'poster', 'background', 'lowsrc', 'dynsrc', 'ping', 'data'];
+
+/**
+ * Style properties rich text may set: text, colour, box spacing and size. Nothing that moves a
+ * piece of text out of its place (position, transform, negative margins) or loads a file.
+ */
+const STYLE_PROPS =
+  /^(?:color|background-color|font(?:-(?:size|weight|style|family|variant))?|text-(?:align|indent|transform|decoration(?:-(?:line|color|style))?)|line-height|letter-spacing|word-spacing|white-space|word-break|overflow-wrap|word-wrap|vertical-align|(?:margin|padding)(?:-(?:top|right|bottom|left))?|border(?:-(?:top|right|bottom|left))?(?:-(?:width|style|color))?|border(?:-(?:top|bottom)-(?:left|right))?-radius|(?:max-)?(?:width|height)|list-style-type|display|float|clear)$/;
+/** Values that fetch something or hide what they are. */
+const STYLE_BAD_VALUE =
+  /url\s*\(|image-set|image\s*\(|expression\s*\(|element\s*\(|cross-fade|paint\s*\(|var\s*\(|attr\s*\(|env\s*\(|\\/i;
+const NEGATIVE = /(?:^|[\s(,])-\s*[\d.]/;
+const NO_NEGATIVE = /^(?:margin|text-indent)/;
+
+/** The style attribute with only the allowed properties and values, or none at all. */
+function tidyStyle(node: Element): void {
+  const style = (node as HTMLElement).style;
+  if (!node.hasAttribute('style')) return;
+  const kept: string[] = [];
+  if (style)
+    for (let i = 0; i < style.length; i++) {
+      const name = style[i];
+      const value = style.getPropertyValue(name).trim();
+      if (!value || !STYLE_PROPS.test(name) || STYLE_BAD_VALUE.test(value)) continue;
+      if (NO_NEGATIVE.test(name) && NEGATIVE.test(value)) continue;
+      const important = style.getPropertyPriority(name) ? ' !important' : '';
+      kept.push(`${name}: ${value}${important};`);
+    }
+  if (kept.length) node.setAttribute('style', kept.join(' '));
+  else node.removeAttribute('style');
+}
 
 function tidy(node: Element): void {
-  const style = (node as HTMLElement).style;
-  if (style && node.hasAttribute('style')) {
-    for (const p of POSITION_PROPS) style.removeProperty(p);
-    if (!style.cssText.trim()) node.removeAttribute('style');
-  }
+  tidyStyle(node);
   if (node.tagName === 'IMG') {
     const src = node.getAttribute('src') ?? '';
     if (!imageOrigins.includes(originOf(src))) node.removeAttribute('src');
-    node.removeAttribute('srcset');
-  }
+  } else node.removeAttribute('src');
 }
 
 // Some DOM stand-ins let the sanitiser run yet keep what it should drop: it proves itself on a
@@ -130,7 +192,7 @@ function tidy(node: Element): void {
 const PROBE_IN = '<b>ok</b><script>1</script><img src="x" onerror="1">';
 const PROBE_OUT = '<b>ok</b><img src="x">';
 
-/** Markup safe to show: no scripts, handlers, frames, script URLs, forms, overlays or outside pictures. */
+/** Markup safe to show: no scripts, handlers, frames, script URLs, forms, media, overlays or outside files. */
 export function loadSanitizer(): Promise<Sanitize> {
   loading ??= import('dompurify').then(
     ({ default: DOMPurify }) => {
@@ -145,7 +207,8 @@ export function loadSanitizer(): Promise<Sanitize> {
       });
       let strict: ((html: string, rules: StrictRules) => string) | null = null;
       return (html: string, rules?: StrictRules | null) => {
-        if (!rules) return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS });
+        if (!rules)
+          return DOMPurify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR });
         strict ??= strictSanitizer(DOMPurify);
         return strict(html, rules);
       };
