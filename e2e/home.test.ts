@@ -223,11 +223,17 @@ describe('home feed', () => {
     });
     const a = app;
     const home = a.page.locator('.bizPage-home');
-    await expect
-      .poll(() => a.page.locator('.rt-toast').textContent(), { timeout: 15000 })
-      .toContain('服务繁忙');
+    // The failure stands in place of the list, never as an empty one, with a way to ask again.
+    const fail = home.locator('.bizPrices__fail');
+    await fail.waitFor({ timeout: 15000 });
+    expect(await fail.textContent()).toContain('服务繁忙');
+    expect(await home.locator('.bizPrices').textContent()).not.toContain('暂无');
     expect(await home.locator('.bizIcoLinks__cell').count()).toBe(5);
+    await fail.scrollIntoViewIfNeeded();
     await a.screenshot('home-feed-failed');
+    await fail.getByRole('button', { name: '重试' }).click();
+    await home.locator('.bizPriceList__row').first().waitFor({ timeout: 10000 });
+    expect(await fail.count()).toBe(0);
   });
 });
 

@@ -137,14 +137,29 @@ describe('price list', () => {
     await dlg.locator('.bizDlgPriv__btn-0').tap();
     await expect.poll(() => top(a).locator('.zorPopup-dlgPriv.zorPopup--show').count()).toBe(0);
 
+    // The refusal is the failure of the first page: it says so in place of the list, not 暂无….
     await goPage(a, '/pages/price/list?scope=price&sidx=price');
     await expect
-      .poll(() => top(a).locator('.bizPrices__none').textContent(), { timeout: 10000 })
-      .toContain('暂无历史价数据！');
-    await expect
-      .poll(() => a.page.locator('.rt-toast').textContent(), { timeout: 10000 })
+      .poll(() => top(a).locator('.bizPrices__fail').textContent(), { timeout: 10000 })
       .toContain('会员专享');
+    expect(await top(a).locator('.bizPrices__none').count()).toBe(0);
     expect(realErrors(a)).toEqual([]);
+  });
+
+  it('a failed first page shows its failure with a retry; the retry lists the rows', async () => {
+    app = await openApp();
+    const a = app;
+    await smsLogin(a, MEMBER);
+    a.server.switches.set(LIST_PATH, { errCode: 500, errMsg: '服务繁忙', times: 1 });
+    await goPage(a, '/pages/price/index?scope=price');
+    const fail = top(a).locator('.bizPrices__fail');
+    await fail.waitFor({ timeout: 10000 });
+    expect(await fail.textContent()).toContain('服务繁忙');
+    expect(await top(a).locator('.bizPrices__none').count()).toBe(0);
+    await a.screenshot('price-failed');
+    await fail.getByRole('button', { name: '重试' }).tap();
+    await top(a).locator('.bizPriceList__row').first().waitFor({ timeout: 10000 });
+    expect(await fail.count()).toBe(0);
   });
 
   it('a slow answer shows the loading notice, then the rows', async () => {

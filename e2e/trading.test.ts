@@ -23,12 +23,13 @@ function goodsRequests(a: OpenedApp): URLSearchParams[] {
   return seen;
 }
 
-async function openShop(opts: Pick<OpenAppOptions, 'before'> = {}) {
+async function openShop(opts: Pick<OpenAppOptions, 'before'> & { beforeTab?: (a: OpenedApp) => void } = {}) {
   app = await openApp({ timezoneId: ZONE, before: opts.before });
   const a = app;
   const reqs = goodsRequests(a);
   await a.page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 15000 });
   await smsLogin(a, '13800001000');
+  opts.beforeTab?.(a);
   await a.page.locator('.rt-tab[data-tab="pages/shop"]').tap();
   await expect.poll(() => topRoute(a)).toBe('pages/shop');
   return { a, reqs, shop: a.page.locator('.bizPage-shop') };
@@ -60,6 +61,20 @@ describe('trading tab', () => {
     expect(last.get('page')).toBe('1');
     expect(last.get('cid')).not.toBe('-1');
     expect(realErrors(a, { sockets: true })).toEqual([]);
+  });
+
+  it('商城: a failed first page shows its failure with a retry; the retry lists the goods', async () => {
+    const { a, shop } = await openShop({
+      beforeTab: (x) => x.server.switches.set(GOODS_PATH, { errCode: 500, errMsg: '服务繁忙', times: 1 }),
+    });
+    const fail = shop.locator('.bizPrices__fail');
+    await fail.waitFor({ timeout: 10000 });
+    expect(await fail.textContent()).toContain('服务繁忙');
+    expect(await shop.locator('.bizPrices__none').count()).toBe(0);
+    await a.screenshot('trading-shop-failed');
+    await fail.getByRole('button', { name: '重试' }).tap();
+    await shop.locator('.bizGoodsList__row').first().waitFor({ timeout: 10000 });
+    expect(await fail.count()).toBe(0);
   });
 
   it("甄选专场 chooses today's event with its header and lots; 大众拍场 lists the hall and watches a lot", async () => {

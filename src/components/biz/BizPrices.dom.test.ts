@@ -245,6 +245,54 @@ describe('loading', () => {
     expect(e.loaded.at(-1)).toMatchObject({ currPage: 1, nextPage: 2, finished: false, count: 10 });
   });
 
+  it.each([
+    [
+      'history prices, a server refusal',
+      'pai',
+      PRICE_PATHS.list,
+      { errCode: 500, errMsg: '服务繁忙' },
+      '服务繁忙',
+      '.bizPriceList__row',
+    ],
+    [
+      'shop goods, a broken answer',
+      'goods',
+      SHOP_PATHS.goodsList,
+      { nonJson: true },
+      '服务器返回的数据无效',
+      '.bizGoodsList__row',
+    ],
+  ])(
+    '%s on the first page shows the failure with a retry, not an empty list',
+    async (_n, scope, path, sw, msg, row) => {
+      warns();
+      standIn().switches.set(path, { ...sw, times: 1 });
+      const e = await engine({ scope });
+      // The shop scopes wait for their menus before the first load.
+      await e.run();
+      await until(() => e.fails.length === 1);
+      await nextTick();
+      expect(e.w.text()).not.toContain('暂无');
+      const notice = e.w.get('.bizPrices__fail');
+      expect(notice.text()).toContain(msg);
+      await notice.get('button').trigger('click');
+      await e.run();
+      await until(() => e.loaded.length === 1);
+      await nextTick();
+      expect(e.w.find('.bizPrices__fail').exists()).toBe(false);
+      expect(e.w.findAll(row).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('a list that really is empty says 暂无… and offers no retry', async () => {
+    standIn.record().override.set(PRICE_PATHS.list.replace(/\/$/, ''), { priceList: [], findMap: {} });
+    const e = await engine({ scope: 'pai' });
+    await until(() => e.loaded.length === 1);
+    await nextTick();
+    expect(e.w.text()).toContain('暂无');
+    expect(e.w.find('.bizPrices__fail').exists()).toBe(false);
+  });
+
   it('a failed page keeps the rows and is asked again on the next reach-bottom', async () => {
     warns();
     const e = await engine({ scope: 'pai' });
