@@ -35,11 +35,30 @@ describe('entry text', () => {
     ['a chat text with an image tag', entry(7, { message: '正面<img src="x.jpg">背面' }), '正面[图片] 背面'],
     ['a chat with two tags', entry(7, { message: '<img a><IMG b>' }), '[图片] [图片] '],
     [
-      'a chat with the smiley path: smileys of the image host drawn, any other tag as text',
+      'a chat with the smiley path: smileys of the image host drawn, any other picture as [图片]',
       entry(7, {
-        message: `好<img src="${IMG}/static/image/smiley/1.png"><img src="https://x.example/static/image/smiley/2.png">`,
+        message: `好<img src="${IMG}/static/image/smiley/1.png"><img src="https://x.example/static/image/smiley/2.png"><b>!</b>`,
       }),
-      `好<smiley ${IMG}/static/image/smiley/1.png><img src="https://x.example/static/image/smiley/2.png">`,
+      `好<smiley ${IMG}/static/image/smiley/1.png>[图片] !`,
+    ],
+    // Markup other than pictures is taken out, never shown: the text is what a reader sees.
+    ['a chat with a link', entry(7, { message: '看<a href="https://x.example">这里</a>' }), '看这里'],
+    [
+      'a chat with a script and a style',
+      entry(7, { message: '<script>alert(1)</script><style>p{}</style><p>好品</p>' }),
+      '好品',
+    ],
+    [
+      'a chat with escaped characters',
+      entry(7, { message: '1 &lt; 2 &amp;&amp; 3&nbsp;&gt; 2' }),
+      '1 < 2 && 3 > 2',
+    ],
+    ['a chat whose "<" opens no tag', entry(7, { message: '价格<100元' }), '价格<100元'],
+    ['SHOP text with markup', entry(13, { content: { text: '<p>已付款<br/>请发货</p>' } }), '已付款请发货'],
+    [
+      'other kind: a message with markup',
+      entry(1, { message: '<i>新</i>消息<img src="a.png">' }),
+      '新消息[图片] ',
     ],
     [
       'content with action and desc',
@@ -70,14 +89,14 @@ describe('entry text', () => {
     ['other kind: title, then message', entry(1, { message: '消息' }), '消息'],
   ])('%s', (_n, item, out) => expect(textOf(item, '备用')).toBe(out));
 
-  it('a smiley address that climbs out of the smiley folder or hides in an attribute stays text', () => {
+  it('a smiley address that climbs out of the smiley folder or hides in an attribute is no smiley', () => {
     for (const tag of [
       `<img src="${IMG}/static/image/smiley/../../x.png">`,
       `<img src="${IMG}/static/image/smiley/%2e%2e/x.png">`,
       `<img data-x="${IMG}/static/image/smiley/1.png" src="javascript:alert(1)">`,
       `<img src="//evil.example/static/image/smiley/1.png">`,
     ])
-      expect(smileyParts(`a${tag}`, IMG)).toEqual([{ text: `a${tag}` }]);
+      expect(smileyParts(`a${tag}`, IMG)).toEqual([{ text: 'a[图片] ' }]);
   });
 });
 

@@ -65,9 +65,31 @@ export function itemIcon(item: MsgCenterItem, user: Rec | null | undefined): str
 export const itemTag = (first: Rec | null): string => (isRec(first?.content) ? str(first.content.title) : '');
 
 const IMG_TAG = /<img[^>]*>/gi;
+const HIDDEN = /<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
+const TAG = /<\/?[a-z][^>]*>/gi;
+const ENTITY: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  '#39': "'",
+  apos: "'",
+  nbsp: ' ',
+};
 
-/** A chat message with its image tags made "[图片] ". */
-export const chatText = (message: string): string => message.replace(IMG_TAG, '[图片] ');
+/**
+ * A preview as plain text: a picture reads "[图片] ", any other markup goes (scripts and styles
+ * with their content) and the common entities read as their characters. Drawn as text only.
+ */
+export const plainText = (message: string): string =>
+  message
+    .replace(HIDDEN, '')
+    .replace(IMG_TAG, '[图片] ')
+    .replace(TAG, '')
+    .replace(/&(amp|lt|gt|quot|#39|apos|nbsp);/g, (_m, k: string) => ENTITY[k]);
+
+/** A chat message with its image tags made "[图片] " and no other markup. */
+export const chatText = plainText;
 
 /** Whether an image tag's address is one of the image host's smileys. */
 function smileyOf(tag: string, imgHost: string): string {
@@ -86,7 +108,7 @@ function smileyOf(tag: string, imgHost: string): string {
   }
 }
 
-/** A message holding the smiley path, split into its text and its smileys; every other tag stays text. */
+/** A message holding the smiley path, split into its text and its smileys; other pictures read [图片]. */
 export function smileyParts(message: string, imgHost: string): MsgPart[] {
   const parts: MsgPart[] = [];
   let at = 0;
@@ -96,14 +118,15 @@ export function smileyParts(message: string, imgHost: string): MsgPart[] {
     if (last && 'text' in last) last.text += text;
     else parts.push({ text });
   };
-  for (const m of message.matchAll(IMG_TAG)) {
-    push(message.slice(at, m.index));
+  const clean = message.replace(HIDDEN, '');
+  for (const m of clean.matchAll(IMG_TAG)) {
+    push(plainText(clean.slice(at, m.index)));
     const src = smileyOf(m[0], imgHost);
     if (src) parts.push({ smiley: src });
-    else push(m[0]);
+    else push('[图片] ');
     at = (m.index ?? 0) + m[0].length;
   }
-  push(message.slice(at));
+  push(plainText(clean.slice(at)));
   return parts;
 }
 
@@ -114,7 +137,10 @@ export function itemText(
   fallback: string,
   imgHost: string,
 ): MsgPart[] {
-  const plain = (text: string): MsgPart[] => (text ? [{ text }] : []);
+  const plain = (raw: string): MsgPart[] => {
+    const text = plainText(raw);
+    return text ? [{ text }] : [];
+  };
   const content = isRec(first?.content) ? first.content : {};
   if (first && content.action && content.desc) return plain(str(content.desc));
   if (!first) return plain(fallback || '');
