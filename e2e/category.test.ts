@@ -50,6 +50,31 @@ describe('catalogue pages', () => {
     expect(realErrors(a)).toEqual([]);
   });
 
+  it('首页 → 分类 → 古钱 → 清代: the back arrow returns one level at a time', async () => {
+    app = await openApp();
+    const a = app;
+    const home = a.page.locator('.bizPage-home');
+    await home.locator('.bizIcoLinks__cell', { hasText: '分类' }).tap();
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/category/index');
+    const title = () => frame(a).locator('#title').textContent();
+    await expect.poll(title, { timeout: 10000 }).toBe('钱币分类');
+    await expect.poll(() => frame(a).locator('title').textContent()).toBe('钱币分类');
+    await expect.poll(() => top(a).locator('.rt-nav-title').textContent()).toBe('钱币分类');
+    await frame(a).locator('.cate__tile[data-cid="245250"]').tap();
+    await expect.poll(title).toBe('古钱');
+    await frame(a).locator('.cate__tile[data-cid="245330"]').tap();
+    await expect.poll(title).toBe('清代');
+    const back = top(a).locator('.rt-nav-back');
+    await back.tap();
+    await expect.poll(title).toBe('古钱');
+    expect(await topRoute(a)).toBe('pages/category/index');
+    await back.tap();
+    await expect.poll(title).toBe('钱币分类');
+    await back.tap();
+    await expect.poll(() => topRoute(a)).toBe('pages/index');
+    expect(realErrors(a)).toEqual([]);
+  });
+
   it('the detail page opens a coin’s entry', async () => {
     app = await openApp();
     const a = app;

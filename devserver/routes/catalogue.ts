@@ -308,8 +308,9 @@ function categoryPage(area: CatalogueArea, cid: number, imgBase: string): string
   const body = `    <nav class="cate__trail">${trail}</nav>
     <h1 id="title">${esc(e.name)}</h1>
     <ul class="cate__grid" id="children">${tiles || '<li class="cate__none">暂无下级分类</li>'}</ul>`;
+  // The root is itself 钱币分类: its title says it once.
   return webPage(
-    `${e.name} - 钱币分类`,
+    e.cid === CATE_ROOT ? e.name : `${e.name} - 钱币分类`,
     body,
     shareScript(`Numavo-钱币分类：${e.name}`, `/yv/category?cid=${e.cid}`),
   );
