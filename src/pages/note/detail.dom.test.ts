@@ -118,6 +118,23 @@ describe('video-note page tools', () => {
     expect(s.t.sent.some((x) => x.path.startsWith('/yv/note/del'))).toBe(false);
   });
 
+  it('my own comment raises the side comment count', async () => {
+    await loginAs(s.t, BUSY);
+    const { w, pager, side } = await openAlone(RICH);
+    const before = Number(side().commentNum);
+    pager.vm.$emit('toolsFn', { index: 2, info: items(w)[0] });
+    await tick();
+    await w.find('.commentField__fake').trigger('click');
+    await w.find('.commentField__input').setValue('好品相');
+    await w.find('.commentField__send').trigger('click');
+    await until(
+      () => s.t.sent.some((x) => x.path.startsWith('/comment/post')) && Number(side().commentNum) > before,
+    );
+    expect(Number(side().commentNum)).toBe(before + 1);
+    await tick();
+    expect(w.find('.noteVideoPager__tools').text()).toContain(String(before + 1));
+  });
+
   it('a guest tapping the comment field is sent to log in', async () => {
     const { w, pager } = await openAlone(RICH);
     pager.vm.$emit('toolsFn', { index: 2, info: items(w)[0] });
