@@ -115,8 +115,8 @@ describe('own profile', () => {
     expect(cards[2]!.find('.jdItem__seal').text()).toMatch(/真品|赝品|存疑/);
     expect(w.find('.profileJd__bar').exists()).toBe(false);
     // The sample appraiser set no fast price.
-    expect(w.get('.apGood-fast .apGood__value').text()).toBe('¥0.0');
-    expect(w.get('.apGood-slow .apGood__value').text()).toMatch(/^¥\d+\.\d$/);
+    expect(w.get('.apGood-fast .apGood__value').text()).toBe('¥0.00');
+    expect(w.get('.apGood-slow .apGood__value').text()).toMatch(/^¥\d+\.\d\d$/);
     expect(tabTexts(w)).toContain('鉴定(8)');
     expect(
       calls(ORDERS)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   buildTabs,
-  fenToYuan1,
+  appraiserPrice,
   jdOrderLink,
   newGoods,
   pickTab,
@@ -10,6 +10,7 @@ import {
   takePage,
   type TabFacts,
 } from './profile';
+import { apCardNums } from '@/components/biz/jd';
 
 const shop = (isOfficial: unknown, showAuctionCtrl: unknown) => ({ isOfficial, showAuctionCtrl });
 const none: TabFacts = { canNote: false, shopId: 0, shopInfo: null, aid: 0 };
@@ -58,19 +59,22 @@ describe('profile tabs', () => {
 });
 
 describe('appraiser prices', () => {
+  // One formatter: the profile writes a price as the appraiser's card does.
   it.each([
-    [undefined, '0.0'],
-    [null, '0.0'],
-    ['', '0.0'],
-    ['abc', '0.0'],
-    [0, '0.0'],
-    [1000, '10.0'],
-    [1050, '10.5'],
-    ['1234', '12.3'],
-    [5, '0.1'],
-    [-4, '0.0'],
-  ])('%s fen → %s', (fen, want) => {
-    expect(fenToYuan1(fen)).toBe(want);
+    [undefined, '0.00'],
+    [null, '0.00'],
+    ['', '0.00'],
+    ['abc', '0.00'],
+    [0, '0.00'],
+    [1000, '10.00'],
+    [1050, '10.50'],
+    [1400, '14.00'],
+    ['1234', '12.34'],
+    [5, '0.05'],
+    [-4, '-0.04'],
+  ])('%s fen → %s, the same as on the card', (fen, want) => {
+    expect(appraiserPrice(fen)).toBe(want);
+    if (fen !== '') expect(apCardNums({ aid: 1, slow: fen as number }).slow).toBe(want);
   });
 });
 

@@ -1,7 +1,7 @@
 // The user profile's rules: which tabs a user has and which opens first, the tab counts, the
 // appraiser's prices in yuan, the share texts, the page's paged lists and the links it opens.
 import { JD_CONST, type Appraiser } from '@/mod/biz/jd';
-import { getResizePicUrl } from '@/utils/helpers';
+import { fen2yuan, getResizePicUrl } from '@/utils/helpers';
 
 import type { Rec } from '@/mod/shared/zor';
 
@@ -51,12 +51,11 @@ export function tabLabel(title: string, num: number | null | undefined): string 
   return typeof num === 'number' && Number.isFinite(num) && num !== 0 ? `${title}(${num})` : title;
 }
 
-/** Fen as yuan with one decimal; a missing or unreadable price is 0.0. */
-export function fenToYuan1(fen: unknown): string {
-  const n = fen === null || fen === undefined || fen === '' ? 0 : Number(fen);
-  if (!Number.isFinite(n)) return '0.0';
-  return (Math.round(n / 10) / 10).toFixed(1).replace(/^-(0\.0)$/, '$1');
-}
+/**
+ * An appraiser's price in yuan, written as the appraiser's card writes it (two decimals; a missing
+ * or unreadable price is 0.00), so one price never reads ¥14.00 on one screen and ¥14.0 on another.
+ */
+export const appraiserPrice = (fen: unknown): string => fen2yuan(fen === '' ? 0 : fen);
 
 export interface ShareFacts {
   uid: number;
