@@ -40,7 +40,8 @@ export const VANT_GLYPHS: Record<string, string> = {
   edit: 'edit',
   'eye-o': 'eye-o',
   eye: 'eye',
-  favorite: 'star',
+  // Not yet a favourite: the outline; "star" is the filled one of a favourite.
+  favorite: 'star-o',
   feedback: 'comment-o',
   filter: 'filter-o',
   'fire-o': 'fire-o',
