@@ -77,7 +77,7 @@ describe('user profile', () => {
     expect(await tabTitles(a)).toEqual(['笔记', '商品', '拍品', '鉴定', '已售']);
     expect(await top(a).locator('.jdItem').first().textContent()).toContain('该藏品正在鉴定中');
     expect(await top(a).locator('.profileHead__actions button').count()).toBe(0);
-    expect(await top(a).locator('.apGood-fast .apGood__value').textContent()).toBe('¥0.0');
+    expect(await top(a).locator('.apGood-fast .apGood__value').textContent()).toBe('¥0.00');
     await a.page.locator('.rt-toast').waitFor({ state: 'hidden' });
     await a.screenshot('profile-own-jianding');
     await tabs(a).filter({ hasText: '拍品' }).tap();
