@@ -62,6 +62,21 @@ describe('/pages/jianding/cert', () => {
     expect(p.ts.called('bizNav/setTitle')).toEqual(['Numavo鉴定证书']);
   });
 
+  it.each([
+    ['an upload on the image host', `${HOST.IMG_CDN}/resource/img/7.png`],
+    ['an outside picture', 'https://evil.test/static/jd/cert/1.png'],
+  ])('a link with %s and its own title shows no certificate under that title', async (_n, certUrl) => {
+    const p = await open({
+      certUrl: encodeURIComponent(certUrl),
+      title: encodeURIComponent('鉴定结果：真品 保真'),
+    });
+    expect(p.w.find('.jdCert__pic').exists()).toBe(false);
+    expect(p.ts.called('bizNav/setTitle')).toEqual(['Numavo鉴定证书']);
+    expect(p.page.emit('shareTimeline')).toEqual([
+      { title: 'Numavo鉴定证书', path: expect.not.stringContaining('title') },
+    ]);
+  });
+
   it('a failed detail leaves the page ready and empty', async () => {
     const p = await open({ orderId: '9001' }, null);
     expect(p.ts.called('bizJd/loadOrderInfo')).toEqual([{ orderId: '9001' }]);
