@@ -174,6 +174,29 @@ describe('experts pages', () => {
   });
 });
 
+describe('expert cards', () => {
+  it('every expert card opens a profile with the expert in it', async () => {
+    const { a } = await openRecorded();
+    await goPage(a, '/pages/jianding/ap?tabId=5');
+    const cards = top(a).locator('.jdExperts__page[data-tab="5"] .apCard');
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBe(12);
+    // Not only the first: the sample appraisers after it are users too.
+    for (const n of [1, 11]) {
+      const name = (await cards.nth(n).locator('.apCard__name').textContent())?.trim() ?? '';
+      expect(name).not.toBe('');
+      await cards.nth(n).locator('.apCard__main').tap();
+      await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/user/profile');
+      await expect
+        .poll(() => top(a).locator('.profileHead__nick').textContent(), { timeout: 10000 })
+        .toBe(name);
+      expect(await top(a).locator('.bizNotice-userProfile').count()).toBe(0);
+      if (n === 1) await a.screenshot('jianding-expert-profile');
+      await a.page.goBack();
+      await expect.poll(() => topRoute(a)).toBe('pages/jianding/ap');
+    }
+  });
+});
+
 describe('certificate', () => {
   it('opened by orderId shows the picture, downloads it and shares the page link', async () => {
     const { a } = await openRecorded();
