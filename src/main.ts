@@ -1,9 +1,11 @@
 // The entry. The first HTML already shows the frame and the tab bar: the browser paints it
 // before any of the app's code is evaluated (the code is on its way meanwhile: index.html
 // preloads the whole start path). Then: the browser runtime with the route table, the tab bar
-// and every page as a lazy chunk; the kit, the module list, the root store and born; the
-// application is launched at once (its device launch and signed requests leave now, and the
-// entry page's chunk is asked for); the widgets are evaluated meanwhile and the screens mount.
+// and every page as a lazy chunk, and its page host mounted at once (from here on the tab bar
+// is its own: a tap is kept until the entry page is in); the kit, the module list, the root
+// store and born; the application is launched (its device launch and signed requests leave
+// now, and the entry page's chunk is asked for); the widgets are evaluated meanwhile, and no
+// page is drawn before they are installed.
 await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const [{ createBrowserRuntime, installApp, installRuntime }, { ROUTES }, { TAB_BAR }] = await Promise.all([
@@ -12,10 +14,21 @@ const [{ createBrowserRuntime, installApp, installRuntime }, { ROUTES }, { TAB_B
   import('@/assets/config/pages'),
 ]);
 
+let widgetsIn: () => void = () => undefined;
+const widgetsReady = new Promise<void>((resolve) => (widgetsIn = resolve));
+// Widgets of the pages (their "c" folders) are not pages: they load with the pages using them.
+const pageChunks = import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/**/c/**']);
+const pages = Object.fromEntries(
+  Object.entries(pageChunks).map(([file, load]) => [
+    file,
+    // A page may name the shared widgets without importing them: drawn once they are installed.
+    () => Promise.all([load(), widgetsReady]).then(([m]) => m),
+  ]),
+);
+
 const rt = createBrowserRuntime({
   routes: ROUTES,
-  // Widgets of the pages (their "c" folders) are not pages: they load with the pages using them.
-  pages: import.meta.glob(['/src/pages/**/*.vue', '!/src/pages/**/c/**']),
+  pages,
   tabBar: TAB_BAR,
   app: { appName: 'Numavo', appVersion: '1.1.254', appVersionCode: 254 },
   // Pushes come from the API host; its configuration is read only once the runtime is in.
@@ -25,14 +38,15 @@ const rt = createBrowserRuntime({
   payment: { url: async () => (await import('@/assets/config')).HOST.API },
 });
 installRuntime(rt);
+const view = rt.createApp({ launchOnMount: false });
+view.mount('#app');
 
 // The kit and the build values read the runtime's facts as they load: only now.
 const { startApp } = await import('@/mod/start');
-const view = rt.createApp();
 const { application } = startApp(view);
 installApp(application);
 void rt.launch();
 // Already on its way: evaluated only now, after the kit.
 const { installWidgets } = await import('@/components');
 installWidgets(view);
-view.mount('#app');
+widgetsIn();

@@ -28,8 +28,12 @@ export interface BrowserRuntimeOptions {
 
 export interface BrowserRuntime extends RuntimeBackend {
   readonly stack: PageStack;
-  /** A Vue app whose root is the page host; the entry adds its plugins and mounts it. */
-  createApp(): App;
+  /**
+   * A Vue app whose root is the page host; the entry adds its plugins and mounts it. With
+   * `launchOnMount` false the host only takes the frame and the tab bar over when it mounts
+   * (taps held until the entry page is in), and the entry launches the app itself.
+   */
+  createApp(o?: { launchOnMount?: boolean }): App;
   /**
    * Launches the installed application and opens the entry page, whether or not the page host
    * is mounted yet (the host launches on its mount otherwise); once only.

@@ -66,6 +66,28 @@ describe('the first HTML frame', () => {
     rt.dispose();
   });
 
+  it('mounted before the app is in, takes the frame over and launches only when told', async () => {
+    const rt = createBrowserRuntime({
+      routes: ROUTES,
+      pages: { '/src/pages/index/index.vue': () => new Promise(() => {}) },
+      tabBar: TAB_BAR,
+    });
+    const launched: unknown[] = [];
+    const el = document.createElement('div');
+    document.body.appendChild(el);
+    const app = rt.createApp({ launchOnMount: false });
+    app.mount(el);
+    await nextTick();
+    expect(norm(el.innerHTML)).toBe(norm(await firstFrameHtml(TAB_BAR, 'pages/index')));
+    expect((window as unknown as Record<string, unknown>)[HOST_LIVE_KEY]).toBe(true);
+    rt.installApp?.({ onLaunch: (o) => void launched.push(o) });
+    expect(launched).toHaveLength(0);
+    void rt.launch();
+    expect(launched).toEqual([expect.objectContaining({ path: 'pages/index' })]);
+    app.unmount();
+    rt.dispose();
+  });
+
   it.each([
     ['', true],
     ['#/pages/index?x=1', true],

@@ -39,6 +39,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
   const perms = browserPermissions(win);
   const network = browserNetwork(win);
   let speech: SpeechRecognizer | null | undefined;
+  let launchOnMount = true;
   const host = createPageHost({
     stack,
     component: (p) => pages.loaded.get(p),
@@ -49,7 +50,9 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     switchTab: (p) => uni.switchTab({ url: `/${p}` }),
     tabTap: (item) => events.tapTab(item),
     midButtonTap: () => events.tapTab('mid'),
-    launch: () => void events.launch(),
+    launch: () => {
+      if (launchOnMount) void events.launch();
+    },
     entryRoute: () => events.entryRoute(),
     mounted: () => events.hostLive(),
   });
@@ -86,7 +89,10 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     plus: browserPlus(ctx, deviceId, perms, push.hub),
     installApp: events.setHandlers,
     launch: events.launch,
-    createApp: () => createApp(host.PageHost),
+    createApp: (o) => {
+      launchOnMount = o?.launchOnMount !== false;
+      return createApp(host.PageHost);
+    },
     webviewDriver: browserWebviewDriver(win),
     devices: () => import('./devices').then((m) => m.browserDevices(win, observers.ops.createSelectorQuery)),
     push: push.hub,
