@@ -23,7 +23,7 @@ import { chromiumPath } from '../e2e/harness';
 import { PLACEHOLDER_HOSTS, startDevServer, type DevServer } from '../devserver/server';
 import { noteArea } from '../devserver/routes/note';
 import { startGzipFront } from './gzip';
-import { kb, pageChunks, readManifest, sizeOf, startSet, total } from '../scripts/bundle';
+import { kb, pageChunks, readManifest, rowSet, sizeOf, total } from '../scripts/bundle';
 import { installProbe, type PageMarks } from './probe';
 import { launchBare, type BareBrowser } from './cdp';
 import { grown, retained, takeSnapshot, type Retained } from './heap';
@@ -333,7 +333,7 @@ type MarkKey = (typeof MARK_KEYS)[number];
 
 function bytes(loaded: LoadedFile[]) {
   const manifest = readManifest(DIST);
-  const set = startSet(manifest);
+  const set = rowSet(manifest);
   const js = set.js.map((f) => sizeOf(DIST, f));
   const css = set.css.map((f) => sizeOf(DIST, f));
   const inBrowser = (type: string) => {
@@ -655,7 +655,7 @@ export function report(r: Record<string, any>): string {
   const b = r.bytes;
   rows.push(
     [
-      'bytes of the start set as the budget counts it (build)',
+      'bytes up to the row as the budget counts them (build)',
       `${kb(b.build.js.raw)} KB JS`,
       `${kb(b.build.js.gzip)} KB gzip`,
     ],

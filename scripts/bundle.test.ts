@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lazyIntruders, startSet, type Manifest } from './bundle';
+import { lazyIntruders, rowSet, startSet, type Manifest } from './bundle';
 
 // The shape Vite writes: an entry awaiting the kit and the widgets, pages and live messages lazy.
 const manifest: Manifest = {
@@ -58,5 +58,21 @@ describe('startSet', () => {
 
   it('refuses a manifest without an entry', () => {
     expect(() => startSet({ a: { file: 'a.js' } })).toThrow('no entry');
+  });
+});
+
+describe('rowSet', () => {
+  it("adds the row's lazy widgets with their imports and the fonts the style sheets name, once each", () => {
+    const m: Manifest = {
+      ...manifest,
+      '_shared.js': { ...manifest['_shared.js'], assets: ['assets/icon.woff2', 'assets/logo.png'] },
+      'src/bar.vue': { file: 'assets/bar.js', isDynamicEntry: true, imports: ['_chips.js', '_shared.js'] },
+      '_chips.js': { file: 'assets/chips.js', css: ['assets/chips.css'] },
+      'src/other.vue': { file: 'assets/other.js', isDynamicEntry: true },
+    };
+    const set = rowSet(m, ['src/bar.vue']);
+    expect(set.js).toEqual([...startSet(m).js, 'assets/bar.js', 'assets/chips.js']);
+    expect(set.css).toEqual(['assets/shared.css', 'assets/chips.css']);
+    expect(set.fonts).toEqual(['assets/icon.woff2']);
   });
 });

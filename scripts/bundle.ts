@@ -36,6 +36,13 @@ export interface StartSet {
   css: string[];
 }
 
+/**
+ * Lazy widgets the home tab asks for before its first feed row is painted: the feed's filter
+ * bar (its place is held meanwhile). The bench lists what a cold start really loads up to the
+ * row; this list follows it.
+ */
+export const HOME_ROW_LAZY: readonly string[] = ['src/components/biz/FilterPai.vue'];
+
 /** The chunks loaded before the home tab is usable. Throws when the manifest has no entry. */
 export function startSet(manifest: Manifest, homePage: string = HOME_PAGE): StartSet {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
@@ -49,10 +56,35 @@ export function startSet(manifest: Manifest, homePage: string = HOME_PAGE): Star
   walk(entryKey);
   for (const dyn of manifest[entryKey].dynamicImports ?? []) if (!isPage(dyn)) walk(dyn);
   if (manifest[homePage]) walk(homePage);
-  const keys = [...seen];
+  return setOf(manifest, [...seen]);
+}
+
+function setOf(manifest: Manifest, keys: string[]): StartSet {
   const js = keys.map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
   const css = [...new Set(keys.flatMap((k) => manifest[k].css ?? []))];
   return { keys, js, css };
+}
+
+export interface RowSet extends StartSet {
+  /** Font files the start set's style sheets name (the icon font is drawn with the first row). */
+  fonts: string[];
+}
+
+/** Everything loaded up to the first home feed row: the start set, the row's lazy widgets, fonts. */
+export function rowSet(manifest: Manifest, lazy: readonly string[] = HOME_ROW_LAZY): RowSet {
+  const start = startSet(manifest);
+  const seen = new Set(start.keys);
+  const walk = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return;
+    seen.add(key);
+    for (const dep of manifest[key].imports ?? []) walk(dep);
+  };
+  for (const k of lazy) walk(k);
+  const set = setOf(manifest, [...seen]);
+  const fonts = [...new Set(set.keys.flatMap((k) => manifest[k].assets ?? []))].filter((f) =>
+    /\.(?:woff2?|ttf|otf)$/.test(f),
+  );
+  return { ...set, fonts };
 }
 
 /** Start-set chunks that hold code meant to load only on its own pages. */
