@@ -22,8 +22,8 @@ export function missingAction(type: string): NotReadyError {
  * Dispatches an action that another module must offer. The store answers an unknown action
  * with nothing at all, which would read as success; here it becomes a clear rejection.
  */
-export function dispatchNeeded(dispatch: Dispatch, type: string, payload?: unknown): Promise<any> {
-  const done = dispatch(type, payload, ROOT) as Promise<any> | undefined;
+export function dispatchNeeded(dispatch: Dispatch, type: string, payload?: unknown): Promise<unknown> {
+  const done = dispatch(type, payload, ROOT) as Promise<unknown> | undefined;
   return done === undefined ? Promise.reject(missingAction(type)) : done;
 }
 
@@ -35,23 +35,24 @@ export interface ApiSendRequest {
   [k: string]: unknown;
 }
 
-export function apiSend(ctx: Ctx, req: ApiSendRequest): Promise<any> {
+export function apiSend(ctx: Ctx, req: ApiSendRequest): Promise<Rec> {
   let request = req;
   if (req && req.withSt) {
     const addStQuery = ctx.rootGetters['bizStat/addStQuery'];
     if (typeof addStQuery !== 'function') return Promise.reject(missingAction('bizStat/addStQuery'));
     request = { ...req, query: addStQuery(req.query ?? {}) };
   }
-  return dispatchNeeded(ctx.dispatch, 'netHttp/apiSend', request);
+  // The pipeline answers the body of a successful answer, a record.
+  return dispatchNeeded(ctx.dispatch, 'netHttp/apiSend', request) as Promise<Rec>;
 }
 
 /** A GET of `path` with a copy of the query (an empty one when it is not a record). */
-export function apiGet(ctx: Ctx, path: string, query?: unknown): Promise<any> {
+export function apiGet(ctx: Ctx, path: string, query?: unknown): Promise<Rec> {
   const q = query && typeof query === 'object' && !Array.isArray(query) ? { ...(query as Rec) } : {};
   return apiSend(ctx, { path, method: 'GET', query: q });
 }
 
-export function goUrl(ctx: Ctx, { url, replace }: { url: string; replace?: boolean }): Promise<any> {
+export function goUrl(ctx: Ctx, { url, replace }: { url: string; replace?: boolean }): Promise<unknown> {
   return dispatchNeeded(ctx.dispatch, replace ? 'bizNav/redirectTo' : 'bizNav/navigateTo', { url });
 }
 
@@ -91,7 +92,7 @@ export function logSave(
   }
 }
 
-export function scanCode(_ctx: Ctx, options?: Rec): Promise<[any, any]> {
+export function scanCode(_ctx: Ctx, options?: Rec): Promise<[unknown, unknown]> {
   return uni_scanCode(options ?? {});
 }
 

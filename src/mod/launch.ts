@@ -27,7 +27,7 @@ export interface LaunchOptions {
   shareTicket?: string;
   apiCategory?: string;
   referrerInfo?: unknown;
-  query?: Record<string, any> | null;
+  query?: Record<string, unknown> | null;
 }
 
 /** What tracking keeps of a launch. */
@@ -35,7 +35,7 @@ export interface MpLaunch {
   mode?: string;
   scene?: number | string;
   path?: string;
-  query: Record<string, any>;
+  query: Record<string, unknown>;
   shareTicket?: string;
   chatType?: number | string;
   apiCategory?: string;
@@ -45,14 +45,14 @@ export interface MpLaunch {
 export interface LaunchPlan {
   sid: number;
   suid: number;
-  query: Record<string, any>;
+  query: Record<string, unknown>;
   record: MpLaunch;
   initOpts: {
     sdkShare: {
       inviteEnabled: boolean;
       mode?: string;
       path?: string;
-      query: Record<string, any>;
+      query: Record<string, unknown>;
       scene?: number | string;
       sid: number;
       suid: number;
@@ -67,11 +67,11 @@ function nonZero(v: unknown): number {
   return Number.isFinite(n) && n !== 0 ? n : 0;
 }
 
-export function launchSuid(query: Record<string, any>): number {
+export function launchSuid(query: Record<string, unknown>): number {
   return nonZero(query._suid);
 }
 
-export function launchSid(query: Record<string, any>, path?: string): number {
+export function launchSid(query: Record<string, unknown>, path?: string): number {
   const sid = nonZero(query._sid);
   if (sid) return sid;
   const key = String(path ?? '').replace(/^\/+/, '');

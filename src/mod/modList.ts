@@ -6,12 +6,11 @@ export interface ListEntry {
   modName?: unknown;
   modType?: string;
   namespaced?: boolean;
-  main?: { modName?: unknown; [k: string]: any } | null;
-  state?: any;
-  getters?: Record<string, any>;
-  actions?: Record<string, any>;
-  mutations?: Record<string, any>;
-  [k: string]: any;
+  main?: { modName?: unknown } | null;
+  state?: unknown;
+  getters?: object;
+  actions?: object;
+  mutations?: object;
 }
 
 /**

@@ -1,6 +1,6 @@
 // The root store: the getters and actions every screen reads without a namespace, over the
 // module table as its namespaced modules.
-import { createStore, type ActionContext, type Store } from 'vuex';
+import { createStore, type ActionContext, type ModuleTree, type Store } from 'vuex';
 import { inAppPlus, queryParse, x_oss_process } from '@/utils/helpers';
 import { APPID, PAGES } from '@/utils/constants';
 import { DEVELOPER_UIDS } from '@/assets/config/settings';
@@ -117,7 +117,7 @@ export const rootGetters = {
   isYvUrl: () => isYvUrl,
   isNativePageUrl: () => isNativePageUrl,
   isWvTabUrl: () => isWvTabUrl,
-  x_oss_process: () => (arg: unknown) => x_oss_process(arg as any),
+  x_oss_process: () => (arg: unknown) => x_oss_process(arg as Parameters<typeof x_oss_process>[0]),
   isDeveloper: (_s: RootState, g: Rec) => {
     const uid = Number(g.myUid);
     return uid > 0 && DEVELOPER_UIDS.includes(uid);
@@ -184,11 +184,11 @@ export const rootActions = {
 };
 
 /** Builds the root store over the module table (its namespaced modules). */
-export function createRootStore(modules: Record<string, any>): Store<RootState> {
+export function createRootStore(modules: ModuleTree<RootState>): Store<RootState> {
   return createStore<RootState>({
     state: rootState,
-    getters: rootGetters as any,
-    actions: rootActions as any,
+    getters: rootGetters,
+    actions: rootActions,
     modules,
   });
 }

@@ -26,9 +26,9 @@ export function toEnvMode(raw: string): 'dev' | 'test' | 'prd' {
   return ENV_MODE_PRD;
 }
 
-function readSync(op: string): Record<string, any> | null {
+function readSync(op: string): Record<string, unknown> | null {
   try {
-    const fn = (uni as any)[op];
+    const fn: unknown = (uni as unknown as Record<string, unknown>)[op];
     const v = typeof fn === 'function' ? fn.call(uni) : null;
     return v && typeof v === 'object' ? v : null;
   } catch {
@@ -37,15 +37,17 @@ function readSync(op: string): Record<string, any> | null {
 }
 
 export interface RuntimeFacts {
-  sysInfo: Record<string, any> | null;
+  sysInfo: Record<string, unknown> | null;
   /** Mini-program account information; null where the runtime reports none. */
-  accountInfo: Record<string, any> | null;
+  accountInfo: Record<string, unknown> | null;
 }
 
 export function buildCoreEnv(facts: RuntimeFacts, envModeRaw: string) {
   const { sysInfo, accountInfo } = facts;
   const osName = sysInfo && sysInfo.osName ? String(sysInfo.osName) : 'unknown';
-  const mpEnvVersion = accountInfo ? String(accountInfo.miniProgram?.envVersion ?? '') : 'develop';
+  const mpEnvVersion = accountInfo
+    ? String((accountInfo.miniProgram as { envVersion?: unknown } | undefined)?.envVersion ?? '')
+    : 'develop';
   return {
     ENV_MODE_DEV,
     ENV_MODE_TEST,

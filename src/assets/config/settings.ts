@@ -1,6 +1,9 @@
 // Deployment settings, read once at build time. Every default points at the local stand-in
 // server, or is the value the app ships with where it has one.
-const env: Record<string, string | undefined> = import.meta.env as any;
+const env: Record<string, string | undefined> = import.meta.env as unknown as Record<
+  string,
+  string | undefined
+>;
 
 /** A setting's text, or the default when it is unset or blank. */
 export function setting(name: string, fallback: string, source = env): string {

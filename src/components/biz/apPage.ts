@@ -1,16 +1,16 @@
 // What the two expert list pages share: the start-up (tabs, the query's category, page 1),
 // one loading flag, the debounced reload on every category change and the shown lists.
 import { computed, onBeforeUnmount, ref, watch } from 'vue';
-import type { Store } from 'vuex';
 import type { Appraiser } from '@/mod/biz/jd';
 import { getterOf } from '../store';
 import { apListQuery, startTabId, withAllTab, type JdStripTab } from './jd';
 
 import type { Rec } from '@/mod/shared/zor';
+import type { RootStore } from '@/mod/store';
 
 export const RELOAD_MS = 250;
 
-export function useApListPage(store: Store<any>) {
+export function useApListPage(store: RootStore) {
   const tabId = ref(0);
   const keyword = ref('');
   const loading = ref(false);

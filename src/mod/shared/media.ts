@@ -3,7 +3,7 @@
 import { uni } from '@/runtime';
 import { uni_asyncRun, type UniPair } from './uni';
 
-type Opts = Record<string, any>;
+type Opts = Record<string, unknown>;
 
 const listOf = (v: unknown): string[] | undefined =>
   typeof v === 'string' ? [v] : Array.isArray(v) ? v : undefined;

@@ -73,7 +73,7 @@ describe('uni_asyncRun', () => {
     };
     installRuntime(rt);
     const [err] = await uni_asyncRun('showModal', {});
-    expect(err.errMsg).toBe('showModal:fail boom');
+    expect(err!.errMsg).toBe('showModal:fail boom');
   });
 });
 
@@ -92,7 +92,7 @@ describe('uni_scanCode', () => {
     const rt = use({ answers: { scanCode: () => ({ result: 'r' }) } });
     const [err, res] = await uni_scanCode({ scanType, onlyFromCamera: 1 });
     expect(err).toBeNull();
-    expect(res.result).toBe('r');
+    expect(res!.result).toBe('r');
     expect(rt.state.calls[0].options).toMatchObject({
       scanType: want,
       onlyFromCamera: true,
@@ -134,7 +134,7 @@ describe('option defaults', () => {
   it('falls back to the image choice where chooseMedia is missing', async () => {
     const rt = use({ without: ['chooseMedia'], answers: { chooseImage: () => ({ tempFilePaths: ['a'] }) } });
     const [, res] = await uni_chooseMedia({});
-    expect(res.tempFilePaths).toEqual(['a']);
+    expect(res!.tempFilePaths).toEqual(['a']);
     expect(rt.state.calls.map((c) => c.op)).toEqual(['chooseImage']);
   });
 
@@ -157,7 +157,7 @@ describe('option defaults', () => {
     const rt = use({ answers: { getImageInfo: () => size, compressImage: () => ({ tempFilePath: 'out' }) } });
     const [err, res] = await uni_compressImage({ src: 's', ...given });
     expect(err).toBeNull();
-    expect(res.tempFilePath).toBe('out');
+    expect(res!.tempFilePath).toBe('out');
     const call = rt.state.calls.find((c) => c.op === 'compressImage');
     expect({ ...call?.options }).toEqual(want);
   });
@@ -165,7 +165,7 @@ describe('option defaults', () => {
   it('gives the image-info failure as the result of a compression', async () => {
     const rt = use();
     const [err, res] = await uni_compressImage({ src: 's' });
-    expect(err.errMsg).toBe('getImageInfo:fail:notSupported');
+    expect(err!.errMsg).toBe('getImageInfo:fail:notSupported');
     expect(res).toBeNull();
     expect(rt.state.calls.map((c) => c.op)).toEqual(['getImageInfo']);
   });

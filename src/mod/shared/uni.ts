@@ -3,12 +3,13 @@
 // The `uni_*` names are what every module and page imports: the underscore is part of the name.
 import { getCurrentPages, plus, uni } from '@/runtime';
 import type { NodesRef, Rect, RtFail, RtRecord, RtWebview, ShareService } from '@/runtime';
-import { logEntry } from './zor';
+import { logEntry, type Rec } from './zor';
 
 /** [null, result] on success, [error, null] on failure. */
-export type UniPair<T = any> = [null, T] | [RtFail | any, null];
+// The error is the runtime's failure record, or whatever a callback threw.
+export type UniPair<T = Rec> = [null, T] | [RtFail | Rec, null];
 
-type Opts = Record<string, any>;
+type Opts = Record<string, unknown>;
 
 const LOG = 'uni';
 
@@ -25,7 +26,7 @@ function guard(name: string, which: string, cb: unknown, arg: unknown): void {
  * Calls the runtime's asynchronous operation `name` with a copy of the options whose
  * callbacks are ours, and resolves to the pair. A missing operation gives errCode 404.
  */
-export function uni_asyncRun<T = any>(
+export function uni_asyncRun<T = Rec>(
   name: string,
   options?: Opts | null,
   onTask?: (task: unknown) => void,
@@ -318,11 +319,11 @@ export async function plus_launch_mpWeixin(opts: {
   return new Promise((resolve) => {
     const ok = (res: unknown) => {
       logEntry('log', LOG, ['launchMiniProgram.success', res]);
-      resolve([null, res]);
+      resolve([null, res as Rec]);
     };
     const bad = (e: unknown) => {
       logEntry('warn', LOG, ['launchMiniProgram.fail', e]);
-      resolve([e ?? { errMsg: 'launchMiniProgram:fail' }, null]);
+      resolve([(e ?? { errMsg: 'launchMiniProgram:fail' }) as Rec, null]);
     };
     if (typeof service.launchMiniProgram !== 'function') {
       return bad({ errCode: 404, errMsg: 'launchMiniProgram:fail:notSupported' });

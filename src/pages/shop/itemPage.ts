@@ -2,7 +2,6 @@
 // from the answer, the item's load, the encyclopedia and the seller's block, following the shop,
 // the five taps on the price, navigation and the shares. Each page adds its own on top.
 import { computed, type ComputedRef } from 'vue';
-import type { Store } from 'vuex';
 import {
   onHide,
   onLoad,
@@ -21,6 +20,7 @@ import { loadSellerItems, type RecommendState } from './recommend';
 import { coinLooksOf, picturesOf, same, tapped } from './item';
 
 import { fieldsOf, type Rec } from '@/mod/shared/zor';
+import type { RootStore } from '@/mod/store';
 
 export interface ItemPageState extends RecommendState {
   query: Rec;
@@ -65,7 +65,7 @@ export function hookItemPage(l: ItemLifecycle): void {
 
 export const errMsgOf = (e: unknown): string => (isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '');
 
-export function createItemPage(store: Store<any>, s: ItemPageState, o: ItemPageOptions) {
+export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOptions) {
   const g = store.getters as Rec;
   const life = { gone: false };
   const isGone = () => life.gone;

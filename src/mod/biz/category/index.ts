@@ -9,6 +9,7 @@ import { fixFind, fixItems } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
 import { attachLocalStorage } from '../local/storage';
 import { CategoryCache, type CateInfo, type CateNode } from './tree';
+import type { RootState } from '@/mod/store';
 
 export * from './tree';
 
@@ -51,7 +52,7 @@ export interface CategoryState {
   treeVer: number;
 }
 
-type Ctx = ActionContext<CategoryState, any>;
+type Ctx = ActionContext<CategoryState, RootState>;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown): number => {
@@ -335,8 +336,8 @@ export function createCategoryEntry(): ModEntry<CategoryState> & { modules: Rec 
       rootKinds: ROOT_KINDS.map((k) => ({ ...k })),
       treeVer: 0,
     }),
-    getters: categoryGetters as any,
-    mutations: categoryMutations as any,
+    getters: categoryGetters,
+    mutations: categoryMutations,
     actions,
   };
 }

@@ -8,6 +8,7 @@ import { positiveNum, toNum } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
 import { BUY_PATH, CHAT_INDEX_URL, CHAT_PATHS, Kinds, MAIN_KIND_ORDER, type ChatKind } from './constants';
 import { formatChatMsg, formatSession, type ChatMsg, type ChatSession } from './format';
+import type { RootState } from '@/mod/store';
 
 export * from './constants';
 export * from './format';
@@ -30,7 +31,7 @@ export interface ChatState {
   cacheHots: { kind: number; beforeId: number; list: ChatMsg[] };
 }
 
-type Ctx = ActionContext<ChatState, any>;
+type Ctx = ActionContext<ChatState, RootState>;
 
 const ROOT = { root: true } as const;
 const byIdAsc = (a: ChatMsg, b: ChatMsg) => a.id - b.id;

@@ -76,7 +76,7 @@ export function createConfEntry(): ModEntry<ConfState> {
       sceneInfo: (s: ConfState) => s.sceneInfo,
       advPlat: (_s: ConfState, _g: Rec, _rs: unknown, rg: Rec) =>
         rg.inApple ? ADV_PLAT_APPLE : ADV_PLAT_OTHER,
-    } as any,
+    },
     mutations: {
       setSceneInfo(s: ConfState, info: SceneInfo | null | undefined) {
         const known = !!info && typeof info === 'object' && Number(info.id) > 0;

@@ -91,7 +91,7 @@ export function createGuideEntry(): ModEntry<GuideState> {
     modType: 'biz',
     main,
     state: (): GuideState => ({ guideUser: null, popMap: {} }),
-    getters: guideGetters as any,
+    getters: guideGetters,
     mutations: guideMutations,
     actions,
   };

@@ -18,6 +18,7 @@ import {
   type JdUserTotal,
   type MyJdInfo,
 } from './records';
+import type { RootState } from '@/mod/store';
 
 export type * from './records';
 
@@ -72,7 +73,7 @@ export interface JdState {
   jdConfig: JdConfig;
 }
 
-type Ctx = ActionContext<JdState, any>;
+type Ctx = ActionContext<JdState, RootState>;
 
 const emptyInfo = (): MyJdInfo => ({
   isAppraiser: null,
@@ -213,7 +214,7 @@ export function createJdEntry(): ModEntry<JdState> {
 
     async loadDetailAppraiser(ctx: Ctx, { aid }: Rec = {}): Promise<Appraiser | undefined> {
       const body = await apiGet(ctx, JD_PATHS.appraiser, { aid });
-      return body?.appraiser;
+      return body?.appraiser as Appraiser | undefined;
     },
 
     async loadMyJdInfo(ctx: Ctx, query?: Rec): Promise<void> {
@@ -255,7 +256,7 @@ export function createJdEntry(): ModEntry<JdState> {
       apListCache: {},
       jdConfig: emptyConfig(),
     }),
-    getters: jdGetters as any,
+    getters: jdGetters,
     mutations: jdMutations,
     actions,
   };

@@ -103,7 +103,7 @@ export function createLiveEntry(): ModEntry<LiveState> {
     state: (): LiveState => ({
       curLive: { title: LIVE_TITLE, url: '', iconUrl: defaultLogo(), lsInfo: null },
     }),
-    getters: liveGetters as any,
+    getters: liveGetters,
     mutations: liveMutations,
     actions,
   };

@@ -146,7 +146,8 @@ export function createMyEntry(): ModEntry<MyState> {
         try {
           const uid: number = await ctx.dispatch('readMyUid');
           if (!(uid > 0)) return undefined;
-          const stats = await dispatchNeeded(ctx.dispatch, 'bizUser/loadSnsStats', { uid });
+          const stats = (await dispatchNeeded(ctx.dispatch, 'bizUser/loadSnsStats', { uid })) as
+            Rec | undefined;
           if (stats) ctx.commit('setMyStats', { uid, stats });
           return stats;
         } finally {
@@ -170,7 +171,7 @@ export function createMyEntry(): ModEntry<MyState> {
 
       async loadDialogInfo(ctx: Ctx, query?: Rec): Promise<MyDialogInfo | undefined> {
         const body = await apiGet(ctx, PATHS.dialog, query);
-        return body?.dialog && typeof body.dialog === 'object' ? body.dialog : undefined;
+        return body?.dialog && typeof body.dialog === 'object' ? (body.dialog as MyDialogInfo) : undefined;
       },
 
       submitDialogResponse: (ctx: Ctx, { key, status }: Rec = {}) =>

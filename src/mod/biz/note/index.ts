@@ -2,7 +2,7 @@
 // paged list per list kind, the discovered and recommended users, and a text handed to the
 // next note editor. Every request goes through the app's GET helper.
 import type { ActionContext, Store } from 'vuex';
-import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
+import { fieldsOf, isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, apiSend, dispatchNeeded } from '@/mod/actions';
 import type { RootState } from '@/mod/store';
 import { uni_asyncRun, uni_uploadFile } from '@/mod/shared/uni';
@@ -130,8 +130,8 @@ async function fetchPage(
   const src = SOURCES[which];
   if (!src) throw query;
   if (which === NOTE_LIST.MY_FAVOR) {
-    const body = await dispatchNeeded(ctx.dispatch, src.action, query);
-    if (!Array.isArray(body?.list)) throw body ?? { errMsg: 'the answer has no list' };
+    const body = (await dispatchNeeded(ctx.dispatch, src.action, query)) as Rec | undefined;
+    if (!body || !Array.isArray(body.list)) throw body ?? { errMsg: 'the answer has no list' };
     return { ...favorsToNotes(body), body };
   }
   const body = await ctx.dispatch(src.action, query);
@@ -299,7 +299,7 @@ export function createNoteEntry(): ModEntry<NoteState> {
         const noteId = num(ctx.state.noteId);
         try {
           const body = await apiGet(ctx, PATHS.zanGet, { objType: OBJ_TYPE_NOTE, objId: noteId });
-          if (sameOpen(ctx, gen, noteId)) ctx.commit('setOpen', { zanId: num(body?.zanInfo?.zid) });
+          if (sameOpen(ctx, gen, noteId)) ctx.commit('setOpen', { zanId: num(fieldsOf(body?.zanInfo).zid) });
           return body;
         } catch (err) {
           log('warn', ['checkZan failed', noteId, err]);

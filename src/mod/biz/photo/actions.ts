@@ -93,12 +93,12 @@ export const photoActions = {
   async aiScan(d: PhotoDeps, ctx: Ctx): Promise<[unknown, unknown]> {
     let pair: [unknown, unknown];
     try {
-      pair = await d.dispatchNeeded(ctx.dispatch, 'scanCode', {
+      pair = (await d.dispatchNeeded(ctx.dispatch, 'scanCode', {
         onlyFromCamera: true,
         scanType: 'qrCode',
         autoDecodeCharset: true,
         autoZoom: true,
-      });
+      })) as [unknown, unknown];
     } catch (e) {
       return [e, null];
     }

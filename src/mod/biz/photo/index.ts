@@ -2,7 +2,7 @@
 // time the shooting guide was finished; the signed photo uploads and the box-code lookup.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, fieldsOf, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { apiSend, dispatchNeeded } from '@/mod/actions';
 import { fix_scanType, uni_asyncRun, uni_uploadFile } from '@/mod/shared/uni';
 import { formatFailMsg } from '@/utils/helpers';
@@ -22,7 +22,7 @@ export const MOD_NAME = 'bizPhoto';
 
 type Ctx = ActionContext<PhotoState, RootState>;
 // The other getters of this module, as a getter receives them.
-type G = Record<string, any>;
+type G = Record<string, unknown>;
 
 const emptySlot = (): PicSlot => ({ tempPath: '', result: null });
 const isSlot = (name: unknown): name is SlotName => name === 'A' || name === 'B';
@@ -32,9 +32,9 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 function slotGetters(n: SlotName): Record<string, (s: PhotoState, g: G) => unknown> {
   return {
     [`pic${n}`]: (s) => s.curPics?.[n] ?? null,
-    [`tempPath${n}`]: (_s, g) => text(g[`pic${n}`]?.tempPath),
-    [`result${n}`]: (_s, g) => (g[`pic${n}`]?.result as AiUploadResult | null) ?? null,
-    [`info${n}`]: (_s, g) => g[`result${n}`]?.info ?? null,
+    [`tempPath${n}`]: (_s, g) => text(fieldsOf(g[`pic${n}`]).tempPath),
+    [`result${n}`]: (_s, g) => (fieldsOf(g[`pic${n}`]).result as AiUploadResult | null) ?? null,
+    [`info${n}`]: (_s, g) => fieldsOf(g[`result${n}`]).info ?? null,
   };
 }
 
@@ -48,9 +48,11 @@ export const photoGetters = {
   guideTime: (s: PhotoState) => (Number(s.guideTime) > 0 ? Number(s.guideTime) : 0),
   ...slotGetters('A'),
   ...slotGetters('B'),
-  firstImage: (_s: PhotoState, g: G) => text(g.resultA?.firstImage) || text(g.infoA?.frontImage) || '',
-  frontImage: (_s: PhotoState, g: G) => text(g.infoB?.frontImage) || text(g.infoA?.frontImage) || '',
-  backImage: (_s: PhotoState, g: G) => text(g.infoB?.backImage) || '',
+  firstImage: (_s: PhotoState, g: G) =>
+    text(fieldsOf(g.resultA).firstImage) || text(fieldsOf(g.infoA).frontImage) || '',
+  frontImage: (_s: PhotoState, g: G) =>
+    text(fieldsOf(g.infoB).frontImage) || text(fieldsOf(g.infoA).frontImage) || '',
+  backImage: (_s: PhotoState, g: G) => text(fieldsOf(g.infoB).backImage) || '',
 };
 
 export const photoMutations = {
@@ -120,7 +122,7 @@ export function createPhotoEntry(): ModEntry<PhotoState> {
       curPics: { A: emptySlot(), B: emptySlot() },
       guideTime: 0,
     }),
-    getters: photoGetters as any,
+    getters: photoGetters,
     mutations: photoMutations,
     actions,
   };

@@ -8,6 +8,7 @@ import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
 import { toSpmPageKey } from '@/utils/helpers';
 import { attachLocalStorage } from '../local/storage';
 import { convertPriceAnswer, type PriceAnswer } from './record';
+import type { RootState } from '@/mod/store';
 
 export * from './record';
 
@@ -58,7 +59,7 @@ export interface PriceState {
   sourceCache: SourceCache | null;
 }
 
-type Ctx = ActionContext<PriceState, any>;
+type Ctx = ActionContext<PriceState, RootState>;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -203,7 +204,7 @@ export function createPriceEntry(): ModEntry<PriceState> {
       PRICE_SOURCE,
       sourceCache: { list: INITIAL_SOURCES.map((r) => ({ ...r })) },
     }),
-    getters: priceGetters as any,
+    getters: priceGetters,
     mutations,
     actions,
   };

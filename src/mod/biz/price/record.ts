@@ -25,7 +25,7 @@ const dayOf = (t: unknown): string => (typeof t === 'string' && t ? t.slice(0, 1
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : (v as string));
 
 export class YvPrice {
-  [k: string]: any;
+  [k: string]: unknown;
   declare id: number;
   declare cid: number;
   declare auctionStatus?: unknown;

@@ -112,7 +112,7 @@ export function createPrivEntry(): ModEntry<PrivState> {
       try {
         const body = await apiGet(ctx, PRIV_INFO_PATH, { product: p });
         const info = body?.privInfo;
-        return info && typeof info === 'object' ? info : null;
+        return info && typeof info === 'object' ? (info as Rec) : null;
       } catch (err) {
         main.logWarn(['loadPrivInfo failed', err]);
         return null;
@@ -150,7 +150,7 @@ export function createPrivEntry(): ModEntry<PrivState> {
     modType: 'biz',
     main,
     state: (): PrivState => ({ vipPriv: null, pricePriv: { uid: 0, priv: 0, mtime: 0 } }),
-    getters: privGetters as any,
+    getters: privGetters,
     mutations: privMutations,
     actions,
   };

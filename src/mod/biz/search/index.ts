@@ -8,6 +8,7 @@ import { apiSend, dispatchNeeded, fireAndForget } from '@/mod/actions';
 import { fixFind, fixItems } from '@/utils/helpers';
 import type { CateInfo } from '../category';
 import { plainMain } from '../shell';
+import type { RootState } from '@/mod/store';
 
 export const MOD_NAME = 'bizSearch';
 export const SEARCH_TYPE = { COMBINE: 'combine', DUIBAN: 'duiban' } as const;
@@ -51,7 +52,7 @@ export interface SearchState {
   historyCache: Record<string, KwItem[]>;
 }
 
-export type SearchCtx = ActionContext<SearchState, any>;
+export type SearchCtx = ActionContext<SearchState, RootState>;
 export interface SearchDeps {
   apiSend: typeof apiSend;
   dispatchNeeded: typeof dispatchNeeded;
@@ -153,13 +154,13 @@ export function createSearchEntry(): ModEntry<SearchState> {
       cacheList: [],
       historyCache: { [SEARCH_TYPE.COMBINE]: [] },
     }),
-    getters: searchGetters as any,
+    getters: searchGetters,
     mutations: {
       ...searchMutations,
       setCurrKw(s: SearchState, kw: unknown) {
         s.currKw = text(kw);
       },
-    } as any,
+    },
     actions,
   };
 }

@@ -5,6 +5,7 @@ import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet } from '@/mod/actions';
 import { plainMain } from '../shell';
 import type { SpOrder, SpPartner } from './records';
+import type { RootState } from '@/mod/store';
 
 export type * from './records';
 
@@ -20,7 +21,7 @@ export interface ThirdpartState {
   spItems: SpPartner[];
 }
 
-type Ctx = ActionContext<ThirdpartState, any>;
+type Ctx = ActionContext<ThirdpartState, RootState>;
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 

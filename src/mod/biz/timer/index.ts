@@ -43,7 +43,7 @@ export function createTimerEntry(): ModEntry {
     modName: MOD_NAME,
     modType: 'biz',
     main: createMain({ modName: MOD_NAME, modType: 'biz' }),
-    getters: timerGetters as any,
+    getters: timerGetters,
   };
 }
 

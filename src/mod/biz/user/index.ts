@@ -189,7 +189,7 @@ export function createUserEntry(): ModEntry<UserState> {
       async loadFynUser(ctx: Ctx, query?: Rec): Promise<Rec | undefined> {
         try {
           const body = await apiGet(ctx, PATHS.fynUser, query);
-          return body?.uinfo ?? undefined;
+          return (body?.uinfo as Rec | undefined) ?? undefined;
         } catch (err) {
           main.logWarn(['loadFynUser failed', err]);
           return undefined;
@@ -207,7 +207,7 @@ export function createUserEntry(): ModEntry<UserState> {
 
       async loadSnsStats(ctx: Ctx, { uid }: Rec = {}): Promise<Rec | undefined> {
         const body = await apiGet(ctx, PATHS.summary, { uid });
-        const stats = body?.data && typeof body.data === 'object' ? body.data : undefined;
+        const stats = body?.data && typeof body.data === 'object' ? (body.data as Rec) : undefined;
         if (stats && positiveNum(uid) > 0 && positiveNum(uid) === positiveNum(ctx.rootGetters.myUid))
           await dispatchNeeded(ctx.dispatch, 'bizMy/mergeMyStats', { uid, stats });
         return stats;

@@ -3,7 +3,7 @@
 // the page's global queue `zorAppMQ`. Messages are addressed to one web view by its id.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
+import { createMain, fieldsOf, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { finalTarget, toAppUrl } from '../nav/url';
 import {
   uni_getAppAuthorizeSetting,
@@ -29,7 +29,7 @@ export interface CmdRequest {
   name: string;
   rid?: string | number;
   wvId?: string;
-  data?: any;
+  data?: unknown;
   ctime?: number;
   [k: string]: unknown;
 }
@@ -118,11 +118,11 @@ export const BUILTIN_CMDS: [string, CmdFun][] = [
   [
     'go',
     async (req, { dispatch, rootGetters }) => {
-      const url = req.data?.url;
+      const url = fieldsOf(req.data).url;
       if (!url) return undefined;
       if (typeof url !== 'string' || !goAllowed(url, rootGetters))
         return [{ errCode: 403, message: `not allowed: ${String(url)}` }, null];
-      const data = { ...req.data };
+      const data = { ...fieldsOf(req.data) };
       if (HANDOVER_PAGES.has(pagePathOf(url))) {
         const pass = (rootGetters?.['bizWv/issuePass'] as (() => string) | undefined)?.();
         if (!pass) return [{ errCode: 500, message: 'no pass for the handover' }, null];
@@ -175,8 +175,8 @@ export function createWvEntry(): ModEntry<Rec> & { main: Mod } {
       [
         'permission.check',
         async (req, { dispatch }) => {
-          main.logInfo(['permission.check:begin', req.data?.id, req.rid, req.ctime]);
-          const id = req.data?.id;
+          main.logInfo(['permission.check:begin', fieldsOf(req.data).id, req.rid, req.ctime]);
+          const id = fieldsOf(req.data).id;
           // Granted or refused alike answer nothing; only a failed request is an error.
           if (id) await dispatch('bizPermission/requstPermission', id, { root: true });
           main.logInfo(['permission.check:end', id]);

@@ -3,7 +3,6 @@
 // shop, the owner's stock dialog and relisting, the five taps on the price and the shares. The
 // screen only draws this state.
 import { computed, reactive } from 'vue';
-import type { Store } from 'vuex';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
 import { loadRecommendPage } from '../recommend';
@@ -12,6 +11,7 @@ import { createItemPage, errMsgOf, hookItemPage } from '../itemPage';
 import { fen2yuan } from '@/utils/helpers';
 
 import type { Rec } from '@/mod/shared/zor';
+import type { RootStore } from '@/mod/store';
 
 export { TAP_WINDOW_MS, tapped } from '../item';
 export const STOCK_MAX = 10_000;
@@ -72,7 +72,7 @@ export function createGoodsDetailState() {
 }
 
 /** The goods page's logic over the store; the lifecycle handlers are for the page host. */
-export function createGoodsDetail(store: Store<any>) {
+export function createGoodsDetail(store: RootStore) {
   const s = reactive(createGoodsDetailState());
   const g = store.getters as Rec;
   const uid = computed(() => Number(g['bizAccount/myUid'] ?? g.myUid) || 0);
@@ -239,7 +239,7 @@ export function createGoodsDetail(store: Store<any>) {
 export type GoodsDetail = ReturnType<typeof createGoodsDetail>;
 
 /** The page's logic with its lifecycle handlers on the current page. */
-export function useGoodsDetail(store: Store<any>): GoodsDetail {
+export function useGoodsDetail(store: RootStore): GoodsDetail {
   const d = createGoodsDetail(store);
   hookItemPage(d.lifecycle);
   return d;

@@ -3,7 +3,6 @@
 // messages themselves, watching, the recommendations, sharing, and every bid flow (agreement,
 // preset and proxy bids, stopping a proxy, mediation). The screen only draws this state.
 import { computed, nextTick, reactive } from 'vue';
-import type { Store } from 'vuex';
 import { uni } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
@@ -15,7 +14,8 @@ import type { MarkMessage, Socket } from '@/mod/socket';
 import { howLongAfter } from '@/utils/helpers';
 import { time2text } from '@/utils/date';
 
-import type { Rec } from '@/mod/shared/zor';
+import { fieldsOf, type Rec } from '@/mod/shared/zor';
+import type { RootStore } from '@/mod/store';
 
 export const PAI_MARK = '/fyn/pai/';
 export const POLL_MS = 60_000;
@@ -148,7 +148,7 @@ export function createPaiDetailState() {
 export type PaiDetailState = ReturnType<typeof createPaiDetailState>;
 
 /** The auction page's logic over the store; the lifecycle handlers are for the page host. */
-export function createPaiDetail(store: Store<any>) {
+export function createPaiDetail(store: RootStore) {
   const s = reactive(createPaiDetailState());
   const g = store.getters as Rec;
   const uid = computed(() => Number(g.myUid) || 0);
@@ -417,7 +417,7 @@ export function createPaiDetail(store: Store<any>) {
       const res = (await dispatch('bizShop/setPaiWeiguanStatus', { pid: pid.value })) as Rec;
       if (life.gone) return;
       s.weiguan = Number(res?.ustx) || 0;
-      if (s.weiguan === 1 && store.state.bizShop?.wxMsgSubOneShotFlag) {
+      if (s.weiguan === 1 && fieldsOf(fieldsOf(store.state).bizShop).wxMsgSubOneShotFlag) {
         store.commit('bizShop/setWxMsgSubOneShotFlag', false);
         await checkWxSub();
         const has = g['bizMsg/hasSubFor'];
@@ -746,7 +746,7 @@ export function createPaiDetail(store: Store<any>) {
 export type PaiDetail = ReturnType<typeof createPaiDetail>;
 
 /** The page's logic with its lifecycle handlers on the current page. */
-export function usePaiDetail(store: Store<any>): PaiDetail {
+export function usePaiDetail(store: RootStore): PaiDetail {
   const d = createPaiDetail(store);
   hookItemPage(d.lifecycle);
   return d;

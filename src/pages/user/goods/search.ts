@@ -2,10 +2,10 @@
 // own: an answer writes into the record it was asked for, so an older search's late answer never
 // reaches the list shown.
 import { reactive } from 'vue';
-import type { Store } from 'vuex';
 import type { TradeItem } from '@/mod/biz/shop/records';
 
 import type { Rec } from '@/mod/shared/zor';
+import type { RootStore } from '@/mod/store';
 
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -29,7 +29,7 @@ export const newListMgr = (): ListMgr => ({
   page: 1,
 });
 
-export function createShopGoodsSearch(store: Store<any>) {
+export function createShopGoodsSearch(store: RootStore) {
   const s = reactive({ query: {} as Rec, kw: '', listMgr: newListMgr() });
   const shopId = () => Number(s.query.shopId) || 0;
 
