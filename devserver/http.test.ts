@@ -65,7 +65,7 @@ describe('request on the wire', () => {
     expect(get.got).toMatchObject({ method: 'GET', query: want });
     const post = await net.apiSend({ path: ECHO_PATH, query, method: 'post' });
     expect(post.got).toMatchObject({ method: 'POST', query: {}, form: want });
-    expect(post.got.type).toContain('application/x-www-form-urlencoded');
+    expect((post.got as { type: string }).type).toContain('application/x-www-form-urlencoded');
     expect(seen).toEqual([
       { a: 1, d: 0, e: false, f: '二' },
       { a: 1, d: 0, e: false, f: '二' },

@@ -177,7 +177,9 @@ describe('stand-in invitations and adverts', () => {
       query: { pageKey: '/biz/yv/mini/home/', posKey: 'topFocus', plat: 6 },
     });
     expect(adv.positionInfo).toMatchObject({ advType: 4, width: 750, height: 300 });
-    expect(adv.planList[0].pics.img_750x300).toContain('/static/adv/');
+    expect((adv.planList as { pics: { img_750x300: string } }[])[0].pics.img_750x300).toContain(
+      '/static/adv/',
+    );
     const none = await t.net.apiSend({ path: '/adv/position/fetch/', query: { pageKey: 'x', posKey: 'y' } });
     expect(none.positionInfo).toBeUndefined();
   });

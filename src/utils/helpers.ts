@@ -6,7 +6,7 @@ import { FAIL_MSGS, PRICE_SOURCE } from './constants';
 import { text2time, time2text } from './date';
 import { isNumeric, isObjectLike, padZero, sameValue } from './lib';
 
-type Dict = Record<string, any>;
+type Dict = Record<string, unknown>;
 
 // ---- page and visit source ----
 
@@ -249,41 +249,46 @@ export function sec2txt(seconds: number | null | undefined, language?: string): 
 const present = (x: unknown) => x !== null && x !== undefined;
 
 function keyValues(list: unknown[] | null | undefined, key: string): unknown[] {
-  return (list ?? []).filter(present).map((x: any) => x[key]);
+  return (list ?? []).filter(present).map((x) => (x as Dict)[key]);
 }
 
 const holds = (values: unknown[], v: unknown) => values.some((x) => sameValue(x, v));
 
 /** Items of `list` whose key value is not among those of `other`. */
-export function difference<T extends Dict>(list: T[], other: T[], key: string): T[] {
+export function difference<T extends object>(list: T[], other: T[], key: string): T[] {
   const seen = keyValues(other, key);
-  return (list ?? []).filter((x) => present(x) && !holds(seen, x[key]));
+  return (list ?? []).filter((x) => present(x) && !holds(seen, (x as Dict)[key]));
 }
 
 /** `list`, then the items of `more` whose key value `list` does not have yet. */
-export function uniConcat<T extends Dict>(list: T[], more: T[], key: string): T[] {
+export function uniConcat<T extends object>(list: T[], more: T[], key: string): T[] {
   const seen = keyValues(list, key);
-  return [...(list ?? []), ...(more ?? []).filter((x) => present(x) && !holds(seen, x[key]))];
+  return [...(list ?? []), ...(more ?? []).filter((x) => present(x) && !holds(seen, (x as Dict)[key]))];
 }
 
-export const idAsc = (a: { id: any }, b: { id: any }): number => (a.id < b.id ? -1 : 1);
-export const idDesc = (a: { id: any }, b: { id: any }): number => (a.id > b.id ? -1 : 1);
+type Ided = { id: number | string };
+export const idAsc = (a: Ided, b: Ided): number => (a.id < b.id ? -1 : 1);
+export const idDesc = (a: Ided, b: Ided): number => (a.id > b.id ? -1 : 1);
 
-export function array2map<T extends Dict>(list: T[], key: string): Record<string, T> {
+export function array2map<T extends object>(list: T[], key: string): Record<string, T> {
   const out: Record<string, T> = {};
-  for (const x of list ?? []) if (present(x) && x[key]) out[x[key]] = x;
+  for (const x of list ?? []) if (present(x) && (x as Dict)[key]) out[String((x as Dict)[key])] = x;
   return out;
 }
 
 /** A copier that runs the listed fields through their converters (computed fields included). */
-export function makeConverter(fields: string[], converters: Record<string, (v: any) => any> = {}) {
+/** A value converter; it takes whatever the field holds. */
+type Fixer = (v: never) => unknown;
+
+export function makeConverter(fields: string[], converters: Record<string, Fixer> = {}) {
   return <T>(obj: T): T => {
     if (!isObjectLike(obj)) return obj;
     const src = obj as Dict;
     const out: Dict = { ...src };
     for (const f of fields) {
       const v = src[f];
-      out[f] = typeof converters[f] === 'function' ? converters[f](v) : v;
+      const convert = converters[f] as ((v: unknown) => unknown) | undefined;
+      out[f] = typeof convert === 'function' ? convert(v) : v;
     }
     return out as T;
   };
@@ -292,11 +297,11 @@ export function makeConverter(fields: string[], converters: Record<string, (v: a
 /** Calls the object's method `ms` after the last call; an earlier pending call is dropped. */
 export function debounce(method: string, ms: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  return function (this: any): void {
+  return function (this: Record<string, unknown>): void {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
-      this[method]();
+      (this[method] as () => void)();
     }, ms);
   };
 }
@@ -317,12 +322,13 @@ export function fixFind(find: string | null | undefined, count = 1): string {
 }
 
 /** The item with its value under `key` run through `fixer` (called with that value alone). */
-export function fixItem<T>(item: T, key: string, fixer: (v: any) => any): T {
-  if (isObjectLike(item) && key in item) (item as Dict)[key] = fixer((item as Dict)[key]);
+export function fixItem<T>(item: T, key: string, fixer: Fixer): T {
+  if (isObjectLike(item) && key in item)
+    (item as Dict)[key] = (fixer as (v: unknown) => unknown)((item as Dict)[key]);
   return item;
 }
 
-export function fixItems<T>(coll: T, key: string, fixer: (v: any) => any): T {
+export function fixItems<T>(coll: T, key: string, fixer: Fixer): T {
   if (Array.isArray(coll)) coll.forEach((x) => fixItem(x, key, fixer));
   else if (isObjectLike(coll)) Object.values(coll).forEach((x) => fixItem(x, key, fixer));
   return coll;

@@ -7,15 +7,15 @@ export type { UrlParts };
 
 export const VERSION = '0.0.20';
 
-type Dict = Record<string, any>;
-type Each<T, C> = (item: T, key: any, coll: C) => unknown;
+type Dict = Record<string, unknown>;
+type Each<T, C> = (item: T, index: number, coll: C) => unknown;
 
 // ---- type tests ----
 
 export const isString = (v: unknown): v is string => typeof v === 'string';
 /** Any number, NaN and the infinities included. */
 export const isNumber = (v: unknown): v is number => typeof v === 'number';
-export const isFunction = (v: unknown): v is (...a: any[]) => any => typeof v === 'function';
+export const isFunction = (v: unknown): v is (...a: unknown[]) => unknown => typeof v === 'function';
 export const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
 export const isNil = (v: unknown): v is null | undefined => v === null || v === undefined;
 export const isObjectLike = (v: unknown): v is object => typeof v === 'object' && v !== null;
@@ -39,29 +39,41 @@ export function isNumeric(v: unknown): boolean {
 // ---- iteration and search ----
 
 /** Index 0 to length-1 of anything with a length above 0; nothing otherwise. */
-export function forEach<T = any>(list: ArrayLike<T> | null | undefined, fn: Each<T, any>): void {
-  const n = (list as any)?.length;
-  if (typeof n !== 'number' || !(n > 0)) return;
-  for (let i = 0; i < n; i++) fn((list as any)[i], i, list);
+export function forEach<T = unknown>(
+  list: ArrayLike<T> | null | undefined,
+  fn: (item: T, index: number, list: ArrayLike<T>) => unknown,
+): void {
+  const n: unknown = list?.length;
+  if (!list || typeof n !== 'number' || !(n > 0)) return;
+  for (let i = 0; i < n; i++) fn(list[i], i, list);
 }
 
-export function forIn<T = any>(obj: Record<string, T> | null | undefined, fn: Each<T, any>): void {
+export function forIn<T = unknown>(
+  obj: Record<string, T> | null | undefined,
+  fn: (value: T, key: string, obj: Record<string, T>) => unknown,
+): void {
   if (obj === null || obj === undefined) return;
   for (const k of Object.keys(obj)) fn(obj[k], k, obj);
 }
 
-export function filter<T>(list: T[], fn: Each<T, T[]>): T[];
-export function filter<T>(obj: Record<string, T> | null | undefined, fn: Each<T, any>): Record<string, T>;
-export function filter(coll: any, fn: Each<any, any>): any {
-  if (Array.isArray(coll)) return coll.filter((x, i) => fn(x, i, coll));
-  const out: Dict = {};
+export function filter<T>(list: T[], fn: (item: T, index: number, list: T[]) => unknown): T[];
+export function filter<T>(
+  obj: Record<string, T> | null | undefined,
+  fn: (value: T, key: string, obj: Record<string, T>) => unknown,
+): Record<string, T>;
+export function filter<T>(
+  coll: T[] | Record<string, T> | null | undefined,
+  fn: (item: T, key: never, coll: never) => unknown,
+): T[] | Record<string, T> {
+  if (Array.isArray(coll)) return coll.filter((x, i) => fn(x, i as never, coll as never));
+  const out: Record<string, T> = {};
   forIn(coll, (v, k) => {
-    if (fn(v, k, coll)) out[k] = v;
+    if (fn(v, k as never, coll as never)) out[k] = v;
   });
   return out;
 }
 
-function needList(list: unknown, fn: string): asserts list is any[] {
+function needList(list: unknown, fn: string): asserts list is unknown[] {
   if (!Array.isArray(list)) throw new TypeError(`${fn}: a list is required`);
 }
 
@@ -116,7 +128,7 @@ export function setKey(obj: Dict, key: string, value: unknown): void {
 }
 
 /** Maps each item's value under `key` to the item; a later item wins. */
-export function list2map<T extends Dict>(list: T[] | null | undefined, key: string): Record<string, T> {
+export function list2map<T extends object>(list: T[] | null | undefined, key: string): Record<string, T> {
   const out: Record<string, T> = {};
   forEach(list, (item) => {
     if (isObjectLike(item)) setKey(out, String((item as Dict)[key]), item);

@@ -1,7 +1,8 @@
 // The socket's own small event emitter: listeners with a remaining count, ids shared by every
 // socket of the run so `off` by id can never hit another socket's listener by accident.
 
-export type SocketListener = (...args: any[]) => unknown;
+/** A listener of any arguments: each event hands its own. */
+export type SocketListener = (...args: never[]) => unknown;
 
 interface Entry {
   cb: SocketListener;
@@ -43,7 +44,7 @@ export class SocketEmitter {
 
   once(evt: string, cb: SocketListener): number;
   once(evt: Record<string, SocketListener>): Record<string, number>;
-  once(evt: any, cb?: SocketListener): number | Record<string, number> {
+  once(evt: string | Record<string, SocketListener>, cb?: SocketListener): number | Record<string, number> {
     return typeof evt === 'string' ? this.on(evt, cb as SocketListener, 1) : this.on(evt, 1);
   }
 
@@ -70,7 +71,7 @@ export class SocketEmitter {
       if (e.times > 1) e.times -= 1;
       else if (e.times === 1) list.splice(i, 1);
     }
-    for (const e of copy) e.cb(...args);
+    for (const e of copy) (e.cb as (...a: unknown[]) => unknown)(...args);
     return copy.length;
   }
 

@@ -63,7 +63,9 @@ const REFUSED = 128;
 /** A link on the mqtt library over a WebSocket ("/mqtt", the library's path). */
 export const mqttLink: LinkFactory = async ({ host, port, clientId }, cbs) => {
   const lib = await import('mqtt');
-  const connectFn = (lib.connect ?? (lib as any).default?.connect) as typeof lib.connect;
+  // Loaded as CommonJS the library hands its functions on its default export.
+  const connectFn = (lib.connect ??
+    (lib as { default?: { connect?: typeof lib.connect } }).default?.connect) as typeof lib.connect;
   let client: MqttClient | null = null;
   let closing: MqttClient | null = null;
 

@@ -1,6 +1,6 @@
 // Read-only views over the raw account object that "/user/myinfo/" returns (its `uinfo`).
 
-export type RawAccount = Record<string, any>;
+export type RawAccount = Record<string, unknown>;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -43,9 +43,9 @@ export class AccountInfo {
   get isRealName(): 0 | 1 {
     return num(this._raw.isRealName) > 0 ? 1 : 0;
   }
-  get logo(): Record<string, any> | undefined {
+  get logo(): Record<string, unknown> | undefined {
     const l = this._raw.logo;
-    return l && typeof l === 'object' ? l : undefined;
+    return l && typeof l === 'object' ? (l as Record<string, unknown>) : undefined;
   }
   get logoSrc(): string {
     return text(this.logo?.src);

@@ -17,7 +17,7 @@ export class ConfNs {
   }
 
   /** The value under the key; text has its "{key}" placeholders filled from params. */
-  get<T = any>(key: string, params?: Rec): T {
+  get<T = unknown>(key: string, params?: Rec): T {
     const value = this.config[key];
     if (!isString(value) || !isObject(params)) return value as T;
     return value.replace(PLACEHOLDER_RE, (whole, name: string) =>

@@ -161,7 +161,7 @@ export class CoreEnv extends Obj {
     return this;
   }
 
-  get<T = any>(key: string, fallback?: T): T {
+  get<T = unknown>(key: string, fallback?: T): T {
     return Object.prototype.hasOwnProperty.call(this.#values, key)
       ? (this.#values[key] as T)
       : (fallback as T);

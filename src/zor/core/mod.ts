@@ -232,7 +232,7 @@ export class Mod extends Emitter {
     return this.mgr.$dispatch(this.#storeName(type, options), payload, options);
   }
 
-  $getter<T = any>(name: string, options?: BridgeOptions): T {
+  $getter<T = unknown>(name: string, options?: BridgeOptions): T {
     const value = this.mgr.$getter(this.#storeName(name, options)) as T;
     this.logInfo(['mod.$getter', name, value, options]);
     return value;

@@ -23,13 +23,13 @@ export const hasOwn = (obj: unknown, key: PropertyKey): boolean =>
   obj !== null && obj !== undefined && Object.prototype.hasOwnProperty.call(obj, key);
 
 /** Walks the own members of a record. */
-export function forIn<T = any>(obj: unknown, cb: (value: T, key: string) => void): void {
+export function forIn<T = unknown>(obj: unknown, cb: (value: T, key: string) => void): void {
   if (!isObject(obj)) return;
   for (const key of Object.keys(obj)) cb((obj as Rec)[key] as T, key);
 }
 
 /** Walks the items of a list; nothing for an absent list. */
-export function forList<T = any>(
+export function forList<T = unknown>(
   list: readonly T[] | null | undefined,
   cb: (item: T, index: number) => void,
 ): void {
@@ -38,7 +38,7 @@ export function forList<T = any>(
 }
 
 /** Index of the first item the test accepts, -1 when none. */
-export function findIndex<T = any>(
+export function findIndex<T = unknown>(
   list: readonly T[] | null | undefined,
   test: (item: T, index: number) => boolean,
 ): number {

@@ -5,8 +5,8 @@ import { isNotFound } from './stored';
 export interface StorageAdapters {
   get?: (key: string) => unknown;
   set?: (key: string, text: string, seconds?: number) => void;
-  read?: (rec: Record<string, any>) => Promise<unknown>;
-  write?: (rec: Record<string, any>) => Promise<unknown>;
+  read?: (rec: { key: string; [k: string]: unknown }) => Promise<unknown>;
+  write?: (rec: { key: string; data: string; [k: string]: unknown }) => Promise<unknown>;
   encode?: (value: unknown) => string;
   decode?: (raw: unknown) => unknown;
   keyPrefix?: () => unknown;

@@ -26,8 +26,8 @@ export interface Wrapped<T = unknown> {
   mtime: number;
 }
 
-export type SyncReader = <T = any>(key: string) => T | undefined;
-export type AsyncReader = <T = any>(key: string) => Promise<T | undefined>;
+export type SyncReader = <T = unknown>(key: string) => T | undefined;
+export type AsyncReader = <T = unknown>(key: string) => Promise<T | undefined>;
 export type SyncWriter = (key: string, data: unknown) => boolean;
 export type AsyncWriter = (key: string, data: unknown) => Promise<boolean>;
 
@@ -115,7 +115,7 @@ export class IoStorage extends Mod {
     return stored;
   }
 
-  get<T = any>(key: string): T | undefined {
+  get<T = unknown>(key: string): T | undefined {
     const get = this.#need('get');
     const decode = this.#need('decode');
     const full = this.#fullKey(key);
@@ -138,8 +138,8 @@ export class IoStorage extends Mod {
     }
   }
 
-  read<T = any>(key: string, withWrap?: boolean): Promise<T | Wrapped<T> | undefined>;
-  read<T = any>(options: ReadOptions, withWrap?: boolean): Promise<T | Wrapped<T> | undefined>;
+  read<T = unknown>(key: string, withWrap?: boolean): Promise<T | Wrapped<T> | undefined>;
+  read<T = unknown>(options: ReadOptions, withWrap?: boolean): Promise<T | Wrapped<T> | undefined>;
   async read(arg: string | ReadOptions, withWrap?: boolean): Promise<unknown> {
     const opts: Rec = isString(arg) ? { key: arg } : isObject(arg) ? { ...arg } : {};
     const { key, withWrap: wrapOpt, ...rest } = opts;

@@ -1,6 +1,6 @@
 // The answer body's code and message, settled once so every caller reads "errCode"/"errMsg".
 
-export type ApiBody = Record<string, any>;
+export type ApiBody = Record<string, unknown>;
 
 /** Kit code for an answer whose body is not a JSON object or list (an HTML error page...). */
 export const CODE_BAD_BODY = 1502;

@@ -25,8 +25,8 @@ export function normaliseRequest(arg: unknown, timeout = DEFAULT_TIMEOUT): ApiRe
 }
 
 /** Query without absent, null or empty-text values; 0 and false stay. */
-export function dropEmpty(query: Record<string, any>): Record<string, any> {
-  const out: Record<string, any> = {};
+export function dropEmpty(query: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null || v === '') continue;
     out[k] = v;

@@ -25,6 +25,6 @@ export function runtimeSend(logger: () => Obj | undefined): SendAdapter {
       };
       // withCredentials is handed on as the platform request takes it, though our runtime's
       // option type does not list it.
-      uni.request(opts as Parameters<typeof uni.request>[0]);
+      uni.request(opts as unknown as Parameters<typeof uni.request>[0]);
     });
 }

@@ -4,8 +4,8 @@ export type { ApiBody };
 
 export interface ApiRequest {
   path?: string;
-  query?: Record<string, any>;
-  header?: Record<string, any>;
+  query?: Record<string, unknown>;
+  header?: Record<string, unknown>;
   method?: string;
   host?: string;
   scheme?: string;
@@ -18,15 +18,15 @@ export interface ApiRequest {
   /** Credentials to sign with instead of the stored ones: a login is checked before it is kept. */
   asAuth?: { uid: number; verify: string };
   transform?: (res: ApiResponse, req: ApiRequest) => any;
-  [k: string]: any;
+  [k: string]: unknown;
 }
 
 export interface ApiResponse {
   data: any;
   statusCode?: number;
-  header?: Record<string, any>;
+  header?: Record<string, unknown>;
   cookies?: string[];
-  [k: string]: any;
+  [k: string]: unknown;
 }
 
 export type StageName =

@@ -1,7 +1,7 @@
 // Screen and window facts with the fixed defaults the screens size themselves by when the
 // runtime reports nothing (a 375 × 667 phone, 20 px status bar, pixel ratio 2).
 
-export type InfoRecord = Record<string, any>;
+export type InfoRecord = Record<string, unknown>;
 
 export interface SafeArea {
   top: number;

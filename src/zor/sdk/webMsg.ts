@@ -10,7 +10,7 @@ export interface WebMsg {
   /** 0/absent: always delivered; 1: lowest id of the name wins; other positive: highest wins. */
   unique?: number;
   scope?: string;
-  data?: Record<string, any> | null;
+  data?: Record<string, unknown> | null;
   wvId?: string;
   [k: string]: unknown;
 }
