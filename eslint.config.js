@@ -27,7 +27,7 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Kept as a warning while the remaining loose records are typed; new code reads unknown.
+      // Tests may stay loose; app code reads unknown and narrows (see the block below).
       '@typescript-eslint/no-explicit-any': 'warn',
       '@typescript-eslint/consistent-type-imports': [
         'error',
@@ -42,6 +42,31 @@ export default tseslint.config(
     files: ['**/*.test.ts', 'e2e/**/*.ts', 'test/**/*.ts'],
     plugins: { vitest },
     rules: { 'vitest/no-focused-tests': 'error', 'vitest/no-disabled-tests': 'error' },
+  },
+  {
+    // No explicit any in the app's own code: a new one fails lint.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // The kit's and the runtime's generic plumbing (module tables, listeners of any arguments,
+    // platform options) keeps the anys it has left, as warnings, until it is typed.
+    files: [
+      'src/runtime/browser/scanner.ts',
+      'src/runtime/core/cb.ts',
+      'src/runtime/core/pageOps.ts',
+      'src/runtime/core/pages.ts',
+      'src/runtime/lifecycle.ts',
+      'src/runtime/types.ts',
+      'src/zor/biz/account.ts',
+      'src/zor/core/mgr.ts',
+      'src/zor/core/mod.ts',
+      'src/zor/core/obj.ts',
+      'src/zor/core/value.ts',
+      'src/zor/net/types.ts',
+    ],
+    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
   {
     // Only the runtime layer talks to the browser directly.

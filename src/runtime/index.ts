@@ -28,8 +28,8 @@ let current: RuntimeBackend | null = null;
 let appHandlers: AppHandlers | null = null;
 
 export function installRuntime(backend: RuntimeBackend): void {
-  for (const k of Object.keys(uni)) delete (uni as any)[k];
-  for (const k of Object.keys(plus)) delete (plus as any)[k];
+  for (const k of Object.keys(uni)) delete (uni as Record<string, unknown>)[k];
+  for (const k of Object.keys(plus)) delete (plus as Record<string, unknown>)[k];
   Object.assign(uni, backend.uni);
   if (backend.plus) Object.assign(plus, backend.plus);
   current = backend;

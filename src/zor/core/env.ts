@@ -172,12 +172,13 @@ export class CoreEnv extends Obj {
     return v === undefined || v === null ? '' : v;
   }
 
-  #firstOf(key: string, ...sources: Rec[]): any {
+  /** The first value set: the environment's own, then the sources' (facts of the platform, texts). */
+  #firstOf(key: string, ...sources: Rec[]): string {
     const own = this.get(key, '');
-    if (own !== '' && own != null) return own;
+    if (own !== '' && own != null) return own as string;
     for (const src of sources) {
       const v = src[key];
-      if (v !== '' && v != null) return v;
+      if (v !== '' && v != null) return v as string;
     }
     return '';
   }

@@ -122,8 +122,8 @@ export class Emitter extends Obj {
 
   once(evt: string, cb: Listener): number;
   once(table: Record<string, Listener>): Record<string, number>;
-  once(evt: any, cb?: any): number | Record<string, number> {
-    return isString(evt) ? this.on(evt, cb, 1) : this.on(evt, 1);
+  once(evt: string | Record<string, Listener>, cb?: Listener): number | Record<string, number> {
+    return isString(evt) ? this.on(evt, cb as Listener, 1) : this.on(evt, 1);
   }
 
   /** Removes the first record of the name whose id or callback is the listener. */

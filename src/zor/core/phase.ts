@@ -28,7 +28,7 @@ export const isPhaseName = (v: unknown): v is PhaseName =>
 
 interface PhaseCheck {
   text: string;
-  test: (d: any) => boolean;
+  test: (d: unknown) => boolean;
 }
 
 const objectOnly: PhaseCheck = { text: 'object', test: isObject };
@@ -57,7 +57,10 @@ const CHECKS: Record<PhaseName, PhaseCheck> = {
   },
   appVersionChanged: {
     text: 'present, newVersion text, oldVersion text',
-    test: (d) => d != null && isString(d.newVersion) && isString(d.oldVersion),
+    test: (d) => {
+      const v = d as { newVersion?: unknown; oldVersion?: unknown } | null | undefined;
+      return v != null && isString(v.newVersion) && isString(v.oldVersion);
+    },
   },
 };
 

@@ -44,7 +44,7 @@ function present(v: unknown): boolean {
 }
 
 /** The code rule: "errCode", else "error_code", else a platform failure text, else 0. */
-export function bodyCode(body: ApiBody): any {
+export function bodyCode(body: ApiBody): unknown {
   if (present(body.errCode)) return body.errCode;
   if (present(body.error_code)) return body.error_code;
   const msg = body.errMsg;
@@ -53,7 +53,7 @@ export function bodyCode(body: ApiBody): any {
 }
 
 /** The message rule; `lang` gives the configured text of a key such as "E10179". */
-export function bodyMessage(body: ApiBody, code: any, lang: (key: string) => unknown): string {
+export function bodyMessage(body: ApiBody, code: unknown, lang: (key: string) => unknown): string {
   const own = body.errMsg;
   if (own !== undefined && own !== null && own !== '') return asText(own);
   if (code === 0) return 'OK';
@@ -72,7 +72,7 @@ export function isBodyRecord(body: unknown): body is ApiBody {
 }
 
 /** Writes the settled code and message back into the body and returns the code. */
-export function normaliseBody(body: ApiBody, lang: (key: string) => unknown): any {
+export function normaliseBody(body: ApiBody, lang: (key: string) => unknown): unknown {
   const code = bodyCode(body);
   body.errCode = code;
   body.errMsg = bodyMessage(body, code, lang);

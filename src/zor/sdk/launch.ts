@@ -51,7 +51,7 @@ export function setValue(values: DeviceValues, name: string, value: unknown, mod
     return;
   }
   if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-    (values as any)[name] = String(value);
+    (values as unknown as Record<string, unknown>)[name] = String(value);
     return;
   }
   throw new ObjError(`${modName}.#setValue: params is invalid`, ERR.ARGS);
