@@ -418,6 +418,8 @@ async function memory(browser: Browser, srv: DevServer, appUrl: string) {
       await o.page.waitForTimeout(50);
       await nav('bizNav/goBack');
       await topIs('pages/index');
+      // The browser's own timing records of the page's files and requests (not the app's).
+      await o.page.evaluate(() => performance.clearResourceTimings());
     };
     const pages = [];
     for (const p of roundPages(srv)) {
