@@ -819,7 +819,8 @@ export function registerPai(api: ApiRegistry): void {
       reply.type('text/html; charset=utf-8').send(html(path, req.query)),
     );
   // The payment page of an order is the payment area's own (it hands its payment to the app).
-  for (const dir of ['/pai/v1/Member/order_details/order_no/', '/pai/v1/Seller/goods_edit/id/'])
+  // (An order's details page is the payment area's, beside its payment page.)
+  for (const dir of ['/pai/v1/Seller/goods_edit/id/'])
     api.web.get(`${dir}:file`, async (req, reply) => {
       const file = String((req.params as { file?: string }).file ?? '');
       if (!/^[\w-]+\.html$/.test(file))

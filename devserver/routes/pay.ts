@@ -13,6 +13,7 @@ export const PAY_SHEET_PATH = '/pay/sheet';
 export const PREPAY_PATH = '/pay/web/prepay';
 export const ORDER_PAGE_PATH = '/pai/v1/Member/payment_order/order_no/';
 export const ORDER_MAKE_PATH = '/pai/v1/Auction/order_make/pid/';
+export const ORDER_DETAILS_PATH = '/pai/v1/Member/order_details/order_no/';
 export const PAYEE = 'Numavo交易平台';
 
 export interface DevPrepay {
@@ -223,6 +224,17 @@ export function registerPay(api: ApiRegistry): void {
     const q = (req.query ?? {}) as Record<string, unknown>;
     const no = file.replace(/\.html$/, '');
     const p = sendOrder('订单支付', no, q);
+    return reply.type(p.type).header('cache-control', 'no-cache').send(p.body);
+  });
+  // The order's details (the auction page's "查看详情"): the same record, payable while it is due.
+  api.web.get(`${ORDER_DETAILS_PATH}:file`, async (req, reply) => {
+    const file = String((req.params as { file: string }).file);
+    if (!FILE.test(file)) return notFound(reply);
+    const p = sendOrder(
+      '订单详情',
+      file.replace(/\.html$/, ''),
+      (req.query ?? {}) as Record<string, unknown>,
+    );
     return reply.type(p.type).header('cache-control', 'no-cache').send(p.body);
   });
   api.web.get(`${ORDER_MAKE_PATH}:file`, async (req, reply) => {

@@ -12,7 +12,7 @@ import { DELETED_NOTE_ID, noteArea } from './note';
 import { paiArea } from './pai';
 import { privArea } from './priv';
 import { userArea } from './user';
-import { ORDER_MAKE_PATH, ORDER_PAGE_PATH, PAY_SHEET_PATH, PREPAY_PATH } from './pay';
+import { ORDER_DETAILS_PATH, ORDER_MAKE_PATH, ORDER_PAGE_PATH, PAY_SHEET_PATH, PREPAY_PATH } from './pay';
 
 type Rec = Record<string, any>;
 
@@ -175,14 +175,15 @@ describe('paying an order', () => {
     ],
     ['order page', async () => textOf(await page(`${ORDER_PAGE_PATH}P1028001.html`), 'status')],
     ['order page button', async () => (await page(`${ORDER_PAGE_PATH}P1028001.html`)).includes('id="pay"')],
+    ['order details', async () => textOf(await page(`${ORDER_DETAILS_PATH}P1028001.html`), 'status')],
   ];
 
   it('moves the auction order on in every answer, also when asked again', async () => {
     const before = await Promise.all(VIEWS.map(([, f]) => f()));
-    expect(before).toEqual([0, '待支付', true]);
+    expect(before).toEqual([0, '待支付', true, '待支付']);
     expect(await payOrder('P1028001')).toEqual({ code: 0 });
     for (let k = 0; k < 2; k++)
-      expect(await Promise.all(VIEWS.map(([, f]) => f()))).toEqual([1, '待发货', false]);
+      expect(await Promise.all(VIEWS.map(([, f]) => f()))).toEqual([1, '待发货', false, '待发货']);
     // Paid once: another payment of it is refused.
     expect(await payOrder('P1028001')).toMatchObject({ errCode: 10003, errMsg: '该订单已支付' });
   });
