@@ -116,6 +116,20 @@ describe('payment relay', () => {
     expect(realErrors(a)).toEqual([]);
   });
 
+  it('an order page whose address holds encoded "%", "&", "=", "/" and Chinese comes back to that very address', async () => {
+    const a = await openLoggedIn();
+    const extra = { note: '100%', q: 'a&b=c', p: '/x', t: '中文' };
+    await goPage(a, `${ORDER}?${new URLSearchParams(extra)}`);
+    await web(a).locator('#pay').tap({ timeout: 15000 });
+    await sheet(a).locator('.ps__ok').tap({ timeout: 15000 });
+    await expect
+      .poll(() => web(a).locator('.pay__result').getAttribute('data-result'), { timeout: 15000 })
+      .toBe('success');
+    const back = a.page.frames().find((f) => f.url().includes(ORDER));
+    const got = Object.fromEntries(new URL(back!.url()).searchParams);
+    expect(got).toMatchObject({ ...extra, payResult: 'success' });
+  });
+
   it('a cancelled payment says "支付未完成" and the order page learns it', async () => {
     const a = await openLoggedIn();
     await goPage(a, ORDER);

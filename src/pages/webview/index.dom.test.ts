@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import '@/mod/biz/nav';
 import { toNativeUrlObj } from '@/mod/biz/nav/url';
-import { getCurrentPages, uni } from '@/runtime';
+import { getCurrentPages, splitUrl, uni } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import type { MemoryRuntime } from '@/runtime/memory';
 import { queryParse } from '@/utils/helpers';
@@ -39,7 +39,8 @@ async function openWith(
     },
   });
   const w = mountWith(WebviewPage, ts, { global: { provide: { [PAGE_KEY as symbol]: page } } } as any);
-  page.emit('load', url === undefined ? {} : { url: encodeURIComponent(url) });
+  // The query as the router hands it over from the link.
+  page.emit('load', url === undefined ? {} : splitUrl(`/pages/webview?url=${encodeURIComponent(url)}`).query);
   await flush();
   await flush();
   return { ts, w, page };

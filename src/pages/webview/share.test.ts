@@ -36,10 +36,18 @@ describe('share', () => {
 });
 
 describe('target and hand-over', () => {
+  // Values as the router hands them over: a link encoded once gives the address itself.
   it.each([
-    ['https%3A%2F%2Fm.yavren.com%2Fa', 'https://m.yavren.com/a'],
-    ['https://m.yavren.com/a?b=%E4%B8%AD', 'https://m.yavren.com/a?b=中'],
+    ['https://m.yavren.com/a?b=%E4%B8%AD', 'https://m.yavren.com/a?b=%E4%B8%AD'],
+    [
+      'https://m.yavren.com/a?note=100%25&q=a%26b%3Dc&p=%2Fx',
+      'https://m.yavren.com/a?note=100%25&q=a%26b%3Dc&p=%2Fx',
+    ],
+    ['https%3A%2F%2Fm.yavren.com%2Fa%3Fq%3D100%2525', 'https://m.yavren.com/a?q=100%25'],
     ['https%253A%252F%252Fm.yavren.com%252Fa', 'https://m.yavren.com/a'],
+    ['yv-app-x%3A%2F%2Fpages%2Fmy', 'yv-app-x://pages/my'],
+    ['%2Fpages%2Fmy%3Fx%3D1', '/pages/my?x=1'],
+    ['/pages/my?x=%25', '/pages/my?x=%25'],
     ['%E0%A4%A', '%E0%A4%A'],
     [undefined, ''],
   ])('%s reads as %s', (v, want) => expect(webTargetOf(v)).toBe(want));

@@ -3,7 +3,7 @@
 // classified here before anything is opened or loaded.
 import { splitUrl } from '@/runtime';
 import { logEntry } from '@/mod/shared/zor';
-import { addStFrom, queryParse } from '@/utils/helpers';
+import { addStFrom } from '@/utils/helpers';
 import { o2q, q2o } from '@/utils/lib';
 import { PATHS, type PathRow } from '@/assets/config/paths';
 
@@ -306,13 +306,17 @@ function decodeOnce(text: string): string {
 }
 
 /**
- * The target URL of a web-view page's query value (after the root query parse): decoded once
- * more, and once again while it still reads as an encoded address ("https%3A%2F…").
+ * The target URL of a web-view page's `url` value as the router hands it over (decoded once).
+ * A link encoded twice or more still reads as an encoded address ("https%3A%2F…", "%2Fpages…")
+ * and is decoded until it does not; any other value is the address itself, so an encoded "%" or
+ * "&" inside it stays as written.
  */
 export function webTargetOf(value: unknown): string {
   if (typeof value !== 'string' || !value) return '';
-  const once = decodeOnce(value);
-  return /^\w+%3A%2F/i.test(once) ? decodeOnce(once) : once;
+  let v = value;
+  for (let i = 0; i < 3 && /^(?:[a-z][\w+.-]*%(?:25)*3A%(?:25)*2F|%(?:25)*2F)/i.test(v); i++)
+    v = decodeOnce(v);
+  return v;
 }
 
 /** How deep wrapper links may nest; anything deeper is judged as opening nothing. */
@@ -322,7 +326,7 @@ const MAX_WRAPS = 4;
  * Where a link really leads: an app link to the web-view or outside-site page stands for the
  * address it wraps, read exactly as that page will read it — the page path as the router
  * resolves it ("pages/webview/" is the web-view page) and the address after the router's
- * decoding and the page's own — so that a check of the link is a check of what the user will
+ * decoding (`webTargetOf`) — so that a check of the link is a check of what the user will
  * see. A link wrapped deeper than any real link is gives "".
  */
 export function finalTarget(text: unknown): string {
@@ -332,7 +336,7 @@ export function finalTarget(text: unknown): string {
     if (!path) return t;
     const { path: page, query } = splitUrl(path);
     if (!WRAPPER_PAGES.has(page)) return t;
-    const inner = webTargetOf(queryParse(query).url);
+    const inner = webTargetOf(query.url);
     // A web address stands for itself: its app link is the wrapper around it.
     if (!inner || inner === t) return t;
     t = inner;
