@@ -57,15 +57,21 @@ export function createOverlays(doc: Document) {
     toastIsLoading = true;
   }
 
+  let modalCount = 0;
   function showModal(o: ModalOptions): Promise<ModalAnswer> {
     return new Promise((resolve) => {
       const ov = layer('rt-mask rt-dim');
       const box = doc.createElement('div');
       box.className = 'rt-modal';
       box.setAttribute('role', 'dialog');
+      box.setAttribute('aria-modal', 'true');
       const title = doc.createElement('div');
       title.className = 'rt-modal-title';
       title.textContent = o.title ?? '';
+      // Named by its title; a modal without one by what it says.
+      title.id = `rt-modal-title-${++modalCount}`;
+      if (o.title) box.setAttribute('aria-labelledby', title.id);
+      else box.setAttribute('aria-label', String(o.content ?? '') || '提示');
       const content = doc.createElement('div');
       content.className = 'rt-modal-content';
       box.append(title);
