@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
-import { top, topRoute } from './pages';
+import { fynpaiArea } from '../devserver/routes/fynpai';
+import { goPage, top, topRoute } from './pages';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -157,5 +158,83 @@ describe('layering at 390 × 844', () => {
       expect((await overlaps(a, texts)).hits).toEqual([]);
     }
     await a.screenshot(`layering-floats-${texts.slice(1, 8)}`);
+  });
+
+  /** The rectangles of two parts of the top page, and whether any of the first meets any of the second. */
+  const covers = (a: OpenedApp, over: string, under: string) =>
+    a.page.evaluate(
+      ({ over, under }) => {
+        const page = document.querySelector('.rt-page:not([aria-hidden])')!;
+        // What is drawn: a picture's box, a text's own letters (not the width of its block).
+        const rects = (sel: string, ink: boolean) =>
+          [...page.querySelectorAll(sel)].flatMap((e) => {
+            if (!ink || !e.textContent?.trim()) return [e.getBoundingClientRect()];
+            const r = document.createRange();
+            r.selectNodeContents(e);
+            return [...r.getClientRects()];
+          });
+        // The stamp as its whole frame, what lies under it as drawn.
+        const o = rects(over, false);
+        const u = rects(under, true);
+        const meet = o.some((p) =>
+          u.some((q) => p.left < q.right && q.left < p.right && p.top < q.bottom && q.top < p.bottom),
+        );
+        return { over: o.length, under: u.length, meet };
+      },
+      { over, under },
+    );
+
+  it.each([
+    [
+      '已过期 on a coupon, its expiry date',
+      '/pages/my/coupon?tab=expire',
+      '.couponCard__stamp',
+      '.couponCard__date',
+    ],
+    [
+      '已使用 on a coupon, its expiry date',
+      '/pages/my/coupon?tab=used',
+      '.couponCard__stamp',
+      '.couponCard__date',
+    ],
+    ['成交 on the auction info, its 优 mark', '/pages/shop/pai/detail?pid=1028', '.paiStamp', '.paiBid__you'],
+    [
+      '成交 on the auction info, its dates and price',
+      '/pages/shop/pai/detail?pid=1028',
+      '.paiStamp',
+      '.paiBid__range p, .paiBid__range span, .paiBid__price, .paiBid__title',
+    ],
+    ,
+  ])('the stamp %s: neither hides the other', async (_n, url, stamp, under) => {
+    app = await openApp();
+    const a = app;
+    // The sold lot is a preferred one, so it carries the mark.
+    (fynpaiArea(a.server.state).items.get(1028) as { recSid: number }).recSid = 1;
+    await smsLogin(a, '13800001000');
+    await goPage(a, url);
+    await top(a).locator(stamp).first().waitFor({ timeout: 15000 });
+    await top(a).locator(under).first().waitFor({ timeout: 15000 });
+    const got = await covers(a, stamp, under);
+    expect(got).toMatchObject({ meet: false });
+    expect(got.over * got.under).toBeGreaterThan(0);
+    await a.screenshot(`layering-stamp-${stamp.slice(1)}`);
+  });
+
+  it("我的对版 runs down to the screen's foot", async () => {
+    app = await openApp();
+    const a = app;
+    await smsLogin(a, '13800001000');
+    await goPage(a, '/pages/my/duiban');
+    const list = top(a).locator('.dbList__scroll');
+    await list.locator('.dbItem').first().waitFor({ timeout: 15000 });
+    const box = (await list.boundingBox())!;
+    expect(Math.round(box.y + box.height)).toBe(844);
+    // The page itself does not scroll under it.
+    expect(
+      await top(a)
+        .locator('.rt-body')
+        .evaluate((b) => b.scrollHeight - b.clientHeight),
+    ).toBeLessThanOrEqual(0);
+    await a.screenshot('layering-duiban-foot');
   });
 });
