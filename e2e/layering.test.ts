@@ -204,8 +204,7 @@ describe('layering at 390 × 844', () => {
       '.paiStamp',
       '.paiBid__range p, .paiBid__range span, .paiBid__price, .paiBid__title',
     ],
-    ,
-  ])('the stamp %s: neither hides the other', async (_n, url, stamp, under) => {
+  ] as const)('the stamp %s: neither hides the other', async (_n, url, stamp, under) => {
     app = await openApp();
     const a = app;
     // The sold lot is a preferred one, so it carries the mark.
