@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
 import { goPage, realErrors, top, topRoute } from './pages';
+import { HOSTILE_COUPON_ID, userArea } from '../devserver/routes/user';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -64,6 +65,48 @@ describe('order centre and coupons', () => {
     ]);
     await a.screenshot('order-detail');
     expect(realErrors(a)).toEqual([]);
+  });
+
+  it('coupon conditions naming outside files load none of them and cannot move over the page', async () => {
+    app = await openApp();
+    const a = app;
+    await smsLogin(a, '13800001001');
+    // Another host name of the same machine: an outside site to the app.
+    const out = `${a.server.apiUrl.replace('127.0.0.1', 'localhost')}/evil`;
+    const logo = `${a.server.apiUrl}/g/img/logo/v2/128.png`;
+    userArea(a.server.state).coupons.get(HOSTILE_COUPON_ID)!.detailIntro = [
+      `<p style="background-image:url(${out}/1.png)">a</p>`,
+      `<video poster="${out}/2.png" src="${out}/3.mp4"></video><audio src="${out}/4.mp3"></audio>`,
+      `<picture><source srcset="${out}/5.png"><img src="${out}/6.png"></picture>`,
+      `<table background="${out}/7.png"><tr><td>b</td></tr></table>`,
+      `<div style="background:image-set(url(${out}/8.png) 1x)">c</div><img src="${out}/9.png">`,
+      `<p class="moved" style="transform:translateY(-300px);margin-top:-200px;position:fixed">moved</p>`,
+      `<img class="ours" src="${logo}">`,
+    ].join('');
+    const outside: string[] = [];
+    a.page.on('request', (r) => {
+      if (r.url().startsWith(out)) outside.push(r.url());
+    });
+    await goPage(a, '/pages/my/coupon');
+    const page = top(a);
+    await page
+      .locator('.couponCard', { hasText: '满50减8' })
+      .locator('.couponCard__info')
+      .tap({ timeout: 15000 });
+    const body = page.locator('.zorPopup-couponIntro.zorPopup--show .couponPop__body');
+    // Our own picture in the same text has loaded: anything else it named would have been asked for.
+    await expect
+      .poll(() =>
+        body.locator('img.ours').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true);
+    expect(outside).toEqual([]);
+    const moved = await body.locator('.moved').evaluate((el) => {
+      const cs = getComputedStyle(el);
+      return { transform: cs.transform, position: cs.position, negativeMargin: parseFloat(cs.marginTop) < 0 };
+    });
+    expect(moved).toEqual({ transform: 'none', position: 'static', negativeMargin: false });
+    await a.screenshot('coupon-hostile-conditions');
   });
 
   it('a coupon list that fails says so, and a tap loads it again', async () => {
