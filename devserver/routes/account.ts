@@ -58,6 +58,9 @@ export interface AccountArea {
 }
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+/** Invite records kept in a run, and the longest text of one. */
+export const INVITES_MAX = 10_000;
+const INVITE_TEXT_MAX = 128;
 /** Wrong codes after which a code is spent. */
 export const SMS_MAX_WRONG = 5;
 const MOBILE_RE = /^1\d{10}$/;
@@ -257,9 +260,12 @@ export function registerAccount(api: ApiRegistry): void {
     const did = String(p.did ?? '');
     const suid = String(p.suid ?? '');
     if (!did || !suid || suid === '0') throw new ApiError(ERR_BAD_PARAMS, '参数错误');
+    const texts = [did, suid, p.sid, p.scene, p.uuid, p.ip].map((v) => String(v ?? ''));
+    if (texts.some((t) => t.length > INVITE_TEXT_MAX)) throw new ApiError(ERR_BAD_PARAMS, '参数错误');
     const a = area();
     const known = a.invites.find((i) => i.did === did);
-    if (!known) {
+    // Past the cap the invite is still answered as new, only no longer kept.
+    if (!known && a.invites.length < INVITES_MAX) {
       a.invites.push({
         did,
         suid,

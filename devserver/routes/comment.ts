@@ -38,6 +38,10 @@ export interface DevComment {
   deleted?: boolean;
 }
 
+/** The comment field's own length. */
+export const COMMENT_MAX = 500;
+export const COMMENTS_PER_USER = 1000;
+
 export interface CommentArea {
   comments: DevComment[];
   nextCid: number;
@@ -200,6 +204,10 @@ export function registerComment(api: ApiRegistry): void {
     const objId = idParam(call, 'objId');
     const content = String(call.params.content ?? '');
     if (!content.trim()) throw new ApiError(ERR_BAD_PARAMS, '评论内容不能为空');
+    // As much as the comment field takes; and a run keeps so many of one user's comments.
+    if ([...content].length > COMMENT_MAX) throw new ApiError(ERR_BAD_PARAMS, '评论内容过长');
+    if (area().comments.filter((c) => c.suid === me).length >= COMMENTS_PER_USER)
+      throw new ApiError(ERR_BAD_PARAMS, '评论太多，请稍后再试');
     const parent =
       objType === OBJ_COMMENT ? live().find((c) => c.cid === objId && c.objType === OBJ_NOTE) : null;
     if (objType === OBJ_COMMENT && !parent) throw new ApiError(ERR_BAD_PARAMS, '评论已删除');

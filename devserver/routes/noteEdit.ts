@@ -14,6 +14,9 @@ const PRIVACY = [0, 10, 30];
 const SEARCH_MAX = 100;
 
 const bad = (msg = '参数错误') => new ApiError(ERR_BAD_PARAMS, msg);
+const AT_USERS_TEXT_MAX = 4 * CONTENT_MAX;
+/** Notes (drafts included) one user keeps in a run. */
+export const NOTES_PER_USER = 500;
 
 function mustLogin(api: ApiRegistry, call: ApiCall): number {
   const uid = callerUid(api.state, call);
@@ -37,6 +40,8 @@ function ridList(text: unknown): number[] {
 function atUsersOf(text: unknown): string {
   const raw = String(text ?? '').trim();
   if (!raw) return '';
+  // Each one is mentioned in the content, so the list is never longer than the content allows.
+  if (raw.length > AT_USERS_TEXT_MAX) throw bad('@的用户过多');
   let v: unknown;
   try {
     v = JSON.parse(raw);
@@ -139,6 +144,9 @@ export function registerNoteEdit(api: ApiRegistry): void {
       Object.assign(old, fields, { pubTime, thumbs: sameVideo ? old.thumbs : coverOf(old.id) });
       return { id: old.id };
     }
+    let held = 0;
+    for (const n of area().notes.values()) if (n.uid === me && !n.deleted) held += 1;
+    if (held >= NOTES_PER_USER) throw bad('笔记太多，请先删除一些');
     const newId = area().nextNoteId++;
     const note: DevNote = {
       id: newId,

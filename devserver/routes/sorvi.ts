@@ -314,6 +314,11 @@ function loadingDots(): Buffer {
   return encodeApng(120, 40, frames, 300);
 }
 
+/** The question field's own length. */
+export const QUESTION_MAX = 500;
+/** Topics one user keeps in a run. */
+export const TOPICS_PER_USER = 200;
+
 export function registerSorvi(api: ApiRegistry): void {
   const area = () =>
     sorviArea(
@@ -362,6 +367,9 @@ export function registerSorvi(api: ApiRegistry): void {
     const title = String(call.params.title ?? '').slice(0, 60);
     const kindType = num(call.params.kindType);
     if (!title) throw new ApiError(10100, '标题不能为空');
+    let held = 0;
+    for (const o of a.topics.values()) if (o.uid === uid) held += 1;
+    if (held >= TOPICS_PER_USER) throw new ApiError(10100, '对话太多，请先删除一些');
     const t: ChatTopic = {
       id: a.nextTopic++,
       uid,
@@ -406,6 +414,8 @@ export function registerSorvi(api: ApiRegistry): void {
     if (t.status !== 1) throw new ApiError(ERR_CLOSED, '本次对话已结束');
     const question = String(call.params.question ?? '').trim();
     if (!question) throw new ApiError(10100, '请输入问题内容');
+    // As much as the question field takes.
+    if ([...question].length > QUESTION_MAX) throw new ApiError(10100, `最多只可输入${QUESTION_MAX}字`);
     const q = a.quota.get(uid) ?? { leftTimes: 0, useTimes: 0 };
     if (q.leftTimes <= 0) throw new ApiError(ERR_NO_QUOTA, '提问次数不足');
     a.quota.set(uid, { leftTimes: q.leftTimes - 1, useTimes: q.useTimes + 1 });
