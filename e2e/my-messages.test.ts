@@ -84,9 +84,11 @@ describe('the 我的 tab and the message center', () => {
     expect(await texts('.msgItem__badge')).toContain('99+');
     const chat = await top(app).locator('.msgItem.type-7').first().locator('.msgItem__text').textContent();
     expect(chat).toBe('正面[图片] 背面也拍一下');
-    // The smiley of the image host is a picture; the other tag stays text.
+    // The smiley of the image host is a picture; another picture reads [图片], never as markup.
     expect(await top(app).locator('.msgItem__smiley').count()).toBe(1);
-    expect(await texts('.msgItem__text')).toContainEqual(expect.stringContaining('<img src='));
+    const previews = await texts('.msgItem__text');
+    expect(previews).toContainEqual(expect.stringContaining('好的明天发货[图片]'));
+    expect(previews.filter((t) => t.includes('<'))).toEqual([]);
     await expect.poll(() => top(app).locator('.msgList__tail').textContent()).toBe('没有更多数据了');
     await app.screenshot('message-center');
 
