@@ -3,6 +3,14 @@
 import { useStore } from 'vuex';
 import type { Store } from 'vuex';
 import { storeHas, type RootStore } from '@/mod/store';
+import type {
+  ActionAnswer,
+  ActionArgs,
+  ActionName,
+  GetterName,
+  LooseName,
+  StoreGetters,
+} from '@/mod/actionTable';
 import { BIZ } from '@/assets/config';
 
 type Rec = Record<string, unknown>;
@@ -12,6 +20,17 @@ export function useAppStore(): RootStore {
   return useStore<RootStore['state']>();
 }
 
+/** A getter's value, or the fallback while it has none. A declared getter reads as its type. */
+export function getterOf<K extends GetterName>(
+  store: Store<unknown>,
+  name: K,
+  fallback: NonNullable<StoreGetters[K]>,
+): NonNullable<StoreGetters[K]>;
+export function getterOf<T, S extends string = string>(
+  store: Store<unknown>,
+  name: LooseName<S>,
+  fallback: T,
+): T;
 export function getterOf<T>(store: Store<unknown>, name: string, fallback: T): T {
   const v = (store.getters as Rec)[name];
   return v === undefined || v === null ? fallback : (v as T);
@@ -21,7 +40,20 @@ export function hasAction(store: Store<unknown>, type: string): boolean {
   return storeHas(store, 'action', type);
 }
 
-/** Runs an action when a module offers it; resolves its result, or null on failure or absence. */
+/**
+ * Runs an action when a module offers it; resolves its result, or null on failure or absence.
+ * A declared action takes its payload and answers its type.
+ */
+export function dispatchQuiet<K extends ActionName>(
+  store: Store<unknown>,
+  type: K,
+  ...payload: ActionArgs<K>
+): Promise<ActionAnswer<K> | null>;
+export function dispatchQuiet<T = unknown, S extends string = string>(
+  store: Store<unknown>,
+  type: LooseName<S>,
+  payload?: unknown,
+): Promise<T | null>;
 export async function dispatchQuiet<T = unknown>(
   store: Store<unknown>,
   type: string,

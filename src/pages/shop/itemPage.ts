@@ -21,6 +21,19 @@ import { coinLooksOf, picturesOf, same, tapped } from './item';
 
 import { fieldsOf, type Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
+import {
+  typedDispatch,
+  type ActionAnswer,
+  type ActionArgs,
+  type ActionName,
+  type LooseName,
+} from '@/mod/actionTable';
+
+/** A dispatch that answers undefined where the action failed. */
+interface QuietDispatch {
+  <K extends ActionName>(type: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K> | undefined>;
+  <S extends string>(type: LooseName<S>, payload?: unknown): Promise<unknown>;
+}
 
 export interface ItemPageState extends RecommendState {
   query: Rec;
@@ -71,15 +84,15 @@ export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOp
   const isGone = () => life.gone;
   let shopBusy = false;
 
-  const dispatch = (type: string, payload?: unknown) => store.dispatch(type, payload);
+  const dispatch = typedDispatch(store);
   /** A dispatch whose failure (thrown or rejected) is only logged by the pipeline. */
-  const quiet = (type: string, payload?: unknown) => {
+  const quiet = ((type: string, payload?: unknown) => {
     try {
       return Promise.resolve(store.dispatch(type, payload)).catch(() => undefined);
     } catch {
       return Promise.resolve(undefined);
     }
-  };
+  }) as QuietDispatch;
 
   const uid = o.uid;
   const pid = computed(() => s.query.pid ?? 0);

@@ -4,7 +4,7 @@ import type { TradeItem } from '@/mod/biz/shop/records';
 import { getFirstPicture } from '@/mod/biz/shop/fns';
 
 import type { Rec } from '@/mod/shared/zor';
-type Dispatch = (type: string, payload?: unknown) => Promise<unknown>;
+import type { TypedDispatch as Dispatch } from '@/mod/actionTable';
 
 export const REC_PAGE_SIZE = 20;
 

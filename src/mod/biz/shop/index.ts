@@ -4,6 +4,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, fireAndForget } from '@/mod/actions';
+import type { ActionTable, GetterTable } from '@/mod/actionTable';
 import {
   completeGoodsAnswer,
   goodsListQuery,
@@ -12,6 +13,7 @@ import {
   positiveId,
   specialTabs,
   tradeDetailUrl,
+  type BidInfoAnswer,
   type ShopInfo,
   type ShopMenu,
   type SpecialTab,
@@ -63,6 +65,98 @@ const queryOf = (q: unknown): Rec => (isRecord(q) ? { ...q } : {});
 /** A payload that is either the key's value itself or a record holding it. */
 const keyOf = (payload: unknown, key: string): unknown => (isRecord(payload) ? payload[key] : payload);
 
+export const shopGetters = {
+  menuList: (s: ShopState): ShopMenu[] => s.menuList ?? [],
+  paiShopId: (s: ShopState) => positiveId(s.paiUser?.shopId),
+  adminShopId: (s: ShopState) => positiveId(s.paiUser?.adminShopId),
+  myShopId: (_s: ShopState, g: { paiShopId: number; adminShopId: number }): number =>
+    g.paiShopId || g.adminShopId || 0,
+};
+
+/** The module's actions; `main` logs what the callers are not told. */
+function shopActions(main: Mod) {
+  return {
+    async loadMenuList(ctx: Ctx, query?: Rec): Promise<ShopMenu[]> {
+      const body = await apiGet(ctx, SHOP_PATHS.menuList, queryOf(query));
+      ctx.commit('setMenuList', menuRows(body));
+      return ctx.state.menuList;
+    },
+    async readMenuList(ctx: Ctx): Promise<ShopMenu[]> {
+      if (ctx.state.menuList.length) return ctx.state.menuList;
+      return ctx.dispatch('loadMenuList');
+    },
+    async loadGoodsList(ctx: Ctx, query?: Rec) {
+      const body = await apiGet(ctx, SHOP_PATHS.goodsList, goodsListQuery(query));
+      return completeGoodsAnswer(body);
+    },
+    loadGoodsDetail: (ctx: Ctx, payload: unknown) =>
+      apiGet(ctx, SHOP_PATHS.goodsDetail, { pid: keyOf(payload, 'pid') }),
+    onlineGoods: (ctx: Ctx, payload: unknown) =>
+      apiGet(ctx, SHOP_PATHS.online, { pid: keyOf(payload, 'pid') }),
+    modifyGoodsKucun: (ctx: Ctx, { pid, kucunLeftChange, kucunLeft }: Rec = {}) =>
+      apiGet(ctx, SHOP_PATHS.kucun, { pid, kucunLeftChange, kucunLeft }),
+    followShop: (ctx: Ctx, payload: unknown) =>
+      apiGet(ctx, SHOP_PATHS.followShop, { sellerid: keyOf(payload, 'sellerid') }),
+    followGoods: (ctx: Ctx, payload: unknown) =>
+      apiGet(ctx, SHOP_PATHS.followGoods, { pid: keyOf(payload, 'pid') }),
+    userViewAction: (ctx: Ctx, payload: unknown) =>
+      apiGet(ctx, SHOP_PATHS.view, { pid: keyOf(payload, 'pid') }),
+    async loadBaiKe(ctx: Ctx, payload: unknown): Promise<unknown> {
+      const body = await apiGet(ctx, SHOP_PATHS.baike, { cid: keyOf(payload, 'cid'), rArea: 'baike' });
+      const first = Array.isArray(body.list) ? body.list[0] : undefined;
+      return isRecord(first) && first.rContent !== undefined ? first.rContent : null;
+    },
+    async loadSellerGoodsNum(ctx: Ctx, { uid, shopId }: Rec = {}): Promise<Rec | null> {
+      const body = await apiGet(ctx, SHOP_PATHS.sellerGoodsNum, { uid, shopId });
+      return isRecord(body.goodsNum) ? body.goodsNum : null;
+    },
+    async loadMyPai(ctx: Ctx): Promise<Rec> {
+      // The answer belongs to the account it was asked for: one that arrives after the
+      // login changed is not stored, so no account ever acts for another's shop.
+      const askedFor = ctx.rootGetters?.myUid;
+      const body = await apiGet(ctx, SHOP_PATHS.memberInfo, {});
+      if (ctx.rootGetters?.myUid === askedFor) ctx.commit('setMyPai', body);
+      else main.logWarn(['loadMyPai:stale', askedFor, ctx.rootGetters?.myUid]);
+      return body;
+    },
+    async loadShopInfo(ctx: Ctx, payload: unknown): Promise<ShopInfo | null> {
+      try {
+        const body = await apiGet(ctx, SHOP_PATHS.shopInfo, { shopId: keyOf(payload, 'shopId') });
+        return isRecord(body.shopInfo) ? (body.shopInfo as ShopInfo) : null;
+      } catch (err) {
+        main.logWarn(['loadShopInfo:error', err]);
+        return null;
+      }
+    },
+    requestBidInfo: async (ctx: Ctx, query?: Rec) =>
+      (await apiGet(ctx, SHOP_PATHS.bidInfo, queryOf(query))) as BidInfoAnswer,
+    submitBid: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.bid, queryOf(query)),
+    cancelAuctionAgency: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.agencyCancel, queryOf(query)),
+    loadPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.watchInfo, queryOf(query)),
+    setPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.watchDo, queryOf(query)),
+    goAuctionDetail(ctx: Ctx, { succtype, pid }: Rec = {}): void {
+      fireAndForget(ctx.dispatch, 'bizNav/goPage', tradeDetailUrl(succtype, pid)).catch((err) =>
+        main.logWarn(['goAuctionDetail:error', err]),
+      );
+    },
+    loadPaiSpecialList: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.specialList, queryOf(query)),
+    loadPaiSpecialInfo: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.specialInfo, queryOf(query)),
+    async loadSpecialFilter(ctx: Ctx, query?: Rec): Promise<SpecialTab[]> {
+      try {
+        return specialTabs(await apiGet(ctx, SHOP_PATHS.specialUser, queryOf(query)));
+      } catch (err) {
+        main.logWarn(['loadSpecialFilter:error', err]);
+        return [];
+      }
+    },
+  };
+}
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof shopActions>> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof shopGetters> {}
+}
+
 export function createShopEntry(): ModEntry<ShopState> {
   const main: Mod = createMain({
     modName: MOD_NAME,
@@ -78,12 +172,7 @@ export function createShopEntry(): ModEntry<ShopState> {
     modType: 'biz',
     main,
     state: (): ShopState => ({ paiUser: null, menuList: [], wxMsgSubOneShotFlag: true }),
-    getters: {
-      menuList: (s: ShopState) => s.menuList ?? [],
-      paiShopId: (s: ShopState) => positiveId(s.paiUser?.shopId),
-      adminShopId: (s: ShopState) => positiveId(s.paiUser?.adminShopId),
-      myShopId: (_s: ShopState, g: Rec) => g.paiShopId || g.adminShopId || 0,
-    },
+    getters: shopGetters,
     mutations: {
       setMenuList(s: ShopState, list?: ShopMenu[] | null) {
         s.menuList = Array.isArray(list) ? list : [];
@@ -95,80 +184,7 @@ export function createShopEntry(): ModEntry<ShopState> {
         s.wxMsgSubOneShotFlag = !!flag;
       },
     },
-    actions: {
-      async loadMenuList(ctx: Ctx, query?: Rec): Promise<ShopMenu[]> {
-        const body = await apiGet(ctx, SHOP_PATHS.menuList, queryOf(query));
-        ctx.commit('setMenuList', menuRows(body));
-        return ctx.state.menuList;
-      },
-      async readMenuList(ctx: Ctx): Promise<ShopMenu[]> {
-        if (ctx.state.menuList.length) return ctx.state.menuList;
-        return ctx.dispatch('loadMenuList');
-      },
-      async loadGoodsList(ctx: Ctx, query?: Rec) {
-        const body = await apiGet(ctx, SHOP_PATHS.goodsList, goodsListQuery(query));
-        return completeGoodsAnswer(body);
-      },
-      loadGoodsDetail: (ctx: Ctx, payload: unknown) =>
-        apiGet(ctx, SHOP_PATHS.goodsDetail, { pid: keyOf(payload, 'pid') }),
-      onlineGoods: (ctx: Ctx, payload: unknown) =>
-        apiGet(ctx, SHOP_PATHS.online, { pid: keyOf(payload, 'pid') }),
-      modifyGoodsKucun: (ctx: Ctx, { pid, kucunLeftChange, kucunLeft }: Rec = {}) =>
-        apiGet(ctx, SHOP_PATHS.kucun, { pid, kucunLeftChange, kucunLeft }),
-      followShop: (ctx: Ctx, payload: unknown) =>
-        apiGet(ctx, SHOP_PATHS.followShop, { sellerid: keyOf(payload, 'sellerid') }),
-      followGoods: (ctx: Ctx, payload: unknown) =>
-        apiGet(ctx, SHOP_PATHS.followGoods, { pid: keyOf(payload, 'pid') }),
-      userViewAction: (ctx: Ctx, payload: unknown) =>
-        apiGet(ctx, SHOP_PATHS.view, { pid: keyOf(payload, 'pid') }),
-      async loadBaiKe(ctx: Ctx, payload: unknown): Promise<unknown> {
-        const body = await apiGet(ctx, SHOP_PATHS.baike, { cid: keyOf(payload, 'cid'), rArea: 'baike' });
-        const first = Array.isArray(body.list) ? body.list[0] : undefined;
-        return isRecord(first) && first.rContent !== undefined ? first.rContent : null;
-      },
-      async loadSellerGoodsNum(ctx: Ctx, { uid, shopId }: Rec = {}): Promise<Rec | null> {
-        const body = await apiGet(ctx, SHOP_PATHS.sellerGoodsNum, { uid, shopId });
-        return isRecord(body.goodsNum) ? body.goodsNum : null;
-      },
-      async loadMyPai(ctx: Ctx): Promise<Rec> {
-        // The answer belongs to the account it was asked for: one that arrives after the
-        // login changed is not stored, so no account ever acts for another's shop.
-        const askedFor = ctx.rootGetters?.myUid;
-        const body = await apiGet(ctx, SHOP_PATHS.memberInfo, {});
-        if (ctx.rootGetters?.myUid === askedFor) ctx.commit('setMyPai', body);
-        else main.logWarn(['loadMyPai:stale', askedFor, ctx.rootGetters?.myUid]);
-        return body;
-      },
-      async loadShopInfo(ctx: Ctx, payload: unknown): Promise<ShopInfo | null> {
-        try {
-          const body = await apiGet(ctx, SHOP_PATHS.shopInfo, { shopId: keyOf(payload, 'shopId') });
-          return isRecord(body.shopInfo) ? (body.shopInfo as ShopInfo) : null;
-        } catch (err) {
-          main.logWarn(['loadShopInfo:error', err]);
-          return null;
-        }
-      },
-      requestBidInfo: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.bidInfo, queryOf(query)),
-      submitBid: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.bid, queryOf(query)),
-      cancelAuctionAgency: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.agencyCancel, queryOf(query)),
-      loadPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.watchInfo, queryOf(query)),
-      setPaiWeiguanStatus: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.watchDo, queryOf(query)),
-      goAuctionDetail(ctx: Ctx, { succtype, pid }: Rec = {}): void {
-        fireAndForget(ctx.dispatch, 'bizNav/goPage', tradeDetailUrl(succtype, pid)).catch((err) =>
-          main.logWarn(['goAuctionDetail:error', err]),
-        );
-      },
-      loadPaiSpecialList: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.specialList, queryOf(query)),
-      loadPaiSpecialInfo: (ctx: Ctx, query?: Rec) => apiGet(ctx, SHOP_PATHS.specialInfo, queryOf(query)),
-      async loadSpecialFilter(ctx: Ctx, query?: Rec): Promise<SpecialTab[]> {
-        try {
-          return specialTabs(await apiGet(ctx, SHOP_PATHS.specialUser, queryOf(query)));
-        } catch (err) {
-          main.logWarn(['loadSpecialFilter:error', err]);
-          return [];
-        }
-      },
-    },
+    actions: shopActions(main),
   };
 }
 

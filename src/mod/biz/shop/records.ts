@@ -36,6 +36,40 @@ export interface ShopMenu {
   [k: string]: unknown;
 }
 
+/** One bid of an auction's record list. */
+export interface BidRecord {
+  uid: number;
+  nickname: string;
+  avatar: string;
+  ctime: string;
+  bided: number;
+  isMediate?: string;
+  type?: string;
+}
+
+/** An auction's live bid state, as the bid refresh answers it and the auction page shows it. */
+export interface BidInfo {
+  nstatus: 'fut' | 'ing' | 'bidending' | 'end' | string;
+  endstatus: number | string;
+  succtype?: number | string;
+  nowprice: number;
+  bidprice: number;
+  stepsize: number;
+  bidcount: number;
+  dsr: number;
+  uid: number;
+  recordTotal: number;
+  recordList: BidRecord[];
+  starttime: number;
+  endtime: number;
+  agency_uid?: number;
+  agency_price?: number;
+  [k: string]: unknown;
+}
+
+/** The bid refresh's answer: a status and, when there is one, the bid state. */
+export type BidInfoAnswer = Rec & { status?: unknown; info?: BidInfo };
+
 /** One auction item (`succtype` 0) or fixed-price goods row (`succtype` 2). */
 export interface TradeItem {
   pid: number;

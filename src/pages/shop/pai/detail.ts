@@ -5,7 +5,7 @@
 import { computed, nextTick, reactive } from 'vue';
 import { uni } from '@/runtime';
 import { uni_asyncRun } from '@/mod/shared/uni';
-import { isRecord, type TradeItem } from '@/mod/biz/shop/records';
+import { isRecord, type BidInfo, type BidRecord, type TradeItem } from '@/mod/biz/shop/records';
 import { loadRecommendPage, loadSellerItems } from '../recommend';
 import { same, serialLoad } from '../item';
 import { createItemPage, errMsgOf, hookItemPage } from '../itemPage';
@@ -29,34 +29,7 @@ export const OUTBID_ALERT = '出价被超越，您可以继续出价夺回宝贝
 export const AGENCY_FAIL_REASON = '两个用户以相同价格委托出价，则先委托出价者出价成功。';
 export const PAI_HALL = '/pages/shop/pai/index';
 
-export interface BidRecord {
-  uid: number;
-  nickname: string;
-  avatar: string;
-  ctime: string;
-  bided: number;
-  isMediate?: string;
-  type?: string;
-}
-
-export interface BidInfo {
-  nstatus: 'fut' | 'ing' | 'bidending' | 'end' | string;
-  endstatus: number | string;
-  succtype?: number | string;
-  nowprice: number;
-  bidprice: number;
-  stepsize: number;
-  bidcount: number;
-  dsr: number;
-  uid: number;
-  recordTotal: number;
-  recordList: BidRecord[];
-  starttime: number;
-  endtime: number;
-  agency_uid?: number;
-  agency_price?: number;
-  [k: string]: unknown;
-}
+export type { BidInfo, BidRecord } from '@/mod/biz/shop';
 
 export interface Countdown {
   day: number;
@@ -240,13 +213,13 @@ export function createPaiDetail(store: RootStore) {
     }
     s.bidUpdating = true;
     try {
-      const res = (await dispatch('bizShop/requestBidInfo', { pid: pid.value, pageNum: 5 })) as Rec;
+      const res = await dispatch('bizShop/requestBidInfo', { pid: pid.value, pageNum: 5 });
       if (life.gone) return;
       if (res?.status && isRecord(res.info)) {
         const old = s.bidInfo;
-        bidChange(res.info as BidInfo);
+        bidChange(res.info);
         if (place === 'manual') void quiet('toast', { title: '更新成功', icon: 'success' });
-        else if (place === 'mqtt' && outbid(old, res.info as BidInfo)) void quiet('alert', OUTBID_ALERT);
+        else if (place === 'mqtt' && outbid(old, res.info)) void quiet('alert', OUTBID_ALERT);
       }
     } catch {
       if (place === 'manual' && !life.gone) void quiet('toast', '更新失败');
@@ -553,7 +526,7 @@ export function createPaiDetail(store: RootStore) {
       content: String(text ?? ''),
       confirmText: '去充值',
       cancelText: '取消',
-    }).then((ok: boolean) => {
+    }).then((ok) => {
       if (ok) goPayPledge(freezeDiff);
     });
   }

@@ -2,15 +2,8 @@
 // payment notes, item tags, record marks and the bottom bar's main button. Pure, so the
 // screen stays a drawing of the page state and the rules are tested on their own.
 import { trimPrice } from '@/mod/biz/pai/step';
-import {
-  countdownStr,
-  endTimeStr,
-  formatTime,
-  same,
-  type BidInfo,
-  type BidRecord,
-  type Countdown,
-} from './detail';
+import type { BidInfo, BidRecord } from '@/mod/biz/shop';
+import { countdownStr, endTimeStr, formatTime, same, type Countdown } from './detail';
 
 import type { Rec } from '@/mod/shared/zor';
 

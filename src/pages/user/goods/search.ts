@@ -6,6 +6,7 @@ import type { TradeItem } from '@/mod/biz/shop/records';
 
 import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
+import { act } from '@/mod/actionTable';
 
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -38,7 +39,7 @@ export function createShopGoodsSearch(store: RootStore) {
     if (shopId() <= 0 || mgr.finished || mgr.loading || !s.kw) return;
     mgr.loading = true;
     try {
-      const res = (await store.dispatch('bizShop/loadGoodsList', {
+      const res = (await act(store, 'bizShop/loadGoodsList', {
         cid: -1,
         sellerId: shopId(),
         endstatus: mgr.endstatus,

@@ -1,0 +1,63 @@
+// The typed seam: declared actions and getters reach the store by their names, and the compiler
+// refuses a name, payload or answer the module does not declare (the @ts-expect-error lines
+// are checked by the type-check: each must be an error).
+import { describe, expect, it } from 'vitest';
+import { createStore } from 'vuex';
+import { createShopEntry, type BidInfo, type ShopMenu } from '@/mod/biz/shop';
+import { act, read, typedDispatch } from './actionTable';
+import { dispatchQuiet, getterOf } from '@/components/store';
+
+const menus: ShopMenu[] = [{ name: '古钱', yvCid: 1, shopCid: 2 } as ShopMenu];
+
+function shopStore() {
+  const entry = createShopEntry();
+  const store = createStore({
+    modules: {
+      bizShop: {
+        ...entry,
+        state: () => ({ paiUser: { shopId: 7 }, menuList: menus, wxMsgSubOneShotFlag: true }),
+      },
+    },
+  });
+  return store;
+}
+
+describe('the typed action table', () => {
+  it('dispatches a declared action and reads a declared getter through the store', async () => {
+    const store = shopStore();
+    const list: ShopMenu[] = await act(store, 'bizShop/readMenuList');
+    expect(list).toEqual(menus);
+    const id: number = read(store, 'bizShop/myShopId');
+    expect(id).toBe(7);
+    expect(getterOf(store, 'bizShop/myShopId', 0)).toBe(7);
+    expect(await dispatchQuiet(store, 'bizShop/readMenuList')).toEqual(menus);
+    expect(await typedDispatch(store)('bizShop/readMenuList')).toEqual(menus);
+  });
+
+  it('leaves the names of modules without a table loose', async () => {
+    const store = shopStore();
+    expect(await dispatchQuiet(store, 'bizNote/notThere')).toBeNull();
+    expect(getterOf(store, 'bizNote/notThere', 'x')).toBe('x');
+  });
+
+  it('catches a renamed action, a wrong payload and a misread answer at compile time', () => {
+    const store = shopStore();
+    const never = () => {
+      // @ts-expect-error the action is "loadShopInfo": a renamed or misspelt name does not compile
+      void act(store, 'bizShop/loadShopInf', { shopId: 1 });
+      // @ts-expect-error a typed module's misspelt name cannot fall back to the loose form
+      void dispatchQuiet(store, 'bizShop/loadMyPie');
+      // @ts-expect-error the getter is "myShopId"
+      void getterOf(store, 'bizShop/myShopID', 0);
+      // @ts-expect-error "readMenuList" takes no payload
+      void act(store, 'bizShop/readMenuList', { page: 1 });
+      void act(store, 'bizShop/requestBidInfo', { pid: 1 }).then((res) => {
+        const info: BidInfo | undefined = res.info;
+        // @ts-expect-error the bid state's "nowprice" is a number of yuan, not a text
+        const shown: string = info?.nowprice ?? '';
+        return shown;
+      });
+    };
+    expect(typeof never).toBe('function');
+  });
+});
