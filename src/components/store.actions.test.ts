@@ -4,8 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
 import { createShopEntry, type BidInfo, type ShopMenu } from '@/mod/biz/shop';
-import { act, read, typedDispatch } from './actionTable';
-import { dispatchQuiet, getterOf } from '@/components/store';
+import { act, read, typedDispatch } from '@/mod/actionTable';
+import { dispatchQuiet, getterOf } from './store';
 
 const menus: ShopMenu[] = [{ name: '古钱', yvCid: 1, shopCid: 2 } as ShopMenu];
 
