@@ -1,5 +1,6 @@
 // The store as the widgets reach it: getters read with a fallback (a module may not offer one
 // yet) and actions whose failures never reach the screen.
+import { computed, watch, type ComputedRef } from 'vue';
 import { useStore } from 'vuex';
 import type { Store } from 'vuex';
 import { storeHas, type RootStore } from '@/mod/store';
@@ -72,4 +73,25 @@ export function bizText(store: Store<unknown>, key: 'shareTitle' | 'shareSummary
   const ns = getterOf<{ get?: (k: string) => unknown } | null>(store, 'coreConf/BIZ', null);
   const v = typeof ns?.get === 'function' ? ns.get(key) : undefined;
   return typeof v === 'string' && v ? v : BIZ[key];
+}
+
+/**
+ * A page's loads that need a logged-in user: `start()` (from the page's onLoad) runs `load` when
+ * someone is logged in, and from then on each login runs it again, so a guest who logs in from
+ * the page's login notice comes back to a loaded page, and a guest's page asks nothing.
+ */
+export function useUserLoad(load: () => void): { uid: ComputedRef<number>; start(): void } {
+  const store = useAppStore();
+  const uid = computed(() => Number(getterOf(store, 'bizAccount/myUid', 0)) || 0);
+  let started = false;
+  watch(uid, (now, before) => {
+    if (started && now > 0 && now !== before) load();
+  });
+  return {
+    uid,
+    start() {
+      started = true;
+      if (uid.value > 0) load();
+    },
+  };
 }
