@@ -71,6 +71,21 @@ describe('grading partners', () => {
     expect(realErrors(a)).toEqual([]);
   });
 
+  it('《第三方服务告知书》 opens in the web view with its title in the bar', async () => {
+    app = await openApp();
+    const a = app;
+    await smsLogin(a, MOBILE_10001);
+    await goPage(a, '/pages/jianding/sp');
+    const rule = top(a).locator('.spItem__rule', { hasText: '《第三方服务告知书》' }).first();
+    await rule.waitFor({ timeout: 10000 });
+    await rule.tap();
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toMatch(/^pages\/(webview|third\/h5)$/);
+    await expect
+      .poll(() => top(a).locator('.rt-nav-title').textContent(), { timeout: 10000 })
+      .toBe('第三方服务告知书');
+    expect(realErrors(a)).toEqual([]);
+  });
+
   it('送评记录 lists the orders and pages on scrolling; a failed page is asked again', async () => {
     app = await openApp();
     const a = app;
