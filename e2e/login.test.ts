@@ -42,6 +42,12 @@ describe('login page', () => {
     await page.locator('.bizPage-home .spm-show').first().waitFor({ timeout: 15000 });
     const form = await openFromPublish();
     await form.locator('.ppLogin__logo').waitFor();
+    // The logo is drawn at the form's full width, and the login buttons stay on the first screen.
+    const box = (sel: string) => form.locator(sel).first().boundingBox();
+    await expect
+      .poll(async () => (await box('.ppLogin__logo'))?.width)
+      .toBe((await box('.ppLogin__btns'))?.width);
+    expect(((await box('.ppLogin__btns')) ?? { y: 900, height: 0 }).y).toBeLessThan(844);
     await expect.poll(() => top(app).locator('.rt-nav-title').textContent()).toBe('Numavo登录');
     await app.screenshot('login-form');
 
