@@ -6,7 +6,7 @@ import { openApp, smsLogin } from './harness';
 import type { OpenedApp } from './harness';
 import { goPage, realErrors, top, topRoute } from './pages';
 import { noteArea } from '../devserver/routes/note';
-import { BLACKED_UID, BUSY_UID } from '../devserver/routes/user';
+import { BLACKED_UID, BUSY_UID, PLAIN_UID } from '../devserver/routes/user';
 
 let app: OpenedApp | null = null;
 afterEach(async () => {
@@ -121,6 +121,18 @@ describe('user profile', () => {
     await a.screenshot('profile-other-jianding');
     await followBtn(a).tap();
     await expect.poll(() => topRoute(a)).toBe('pages/passport/login');
+    expect(realErrors(a)).toEqual([]);
+  });
+  it('a user with nothing to show: the header and a line saying so, no tab bar', async () => {
+    app = await openApp();
+    const a = app;
+    await goPage(a, `/pages/user/profile?uid=${PLAIN_UID}`);
+    await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/user/profile');
+    const empty = top(a).locator('.bizNotice-userProfileEmpty');
+    await empty.waitFor({ timeout: 10000 });
+    expect(await empty.textContent()).toContain('这位泉友暂无可展示的内容');
+    expect(await top(a).locator('.profileTabs').count()).toBe(0);
+    await a.screenshot('profile-empty');
     expect(realErrors(a)).toEqual([]);
   });
 });

@@ -59,6 +59,10 @@ describe('profile tabs per user', () => {
     expect(titles(w)).toEqual(want);
     expect(busy(w).curTab).toBe(open1);
     expect(w.find('.profileTabs').exists()).toBe(want.length > 0);
+    // With no tab, the body says there is nothing to show instead of staying white.
+    const empty = w.find('.bizNotice-userProfileEmpty');
+    expect(empty.exists()).toBe(want.length === 0);
+    if (!want.length) expect(empty.text()).toContain('这位泉友暂无可展示的内容');
   });
 
   it('counts come from the lists; a total of 0 shows the bare title', async () => {
