@@ -12,7 +12,7 @@ import { createRootStore, storeHas, type RootState } from './store';
 import { createApplication, type Application } from './app';
 import { formatDate, numFormat, type ViewFilters } from './filters';
 import { toAppUrl } from './biz/nav/url';
-import { HOME_ROUTE, homeFirstPage, opensHome } from './biz/price/homeFeed';
+import { advQuery, HOME_ADV, HOME_ROUTE, homeFirstPage, opensHome } from './biz/price/homeFeed';
 
 export interface Started {
   store: Store<RootState>;
@@ -36,13 +36,19 @@ mgr.on('phase:mgrBornDone', () => log.logInfo(['phase', 'mgrBornDone']));
 mgr.on('phase:mgrInitDone', () => log.logInfo(['phase', 'mgrInitDone']));
 
 /**
- * On a launch into the home tab, the feed's first page leaves as soon as the launch has its
- * device id, while the widgets and the page are still on their way.
+ * On a launch into the home tab, the feed's first page and the focus advert leave as soon as the
+ * launch has its device id, while the widgets and the page are still on their way.
  */
 function primeHomeFeed(store: Store<RootState>, path: string): void {
-  if (!opensHome(path) || !storeHas(store, 'action', 'bizPrice/primePriceList')) return;
+  if (!opensHome(path)) return;
   mgr.once('phase:launchDone', () => {
-    void store.dispatch('bizPrice/primePriceList', { query: homeFirstPage(), page: `/${HOME_ROUTE}` });
+    if (storeHas(store, 'action', 'bizPrice/primePriceList'))
+      void store.dispatch('bizPrice/primePriceList', { query: homeFirstPage(), page: `/${HOME_ROUTE}` });
+    if (storeHas(store, 'action', 'bizAdv/primeAdv'))
+      void store.dispatch(
+        'bizAdv/primeAdv',
+        advQuery(HOME_ADV.pageKey, HOME_ADV.posKey, store.getters['bizConf/advPlat']),
+      );
   });
 }
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRuntime } from '@/runtime';
 import { createMemoryRuntime } from '@/runtime/memory';
 import { setLogSink } from '../core/log';
 import { fakeNet, sdkKit } from '../../../test/sdkKit';
-import { ADV_PATH, BizAdv, bizNav, createBizAdvEntry } from './adv';
+import { ADV_PATH, ADV_PRIMED_MS, BizAdv, bizNav, createBizAdvEntry } from './adv';
 
 beforeEach(() => {
   setLogSink(() => {});
@@ -23,6 +23,35 @@ describe('bizAdv', () => {
     expect(body).toMatchObject({ positionInfo: { id: 11 }, planList: [{ planId: 1 }] });
     expect(net.sent[0]).toMatchObject({ path: ADV_PATH, query });
     expect(store.state.bizAdv.shareInfo).toBeNull();
+  });
+
+  it('a position asked for ahead goes to the first same ask, once; another ask leaves it waiting', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let n = 0;
+      const net = fakeNet(() => ({ errCode: 0, positionInfo: { id: ++n } }));
+      const adv = new BizAdv();
+      const { mgr, store } = sdkKit([createBizAdvEntry(adv)], { net });
+      mgr.born({});
+      const home = { pageKey: '/biz/yv/mini/home/', posKey: 'topFocus', plat: 6 };
+      await store.dispatch('bizAdv/primeAdv', home);
+      const other = await store.dispatch('bizAdv/loadAdv', { ...home, posKey: 'other' });
+      const first = await store.dispatch('bizAdv/loadAdv', {
+        plat: 6,
+        posKey: 'topFocus',
+        pageKey: home.pageKey,
+      });
+      expect([first.positionInfo.id, other.positionInfo.id]).toEqual([1, 2]);
+      expect(net.sent).toHaveLength(2);
+      // Taken once: the next ask is its own, and so is one after a primed answer grew stale.
+      await store.dispatch('bizAdv/loadAdv', home);
+      await store.dispatch('bizAdv/primeAdv', home);
+      vi.setSystemTime(Date.now() + ADV_PRIMED_MS + 1);
+      expect((await store.dispatch('bizAdv/loadAdv', home)).positionInfo.id).toBe(5);
+      expect(net.sent).toHaveLength(5);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('resolves to nothing without an adapter', async () => {

@@ -5,6 +5,16 @@ import { isFunction, isObject, type Rec } from '../core/value';
 import type { ApiResponse } from '../net/types';
 
 export const ADV_PATH = '/adv/position/fetch/';
+/** A position asked for ahead of its widget is taken over by the widget's same ask within this time. */
+export const ADV_PRIMED_MS = 60000;
+
+/** One text per query, whatever the order its keys were set in. */
+const keyOf = (q: Rec): string =>
+  JSON.stringify(
+    Object.keys(q)
+      .sort()
+      .map((k) => [k, q[k]]),
+  );
 
 export class BizAdv extends Mod {
   constructor() {
@@ -21,8 +31,30 @@ export class BizAdv extends Mod {
     });
   }
 
+  #primed: { key: string; at: number; answer: Promise<Rec | undefined> } | null = null;
+
   /** The position's answer body (`positionInfo`, `planList`), or nothing without an adapter. */
   async loadAdv(query?: Rec): Promise<Rec | undefined> {
+    const ahead = this.#primed;
+    if (ahead && ahead.key === keyOf(query ?? {}) && Date.now() - ahead.at < ADV_PRIMED_MS) {
+      this.#primed = null;
+      return ahead.answer;
+    }
+    return this.#fetch(query);
+  }
+
+  /**
+   * Asks for a position now, for a widget still on its way: the widget's first same ask within a
+   * minute takes this answer (its failure too) instead of asking again.
+   */
+  prime(query?: Rec): void {
+    const q = { ...(query ?? {}) };
+    const answer = this.#fetch(q);
+    answer.catch(() => undefined);
+    this.#primed = { key: keyOf(q), at: Date.now(), answer };
+  }
+
+  async #fetch(query?: Rec): Promise<Rec | undefined> {
     const load = this.adapters.loadAdv;
     if (!isFunction(load)) return undefined;
     const res = (await load(query)) as ApiResponse | undefined;
@@ -41,6 +73,9 @@ export function createBizAdvEntry(main: BizAdv = new BizAdv()): ModEntry {
     actions: {
       loadAdv(_ctx, query?: Rec) {
         return main.loadAdv(query);
+      },
+      primeAdv(_ctx, query?: Rec) {
+        main.prime(query);
       },
     },
     mutations: {},

@@ -1,6 +1,7 @@
-// The home tab's feed: the auction market's preferred shop goods, ten rows a page. The home page
-// binds its listing to these values, and the start-up asks for their first page with the same
-// rules before the page is in, so that the page's first request takes that answer over.
+// The home tab's feed (the auction market's preferred shop goods, ten rows a page) and its focus
+// advert. The home page binds its listing and advert to these values, and the start-up asks for
+// the feed's first page and the advert with the same rules before the page is in, so that the
+// page's first requests take those answers over.
 import { PRICE_SOURCE } from '@/utils/constants';
 import { firstPageRequest, type Scope } from './listing';
 
@@ -20,6 +21,16 @@ export const HOME_FEED: {
   maxPage: 99,
   showYou: true,
   query: Object.freeze({ source: PRICE_SOURCE.SHOP_YOU }),
+});
+
+/** The home tab's focus advert. */
+export const HOME_ADV = Object.freeze({ pageKey: '/biz/yv/mini/home/', posKey: 'topFocus' });
+
+/** What an advert widget asks its position with (platform 6 unless the configuration says). */
+export const advQuery = (pageKey: string, posKey: string, plat: unknown): Rec => ({
+  pageKey,
+  posKey,
+  plat: Number(plat) || 6,
 });
 
 /** The request of the feed's first page. */
