@@ -59,8 +59,10 @@ describe('npm start and npm run dev', () => {
       expect(s.out()).toContain(`port ${s.ports[which]} (`);
       expect(s.out()).toContain('is already taken');
       expect(s.out()).not.toMatch(/open http/);
-      const others = (['api', 'web', 'app'] as const).filter((k) => k !== which).map((k) => s.ports[k]);
-      expect(await Promise.all(others.map(listening))).toEqual(others.map(() => false));
+      // No server of the start ever listened (it logs each one it starts); its process is gone, so
+      // nothing of it is left on the other ports. (Probing them would race other processes of a
+      // busy machine, which may be handed a port this test picked.)
+      expect(s.out()).not.toContain('[devserver] API');
     },
     60000,
   );
