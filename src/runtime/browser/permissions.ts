@@ -172,7 +172,7 @@ export function browserPermissions(win: Window) {
       list.append(row);
     }
     const note = doc.createElement('p');
-    note.style.cssText = 'margin:0 16px;color:#999;font-size:13px;line-height:1.6';
+    note.style.cssText = 'margin:0 16px;color: #707070;font-size:13px;line-height:1.6';
     note.textContent = '在浏览器中，这些权限由浏览器的网站设置管理：点按地址栏旁的网站信息即可更改。';
     ov.append(bar, list, note);
     doc.body.append(ov);

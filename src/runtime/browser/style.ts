@@ -17,20 +17,20 @@ export const RUNTIME_CSS = `
   justify-content:center;border:0;background:none;color:inherit;padding:0;cursor:pointer}
 .rt-body{flex:1;min-height:0;overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch;position:relative}
 .rt-body.rt-no-scroll{overflow:hidden}
-.rt-ptr{height:0;overflow:hidden;display:flex;align-items:flex-end;justify-content:center;color:#999;font-size:12px;
+.rt-ptr{height:0;overflow:hidden;display:flex;align-items:flex-end;justify-content:center;color: #707070;font-size:12px;
   transition:height .2s}
 .rt-ptr>span{padding:10px 0}
 .rt-tabbar{flex:none;position:relative;display:flex;align-items:stretch;background:#fff;height:50px;
   padding-bottom:env(safe-area-inset-bottom);box-shadow:0 -0.5px 0 rgba(0,0,0,.12);z-index:10}
 .rt-tab{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:2px;border:0;
-  background:none;color:#313132;font-size:10px;padding:0;min-height:44px;cursor:pointer;position:relative;font-family:inherit}
+  background:none;color:#313132;font-size: 11px;padding:0;min-height:44px;cursor:pointer;position:relative;font-family:inherit}
 .rt-tab.rt-on{color:#D5A05A}
 .rt-tab-icon{width:24px;height:24px;display:block;object-fit:contain}
 .rt-badge{position:absolute;top:3px;left:calc(50% + 6px);min-width:16px;height:16px;padding:0 4px;box-sizing:border-box;
-  border-radius:8px;background:#f44;color:#fff;font-size:10px;line-height:16px;text-align:center}
-.rt-dot{position:absolute;top:4px;left:calc(50% + 8px);width:8px;height:8px;border-radius:4px;background:#f44}
+  border-radius:8px;background:#d93025;color:#fff;font-size: 11px;line-height:16px;text-align:center}
+.rt-dot{position:absolute;top:4px;left:calc(50% + 8px);width:8px;height:8px;border-radius:4px;background:#d93025}
 .rt-mid{flex:1;display:flex;flex-direction:column;align-items:center;justify-content:flex-end;border:0;background:none;
-  padding:0 0 4px;color:#313132;font-size:10px;cursor:pointer;font-family:inherit}
+  padding:0 0 4px;color:#313132;font-size: 11px;cursor:pointer;font-family:inherit}
 .rt-mid-icon{width:48px;height:48px;margin-top:-20px;margin-bottom:2px;border-radius:50%;background:#D5A05A;color:#fff;
   display:flex;align-items:center;justify-content:center;box-shadow:0 2px 8px rgba(213,160,90,.5);border:4px solid #fff;box-sizing:content-box}
 .rt-mid-icon img{width:40px;height:40px;object-fit:contain}
@@ -67,7 +67,7 @@ export const RUNTIME_CSS = `
 .rt-modal-btns button+button{border-left:1px solid #eee}
 .rt-sheet{position:absolute;left:0;right:0;bottom:0;background:#F8F8F8;border-radius:12px 12px 0 0;overflow:hidden;
   padding-bottom:env(safe-area-inset-bottom);font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif}
-.rt-sheet-title{padding:12px 16px;text-align:center;color:#999;font-size:13px;background:#fff}
+.rt-sheet-title{padding:12px 16px;text-align:center;color: #707070;font-size:13px;background:#fff}
 .rt-sheet button{display:block;width:100%;height:52px;border:0;background:#fff;font-size:17px;color:#313132;
   border-top:1px solid #f0f0f0;cursor:pointer;font-family:inherit}
 .rt-sheet .rt-sheet-cancel{margin-top:8px;border-top:0}

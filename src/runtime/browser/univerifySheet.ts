@@ -27,15 +27,15 @@ const CSS = `
 .rt-uv-bar{flex:none;height:44px;padding-top:env(safe-area-inset-top);display:flex;align-items:center}
 .rt-uv-close{width:44px;height:44px;border:0;background:none;font-size:22px;color:#666;cursor:pointer;padding:0}
 .rt-uv-body{flex:1;display:flex;flex-direction:column;align-items:center;padding:64px 32px 0}
-.rt-uv-label{margin:0 0 8px;font-size:14px;color:#999}
+.rt-uv-label{margin:0 0 8px;font-size:14px;color: #707070}
 .rt-uv-number{font-size:28px;font-weight:600;letter-spacing:2px;margin:0}
-.rt-uv-note{margin:12px 0 40px;font-size:13px;color:#999}
+.rt-uv-note{margin:12px 0 40px;font-size:13px;color: #707070}
 .rt-uv-ok{width:100%;max-width:320px;height:48px;border:0;border-radius:24px;background:#daa94d;color:#fff;
   font-size:17px;font-family:inherit;cursor:pointer}
 .rt-uv-ok:disabled{opacity:.6;cursor:default}
 .rt-uv-other{margin-top:16px;min-height:44px;padding:0 16px;border:0;background:none;color:#666;font-size:15px;
   font-family:inherit;cursor:pointer}
-.rt-uv-msg{min-height:20px;margin-top:12px;font-size:13px;color:#e4393c;text-align:center}
+.rt-uv-msg{min-height:20px;margin-top:12px;font-size:13px;color:#d9262b;text-align:center}
 `;
 
 function fail(code: number, reason: string): RtFail {

@@ -114,5 +114,5 @@ export const ANSWER_TAG_STYLE: Record<string, string> = {
   table: 'border-collapse:collapse;margin:4px 0',
   th: 'border:1px solid #ddd;padding:4px 8px',
   td: 'border:1px solid #ddd;padding:4px 8px',
-  blockquote: 'font-size:.9em;color:#888;border-left:3px solid #ddd;margin:0 0 8px;padding:0 0 0 8px',
+  blockquote: 'font-size:.9em;color: #707070;border-left:3px solid #ddd;margin:0 0 8px;padding:0 0 0 8px',
 };
