@@ -139,3 +139,44 @@ export async function readForm(
     file: { field: f.field, name: f.name, type: f.type, data: f.data.subarray(0, f.filled) },
   };
 }
+
+export interface ParsedPart {
+  field: string;
+  name: string;
+  type: string;
+  size: number;
+  data: Buffer;
+}
+
+/**
+ * A whole multipart body already read (within its size limit): fields as text, files as views
+ * into the body, so that a large upload is held once and not copied while it is taken apart.
+ * Null when the body is not a well-formed form.
+ */
+export function parseMultipart(
+  body: Buffer,
+  boundary: string,
+): { fields: Record<string, string>; files: ParsedPart[] } | null {
+  const first = Buffer.from(`--${boundary}`);
+  const delim = Buffer.from(`\r\n--${boundary}`);
+  const fields: Record<string, string> = {};
+  const files: ParsedPart[] = [];
+  let pos = body.indexOf(first);
+  if (pos < 0) return null;
+  pos += first.length;
+  for (;;) {
+    if (body.subarray(pos, pos + 2).toString() === '--') return { fields, files };
+    if (body.subarray(pos, pos + 2).toString() !== '\r\n') return null;
+    const headEnd = body.indexOf('\r\n\r\n', pos + 2);
+    if (headEnd < 0) return null;
+    const h = partHead(body.subarray(pos + 2, headEnd).toString('utf8'));
+    const start = headEnd + 4;
+    const end = body.indexOf(delim, start);
+    if (!h || end < 0) return null;
+    const data = body.subarray(start, end);
+    if (h.filename !== null)
+      files.push({ field: h.name, name: h.filename, type: h.type, size: data.length, data });
+    else fields[h.name] = data.toString('utf8');
+    pos = end + delim.length;
+  }
+}

@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { expectedSign } from './sign';
 
 type Rec = Record<string, any>;
@@ -37,22 +37,27 @@ async function call(path: string, params: Rec = {}): Promise<Rec> {
  * drains; stops writing as soon as the bucket answers (a refusal comes before the file is read).
  */
 function streamVideo(s: Rec, size: number): Promise<number> {
-  const boundary = 'memtest';
   const fields: Rec = {
     key: s.key,
     policy: s.ossInfo.policy,
     OSSAccessKeyId: s.ossInfo.OSSAccessKeyId,
     signature: s.ossInfo.signature,
   };
+  return streamForm(s.bucketHost, fields, 'file', size);
+}
+
+/** Posts a form with its fields first and then a file of `size` bytes, as streamVideo does. */
+function streamForm(url: string, fields: Rec, fileField: string, size: number): Promise<number> {
+  const boundary = 'memtest';
   let head = '';
   for (const [k, v] of Object.entries(fields))
     head += `--${boundary}\r\ncontent-disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
-  head += `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="v.mp4"\r\ncontent-type: video/mp4\r\n\r\n`;
+  head += `--${boundary}\r\ncontent-disposition: form-data; name="${fileField}"; filename="v.mp4"\r\ncontent-type: video/mp4\r\n\r\n`;
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const chunk = Buffer.alloc(MB, 0x5a);
   return new Promise((resolve) => {
     let answered = false;
-    const req = request(s.bucketHost, {
+    const req = request(url, {
       method: 'POST',
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
@@ -84,7 +89,8 @@ function streamVideo(s: Rec, size: number): Promise<number> {
   });
 }
 
-beforeAll(async () => {
+/** Starts the stand-in as `npm run devserver` does, on free loopback ports with its test doors. */
+async function startChild(): Promise<void> {
   child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, DEVSERVER_API_PORT: '0', DEVSERVER_WEB_PORT: '0', DEVSERVER_TEST_DOORS: '1' },
@@ -104,20 +110,24 @@ beforeAll(async () => {
     child.once('exit', (code) => reject(new Error(`the stand-in exited (${code}): ${out}`)));
   });
   child.stderr!.resume();
-}, 40_000);
+}
 
-afterAll(() => {
+async function loginAs(mobile: string): Promise<Rec> {
+  expect((await call('/passport/mobcodeforlogin/', { mobile })).errCode).toBe(0);
+  const code = (await (await fetch(`${api}/__test/smscode?mobile=${mobile}`)).json()).code;
+  const login = await call('/passport/login/', { mobile, mobCode: code });
+  expect(login.errCode).toBe(0);
+  return { _verify: login.verify, _uid: String(login.uid) };
+}
+
+beforeEach(startChild, 40_000);
+afterEach(() => {
   child?.kill('SIGTERM');
 });
 
 describe('the stand-in under a 2 GB upload attempt from one account', () => {
   it('stays under 300 MB resident and answers every call in between', async () => {
-    const mobile = '13900005555';
-    expect((await call('/passport/mobcodeforlogin/', { mobile })).errCode).toBe(0);
-    const code = (await (await fetch(`${api}/__test/smscode?mobile=${mobile}`)).json()).code;
-    const login = await call('/passport/login/', { mobile, mobCode: code });
-    expect(login.errCode).toBe(0);
-    const auth = { _verify: login.verify, _uid: String(login.uid) };
+    const auth = await loginAs('13900005555');
     const before = rssOf(child.pid!);
 
     const statuses: number[] = [];
@@ -164,5 +174,39 @@ describe('the stand-in under a 2 GB upload attempt from one account', () => {
         `stand-in RSS: start ${Math.round(before.now / MB)} MB, end ${Math.round(after.now / MB)} MB, peak ${Math.round(after.peak / MB)} MB`,
         statuses.join(' '),
       );
+  }, 120_000);
+
+  it('pictures: eight of 19 MB at once, signed in and not, four times over, stay under 300 MB', async () => {
+    const auth = await loginAs('13900006666');
+    const form = (login: Rec, i: number) => {
+      const q: Rec = {
+        fileFormat: 'jpeg',
+        ...login,
+        BXSignTime: String(Math.floor(Date.now() / 1000)),
+        n: i,
+      };
+      q._sign = expectedSign(q);
+      return q;
+    };
+    const statuses: number[] = [];
+    for (const login of [auth, {}, auth, {}])
+      statuses.push(
+        ...(await Promise.all(
+          Array.from({ length: 8 }, (_, i) =>
+            streamForm(`${api}/resource/image/upload/`, form(login, i), 'uploadfile', 19 * MB),
+          ),
+        )),
+      );
+    expect((await call('/appsystem/finishversion/data/')).errCode).toBe(0);
+    // Read ones answer 200 (kept or refused in JSON); the others are turned away before reading.
+    expect(statuses.every((s) => [0, 200, 503].includes(s))).toBe(true);
+    expect(statuses.filter((s) => s !== 200).length).toBeGreaterThan(0);
+    const { peak, now } = rssOf(child.pid!);
+    if (process.env.MEMORY_REPORT)
+      console.info(
+        `pictures: peak ${Math.round(peak / MB)} MB, end ${Math.round(now / MB)} MB`,
+        statuses.join(' '),
+      );
+    expect(peak).toBeLessThan(RSS_LIMIT);
   }, 120_000);
 });

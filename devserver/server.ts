@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { boundaryOf, parseMultipart } from './formStream';
 import { ApiError } from './registry';
 import type {
   AnswerHook,
@@ -102,26 +103,10 @@ function addParsers(app: FastifyInstance): void {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
-    const ct = String(req.headers['content-type'] ?? '');
-    new Response(new Uint8Array(body as Buffer), { headers: { 'content-type': ct } })
-      .formData()
-      .then(async (form) => {
-        const fields: Record<string, string> = {};
-        const files: UploadedFile[] = [];
-        for (const [k, v] of form.entries()) {
-          if (typeof v === 'string') fields[k] = v;
-          else
-            files.push({
-              field: k,
-              name: v.name,
-              type: v.type,
-              size: v.size,
-              data: Buffer.from(await v.arrayBuffer()),
-            });
-        }
-        done(null, { fields, files });
-      })
-      .catch(() => done(new BadBody('multipart body could not be read'), undefined));
+    // Taken apart in place: the files are views into the body, not copies of it.
+    const form = parseMultipart(body as Buffer, boundaryOf(String(req.headers['content-type'] ?? '')));
+    if (form) done(null, form);
+    else done(new BadBody('multipart body could not be read'), undefined);
   });
   // A text body that looks like JSON must be JSON: half a body is refused, not taken as empty.
   const textBody = (

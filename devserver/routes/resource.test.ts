@@ -5,7 +5,15 @@ import { startDevServer, type DevServer } from '../server';
 import { accountArea } from './account';
 import { noteArea } from './note';
 import { request } from 'node:http';
-import { BUCKET, ERR_IMAGE_QUOTA, pictureSize, resourceArea, UPLOAD_QUOTA, VIDEO_SIZE_MAX } from './resource';
+import {
+  BUCKET,
+  ERR_IMAGE_QUOTA,
+  ERR_UPLOAD_BUSY,
+  pictureSize,
+  resourceArea,
+  UPLOAD_QUOTA,
+  VIDEO_SIZE_MAX,
+} from './resource';
 import { encodePng } from './assets';
 
 type Rec = Record<string, any>;
@@ -492,5 +500,35 @@ describe('what the bucket serves', () => {
     expect(again.status).toBe(403);
     expect(await again.text()).toContain('KeyAlreadyUsed');
     expect(new Uint8Array(await (await fetch(s.url)).arrayBuffer())).toEqual(clip);
+  });
+});
+
+describe('picture bodies on their way at once', () => {
+  it('are bounded: one past the budget is turned away before it is read; once room is back, uploads go through', async () => {
+    const boundary = 'busy';
+    const first = request(`${srv.apiUrl}/resource/image/upload/`, {
+      method: 'POST',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': String(20 * 1048576),
+      },
+    });
+    first.on('error', () => undefined);
+    first.write(Buffer.alloc(1000, 1));
+    await expect.poll(() => resourceArea(srv.state).imageReading).toBe(20 * 1048576);
+    const busy = await postUnfinished(`${srv.apiUrl}/resource/image/upload/`, auth(ME), 20 * 1048576);
+    expect(busy.status).toBe(503);
+    expect(JSON.parse(busy.body)).toMatchObject({ errCode: ERR_UPLOAD_BUSY, errMsg: '上传繁忙，请稍后再试' });
+    first.destroy();
+    await expect.poll(() => resourceArea(srv.state).imageReading).toBe(0);
+    await expect
+      .poll(async () => {
+        const res = await fetch(`${srv.apiUrl}/resource/image/upload/`, {
+          method: 'POST',
+          body: form({ fileFormat: 'png', ...auth(ME) }, { field: 'uploadfile', data: png }),
+        });
+        return (await res.json()).errCode;
+      })
+      .toBe(0);
   });
 });

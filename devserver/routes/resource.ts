@@ -31,6 +31,14 @@ export const ERR_IMAGE_EMPTY = 10701;
 export const ERR_IMAGE_TOO_LARGE = 10702;
 export const ERR_NO_OBJECT = 10710;
 export const ERR_IMAGE_QUOTA = 10703;
+export const ERR_UPLOAD_BUSY = 10704;
+/**
+ * Picture bodies are read whole (their login is in the form): so many bytes of them may be on
+ * their way at once, taken from their declared sizes before any is read.
+ */
+export const IMAGE_READING_BYTES = 32 * 1048576;
+const IMAGE_BODY_LIMIT = IMAGE_MAX_BYTES + 1048576;
+const IMAGE_PATH_RE = /^\/resource\/image\/upload\/?$/;
 /** Room for the bucket form's fields and part heads before the file. */
 export const FORM_HEAD_LIMIT = 64 * 1024;
 
@@ -90,6 +98,8 @@ interface ResourceArea {
   secret: Buffer;
   images: Map<string, { data: Buffer; type: string; uid: number }>;
   objects: Map<string, StoredObject>;
+  /** Declared bytes of the picture bodies being read now. */
+  imageReading: number;
   /** Bucket uploads being read: their declared sizes count against the quota already. */
   reading: Set<Reservation>;
   quota: UploadQuota;
@@ -105,6 +115,7 @@ export function resourceArea(state: DevState): ResourceArea {
     images: new Map(),
     objects: new Map(),
     reading: new Set(),
+    imageReading: 0,
     quota: { ...UPLOAD_QUOTA },
     videoRids: new Map(),
     imageDoor: null,
@@ -350,8 +361,35 @@ export function registerResource(api: ApiRegistry): void {
       });
       return { error_code: 0, imgUrl, imgRid };
     },
-    { bodyLimit: IMAGE_MAX_BYTES + 1048576 },
+    { bodyLimit: IMAGE_BODY_LIMIT },
   );
+
+  api.app.addHook('onRequest', (req, reply, done) => {
+    if (req.method !== 'POST' || !IMAGE_PATH_RE.test(req.url.split('?')[0])) return done();
+    const declared = Math.min(Number(req.headers['content-length']) || IMAGE_BODY_LIMIT, IMAGE_BODY_LIMIT);
+    const a = area();
+    if (a.imageReading + declared > IMAGE_READING_BYTES) {
+      reply.raw.once('finish', () => linger(req.raw));
+      reply.code(503).send({
+        errCode: ERR_UPLOAD_BUSY,
+        error_code: ERR_UPLOAD_BUSY,
+        errMsg: '上传繁忙，请稍后再试',
+        message: '上传繁忙，请稍后再试',
+        BXST: Date.now() / 1000,
+      });
+      return;
+    }
+    a.imageReading += declared;
+    let freed = false;
+    const free = () => {
+      if (freed) return;
+      freed = true;
+      a.imageReading -= declared;
+    };
+    reply.raw.once('finish', free);
+    reply.raw.once('close', free);
+    done();
+  });
 
   api.app.get('/resource/img/:name', (req, reply) => {
     const name = String((req.params as { name?: string }).name ?? '');
