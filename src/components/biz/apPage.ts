@@ -7,6 +7,7 @@ import { apListQuery, startTabId, withAllTab, type JdStripTab } from './jd';
 
 import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
+import { act } from '@/mod/actionTable';
 
 export const RELOAD_MS = 250;
 
@@ -17,7 +18,7 @@ export function useApListPage(store: RootStore) {
   const loaded = ref(false);
   let timer: ReturnType<typeof setTimeout> | null = null;
 
-  const tabs = computed(() => withAllTab(getterOf<JdStripTab[]>(store, 'bizJd/categoryTabs', [])));
+  const tabs = computed(() => withAllTab(getterOf(store, 'bizJd/categoryTabs', [])));
   const tabIndex = computed(() =>
     Math.max(
       0,
@@ -25,15 +26,15 @@ export function useApListPage(store: RootStore) {
     ),
   );
   const listOf = (id: unknown): Appraiser[] => {
-    const get = getterOf<unknown>(store, 'bizJd/getApList', null);
-    return typeof get === 'function' ? ((get(id) as Appraiser[]) ?? []) : [];
+    const get = getterOf(store, 'bizJd/getApList', (): Appraiser[] => []);
+    return (typeof get === 'function' ? get(id) : null) ?? [];
   };
   const list = computed(() => listOf(tabs.value[tabIndex.value]?.id ?? 0));
 
   async function load(page = 1): Promise<void> {
     loading.value = true;
     try {
-      await store.dispatch('bizJd/loadAppraisersList', apListQuery(tabId.value, keyword.value, page));
+      await act(store, 'bizJd/loadAppraisersList', apListQuery(tabId.value, keyword.value, page));
     } catch {
       // The tab keeps the list it had; the loading state ends all the same.
     } finally {
@@ -55,7 +56,7 @@ export function useApListPage(store: RootStore) {
   onBeforeUnmount(cancel);
 
   async function start(query: Rec): Promise<void> {
-    await store.dispatch('bizJd/loadTabs').catch(() => undefined);
+    await act(store, 'bizJd/loadTabs').catch(() => undefined);
     tabId.value = startTabId(query, tabs.value.slice(1));
     keyword.value = typeof query.keyword === 'string' ? query.keyword : '';
     await load(1);

@@ -3,6 +3,7 @@
 // ordering and the experts' work happen on web pages. Nothing is kept on the device, and the
 // user's own record is forgotten whenever the account changes.
 import type { ActionContext } from 'vuex';
+import type { ActionTable, GetterTable } from '@/mod/actionTable';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
@@ -155,18 +156,11 @@ export const jdMutations = {
   },
 };
 
-export function createJdEntry(): ModEntry<JdState> {
-  const main: Mod = createMain({
-    modName: MOD_NAME,
-    modType: 'biz',
-    phase(this: Mod, name: string) {
-      if (name === 'logoutDone' || name === 'loginDone') this.$commit('clearMyJdInfo');
-    },
-  });
-
+/** The module's actions; `main` logs what the callers are not told. */
+function jdActions(main: Mod) {
   const myUid = (ctx: Ctx) => positiveNum(ctx.rootGetters.myUid);
 
-  const actions = {
+  return {
     async loadOrderInfo(ctx: Ctx, { orderId }: Rec = {}): Promise<{ detail: JdOrder | undefined }> {
       try {
         const body = await apiGet(ctx, JD_PATHS.orderDetail, { id: orderId });
@@ -243,6 +237,21 @@ export function createJdEntry(): ModEntry<JdState> {
       ctx.commit('setJdConfig', body ?? {});
     },
   };
+}
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof jdActions>> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof jdGetters> {}
+}
+
+export function createJdEntry(): ModEntry<JdState> {
+  const main: Mod = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    phase(this: Mod, name: string) {
+      if (name === 'logoutDone' || name === 'loginDone') this.$commit('clearMyJdInfo');
+    },
+  });
 
   return {
     namespaced: true,
@@ -258,7 +267,7 @@ export function createJdEntry(): ModEntry<JdState> {
     }),
     getters: jdGetters,
     mutations: jdMutations,
-    actions,
+    actions: jdActions(main),
   };
 }
 

@@ -8,6 +8,7 @@ import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor'
 import { text2time } from '@/utils/date';
 import { positiveNum } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
+import type { ActionTable, GetterTable } from '@/mod/actionTable';
 
 export const MOD_NAME = 'bizPriv';
 export const PRIV_INFO_PATH = '/yv/sale/priv/info';
@@ -95,18 +96,9 @@ export const privMutations = {
 /** The logged-in uid now, 0 when nobody is. */
 const myUid = (ctx: Ctx): number => positiveNum(ctx.rootGetters.myUid);
 
-export function createPrivEntry(): ModEntry<PrivState> {
-  const main: Mod = createMain({
-    modName: MOD_NAME,
-    modType: 'biz',
-    phase(this: Mod, name: string) {
-      if (name !== 'accountUpdated') return;
-      this.$dispatch('chkVipPriv')?.catch((err) => this.logWarn(['chkVipPriv failed', err]));
-      this.$dispatch('chkPricePriv')?.catch((err) => this.logWarn(['chkPricePriv failed', err]));
-    },
-  });
-
-  const actions = {
+/** The module's actions; `main` logs what the callers are not told. */
+function privActions(main: Mod) {
+  return {
     async loadPrivInfo(ctx: Ctx, product: unknown = 'member'): Promise<Rec | null> {
       const p = typeof product === 'string' && product ? product : 'member';
       try {
@@ -143,6 +135,23 @@ export function createPrivEntry(): ModEntry<PrivState> {
       return ctx.getters.priceInService;
     },
   };
+}
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof privActions>> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof privGetters> {}
+}
+
+export function createPrivEntry(): ModEntry<PrivState> {
+  const main: Mod = createMain({
+    modName: MOD_NAME,
+    modType: 'biz',
+    phase(this: Mod, name: string) {
+      if (name !== 'accountUpdated') return;
+      this.$dispatch('chkVipPriv')?.catch((err) => this.logWarn(['chkVipPriv failed', err]));
+      this.$dispatch('chkPricePriv')?.catch((err) => this.logWarn(['chkPricePriv failed', err]));
+    },
+  });
 
   return {
     namespaced: true,
@@ -152,7 +161,7 @@ export function createPrivEntry(): ModEntry<PrivState> {
     state: (): PrivState => ({ vipPriv: null, pricePriv: { uid: 0, priv: 0, mtime: 0 } }),
     getters: privGetters,
     mutations: privMutations,
-    actions,
+    actions: privActions(main),
   };
 }
 
