@@ -58,10 +58,10 @@ describe('user cache', () => {
     const did = await launch('cache-cap');
     const max = USER_CACHE_LIMITS.ownerEntries;
     for (let i = 0; i < max; i++)
-      expect((await cacheSet({ key: `c${i}`, value: '1', _did: did, ttl: '1' })).errCode).toBe(0);
+      expect((await cacheSet({ key: `c${i}`, value: '1', _did: did, ttl: '600' })).errCode).toBe(0);
     expect((await cacheSet({ key: 'one.more', value: '1', _did: did })).errMsg).toBe('缓存条目已满');
     // Writing a key it holds is no new entry.
-    expect((await cacheSet({ key: 'c0', value: '2', _did: did, ttl: '1' })).errCode).toBe(0);
+    expect((await cacheSet({ key: 'c0', value: '2', _did: did, ttl: '600' })).errCode).toBe(0);
     // Another device is not held back by this one.
     expect((await cacheSet({ key: 'c0', value: '1', _did: D1 })).errCode).toBe(0);
     // Once its values expire, they are swept and the owner may park again.
