@@ -1,6 +1,6 @@
 // The auction page's screen fed with state records at a fixed clock: each section under its
 // condition, and the four popups.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { flush, memoryRuntime, mountWith, testStore, type TestStore } from '../../../../test/widgets';
 import { PAGE_KEY } from '@/runtime/lifecycle';
@@ -77,8 +77,13 @@ const bidInfo = (over: Rec = {}): Rec => ({
 });
 
 let ts: TestStore;
+const mounted: { unmount(): void }[] = [];
 beforeEach(() => {
   memoryRuntime();
+});
+// The picture swiper's autoplay timer must not outlive its test's document.
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
 });
 
 /** The page mounted with state records fed in, at the fixed clock. */
@@ -97,6 +102,7 @@ async function page(state: Rec = {}, opts: { uid?: number; query?: Rec } = {}) {
   ts.setNow(NOW);
   const fakePage = { on: () => () => undefined };
   const w = mountWith(DetailPage, ts, { global: { provide: { [PAGE_KEY as symbol]: fakePage } } });
+  mounted.push(w);
   const d = (w.vm as unknown as { d: PaiDetail }).d;
   Object.assign(d.state, {
     loading: false,
