@@ -50,6 +50,41 @@ describe('goods page', () => {
     expect(realErrors(a)).toEqual([]);
   });
 
+  it('直接购买 asks the price with its freight; paid, the page comes back once with one piece less', async () => {
+    const pid = GOODS_SAMPLES.freightFixed;
+    let it = {} as DevItem;
+    const a = (app = await openApp({
+      before: (srv) => {
+        it = fynpaiArea(srv.state).items.get(pid) as DevItem;
+        it.kucunLeft = 3;
+      },
+    }));
+    await smsLogin(a, MOBILE_10002);
+    await goPage(a, `/pages/shop/goods/detail?pid=${pid}`);
+    await expect
+      .poll(() => page(a).locator('.goodsItem__stock').textContent(), { timeout: 15000 })
+      .toBe('库存：3');
+    await bar(a).locator('.goodsBar__main').tap();
+    await expect.poll(() => topRoute(a), { timeout: 15000 }).toBe('pages/webview');
+    const web = a.page.frameLocator('.rt-page:not([aria-hidden]) iframe');
+    const amount = `￥${((it.shopprice + 1200) / 100).toFixed(2)}`;
+    await expect.poll(() => web.locator('#amount').textContent(), { timeout: 15000 }).toBe(amount);
+    expect(await web.locator('#freight').textContent()).toBe('￥12.00');
+    await a.screenshot('goods-checkout');
+    await web.locator('#pay').tap();
+    const sheet = a.page.frameLocator('.rt-pay-frame');
+    await expect.poll(() => sheet.locator('.ps__amount').textContent(), { timeout: 15000 }).toBe(amount);
+    await sheet.locator('.ps__ok').tap();
+    await expect
+      .poll(() => web.locator('.pay__result').getAttribute('data-result'), { timeout: 15000 })
+      .toBe('success');
+    await a.page.goBack();
+    await expect.poll(() => topRoute(a)).toBe('pages/shop/goods/detail');
+    await expect
+      .poll(() => top(a).locator('.goodsItem__stock').textContent(), { timeout: 10000 })
+      .toBe('库存：2');
+  });
+
   it('logged out, 去议价 asks for the login', async () => {
     const a = await openGoods(GOODS_SAMPLES.freightFixed);
     await bar(a).locator('.goodsBar__outline', { hasText: '去议价' }).tap({ timeout: 15000 });

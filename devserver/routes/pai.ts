@@ -367,6 +367,7 @@ export const goodsOrderNo = (pid: number) => `G${pid}`;
 
 export interface OrderView {
   orderNo: string;
+  kind: 'auction' | 'goods';
   pname: string;
   /** fen */
   amount: number;
@@ -401,6 +402,7 @@ export function orderView(state: DevState, orderNo: string): OrderView | null {
       !it.onSale || it.kucunLeft <= 0 ? '商品已售罄或已下架' : amount <= 0 ? '该商品暂无售价' : '';
     return {
       orderNo,
+      kind: 'goods',
       pname: it.pname,
       amount,
       price: it.shopprice,
@@ -423,6 +425,7 @@ export function orderView(state: DevState, orderNo: string): OrderView | null {
     const reason = defaulted ? '订单已违约' : o.status !== 0 ? '该订单已支付' : '';
     return {
       orderNo,
+      kind: 'auction',
       pname: it.pname,
       amount,
       price,

@@ -59,7 +59,7 @@ export function orderPage(title: string, o: OrderView | null, orderNo: string, p
     ? `<div class="card">
       <p>订单号：<span id="orderNo">${escapeHtml(o.orderNo)}</span></p>
       <p>商品：<span id="pname">${escapeHtml(o.pname)}</span></p>
-      ${line('成交价', o.price, 'price')}
+      ${line(o.kind === 'goods' ? '商品价格' : '成交价', o.price, 'price')}
       ${o.fee ? line('买家手续费', o.fee, 'fee') : ''}
       ${line('运费', o.freight, 'freight')}
       <p>应付金额：<b id="amount">￥${yuan(o.amount)}</b></p>
