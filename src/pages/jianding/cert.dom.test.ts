@@ -112,7 +112,7 @@ describe('/pages/jianding/cert', () => {
   });
 
   it.each([
-    ['the download', 'download', /^下载失败/],
+    ['the download', 'download', /^下载失败，网络连接失败，请检查网络后重试$/],
     ['the album', 'save', /^保存失败$/],
   ])('a failure of %s ends in its toast', async (_n, what, text) => {
     if (what === 'download') {
