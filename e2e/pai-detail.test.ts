@@ -76,7 +76,18 @@ describe('auction page', () => {
     await viewer.waitFor();
     const index = viewer.locator('.rt-preview__index');
     expect(await index.textContent()).toBe('1 / 3');
-    // A finger swipe to the left shows the next picture.
+    // Once the viewer has opened with its pictures in, a finger swipe to the left shows the next.
+    await expect
+      .poll(
+        () =>
+          viewer.evaluate(
+            (el) =>
+              getComputedStyle(el).opacity === '1' &&
+              [...el.querySelectorAll('img')].slice(0, 2).every((i) => i.complete && i.naturalWidth > 0),
+          ),
+        { timeout: 10000 },
+      )
+      .toBe(true);
     await (await fingers(a)).swipe({ x: 300, y: 422 }, -240);
     await expect.poll(() => index.textContent()).toBe('2 / 3');
     await a.screenshot('pai-detail-preview');
