@@ -38,6 +38,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.dom.test.ts'],
+          setupFiles: ['test/domSetup.ts'],
         },
       },
       {

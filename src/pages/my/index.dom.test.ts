@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { getCurrentPages, uni } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import { privArea } from '../../../devserver/routes/priv';
@@ -10,8 +10,6 @@ import MyPage from './index.vue';
 
 const s = useAccountPages();
 afterEach(() => vi.useRealTimers());
-// A page left mounted keeps its notice bar's timer running past the test's document.
-enableAutoUnmount(afterEach);
 
 const H = 3_600_000;
 const calls = (path: string) => s.server.calls(path).length;
