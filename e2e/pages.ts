@@ -134,6 +134,16 @@ export async function drag(a: OpenedApp, selector: string, dx: number, dy: numbe
   );
 }
 
+/**
+ * Waits until the picture viewer takes a swipe: as it opens it moves to its start picture and,
+ * a few frames later, stops the track's drag mode; a finger down before that is dropped midway.
+ * The track's transition comes back on at that moment.
+ */
+export async function viewerSettled(viewer: Locator): Promise<void> {
+  const track = viewer.locator('.van-swipe__track');
+  await expect.poll(() => track.evaluate((el: HTMLElement) => el.style.transitionDuration)).not.toBe('0ms');
+}
+
 /** Point touches through the browser's own input (CDP): what a finger does, pinch included. */
 export async function fingers(a: OpenedApp) {
   const cdp = await a.context.newCDPSession(a.page);

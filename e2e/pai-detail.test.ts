@@ -4,7 +4,7 @@
 // removed item.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, smsLogin, type OpenedApp } from './harness';
-import { fingers, goPage, reachBottom, realErrors, top } from './pages';
+import { fingers, goPage, reachBottom, realErrors, top, viewerSettled } from './pages';
 import { fynpaiArea, HOSTILE_BAIKE_CID } from '../devserver/routes/fynpai';
 import { brokerOf } from '../devserver/broker';
 
@@ -88,6 +88,8 @@ describe('auction page', () => {
         { timeout: 10000 },
       )
       .toBe(true);
+    // It takes a finger only once its track has come to the start picture.
+    await viewerSettled(viewer);
     await (await fingers(a)).swipe({ x: 300, y: 422 }, -240);
     await expect.poll(() => index.textContent()).toBe('2 / 3');
     await a.screenshot('pai-detail-preview');
