@@ -36,8 +36,8 @@ describe('the typed action table', () => {
 
   it('leaves the names of modules without a table loose', async () => {
     const store = shopStore();
-    expect(await dispatchQuiet(store, 'bizNote/notThere')).toBeNull();
-    expect(getterOf(store, 'bizNote/notThere', 'x')).toBe('x');
+    expect(await dispatchQuiet(store, 'bizNone/notThere')).toBeNull();
+    expect(getterOf(store, 'bizNone/notThere', 'x')).toBe('x');
   });
 
   it('catches a renamed action, a wrong payload and a misread answer at compile time', () => {

@@ -1,6 +1,7 @@
 // The comment input of both note bodies: opening (refused on a note closed to comments, a
 // guest sent to log in), replying with its hint, closing 200 ms after the field loses focus,
 // and sending.
+import { act } from '@/mod/actionTable';
 import { onBeforeUnmount, ref } from 'vue';
 import type { Store } from 'vuex';
 import { dispatchQuiet, getterOf } from '@/components/store';
@@ -90,7 +91,7 @@ export function useCommentInput(
     const d = detail();
     if (!d) return;
     try {
-      await store.dispatch('bizNote/commentPost', {
+      await act(store, 'bizNote/commentPost', {
         objId: d.id,
         content: text.value,
         suid: myUid(),

@@ -1,5 +1,6 @@
 // What both comment lists share: the writers' names and faces, the time line, opening a
 // writer's profile, asking before a delete and the reply they ask for.
+import { act } from '@/mod/actionTable';
 import type { Store } from 'vuex';
 import { dispatchQuiet, getterOf } from '@/components/store';
 import { formatPublishTime } from '@/utils/helpers';
@@ -28,7 +29,7 @@ export async function askDelete(store: Store<unknown>, question: string, payload
   const ok = await dispatchQuiet<boolean>(store, 'confirm', question);
   if (!ok) return;
   try {
-    await store.dispatch('bizNote/delComment', payload);
+    await act(store, 'bizNote/delComment', payload);
     void dispatchQuiet(store, 'toast', '删除成功');
   } catch {
     void dispatchQuiet(store, 'toast', '删除失败');
