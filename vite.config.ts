@@ -12,7 +12,28 @@ export default defineConfig({
   // The app keeps its window to itself: a page it opens can never reach back into it.
   server: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },
   preview: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },
-  build: { target: 'es2022', sourcemap: false, manifest: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        // Vue and the page host's runtime both load at start: one file compresses better and is one
+        // request instead of five. The preload helper keeps a chunk of its own, else the first HTML's
+        // module would import the whole runtime before it runs.
+        codeSplitting: {
+          groups: [
+            { name: 'preload-helper', test: /vite\/preload-helper/, priority: 2 },
+            {
+              name: 'runtime',
+              test: /node_modules\/@vue\/(shared|reactivity|runtime-core|runtime-dom)\/|\/src\/runtime\/index\.ts$/,
+              priority: 1,
+            },
+          ],
+        },
+      },
+    },
+  },
   test: {
     // A passing test's console stays quiet; a failing one's is printed with its failure.
     silent: 'passed-only',
