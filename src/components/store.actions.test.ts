@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
 import { createShopEntry, type BidInfo, type ShopMenu } from '@/mod/biz/shop';
 import { act, read, typedDispatch } from '@/mod/actionTable';
-import { dispatchQuiet, getterOf } from './store';
+import { dispatchQuiet, getterOf, gettersIn } from './store';
 
 const menus: ShopMenu[] = [{ name: '古钱', yvCid: 1, shopCid: 2 } as ShopMenu];
 
@@ -32,6 +32,16 @@ describe('the typed action table', () => {
     expect(getterOf(store, 'bizShop/myShopId', 0)).toBe(7);
     expect(await dispatchQuiet(store, 'bizShop/readMenuList')).toEqual(menus);
     expect(await typedDispatch(store)('bizShop/readMenuList')).toEqual(menus);
+  });
+
+  it("reads one module's getters by short name, with the fallback while the store has none", () => {
+    const shop = gettersIn(shopStore(), 'bizShop');
+    const id: number = shop('myShopId', 0);
+    expect(id).toBe(7);
+    const bare = gettersIn(createStore({}), 'bizShop');
+    expect(bare('myShopId', null)).toBeNull();
+    // @ts-expect-error the getter is "myShopId"
+    void bare('myShopID', 0);
   });
 
   it('leaves the names of modules without a table loose', async () => {

@@ -11,6 +11,7 @@ import type {
   GetterName,
   LooseName,
   StoreGetters,
+  TypedModule,
 } from '@/mod/actionTable';
 import { BIZ } from '@/assets/config';
 
@@ -35,6 +36,20 @@ export function getterOf<T, S extends string = string>(
 export function getterOf<T>(store: Store<unknown>, name: string, fallback: T): T {
   const v = (store.getters as Rec)[name];
   return v === undefined || v === null ? fallback : (v as T);
+}
+
+/** A declared module's getter names without the module's prefix. */
+export type ModuleGetter<M extends TypedModule, K = GetterName> = K extends `${M}/${infer N}` ? N : never;
+
+/** A reader of one declared module's getters by their short names, each with a fallback. */
+export function gettersIn<M extends TypedModule>(
+  store: Store<unknown>,
+  mod: M,
+): <N extends ModuleGetter<M>, F>(
+  name: N,
+  fallback: F,
+) => NonNullable<StoreGetters[`${M}/${N}` & GetterName]> | F {
+  return (name, fallback) => getterOf(store as Store<unknown>, `${mod}/${name}` as never, fallback as never);
 }
 
 export function hasAction(store: Store<unknown>, type: string): boolean {

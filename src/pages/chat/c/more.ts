@@ -1,5 +1,6 @@
 // The entries of the conversation screen's more menu.
 import { CHAT_INDEX_URL } from '@/mod/biz/chat';
+import type { ActionName } from '@/mod/actionTable';
 
 export interface PopMoreEntry {
   name: string;
@@ -15,7 +16,9 @@ export interface PopMoreEntry {
 export const MENU_KEY = 'popMore';
 
 /** The only store actions a menu entry may run: a menu never takes actions from outside. */
-export const MENU_ACTIONS: readonly string[] = ['bizChat/goBuy'];
+// The entries carry plain names (an entry may come from anywhere); the allowed ones are checked.
+const GO_BUY = 'bizChat/goBuy' satisfies ActionName;
+export const MENU_ACTIONS: readonly string[] = [GO_BUY];
 
 export function popMoreEntries(ctrlSvBuy: number): PopMoreEntry[] {
   const list: PopMoreEntry[] = [
@@ -32,7 +35,7 @@ export function popMoreEntries(ctrlSvBuy: number): PopMoreEntry[] {
       name: 'recharge',
       text: '充值',
       iconName: 'recharge',
-      action: { name: 'bizChat/goBuy', query: { rUrl: CHAT_INDEX_URL } },
+      action: { name: GO_BUY, query: { rUrl: CHAT_INDEX_URL } },
     });
   return list;
 }
