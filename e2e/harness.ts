@@ -18,6 +18,8 @@ export interface OpenAppOptions {
   server?: Omit<DevServerOptions, 'apiPort' | 'webPort' | 'appDir'>;
   /** Called before the app loads, e.g. to set failure switches. */
   before?: (server: DevServer) => void | Promise<void>;
+  /** Called with the page before the app loads, e.g. to watch its requests from the first one. */
+  onPage?: (page: Page) => void;
   viewport?: { width: number; height: number };
   /** A fake camera and microphone (Chromium's fake media devices), granted to the app. */
   fakeMedia?: boolean;
@@ -103,6 +105,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenedApp> {
       if (m.type() === 'error') errors.push(m.text());
     });
     await opts.before?.(server);
+    opts.onPage?.(page);
     const hash = opts.path ? `#${opts.path.startsWith('/') ? opts.path : `/${opts.path}`}` : '';
     await page.goto(`${server.appUrl}/${hash}`);
     const b = browser;

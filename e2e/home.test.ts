@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp } from './harness';
 import type { OpenedApp } from './harness';
+import type { Page } from 'playwright-core';
 import { reachBottom, realErrors, tapFloat, top, topRoute } from './pages';
 import { messageArea } from '../devserver/routes/message';
 import { promoArea, FLOAT_PATH } from '../devserver/routes/promo';
@@ -132,21 +133,29 @@ describe('home tab frame', () => {
   });
 });
 
-/** The price-list requests the page sent, as their queries. */
-function feedRequests(a: OpenedApp): URLSearchParams[] {
+/**
+ * The price-list requests the page sends, as their queries, watched from before the app loads:
+ * the feed's first page leaves with the launch, which on a busy machine can be before the test
+ * hears that the page has loaded.
+ */
+function feedRequests(): { seen: URLSearchParams[]; onPage: (page: Page) => void } {
   const seen: URLSearchParams[] = [];
-  a.page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.pathname === '/yv/search/price/list/') seen.push(u.searchParams);
-  });
-  return seen;
+  return {
+    seen,
+    onPage: (page) =>
+      page.on('request', (r) => {
+        const u = new URL(r.url());
+        if (u.pathname === '/yv/search/price/list/') seen.push(u.searchParams);
+      }),
+  };
 }
 
 describe('home feed', () => {
   it('lists the preferred shop goods, pages on scroll with the bar stuck under the top area, and opens 查价', async () => {
-    app = await openApp();
+    const feed = feedRequests();
+    app = await openApp({ onPage: feed.onPage });
     const a = app;
-    const reqs = feedRequests(a);
+    const reqs = feed.seen;
     const home = a.page.locator('.bizPage-home');
     const rows = home.locator('.bizPriceList__row');
     await rows.first().waitFor({ timeout: 15000 });
