@@ -299,4 +299,34 @@ describe('auction page', () => {
     await baike.scrollIntoViewIfNeeded();
     await a.screenshot('pai-detail-baike');
   });
+
+  it('draws its blocks and bar in their places: nothing moves as the bid answer and the watch state come', async () => {
+    const a = await openApp();
+    app = a;
+    a.page.setDefaultTimeout(10000);
+    await a.page.evaluate(() => {
+      const w = window as { __shifts?: number[] };
+      w.__shifts = [];
+      new PerformanceObserver((l) => {
+        for (const e of l.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+          if (!e.hadRecentInput) w.__shifts?.push(e.value);
+      }).observe({ type: 'layout-shift' });
+    });
+    await goPage(a, `/pages/shop/pai/detail?pid=${BIDDING}`);
+    const page = top(a).locator('.bizPage-paiDetail');
+    await page.locator('.paiParams').waitFor();
+    await page.locator('.paiBar').getByText('围观', { exact: true }).waitFor();
+    await expect
+      .poll(() =>
+        a.page.evaluate(() =>
+          [...document.querySelectorAll('.rt-page:not([aria-hidden]) img')].every(
+            (i) => (i as HTMLImageElement).complete,
+          ),
+        ),
+      )
+      .toBe(true);
+    // A frame after the last picture, so a shift it caused has been reported.
+    await a.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await a.page.evaluate(() => (window as { __shifts?: number[] }).__shifts)).toEqual([]);
+  });
 });

@@ -114,6 +114,7 @@ async function page(state: Rec = {}, opts: { uid?: number; query?: Rec } = {}) {
       uLimit: { yn: 1 },
     },
     bidInfo: bidInfo(),
+    bidAsked: true,
     steplin: 10,
     curValue: 110,
     ...state,

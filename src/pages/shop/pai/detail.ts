@@ -83,6 +83,8 @@ export function createPaiDetailState() {
     error: null as Rec | null,
     loading: true,
     bidInfo: null as BidInfo | null,
+    /** The first bid answer (or its failure) is in: the blocks below the bid block may be drawn. */
+    bidAsked: false,
     bidUpdating: false,
     manualDisabled: false,
     countdownEnd: 0,
@@ -248,6 +250,7 @@ export function createPaiDetail(store: RootStore) {
     if (!(await item.fetchItem())) return;
     await updateBidInfo();
     if (life.gone) return;
+    s.bidAsked = true;
     s.curValue = Number(info.value?.stepsized) || 0;
     const b = s.bidInfo;
     if (b) {
