@@ -4,6 +4,7 @@
 // actions.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
+import type { ActionTable, GetterTable } from '@/mod/actionTable';
 import { createMain, ObjError, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import {
   isPageNotFound,
@@ -132,9 +133,8 @@ const isEmptyQuery = (q: unknown) =>
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export function createNavEntry(): ModEntry<NavState> {
-  const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
-
+/** The module's getters and actions, over its configured hosts; `main` logs and reads the configuration. */
+function navTables(main: Mod) {
   /** A section value through the manager once configured, else the build's own sections. */
   const conf = (section: 'HOST' | 'BIZ', key: string): string => {
     try {
@@ -162,8 +162,6 @@ export function createNavEntry(): ModEntry<NavState> {
     isInsideUrl: (url: unknown) => isInsideUrl(url, insideHosts()),
     isTrustUrl: (url: unknown) => isTrustUrl(url, insideHosts(), MAKER_DOMAINS),
   };
-  Object.assign(main, fns);
-  setUrlEnv({ webHost, makerDomains: () => MAKER_DOMAINS });
 
   const tabPathsOf = (state: NavState, rootGetters: Rec) =>
     rootGetters?.inEnvDev ? state.TAB_PATHS.dev : state.TAB_PATHS.prd;
@@ -175,6 +173,145 @@ export function createNavEntry(): ModEntry<NavState> {
       if (tabIndexIn(tabPathsOf(state, rootGetters), url) > -1) return dispatch('switchTab', { url, stFrom });
       return wrapper({ url: addStFrom({ url, stFrom }) });
     };
+
+  const getters = {
+    customTabs: (s: NavState) =>
+      s.customTabs.map((t, index) => ({ ...t, index, active: index === s.customTabindex })),
+    customTabindex: (s: NavState) => s.customTabindex,
+    curTabIndex: (s: NavState) => Number(s.curTabItem?.index) || 0,
+    bizBaseUrl: () => bizBaseUrl(),
+    webHost: () => webHost(),
+    isBizUrl: () => fns.isBizUrl,
+    predInsideUrl: () => fns.isInsideUrl,
+    isTrustUrl: () => fns.isTrustUrl,
+    isHttpUrl: () => isHttpUrl,
+    isYvUrl: () => isYvUrl,
+    isNativePageUrl: () => isNativePageUrl,
+    isThirdMpUrl: () => isThirdMpUrl,
+    isWvTabUrl: () => isWvTabUrl,
+    toAppUrl: () => toAppUrl,
+    toFullUrl: () => toFullUrl,
+    toUrlObj: () => toUrlObj,
+    toNativeUrlObj: () => toNativeUrlObj,
+    tabPaths: (s: NavState, _g: Rec, _rs: unknown, rg: Rec) => tabPathsOf(s, rg),
+    tabIndexOf: (_s: NavState, g: { tabPaths: readonly string[] }) => (url: unknown) =>
+      tabIndexIn(g.tabPaths, url),
+    tabIdOf: (_s: NavState, g: TabGetterView) => (url: unknown) => g.tabIndexOf(url) + 1,
+    isTabPage: (_s: NavState, g: TabGetterView) => (url: unknown) => g.tabIndexOf(url) > -1,
+    getTabQuery: (s: NavState, g: TabGetterView) => (tab: unknown) => {
+      const index = typeof tab === 'string' ? g.tabIndexOf(tab) : Number(tab);
+      if (!(index >= 0)) return null;
+      return s.tabQueryMap[index] ?? null;
+    },
+  };
+
+  const actions = {
+    async goPage({ dispatch, getters }: Ctx, arg?: unknown): Promise<UniPair | unknown> {
+      const opts: Rec =
+        typeof arg === 'string'
+          ? { url: arg, target: '_blank' }
+          : arg && typeof arg === 'object'
+            ? (arg as Rec)
+            : {};
+      const url = text(opts.url);
+      if (!url) throw new ObjError('[goPage] url is empty');
+      main.logInfo(['goPage:begin', url]);
+      const link = classifyLink(url);
+      if (link.kind === 'mp') {
+        const u = link.url;
+        const req: Rec = { appId: u.hostname, target: opts.target, path: u.pathname + u.search || '/' };
+        if (opts.extraData !== undefined) req.extraData = opts.extraData;
+        return dispatch('openMpWeixin', req);
+      }
+      if (link.kind === 'refused') {
+        const err = new ObjError('[goPage] url opens nothing');
+        main.logWarn(['goPage:refused', url]);
+        return [err, null];
+      }
+      const stFrom = text(opts._stFrom) || text(opts.stFrom);
+      const appUrl = toAppUrl(url, stFrom);
+      const tabIndex = getters.tabIndexOf(appUrl);
+      const target =
+        tabIndex > -1 ? '_tab' : text(opts.target) || (opts.replace === true ? '_self' : '_blank');
+      const action = targetAction(target);
+      main.logInfo(['goPage:tabIndex', tabIndex, target, action, appUrl]);
+      try {
+        // The navigation actions answer the wrappers' pair: a page the platform refused to
+        // open is a failure, not a success.
+        const res = await dispatch(action, { url: appUrl, stFrom });
+        if (Array.isArray(res) && res[0]) throw res[0];
+        return [null, true];
+      } catch (err) {
+        // A page that cannot open has had its one warning, on the way to the lost page.
+        if (isPageNotFound(err)) main.logInfo(['goPage:lost', appUrl]);
+        else {
+          main.logWarn(['goPage:error', err, appUrl]);
+          // The page's code did not arrive (offline): the tap must say why nothing opened.
+          const raw = (err as Rec | null)?.errMsg;
+          if (typeof raw === 'string' && PAGE_LOAD_FAIL.test(raw))
+            void uni_asyncRun('showToast', { title: formatFailMsg(raw), icon: 'none' });
+        }
+        return [err, null];
+      }
+    },
+    navigateTo: open(uni_navigateTo),
+    redirectTo: open(uni_redirectTo),
+    reLaunch(_ctx: Ctx, { url, stFrom }: UrlArg = {}) {
+      return uni_reLaunch({ url: addStFrom({ url, stFrom }) });
+    },
+    switchTab({ commit, getters }: Ctx, { url }: UrlArg = {}) {
+      const index = getters.tabIndexOf(url);
+      if (index < 0 || url === undefined) return uni_navigateTo({ url });
+      const q = url.indexOf('?');
+      commit('setTabQuery', { index, query: q < 0 ? undefined : url.slice(q + 1) });
+      return uni_switchTab({ url: q < 0 ? url : url.slice(0, q) });
+    },
+    navigateBack(_ctx: Ctx, { delta }: { delta?: number } = {}) {
+      return uni_navigateBack({ delta });
+    },
+    goBack({ dispatch }: Ctx, arg?: unknown) {
+      return dispatch('navigateBack', backOptions(arg));
+    },
+    goLogin({ dispatch }: Ctx, { redirectUrl, stFrom }: Rec = {}) {
+      return dispatch('goPage', { url: loginUrl(redirectUrl), stFrom });
+    },
+    async openMpWeixin(_ctx: Ctx, arg: Rec = {}) {
+      main.logInfo(['openMpWeixin:begin', arg]);
+      if (!arg?.appId) throw { errMsg: 'appId is invalid', errCode: 1 };
+      const { target: _target, ...rest } = arg;
+      return plus_launch_mpWeixin(rest as { appId: string; path?: string });
+    },
+    setTitle({ rootGetters }: Ctx, title?: unknown) {
+      const t = text(title);
+      return uni_asyncRun('setNavigationBarTitle', { title: rootGetters?.inEnvDev ? `${t}(开发)` : t });
+    },
+    setTabIndex({ commit }: Ctx, n: number) {
+      commit('setTabIndex', n);
+    },
+    setTabItem({ commit }: Ctx, item: TabItem) {
+      commit('setTabItem', item);
+    },
+    setTabQuery({ commit, getters }: Ctx, { path, query }: Rec = {}) {
+      const index = getters.tabIndexOf(path);
+      if (index >= 0 && index <= 5) commit('setTabQuery', { index, query });
+    },
+  };
+
+  return { fns, webHost, getters, actions };
+}
+
+type NavTables = ReturnType<typeof navTables>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, NavTables['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, NavTables['getters']> {}
+}
+
+export function createNavEntry(): ModEntry<NavState> {
+  const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
+  const { fns, webHost, getters, actions } = navTables(main);
+  Object.assign(main, fns);
+  setUrlEnv({ webHost, makerDomains: () => MAKER_DOMAINS });
 
   return {
     namespaced: true,
@@ -188,36 +325,7 @@ export function createNavEntry(): ModEntry<NavState> {
       customTabindex: 0,
       customTabs: CUSTOM_TABS.map((t) => ({ ...t })),
     }),
-    getters: {
-      customTabs: (s: NavState) =>
-        s.customTabs.map((t, index) => ({ ...t, index, active: index === s.customTabindex })),
-      customTabindex: (s: NavState) => s.customTabindex,
-      curTabIndex: (s: NavState) => Number(s.curTabItem?.index) || 0,
-      bizBaseUrl: () => bizBaseUrl(),
-      webHost: () => webHost(),
-      isBizUrl: () => fns.isBizUrl,
-      predInsideUrl: () => fns.isInsideUrl,
-      isTrustUrl: () => fns.isTrustUrl,
-      isHttpUrl: () => isHttpUrl,
-      isYvUrl: () => isYvUrl,
-      isNativePageUrl: () => isNativePageUrl,
-      isThirdMpUrl: () => isThirdMpUrl,
-      isWvTabUrl: () => isWvTabUrl,
-      toAppUrl: () => toAppUrl,
-      toFullUrl: () => toFullUrl,
-      toUrlObj: () => toUrlObj,
-      toNativeUrlObj: () => toNativeUrlObj,
-      tabPaths: (s: NavState, _g: Rec, _rs: unknown, rg: Rec) => tabPathsOf(s, rg),
-      tabIndexOf: (_s: NavState, g: { tabPaths: readonly string[] }) => (url: unknown) =>
-        tabIndexIn(g.tabPaths, url),
-      tabIdOf: (_s: NavState, g: TabGetterView) => (url: unknown) => g.tabIndexOf(url) + 1,
-      isTabPage: (_s: NavState, g: TabGetterView) => (url: unknown) => g.tabIndexOf(url) > -1,
-      getTabQuery: (s: NavState, g: TabGetterView) => (tab: unknown) => {
-        const index = typeof tab === 'string' ? g.tabIndexOf(tab) : Number(tab);
-        if (!(index >= 0)) return null;
-        return s.tabQueryMap[index] ?? null;
-      },
-    },
+    getters,
     mutations: {
       setTabIndex(s: NavState, n: number) {
         s.customTabindex = n > -1 ? n : -1;
@@ -241,97 +349,7 @@ export function createNavEntry(): ModEntry<NavState> {
         s.tabQueryMap = { ...s.tabQueryMap, [index]: q };
       },
     },
-    actions: {
-      async goPage({ dispatch, getters }: Ctx, arg?: unknown): Promise<UniPair | unknown> {
-        const opts: Rec =
-          typeof arg === 'string'
-            ? { url: arg, target: '_blank' }
-            : arg && typeof arg === 'object'
-              ? (arg as Rec)
-              : {};
-        const url = text(opts.url);
-        if (!url) throw new ObjError('[goPage] url is empty');
-        main.logInfo(['goPage:begin', url]);
-        const link = classifyLink(url);
-        if (link.kind === 'mp') {
-          const u = link.url;
-          const req: Rec = { appId: u.hostname, target: opts.target, path: u.pathname + u.search || '/' };
-          if (opts.extraData !== undefined) req.extraData = opts.extraData;
-          return dispatch('openMpWeixin', req);
-        }
-        if (link.kind === 'refused') {
-          const err = new ObjError('[goPage] url opens nothing');
-          main.logWarn(['goPage:refused', url]);
-          return [err, null];
-        }
-        const stFrom = text(opts._stFrom) || text(opts.stFrom);
-        const appUrl = toAppUrl(url, stFrom);
-        const tabIndex = getters.tabIndexOf(appUrl);
-        const target =
-          tabIndex > -1 ? '_tab' : text(opts.target) || (opts.replace === true ? '_self' : '_blank');
-        const action = targetAction(target);
-        main.logInfo(['goPage:tabIndex', tabIndex, target, action, appUrl]);
-        try {
-          // The navigation actions answer the wrappers' pair: a page the platform refused to
-          // open is a failure, not a success.
-          const res = await dispatch(action, { url: appUrl, stFrom });
-          if (Array.isArray(res) && res[0]) throw res[0];
-          return [null, true];
-        } catch (err) {
-          // A page that cannot open has had its one warning, on the way to the lost page.
-          if (isPageNotFound(err)) main.logInfo(['goPage:lost', appUrl]);
-          else {
-            main.logWarn(['goPage:error', err, appUrl]);
-            // The page's code did not arrive (offline): the tap must say why nothing opened.
-            const raw = (err as Rec | null)?.errMsg;
-            if (typeof raw === 'string' && PAGE_LOAD_FAIL.test(raw))
-              void uni_asyncRun('showToast', { title: formatFailMsg(raw), icon: 'none' });
-          }
-          return [err, null];
-        }
-      },
-      navigateTo: open(uni_navigateTo),
-      redirectTo: open(uni_redirectTo),
-      reLaunch(_ctx: Ctx, { url, stFrom }: UrlArg = {}) {
-        return uni_reLaunch({ url: addStFrom({ url, stFrom }) });
-      },
-      switchTab({ commit, getters }: Ctx, { url }: UrlArg = {}) {
-        const index = getters.tabIndexOf(url);
-        if (index < 0 || url === undefined) return uni_navigateTo({ url });
-        const q = url.indexOf('?');
-        commit('setTabQuery', { index, query: q < 0 ? undefined : url.slice(q + 1) });
-        return uni_switchTab({ url: q < 0 ? url : url.slice(0, q) });
-      },
-      navigateBack(_ctx: Ctx, { delta }: { delta?: number } = {}) {
-        return uni_navigateBack({ delta });
-      },
-      goBack({ dispatch }: Ctx, arg?: unknown) {
-        return dispatch('navigateBack', backOptions(arg));
-      },
-      goLogin({ dispatch }: Ctx, { redirectUrl, stFrom }: Rec = {}) {
-        return dispatch('goPage', { url: loginUrl(redirectUrl), stFrom });
-      },
-      async openMpWeixin(_ctx: Ctx, arg: Rec = {}) {
-        main.logInfo(['openMpWeixin:begin', arg]);
-        if (!arg?.appId) throw { errMsg: 'appId is invalid', errCode: 1 };
-        const { target: _target, ...rest } = arg;
-        return plus_launch_mpWeixin(rest as { appId: string; path?: string });
-      },
-      setTitle({ rootGetters }: Ctx, title?: unknown) {
-        const t = text(title);
-        return uni_asyncRun('setNavigationBarTitle', { title: rootGetters?.inEnvDev ? `${t}(开发)` : t });
-      },
-      setTabIndex({ commit }: Ctx, n: number) {
-        commit('setTabIndex', n);
-      },
-      setTabItem({ commit }: Ctx, item: TabItem) {
-        commit('setTabItem', item);
-      },
-      setTabQuery({ commit, getters }: Ctx, { path, query }: Rec = {}) {
-        const index = getters.tabIndexOf(path);
-        if (index >= 0 && index <= 5) commit('setTabQuery', { index, query });
-      },
-    },
+    actions,
   };
 }
 

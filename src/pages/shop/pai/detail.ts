@@ -4,6 +4,7 @@
 // preset and proxy bids, stopping a proxy, mediation). The screen only draws this state.
 import { computed, nextTick, reactive } from 'vue';
 import { uni } from '@/runtime';
+import { read } from '@/mod/actionTable';
 import { uni_asyncRun } from '@/mod/shared/uni';
 import { isRecord, type BidInfo, type BidRecord, type TradeItem } from '@/mod/biz/shop/records';
 import { loadRecommendPage, loadSellerItems } from '../recommend';
@@ -408,7 +409,7 @@ export function createPaiDetail(store: RootStore) {
 
   function goWxSubSetting(): void {
     s.isShowWxSub = false;
-    const host = String(g['bizNav/webHost'] ?? '');
+    const host = String(read(store, 'bizNav/webHost') ?? '');
     void quiet('bizNav/goPage', `${host}/message/sub/wx`);
   }
 
