@@ -99,13 +99,7 @@ export function rpxStyle(text: string): Record<string, string> {
   return out;
 }
 
-export interface PopItem {
-  id?: number | string;
-  imgUrl?: string;
-  imgWidth?: number;
-  imgHeight?: number;
-  jumpUrl?: string;
-}
+export type { PopItem } from '@/mod/biz/msg';
 
 // ---- members-only dialog ----
 

@@ -17,6 +17,7 @@ import { time2text } from '@/utils/date';
 
 import { fieldsOf, type Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
+import { read } from '@/mod/actionTable';
 
 export const PAI_MARK = '/fyn/pai/';
 export const POLL_MS = 60_000;
@@ -346,7 +347,7 @@ export function createPaiDetail(store: RootStore) {
   async function mqttInit(): Promise<void> {
     let sock: Socket | null = null;
     try {
-      sock = (await dispatch('bizMsg/mqttCreate')) as Socket;
+      sock = await dispatch('bizMsg/mqttCreate');
     } catch {
       return;
     }
@@ -397,7 +398,7 @@ export function createPaiDetail(store: RootStore) {
       if (s.weiguan === 1 && fieldsOf(fieldsOf(store.state).bizShop).wxMsgSubOneShotFlag) {
         store.commit('bizShop/setWxMsgSubOneShotFlag', false);
         await checkWxSub();
-        const has = g['bizMsg/hasSubFor'];
+        const has = read(store, 'bizMsg/hasSubFor');
         if (!life.gone && !(typeof has === 'function' && has({ funcType: 3 }))) s.isShowWxSub = true;
       }
     } catch {
