@@ -17,7 +17,6 @@ import { time2text } from '@/utils/date';
 
 import { fieldsOf, type Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
-import { read } from '@/mod/actionTable';
 
 export const PAI_MARK = '/fyn/pai/';
 export const POLL_MS = 60_000;
