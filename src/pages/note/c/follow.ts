@@ -1,5 +1,6 @@
 // Following from a suggested user's row: the flag after the server's answer, with the row's
 // failure messages. Already following (10399) counts as followed.
+import { act } from '@/mod/actionTable';
 import type { Store } from 'vuex';
 import { dispatchQuiet } from '@/components/store';
 import { ERR_ALREADY_FOLLOWED, errCodeOf as codeOf } from '@/mod/biz/user';
@@ -8,7 +9,7 @@ import { ERR_ALREADY_FOLLOWED, errCodeOf as codeOf } from '@/mod/biz/user';
 export async function toggleFollow(store: Store<unknown>, uid: unknown, followed: boolean): Promise<boolean> {
   if (!followed) {
     try {
-      await store.dispatch('bizUser/followUser', uid);
+      await act(store, 'bizUser/followUser', uid);
       return true;
     } catch (err) {
       if (codeOf(err) === ERR_ALREADY_FOLLOWED) return true;
@@ -17,7 +18,7 @@ export async function toggleFollow(store: Store<unknown>, uid: unknown, followed
     }
   }
   try {
-    await store.dispatch('bizUser/unfollowUser', uid);
+    await act(store, 'bizUser/unfollowUser', uid);
     return false;
   } catch {
     void dispatchQuiet(store, 'toast', '操作失败');
