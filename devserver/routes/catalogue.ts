@@ -7,7 +7,7 @@ import { seededRandom } from '../seed';
 import { areaState, type DevState } from '../state';
 import { cachedPicture, drawCoin, sendPng } from '../pictures';
 import { hex } from '../raster';
-import { escapeHtml } from '../html';
+import { escapeHtml, inHousePage } from '../html';
 
 type Rec = Record<string, any>;
 export type Triple = [number, string, Triple[]];
@@ -257,21 +257,12 @@ function shareScript(title: string, path: string): string {
 }
 
 function webPage(title: string, body: string, share: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${esc(title)}</title>
-    <link rel="stylesheet" href="/yv/page.css" />
-    <link rel="stylesheet" href="/yv/category.css" />
-    <script src="/js/zor-app.js"></script>
-  </head>
-  <body>
-${body}
-    ${share}
-  </body>
-</html>`;
+  return inHousePage(
+    title,
+    `${body}
+    ${share}`,
+    ['/yv/category.css'],
+  );
 }
 
 /** A picture for a category: its own, else that of the first coin below it. */

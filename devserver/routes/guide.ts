@@ -3,7 +3,7 @@
 // "帮助中心", the Sorvi question tips). Every link goes through the app's own paths: a page path
 // or the advert landing path, opened by the page bridge's "go" or by an advert's tap.
 import type { ApiRegistry } from '../registry';
-import { escapeHtml } from '../html';
+import { escapeHtml, inHousePage } from '../html';
 import { certPath, jdArea } from './jianding';
 import { sorviArea } from './sorvi';
 
@@ -73,18 +73,9 @@ const FAQ: [string, string][] = [
 
 /** The page shell of the stand-in's in-house pages, with the page bridge and link handling. */
 function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escapeHtml(title)}</title>
-    <link rel="stylesheet" href="/yv/page.css" />
-    <link rel="stylesheet" href="/yv/guide.css" />
-    <script src="/js/zor-app.js"></script>
-  </head>
-  <body>
-    ${body}
+  return inHousePage(
+    title,
+    `    ${body}
     <script>
       // App links open through the app (the bridge's "go"); the page never leaves by itself.
       document.addEventListener('click', function (e) {
@@ -97,10 +88,9 @@ function page(title: string, body: string): string {
         if (m.name !== 'app.ready') return;
         zorWeb.pub('share.setting', { shareTitle: document.title, shareUrl: location.href });
       });
-    </script>
-  </body>
-</html>
-`;
+    </script>`,
+    ['/yv/guide.css'],
+  );
 }
 
 const entryLink = (e: GuideEntry) =>

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { ApiRegistry } from '../registry';
 import { areaState } from '../state';
-import { escapeHtml } from '../html';
+import { escapeHtml, inHousePage } from '../html';
 import { goodsOrderNo, orderPaid, orderView, type OrderView } from './pai';
 
 export const PAY_SHEET_PATH = '/pay/sheet';
@@ -68,17 +68,9 @@ export function orderPage(title: string, o: OrderView | null, orderNo: string, p
       <p id="msg"></p>
     </div>`
     : `<div class="card"><p>订单号：<span id="orderNo">${escapeHtml(orderNo)}</span></p><p id="reason">订单不存在</p></div>`;
-  return `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escapeHtml(title)}</title>
-    <link rel="stylesheet" href="/yv/page.css" />
-    <script src="/js/zor-app.js"></script>
-  </head>
-  <body>
-    <h1>${escapeHtml(title)}</h1>
+  return inHousePage(
+    title,
+    `    <h1>${escapeHtml(title)}</h1>
     ${result}
     ${card}
     <script>
@@ -104,10 +96,8 @@ export function orderPage(title: string, o: OrderView | null, orderNo: string, p
           })
           .catch(function (e) { msg.textContent = String(e.message || e); });
       };
-    </script>
-  </body>
-</html>
-`;
+    </script>`,
+  );
 }
 
 /** The payment service's sheet: payee and amount of one prepay id, pay or cancel. */

@@ -6,7 +6,7 @@ import { areaState, type DevState } from '../state';
 import type { FastifyRequest } from 'fastify';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { webSessionUid } from './passport-web';
-import { escapeHtml } from '../html';
+import { inHousePage } from '../html';
 
 export interface MemberRight {
   /** ms; 0 for an account that has never been a member. */
@@ -140,17 +140,9 @@ export function registerPriv(api: ApiRegistry): void {
 }
 
 function buyVipPage(): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>${escapeHtml('Numavo会员')}</title>
-    <link rel="stylesheet" href="/yv/page.css" />
-    <script src="/js/zor-app.js"></script>
-  </head>
-  <body>
-    <h1>Numavo会员</h1>
+  return inHousePage(
+    'Numavo会员',
+    `    <h1>Numavo会员</h1>
     <div class="card">
       <p>会员${VIP_BUY_DAYS}天：查看全部成交价、专属鉴定通道，¥30.00</p>
       <p id="who">正在确认登录…</p>
@@ -177,8 +169,6 @@ function buyVipPage(): string {
             zorWeb.call('go', { url: back, target: '_self' });
           });
       };
-    </script>
-  </body>
-</html>
-`;
+    </script>`,
+  );
 }

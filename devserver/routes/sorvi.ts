@@ -10,7 +10,7 @@ import { cachedPicture, sendPng } from '../pictures';
 import { encodeApng, hex, Raster } from '../raster';
 import { callerUid, ERR_NOT_LOGGED_IN } from './account';
 import { webSessionUid } from './passport-web';
-import { escapeHtml } from '../html';
+import { escapeHtml, inHousePage } from '../html';
 import { clientArea } from './client';
 
 export const ERR_NO_QUOTA = 10801;
@@ -547,17 +547,9 @@ export function registerSorvi(api: ApiRegistry): void {
 function buyPage(query: unknown): string {
   const q = (query ?? {}) as Record<string, unknown>;
   const from = escapeHtml(q._from);
-  return `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>购买提问次数</title>
-    <link rel="stylesheet" href="/yv/page.css" />
-    <script src="/js/zor-app.js"></script>
-  </head>
-  <body>
-    <h1>购买提问次数</h1>
+  return inHousePage(
+    '购买提问次数',
+    `    <h1>购买提问次数</h1>
     <div class="card">
       <p>Sorvi 提问包：${BUY_TIMES} 次提问，¥9.90</p>
       <p>来源：<span id="from">${from}</span></p>
@@ -585,8 +577,6 @@ function buyPage(query: unknown): string {
             zorWeb.call('go', { url: back, target: '_self' });
           });
       };
-    </script>
-  </body>
-</html>
-`;
+    </script>`,
+  );
 }
