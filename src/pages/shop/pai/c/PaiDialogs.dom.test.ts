@@ -1,7 +1,7 @@
 // The auction dialogs' answers and mask: each goes back to the page as its own event or as the
 // dialog's flag cleared.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { flush, memoryRuntime, mountWith, testStore } from '../../../test/widgets';
+import { flush, memoryRuntime, mountWith, testStore } from '../../../../../test/widgets';
 import PaiDialogs, { type PaiDialogFlags, type PaiDialogPrices } from './PaiDialogs.vue';
 
 beforeEach(() => void memoryRuntime());
