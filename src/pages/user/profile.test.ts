@@ -2,13 +2,18 @@ import { describe, expect, it } from 'vitest';
 import {
   buildTabs,
   appraiserPrice,
+  failText,
+  jdCardOf,
   jdOrderLink,
   newGoods,
+  newPaged,
   pickTab,
   profileShare,
+  shopTabOf,
   tabLabel,
   takePage,
   type TabFacts,
+  type TabName,
 } from './profile';
 import { apCardNums } from '@/components/biz/jd';
 
@@ -144,5 +149,63 @@ describe('paged lists and links', () => {
     [{ id: 9002, status: 7 }, '/jianding/view?orderId=9002'],
   ])('order %o links to %s', (order, want) => {
     expect(jdOrderLink(order)).toBe(want);
+  });
+});
+
+describe('the open tab’s shop list', () => {
+  const lists = { goods: newGoods('0'), sold: newGoods('1'), pai: newPaged() };
+  it.each([
+    ['goods', false, 'goods', '暂无商品', false],
+    ['pai', false, 'pai', '暂无拍品', true],
+    ['sold', false, 'sold', undefined, false],
+    ['goods', true, 'goods', '暂无商品', false],
+    // An official shop's sold goods stay hidden even when a query opens their tab.
+    ['sold', true, null, undefined, false],
+    ['note', false, null, undefined, false],
+    ['jianding', false, null, undefined, false],
+    ['', false, null, undefined, false],
+  ] as const)('%s (official: %s) shows %s', (tab, official, which, emptyText, pai) => {
+    const got = shopTabOf(tab as TabName | '', lists, official);
+    if (!which) return expect(got).toBeNull();
+    expect(got).toEqual({ list: lists[which], emptyText, pai });
+  });
+});
+
+describe('appraisal cards', () => {
+  const texts = { periods: { '2': '清代' }, isReal: { '100': '真品' }, price: { '3': '一千元内' } };
+  it('reads codes through the configuration maps; unknown codes, a missing picture or title read as nothing', () => {
+    const known = { id: 1, status: 4, definition: '乾隆通宝', periods: 2, isReal: 100, price: '3' };
+    expect(jdCardOf({ ...known, picturesAll: [{ content: 'a.jpg' }] }, texts)).toMatchObject({
+      link: '/jianding/view?orderId=1',
+      img: 'a.jpg',
+      title: '乾隆通宝',
+      periods: '清代',
+      real: '真品',
+      price: '一千元内',
+    });
+    const odd = { id: 2, status: 3, periods: 99, picturesAll: [] } as unknown as Parameters<
+      typeof jdCardOf
+    >[0];
+    expect(jdCardOf(odd, texts)).toMatchObject({
+      link: '/jianding/appraiser/order/detail?orderId=2',
+      img: '',
+      title: '',
+      periods: '',
+      real: '',
+      price: '',
+    });
+  });
+});
+
+describe('what a failed follow or blacklist change says', () => {
+  it.each([
+    [{ errCode: 5, errMsg: '操作太频繁' }, '操作太频繁'],
+    [{ errMsg: 'request:fail timeout' }, '操作失败，请稍后重试'],
+    [{ errMsg: '' }, '操作失败，请稍后重试'],
+    [{ errMsg: 12 }, '操作失败，请稍后重试'],
+    [new Error('boom'), '操作失败，请稍后重试'],
+    [null, '操作失败，请稍后重试'],
+  ])('%o → %s', (err, want) => {
+    expect(failText(err)).toBe(want);
   });
 });

@@ -1,6 +1,7 @@
 // The user profile's rules: which tabs a user has and which opens first, the tab counts, the
-// appraiser's prices in yuan, the share texts, the page's paged lists and the links it opens.
-import { JD_CONST, type Appraiser } from '@/mod/biz/jd';
+// appraiser's prices in yuan, the share texts, the page's paged lists, the open tab's shop list,
+// the appraisal cards, the failure texts and the links it opens.
+import { JD_ORDER_STATUS, type Appraiser, type JdMap, type JdOrder } from '@/mod/biz/jd/records';
 import { fen2yuan, getResizePicUrl } from '@/utils/helpers';
 
 import type { Rec } from '@/mod/shared/zor';
@@ -125,7 +126,7 @@ export function takePage(list: PagedList, answer: unknown, pageNum: number): voi
 
 /** Where an appraisal card leads: the appraiser's desk for an order in progress, else the verdict. */
 export const jdOrderLink = (order: { id?: unknown; status?: unknown }): string =>
-  Number(order.status) === JD_CONST.ORDER_STATUS_WAIT
+  Number(order.status) === JD_ORDER_STATUS.ORDER_STATUS_WAIT
     ? `/jianding/appraiser/order/detail?orderId=${order.id}`
     : `/jianding/view?orderId=${order.id}`;
 
@@ -139,3 +140,41 @@ export const profileLinks = (uid: number, shopId: number, aid: number, duibanId:
   allAppraisers: `yavren://pages/jianding/ap?duibanId=${duibanId}`,
   askAppraiser: `/jianding/publish?aid=${aid}&duibanId=${duibanId}`,
 });
+
+export interface ShopLists {
+  goods: GoodsList;
+  sold: GoodsList;
+  pai: PagedList;
+}
+
+/** The shop's list an open tab shows; sold goods are never shown for an official shop. */
+export function shopTabOf(curTab: TabName | '', lists: ShopLists, official: boolean) {
+  if (curTab === 'goods') return { list: lists.goods, emptyText: '暂无商品', pai: false };
+  if (curTab === 'pai') return { list: lists.pai, emptyText: '暂无拍品', pai: true };
+  if (curTab === 'sold' && !official) return { list: lists.sold, emptyText: undefined, pai: false };
+  return null;
+}
+
+/** The appraisal configuration's display maps, keyed by an order's code. */
+export interface JdTexts {
+  periods: JdMap;
+  isReal: JdMap;
+  price: JdMap;
+}
+
+/** An appraisal order as its card shows it; a code the maps do not know reads as nothing. */
+export const jdCardOf = (o: JdOrder, texts: JdTexts) => ({
+  item: o,
+  link: jdOrderLink(o),
+  img: String(o.picturesAll?.[0]?.content ?? ''),
+  title: String(o.definition ?? ''),
+  periods: String(texts.periods[String(o.periods)] ?? ''),
+  real: String(texts.isReal[String(o.isReal)] ?? ''),
+  price: String(texts.price[String(o.price)] ?? ''),
+});
+
+/** What a failed follow or blacklist change says: the server's own words, unless they are a code's. */
+export function failText(err: unknown): string {
+  const msg = (err as Rec)?.errMsg;
+  return typeof msg === 'string' && msg && !/fail/.test(msg) ? msg : '操作失败，请稍后重试';
+}

@@ -10,6 +10,7 @@ import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
 import {
   JD_CONFIG_KEYS,
+  JD_ORDER_STATUS,
   type Appraiser,
   type JdApTotal,
   type JdConfig,
@@ -38,14 +39,7 @@ export const JD_PATHS = {
 const OSS_SUFFIX = '/resize,m_fill,w_400,h_400,limit_0/auto-orient,1/quality,q_90';
 
 export const JD_CONST = Object.freeze({
-  ORDER_STATUS_NONE: 0,
-  ORDER_STATUS_CREATE: 1,
-  ORDER_STATUS_TOPAY: 2,
-  ORDER_STATUS_WAIT: 3,
-  ORDER_STATUS_FINISHED: 4,
-  ORDER_STATUS_CANCEL: 5,
-  ORDER_STATUS_PAUSE: 6,
-  ORDER_STATUS_EVALUATE: 7,
+  ...JD_ORDER_STATUS,
   ORDER_STATUS_TEXT: Object.freeze([
     '无状态',
     '待提交',

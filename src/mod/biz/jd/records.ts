@@ -76,4 +76,16 @@ export interface JdConfig {
   price: JdMap | null;
 }
 
+/** An order's states as the service numbers them. */
+export const JD_ORDER_STATUS = Object.freeze({
+  ORDER_STATUS_NONE: 0,
+  ORDER_STATUS_CREATE: 1,
+  ORDER_STATUS_TOPAY: 2,
+  ORDER_STATUS_WAIT: 3,
+  ORDER_STATUS_FINISHED: 4,
+  ORDER_STATUS_CANCEL: 5,
+  ORDER_STATUS_PAUSE: 6,
+  ORDER_STATUS_EVALUATE: 7,
+});
+
 export const JD_CONFIG_KEYS = ['periods', 'trend', 'service', 'speed', 'isReal', 'price'] as const;
