@@ -52,15 +52,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The kit's and the runtime's generic plumbing (module tables, listeners of any arguments,
-    // platform options) keeps the anys it has left, as warnings, until it is typed.
+    // The kit's generic plumbing (module tables, listeners of any arguments) keeps the anys it
+    // has left, as warnings, until it is typed.
     files: [
-      'src/runtime/browser/scanner.ts',
-      'src/runtime/core/cb.ts',
-      'src/runtime/core/pageOps.ts',
-      'src/runtime/core/pages.ts',
-      'src/runtime/lifecycle.ts',
-      'src/runtime/types.ts',
       'src/zor/biz/account.ts',
       'src/zor/core/mgr.ts',
       'src/zor/core/mod.ts',

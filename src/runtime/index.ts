@@ -5,7 +5,8 @@ import { plus, uni } from './platform';
 import { setWebviewDriver } from './webview';
 
 export type * from './types';
-export type { PushMessage, PushApi, PushEventType, LocalNotification } from './core/push';
+export type { PushMessage, PushApi, PushEventType } from './types';
+export type { LocalNotification } from './core/push';
 export {
   onLoad,
   onShow,

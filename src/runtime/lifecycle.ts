@@ -2,7 +2,7 @@
 // provides the page record; a hook registered by a component is removed when it unmounts.
 import { getCurrentInstance, inject, onUnmounted } from 'vue';
 import type { InjectionKey } from 'vue';
-import type { RtPage, RtPageHook, RtQuery } from './types';
+import type { RtPage, RtPageHook, RtPageHookFn } from './types';
 
 export const PAGE_KEY: InjectionKey<RtPage> = Symbol('rtPage');
 
@@ -25,33 +25,30 @@ export function usePage(): RtPage | null {
   return (inComponent ? inject(PAGE_KEY, null) : null) ?? creating;
 }
 
-function hook<A extends unknown[], R = unknown>(name: RtPageHook) {
-  return (fn: (...args: A) => R): void => {
+function hook<H extends RtPageHook>(name: H) {
+  return (fn: RtPageHookFn<H>): void => {
     const page = usePage();
     if (!page) {
       console.warn(`[runtime] on${name[0].toUpperCase()}${name.slice(1)} outside a page`);
       return;
     }
-    const off = page.on(name, fn as (...a: any[]) => unknown);
+    const off = page.on(name, fn);
     if (getCurrentInstance()) onUnmounted(off);
   };
 }
 
-export const onLoad = hook<[query: RtQuery]>('load');
-export const onShow = hook<[]>('show');
-export const onReady = hook<[]>('ready');
-export const onHide = hook<[]>('hide');
-export const onUnload = hook<[]>('unload');
-export const onPullDownRefresh = hook<[]>('pullDownRefresh');
-export const onReachBottom = hook<[]>('reachBottom');
-export const onPageScroll = hook<[e: { scrollTop: number }]>('pageScroll');
+export const onLoad = hook('load');
+export const onShow = hook('show');
+export const onReady = hook('ready');
+export const onHide = hook('hide');
+export const onUnload = hook('unload');
+export const onPullDownRefresh = hook('pullDownRefresh');
+export const onReachBottom = hook('reachBottom');
+export const onPageScroll = hook('pageScroll');
 /** Return true to keep the page (the back is cancelled). */
-export const onBackPress = hook<[e: { from: string }], boolean | void>('backPress');
-export const onShareAppMessage = hook<
-  [e: { from: string; target?: unknown }],
-  Record<string, unknown> | void
->('shareAppMessage');
-export const onShareTimeline = hook<[], Record<string, unknown> | void>('shareTimeline');
+export const onBackPress = hook('backPress');
+export const onShareAppMessage = hook('shareAppMessage');
+export const onShareTimeline = hook('shareTimeline');
 /** The user tapped this tab page's item of the tab bar. */
-export const onTabItemTap = hook<[item: { index: number; pagePath: string; text: string }]>('tabItemTap');
-export const onResize = hook<[e: { size: { windowWidth: number; windowHeight: number } }]>('resize');
+export const onTabItemTap = hook('tabItemTap');
+export const onResize = hook('resize');

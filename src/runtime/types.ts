@@ -9,39 +9,55 @@ export interface RtFail {
   [k: string]: unknown;
 }
 
-export interface RtCallbacks<T = any> {
+export interface RtCallbacks<T = unknown> {
   success?: (res: T) => void;
   fail?: (err: RtFail) => void;
   complete?: (res: T | RtFail) => void;
 }
 
-export type RtRecord = Record<string, any>;
+export type RtRecord = Record<string, unknown>;
+/** An answer as the callbacks hear it: with the operation's errMsg ("<op>:ok" on success). */
+export type Answered<T> = T & { errMsg: string };
 export type RtQuery = Record<string, string>;
 
 /**
  * An asynchronous operation in the runtime's callback style. Its options are checked when
  * called (a missing key fails with "parameter error"), so their fields are optional here.
  */
-export type RtOp<O = RtRecord, R = RtRecord> = (
-  options?: Partial<O> & RtCallbacks<R & { errMsg: string }>,
-) => void;
+export type RtOp<O = RtRecord, R = RtRecord> = (options?: Partial<O> & RtCallbacks<Answered<R>>) => void;
 
 // ---- pages -------------------------------------------------------------------------
 
-export type RtPageHook =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'pageScroll'
-  | 'backPress'
-  | 'shareAppMessage'
-  | 'shareTimeline'
-  | 'tabItemTap'
-  | 'resize';
+/** What the handlers of each page hook are given. */
+export interface RtPageHookArgs {
+  load: [query: RtQuery];
+  show: [];
+  ready: [];
+  hide: [];
+  unload: [];
+  pullDownRefresh: [];
+  reachBottom: [];
+  pageScroll: [e: { scrollTop: number }];
+  backPress: [e: { from: string }];
+  shareAppMessage: [e: { from: string; target?: unknown }];
+  shareTimeline: [];
+  /** The user tapped this tab page's item of the tab bar. */
+  tabItemTap: [item: { index: number; pagePath: string; text: string }];
+  resize: [e: { size: { windowWidth: number; windowHeight: number } }];
+}
+
+/** What they may answer: the runtime reads only these; the rest answer nothing it uses. */
+export interface RtPageHookAnswers extends Record<RtPageHook, unknown> {
+  /** true keeps the page (the back is cancelled). */
+  backPress: boolean | void;
+  shareAppMessage: Record<string, unknown> | void;
+  shareTimeline: Record<string, unknown> | void;
+}
+
+export type RtPageHook = keyof RtPageHookArgs;
+
+/** A handler of one page hook. */
+export type RtPageHookFn<H extends RtPageHook> = (...args: RtPageHookArgs[H]) => RtPageHookAnswers[H];
 
 /** The native view of a page, or a child of it (a web view's page). */
 export interface RtWebview {
@@ -69,9 +85,9 @@ export interface RtPage {
   title: string;
   $getAppWebview(): RtWebview;
   /** Registers a lifecycle handler; returns its remover. */
-  on(hook: RtPageHook, fn: (...args: any[]) => unknown): () => void;
+  on<H extends RtPageHook>(hook: H, fn: RtPageHookFn<H>): () => void;
   /** Calls the handlers of one hook and gives their results. */
-  emit(hook: RtPageHook, ...args: unknown[]): unknown[];
+  emit<H extends RtPageHook>(hook: H, ...args: RtPageHookArgs[H]): RtPageHookAnswers[H][];
   has(hook: RtPageHook): boolean;
   /** Places an embedded web page under the page's native view; returns its remover. */
   attachWebview?(child: RtWebview): () => void;
@@ -210,6 +226,21 @@ export interface IntersectionObserverRt {
   disconnect(): void;
 }
 
+export interface ScanCodeOptions {
+  onlyFromCamera?: boolean;
+  hideAlbum?: boolean;
+  /** One kind or a list ("qrCode", "barCode", …); all kinds when absent. */
+  scanType?: string | string[];
+}
+export interface ScanCodeAnswer {
+  result: string;
+  /** As the platform names it: "QR_CODE", "EAN_13"… */
+  scanType: string;
+  charSet: string;
+  /** The result's bytes in base64. */
+  rawData: string;
+}
+
 export interface TabBarItem {
   pagePath: string;
   text: string;
@@ -294,6 +325,8 @@ export interface UniApi {
   /** The control handle of the video element with this id. */
   createVideoContext(id: string): import('./core/video').VideoContext;
   createIntersectionObserver(component?: unknown, options?: RtRecord): IntersectionObserverRt;
+  /** Reads a code with the camera (or from a picture of the album). */
+  scanCode: RtOp<ScanCodeOptions, ScanCodeAnswer>;
   /** Closes the on-screen keyboard. */
   hideKeyboard(): void;
   onKeyboardHeightChange(cb: (res: { height: number }) => void): void;
@@ -309,9 +342,9 @@ export interface UniApi {
   createRequestPermissionListener(): PermissionListener;
 
   // app-wide event channel
-  $on(name: string, fn: (...args: any[]) => void): void;
-  $once(name: string, fn: (...args: any[]) => void): void;
-  $off(name?: string, fn?: (...args: any[]) => void): void;
+  $on(name: string, fn: (...args: unknown[]) => void): void;
+  $once(name: string, fn: (...args: unknown[]) => void): void;
+  $off(name?: string, fn?: (...args: unknown[]) => void): void;
   $emit(name: string, ...args: unknown[]): void;
 
   // album
@@ -322,7 +355,7 @@ export interface UniApi {
   showShareImageMenu: RtOp<{ path: string }>;
 
   /** Later features add operations (media, scanner, login, payment, push, speech). */
-  [op: string]: any;
+  [op: string]: unknown;
 }
 
 export interface ShareService {
@@ -391,23 +424,48 @@ export interface OverlayTextStyle {
   whiteSpace?: 'normal' | 'nowrap';
 }
 
+export type PushEventType = 'receive' | 'click';
+
+/** A push as the listeners get it. */
+export interface PushMessage {
+  title?: string;
+  content?: string;
+  payload?: unknown;
+  /** "receive" for a push that arrived, "click" for a tapped notification. */
+  type?: PushEventType;
+  [k: string]: unknown;
+}
+
+export interface PushApi {
+  getClientInfoAsync(success: (info: { clientid: string }) => void, fail?: (err: RtFail) => void): void;
+  addEventListener(type: PushEventType, cb: (msg: PushMessage) => void): void;
+  removeEventListener(type: PushEventType, cb: (msg: PushMessage) => void): void;
+  createMessage(content: string, payload?: unknown, options?: RtRecord): void;
+}
+
 /** The small native layer: share services, web views, navigator, device identifiers. */
 export interface PlusApi {
   navigator?: {
     getUserAgent(): string;
     setUserAgent(ua: string, addRuntimeMark?: boolean): void;
-    [k: string]: any;
+    [k: string]: unknown;
   };
   device?: RtRecord;
   webview?: RtRecord;
   android?: PlusAndroid;
-  runtime?: { openURL(url: string, fail?: (e: RtFail) => void): void; [k: string]: any };
+  runtime?: {
+    openURL(url: string, fail?: (e: RtFail) => void): void;
+    /** The app icon's badge; -1 clears it. */
+    setBadgeNumber?(n: number): void;
+    [k: string]: unknown;
+  };
+  push?: PushApi;
   nativeObj?: { View: new (id: string, box: OverlayBox & { backgroundColor?: string }) => OverlayView };
   share?: {
     getServices(success: (services: ShareService[]) => void, fail?: (err: RtFail) => void): void;
-    [k: string]: any;
+    [k: string]: unknown;
   };
-  [k: string]: any;
+  [k: string]: unknown;
 }
 
 /** Application events the app registers for. */

@@ -177,7 +177,8 @@ describe('video body', () => {
     await until(() => w.find('.detailVideo').exists());
     w.findComponent(Video).vm.$emit('loadedmetadata', { detail: { width: 320, height: 180, duration: 4 } });
     await flushPromises();
-    const seeks = () => s.t.rt.state.calls.filter((c) => c.op === 'video.seek').map((c) => c.options.args[0]);
+    const seeks = () =>
+      s.t.rt.state.calls.filter((c) => c.op === 'video.seek').map((c) => (c.options.args as unknown[])[0]);
     const bar = w.find('.detailVideo__bar');
     const touch = (x: number) => ({ touches: [{ pageX: x }] });
     await bar.trigger('touchstart', touch(10));

@@ -90,7 +90,7 @@ beforeEach(() => {
   });
 });
 // Every page opened is unloaded after its test: its timers must not reach the next one.
-const opened: { w: { unmount(): void }; page: { emit(e: string): unknown } }[] = [];
+const opened: { w: { unmount(): void }; page: { emit(e: 'unload'): unknown } }[] = [];
 afterEach(() => {
   vi.useRealTimers();
   for (const o of opened.splice(0)) {

@@ -5,7 +5,7 @@
 import zxingWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { failOf, failWith, notSupported, succeed } from '../core/cb';
 import { addStyleOnce } from './style';
-import type { RtCallbacks, RtFail, RtRecord } from '../types';
+import type { Answered, RtCallbacks, RtFail, ScanCodeAnswer, ScanCodeOptions } from '../types';
 
 /** One code found in a frame or a picture. */
 export interface FoundCode {
@@ -98,7 +98,7 @@ export function browserScanner(win: Window, o: ScannerOptions = {}) {
   const interval = o.interval ?? 250;
   let open = false;
 
-  return function scanCode(options?: RtRecord & RtCallbacks<any>): void {
+  return function scanCode(options?: ScanCodeOptions & RtCallbacks<Answered<ScanCodeAnswer>>): void {
     const opts = options ?? {};
     if (open) {
       queueMicrotask(() => failWith('scanCode', opts, failOf('scanCode', 'scanner busy')));

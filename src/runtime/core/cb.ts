@@ -1,16 +1,21 @@
 // Callback plumbing shared by both backends: every operation reports through success/fail/
 // complete with "<op>:ok" or "<op>:fail <reason>".
-import type { RtCallbacks, RtFail, RtRecord } from '../types';
+import type { Answered, RtCallbacks, RtFail, RtRecord } from '../types';
 
 export function failOf(op: string, reason: string, extra?: RtRecord): RtFail {
   return { errMsg: `${op}:fail ${reason}`, ...extra };
+}
+
+/** The caller's options as a plain record, to read or record their fields. */
+export function fieldsOfOptions(options: object): RtRecord {
+  return { ...options };
 }
 
 export function notSupported(op: string): RtFail {
   return { errMsg: `${op}:fail:notSupported` };
 }
 
-function safeCall(fn: ((v: any) => void) | undefined, v: unknown, op: string): void {
+function safeCall<V>(fn: ((v: V) => void) | undefined, v: V, op: string): void {
   if (typeof fn !== 'function') return;
   try {
     fn(v);
@@ -20,13 +25,19 @@ function safeCall(fn: ((v: any) => void) | undefined, v: unknown, op: string): v
   }
 }
 
-export function succeed<T extends RtRecord>(op: string, opts: RtCallbacks<any> | undefined, res: T): void {
-  const out = { ...res, errMsg: (res.errMsg as string | undefined) ?? `${op}:ok` };
+export function succeed<T extends object>(
+  op: string,
+  opts: RtCallbacks<Answered<NoInfer<T>>> | undefined,
+  res: T,
+): void {
+  const own = (res as { errMsg?: unknown }).errMsg;
+  const out = { ...res, errMsg: typeof own === 'string' ? own : `${op}:ok` };
   safeCall(opts?.success, out, op);
   safeCall(opts?.complete, out, op);
 }
 
-export function failWith(op: string, opts: RtCallbacks<any> | undefined, err: RtFail | string): void {
+/** A failure reaches only fail and complete, so callbacks of any answer type take it. */
+export function failWith(op: string, opts: RtCallbacks<never> | undefined, err: RtFail | string): void {
   const e = typeof err === 'string' ? failOf(op, err) : err;
   safeCall(opts?.fail, e, op);
   safeCall(opts?.complete, e, op);
@@ -43,13 +54,13 @@ export function toFail(op: string, e: unknown): RtFail {
  * Builds an operation in callback style from an implementation that returns (or resolves
  * to) the answer, or throws/rejects with a failure.
  */
-export function op<O extends RtRecord, R extends RtRecord>(
+export function op<O extends object, R extends object>(
   name: string,
   impl: (o: O) => R | Promise<R>,
-): (options?: Partial<O> & RtCallbacks<any>) => void {
+): (options?: Partial<O> & RtCallbacks<Answered<R>>) => void {
   return (options) => {
     // Fields are checked by the implementation: the caller's options may lack any of them.
-    const o = (options ?? {}) as O & RtCallbacks<any>;
+    const o = (options ?? {}) as O & RtCallbacks<Answered<R>>;
     let p: Promise<R>;
     try {
       p = Promise.resolve(impl(o));

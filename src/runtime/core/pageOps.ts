@@ -84,7 +84,7 @@ export function pageOps(
 
 /** The app-wide event channel (`uni.$on` and friends). */
 export function eventChannel(): Pick<UniApi, '$on' | '$once' | '$off' | '$emit'> {
-  type Fn = (...a: any[]) => void;
+  type Fn = (...a: unknown[]) => void;
   const map = new Map<string, Set<Fn>>();
   // A $once handler is kept as a wrapper; $off with the caller's own function finds it here.
   const onceOf = new WeakMap<Fn, Fn>();
@@ -96,7 +96,7 @@ export function eventChannel(): Pick<UniApi, '$on' | '$once' | '$off' | '$emit'>
   return {
     $on: on,
     $once(name, fn) {
-      const w = (...a: any[]) => {
+      const w = (...a: unknown[]) => {
         map.get(name)?.delete(w);
         fn(...a);
       };

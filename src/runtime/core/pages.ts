@@ -1,9 +1,20 @@
 // The page stack both backends share: routes, the stack, the one kept instance per tab and
 // the page lifecycle (load → show → ready; hide when covered; unload when closed).
 import { failOf } from './cb';
-import type { RtFail, RtPage, RtPageHook, RtQuery, RtRoute, RtWebview } from '../types';
+import type {
+  RtFail,
+  RtPage,
+  RtPageHook,
+  RtPageHookAnswers,
+  RtPageHookArgs,
+  RtPageHookFn,
+  RtQuery,
+  RtRoute,
+  RtWebview,
+} from '../types';
 
-type HookFn = (...args: any[]) => unknown;
+/** Each hook's handlers, kept by the hook's own handler type. */
+type HookSets = { [H in RtPageHook]?: Set<RtPageHookFn<H>> };
 
 export function parseQuery(text: string): RtQuery {
   const out: RtQuery = {};
@@ -51,7 +62,7 @@ export class PageInstance implements RtPage {
   title: string;
   readyDone = false;
   readonly childWebviews: RtWebview[] = [];
-  private hooks = new Map<RtPageHook, Set<HookFn>>();
+  private hooks: HookSets = {};
   private webview: RtWebview;
 
   constructor(
@@ -84,21 +95,23 @@ export class PageInstance implements RtPage {
     };
   }
 
-  on(hook: RtPageHook, fn: HookFn): () => void {
+  on<H extends RtPageHook>(hook: H, fn: RtPageHookFn<H>): () => void {
     if (this.state === 'unloaded') return () => {};
-    let set = this.hooks.get(hook);
-    if (!set) this.hooks.set(hook, (set = new Set()));
+    const set = this.hooks[hook] ?? new Set<RtPageHookFn<H>>();
     set.add(fn);
-    return () => void this.hooks.get(hook)?.delete(fn);
+    // The same table seen by this one hook, so its set is written with its own type.
+    const own: { [K in H]?: Set<RtPageHookFn<K>> } = this.hooks;
+    own[hook] = set;
+    return () => void this.hooks[hook]?.delete(fn);
   }
 
   has(hook: RtPageHook): boolean {
-    return (this.hooks.get(hook)?.size ?? 0) > 0;
+    return (this.hooks[hook]?.size ?? 0) > 0;
   }
 
-  emit(hook: RtPageHook, ...args: unknown[]): unknown[] {
-    const out: unknown[] = [];
-    for (const fn of [...(this.hooks.get(hook) ?? [])]) {
+  emit<H extends RtPageHook>(hook: H, ...args: RtPageHookArgs[H]): RtPageHookAnswers[H][] {
+    const out: RtPageHookAnswers[H][] = [];
+    for (const fn of [...(this.hooks[hook] ?? [])]) {
       try {
         out.push(fn(...args));
       } catch (e) {
@@ -109,7 +122,7 @@ export class PageInstance implements RtPage {
   }
 
   dropHooks(): void {
-    this.hooks.clear();
+    this.hooks = {};
   }
 }
 

@@ -1,31 +1,14 @@
 // The phone's push service and the app icon's badge, as `plus.push` and `plus.runtime` offer
 // them: a client id, "receive" and "click" events, local notifications. Both backends share
 // this; each decides where pushes come from and how a notification is shown.
-import type { RtFail, RtRecord } from '../types';
+import type { PushApi, PushEventType, PushMessage, RtRecord } from '../types';
 
-export type PushEventType = 'receive' | 'click';
-
-/** A push as the listeners get it. */
-export interface PushMessage {
-  title?: string;
-  content?: string;
-  payload?: unknown;
-  /** "receive" for a push that arrived, "click" for a tapped notification. */
-  type?: PushEventType;
-  [k: string]: unknown;
-}
+export type { PushApi, PushEventType, PushMessage };
 
 export interface LocalNotification {
   content: string;
   payload: unknown;
   options: RtRecord;
-}
-
-export interface PushApi {
-  getClientInfoAsync(success: (info: { clientid: string }) => void, fail?: (err: RtFail) => void): void;
-  addEventListener(type: PushEventType, cb: (msg: PushMessage) => void): void;
-  removeEventListener(type: PushEventType, cb: (msg: PushMessage) => void): void;
-  createMessage(content: string, payload?: unknown, options?: RtRecord): void;
 }
 
 export interface PushHub {

@@ -376,8 +376,8 @@ describe('app-wide events', () => {
   it('calls a $once handler once, and $off with the given function removes it before', () => {
     const { uni } = createMemoryRuntime();
     const seen: string[] = [];
-    const once = (v: string) => seen.push(`once ${v}`);
-    const dropped = (v: string) => seen.push(`dropped ${v}`);
+    const once = (v: unknown) => seen.push(`once ${String(v)}`);
+    const dropped = (v: unknown) => seen.push(`dropped ${String(v)}`);
     uni.$once('ev', once);
     uni.$once('ev', dropped);
     uni.$off('ev', dropped);

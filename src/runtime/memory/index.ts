@@ -1,5 +1,5 @@
 // In-memory runtime for Node tests: the same operations, scriptable by the test.
-import { failOf, failWith, notSupported, op, succeed, toFail } from '../core/cb';
+import { failOf, failWith, fieldsOfOptions, notSupported, op, succeed, toFail } from '../core/cb';
 import { netOps, streamedForm } from '../core/net';
 import { networkHub } from '../core/network';
 import { selectorQuery } from '../core/query';
@@ -21,12 +21,14 @@ import type { CameraDriver, CameraEvents, CameraSettings } from '../devices';
 import { withFields } from '../core/fields';
 import type {
   OverlayBox,
+  OverlayTextStyle,
   PermissionState,
   AppHandlers,
   IntersectionObserverRt,
   LaunchOptions,
   Rect,
   RtCallbacks,
+  ToastOptions,
   RtPage,
   RtRecord,
   RtRoute,
@@ -100,8 +102,13 @@ export interface MemoryRuntimeOptions {
 /** One overlay view as drawn: its box and what was drawn in it, in order. */
 export interface MemOverlay {
   id: string;
-  box: RtRecord;
-  drawn: { kind: 'rect' | 'text'; text?: string; pos: OverlayBox; style?: RtRecord }[];
+  box: OverlayBox & { backgroundColor?: string };
+  drawn: {
+    kind: 'rect' | 'text';
+    text?: string;
+    pos: OverlayBox;
+    style?: { color: string; radius?: string } | OverlayTextStyle;
+  }[];
   shown: boolean;
 }
 
@@ -315,13 +322,17 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   }
 
   /** An operation whose answer the test decides; without an answer it does `fallback`. */
-  const answerable = (name: string, fallback: (o: RtRecord) => unknown) =>
-    op(name, async (o: RtRecord) => {
+  const answerable = <O extends object, R extends object>(
+    name: string,
+    fallback: (o: RtRecord) => R | Promise<R>,
+  ) =>
+    op(name, async (options: O) => {
+      const o = fieldsOfOptions(options);
       const { success: _s, fail: _f, complete: _c, ...given } = o;
       state.calls.push({ op: name, options: given });
       const fn = answers.get(name);
-      const r = fn ? await fn(o) : await fallback(o);
-      return (r ?? {}) as RtRecord;
+      // A scripted answer stands for the operation's own: the test chooses its shape.
+      return ((fn ? await fn(o) : await fallback(o)) ?? {}) as R;
     });
   const refuse = (name: string) => () => {
     throw notSupported(name);
@@ -437,13 +448,13 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
 
   class MemView {
     private rec: MemOverlay;
-    constructor(id: string, box: RtRecord) {
+    constructor(id: string, box: OverlayBox & { backgroundColor?: string }) {
       this.rec = { id, box: { ...box }, drawn: [], shown: false };
     }
-    drawRect(style: RtRecord, pos: OverlayBox) {
+    drawRect(style: { color: string; radius?: string }, pos: OverlayBox) {
       this.rec.drawn.push({ kind: 'rect', pos, style });
     }
-    drawText(text: string, pos: OverlayBox, style?: RtRecord) {
+    drawText(text: string, pos: OverlayBox, style?: OverlayTextStyle) {
       this.rec.drawn.push({ kind: 'text', text, pos, style });
     }
     show() {
@@ -497,8 +508,8 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     ...storageOps(storage),
     ...net,
 
-    showToast: op('showToast', (o: RtRecord) => {
-      state.toast = { ...o };
+    showToast: op('showToast', (o: ToastOptions) => {
+      state.toast = fieldsOfOptions(o);
       return {};
     }),
     hideToast: () => void (state.toast = null),
@@ -507,8 +518,8 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     showActionSheet: answerable('showActionSheet', () => {
       throw failOf('showActionSheet', 'cancel');
     }),
-    showLoading: op('showLoading', (o: RtRecord) => {
-      state.loading = { ...o };
+    showLoading: op('showLoading', (o: { title: string; mask?: boolean }) => {
+      state.loading = fieldsOfOptions(o);
       return {};
     }),
     hideLoading: () => void (state.loading = null),
