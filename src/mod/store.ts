@@ -21,6 +21,7 @@ import {
 } from './actions';
 
 import type { Rec } from '@/mod/shared/zor';
+import type { RootActionTable, RootGetterTable, StoreGetters } from '@/mod/actionTable';
 
 export interface RootState {
   ENTER_TIME: number;
@@ -85,40 +86,45 @@ export function rootState(): RootState {
   };
 }
 
-function envGetters(): Rec {
+type EnvGetters = {
+  [K in (typeof ENV_GETTERS)[number]]: (s: RootState, g: StoreGetters) => StoreGetters[`coreEnv/${K}`];
+};
+
+function envGetters(): EnvGetters {
   const out: Rec = {};
-  for (const name of ENV_GETTERS) out[name] = (_s: RootState, g: Rec) => g[`coreEnv/${name}`];
-  return out;
+  for (const name of ENV_GETTERS) out[name] = (_s: RootState, g: StoreGetters) => g[`coreEnv/${name}`];
+  return out as EnvGetters;
 }
 
+// The getters read the store's others through their table (`g`), so each says what it answers.
 export const rootGetters = {
-  PAGES: (s: RootState) => s.PAGES,
-  APPID: (s: RootState) => s.APPID,
-  defaultShare: (s: RootState) => s.defaultShare,
-  now: (_s: RootState, g: Rec) => g['sdkSystem/now'],
-  myUid: (_s: RootState, g: Rec) => g['sdkSafe/uid'],
-  did: (_s: RootState, g: Rec) => g['sdkDevice/did'],
-  uuid: (_s: RootState, g: Rec) => g['sdkDevice/uuid'],
-  appVersion: (_s: RootState, g: Rec) => g['sdkSystem/appVersion'],
-  apiVersion: (_s: RootState, g: Rec) => g['sdkSystem/apiVersion'],
+  PAGES: (s: RootState): RootState['PAGES'] => s.PAGES,
+  APPID: (s: RootState): RootState['APPID'] => s.APPID,
+  defaultShare: (s: RootState): RootState['defaultShare'] => s.defaultShare,
+  now: (_s: RootState, g: StoreGetters): number => g['sdkSystem/now'],
+  myUid: (_s: RootState, g: StoreGetters): number => g['sdkSafe/uid'],
+  did: (_s: RootState, g: StoreGetters): string => g['sdkDevice/did'],
+  uuid: (_s: RootState, g: StoreGetters): string => g['sdkDevice/uuid'],
+  appVersion: (_s: RootState, g: StoreGetters): string => g['sdkSystem/appVersion'],
+  apiVersion: (_s: RootState, g: StoreGetters): string => g['sdkSystem/apiVersion'],
   ...envGetters(),
-  inAppPlus: () => inAppPlus(),
-  inMpWeiXin: (_s: RootState, g: Rec) => /mp-?weixin/i.test(text(g.uniPlatform)),
+  inAppPlus: (): boolean => inAppPlus(),
+  inMpWeiXin: (_s: RootState, g: StoreGetters): boolean => /mp-?weixin/i.test(text(g.uniPlatform)),
   // Measured on the later of the two clocks, so neither a clock set back nor a server clock
   // not yet known can hold the launch time-out off; a clock that is not a number counts out.
-  remainMs: (s: RootState, g: Rec) => {
+  remainMs: (s: RootState, g: StoreGetters): number => {
     const spans = [Number(g.now) - s.ENTER_TIME, Date.now() - s.ENTER_TIME].filter(Number.isFinite);
     return Math.max(...spans);
   },
-  isLaunched: (_s: RootState, g: Rec) => typeof g.did === 'string' && g.did.length > 10,
-  launchTimeout: (_s: RootState, g: Rec) => !g.isLaunched && (g.remainMs as number) > LAUNCH_TIMEOUT_MS,
+  isLaunched: (_s: RootState, g: StoreGetters): boolean => typeof g.did === 'string' && g.did.length > 10,
+  launchTimeout: (_s: RootState, g: StoreGetters): boolean => !g.isLaunched && g.remainMs > LAUNCH_TIMEOUT_MS,
   queryParse: () => queryParse,
   isHttpUrl: () => isHttpUrl,
   isYvUrl: () => isYvUrl,
   isNativePageUrl: () => isNativePageUrl,
   isWvTabUrl: () => isWvTabUrl,
   x_oss_process: () => (arg: unknown) => x_oss_process(arg as Parameters<typeof x_oss_process>[0]),
-  isDeveloper: (_s: RootState, g: Rec) => {
+  isDeveloper: (_s: RootState, g: StoreGetters): boolean => {
     const uid = Number(g.myUid);
     return uid > 0 && DEVELOPER_UIDS.includes(uid);
   },
@@ -182,6 +188,11 @@ export const rootActions = {
     }
   },
 };
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends RootActionTable<typeof rootActions> {}
+  interface StoreGetters extends RootGetterTable<typeof rootGetters> {}
+}
 
 /** Builds the root store over the module table (its namespaced modules). */
 export function createRootStore(modules: ModuleTree<RootState>): Store<RootState> {

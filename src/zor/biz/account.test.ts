@@ -8,7 +8,7 @@ import type { ApiRequest } from '../net/types';
 import { createSdkWebviewEntry, SdkWebview } from '../sdk/webview';
 import { WEB_MSG } from '../sdk/webMsgNames';
 import { recordPhases, useQuietFakeTimers } from '../../../test/sdkKit';
-import { BizAccount, createBizAccountEntry, MYINFO_PATH } from './account';
+import { BizAccount, createBizAccountEntry, MYINFO_PATH, type AccountState } from './account';
 
 type Handler = (req: ApiRequest) => unknown;
 
@@ -53,7 +53,7 @@ function setup(opts: { uid?: number; verify?: string; answer?: Handler } = {}) {
       entry,
     ],
   });
-  const store = createStore({ modules: { bizAccount: entry } });
+  const store = createStore<{ bizAccount: AccountState }>({ modules: { bizAccount: entry } });
   mgr.setApp({ $store: store });
   const phases = recordPhases(mgr);
   const myInfoCalls = () => requests.filter((r) => r.path === MYINFO_PATH).length;

@@ -280,9 +280,14 @@ export interface AccountState {
 
 type Ctx = ActionContext<AccountState, unknown>;
 
+/** The account getters as the others read them. */
+interface AccountView {
+  myInfo?: { logoSrc?: string; nick?: string };
+}
+
 const loggedOutInfo = () => ({ uid: 0, nick: '', logoSrc: '' });
 
-export function createBizAccountEntry(main: BizAccount = new BizAccount()): ModEntry<AccountState> {
+export function createBizAccountEntry(main: BizAccount = new BizAccount()) {
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -295,8 +300,8 @@ export function createBizAccountEntry(main: BizAccount = new BizAccount()): ModE
         const n = Number(state.myUid);
         return n > 0 ? n : 0;
       },
-      myLogoSrc: (_s, getters) => getters.myInfo?.logoSrc || '',
-      myNick: (_s, getters) => getters.myInfo?.nick || '未登录',
+      myLogoSrc: (_s, getters: AccountView) => getters.myInfo?.logoSrc || '',
+      myNick: (_s, getters: AccountView) => getters.myInfo?.nick || '未登录',
       isLogined: (_s, getters) => getters.myUid > 0,
     },
     actions: {
@@ -329,7 +334,7 @@ export function createBizAccountEntry(main: BizAccount = new BizAccount()): ModE
         state.myInfo = record ?? {};
       },
     },
-  };
+  } satisfies ModEntry<AccountState>;
 }
 
 export const bizAccount = createBizAccountEntry();

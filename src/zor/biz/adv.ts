@@ -62,7 +62,7 @@ export class BizAdv extends Mod {
   }
 }
 
-export function createBizAdvEntry(main: BizAdv = new BizAdv()): ModEntry {
+export function createBizAdvEntry(main: BizAdv = new BizAdv()) {
   return {
     namespaced: true,
     modName: 'bizAdv',
@@ -79,7 +79,7 @@ export function createBizAdvEntry(main: BizAdv = new BizAdv()): ModEntry {
       },
     },
     mutations: {},
-  };
+  } satisfies ModEntry;
 }
 
 export const bizAdv = createBizAdvEntry();

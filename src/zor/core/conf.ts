@@ -90,21 +90,21 @@ export function createCoreConfMain(host: string = pageHostName()): CoreConfMain 
   return main;
 }
 
-export function createCoreConfEntry(main: CoreConfMain = createCoreConfMain()): ModEntry {
+export function createCoreConfEntry(main: CoreConfMain = createCoreConfMain()) {
   return {
     namespaced: true,
     modName: main.modName,
     modType: main.modType,
     main,
     getters: {
-      corpCode: () => main.BASE.get('corpCode'),
-      corpName: () => main.BASE.get('corpName'),
+      corpCode: (): unknown => main.BASE.get('corpCode'),
+      corpName: (): unknown => main.BASE.get('corpName'),
       BASE: () => main.BASE,
       HOST: () => main.HOST,
       LANG: () => main.LANG,
       BIZ: () => main.BIZ,
     },
-  };
+  } satisfies ModEntry;
 }
 
 /** The kit's configuration module, built when the kit is loaded. */

@@ -417,7 +417,7 @@ export function createCoreEnvMain(): CoreEnv {
   return env;
 }
 
-export function createCoreEnvEntry(main: CoreEnv = createCoreEnvMain()): ModEntry {
+export function createCoreEnvEntry(main: CoreEnv = createCoreEnvMain()) {
   const read =
     <K extends keyof CoreEnv>(k: K) =>
     () =>
@@ -447,7 +447,7 @@ export function createCoreEnvEntry(main: CoreEnv = createCoreEnvMain()): ModEntr
       inAndroid: read('inAndroid'),
       inBrowser: read('inBrowser'),
     },
-  };
+  } satisfies ModEntry;
 }
 
 /** The kit's environment module, built when the kit is loaded. */

@@ -237,7 +237,7 @@ export function createNetHttp(options: NetHttpOptions = {}): NetHttp {
   return self;
 }
 
-export function createNetHttpEntry(main: NetHttp = createNetHttp()): ModEntry {
+export function createNetHttpEntry(main: NetHttp = createNetHttp()) {
   return {
     namespaced: true,
     modName: 'netHttp',
@@ -248,7 +248,7 @@ export function createNetHttpEntry(main: NetHttp = createNetHttp()): ModEntry {
         return main.apiSend(req);
       },
     },
-  };
+  } satisfies ModEntry;
 }
 
 export const netHttp = createNetHttpEntry();

@@ -412,7 +412,7 @@ export interface SdkDeviceState {
 }
 
 /** The registration record and store module. */
-export function createSdkDeviceEntry(main: SdkDevice = createSdkDevice()): ModEntry<SdkDeviceState> {
+export function createSdkDeviceEntry(main: SdkDevice = createSdkDevice()) {
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -439,7 +439,7 @@ export function createSdkDeviceEntry(main: SdkDevice = createSdkDevice()): ModEn
       /** The user's "retry" on a launch that was given up. */
       relaunch: () => main.relaunchIfLost() ?? undefined,
     },
-  };
+  } satisfies ModEntry<SdkDeviceState>;
 }
 
 export const sdkDevice = createSdkDeviceEntry();

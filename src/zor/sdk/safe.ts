@@ -200,7 +200,7 @@ export class SdkSafe extends Mod {
 
 type Ctx = ActionContext<AuthState, unknown>;
 
-export function createSdkSafeEntry(main: SdkSafe = new SdkSafe()): ModEntry<AuthState> {
+export function createSdkSafeEntry(main: SdkSafe = new SdkSafe()) {
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -228,7 +228,7 @@ export function createSdkSafeEntry(main: SdkSafe = new SdkSafe()): ModEntry<Auth
         state.authInfo = auth;
       },
     },
-  };
+  } satisfies ModEntry<AuthState>;
 }
 
 export const sdkSafe = createSdkSafeEntry();

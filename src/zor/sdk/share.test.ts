@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { setLogSink } from '../core/log';
-import { createSdkShareEntry, fillLaunchInfo, INVITE_PATH, SdkShare } from './share';
+import { createSdkShareEntry, fillLaunchInfo, INVITE_PATH, SdkShare, type ShareState } from './share';
 
 interface Sent {
   path: string;
@@ -11,7 +11,7 @@ interface Sent {
 /** A store with the share module, a device module whose did the test sets, and a recorded send. */
 function makeStore(opts: { did?: string; launch?: Record<string, any>; fail?: () => boolean } = {}) {
   const sent: Sent[] = [];
-  const store = createStore({
+  const store = createStore<{ sdkShare: ShareState }>({
     modules: {
       sdkShare: createSdkShareEntry(),
       sdkDevice: {
@@ -109,7 +109,7 @@ describe('saveInvite', () => {
 
   it('sends nothing and schedules nothing without a sharing user', async () => {
     const { store, sent } = makeStore({ did: 'd-1', launch: { path: 'pages/index', sid: 1 } });
-    expect(store.state.sdkShare.launchInfo.inviteEnabled).toBe(true);
+    expect(store.state.sdkShare.launchInfo?.inviteEnabled).toBe(true);
     await store.dispatch('sdkShare/saveInvite', { did: 'd-1' });
     await vi.advanceTimersByTimeAsync(30_000);
     expect(sent).toEqual([]);

@@ -194,7 +194,7 @@ async function saveInvite(main: SdkShare, ctx: Ctx, extra: Rec = {}): Promise<vo
   }
 }
 
-export function createSdkShareEntry(main: SdkShare = new SdkShare()): ModEntry<ShareState> {
+export function createSdkShareEntry(main: SdkShare = new SdkShare()) {
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -209,7 +209,7 @@ export function createSdkShareEntry(main: SdkShare = new SdkShare()): ModEntry<S
         if (fromQuery) return fromQuery;
         return state.launchInfo ? state.launchInfo.sid : 0;
       },
-      suid(state) {
+      suid(state): unknown {
         const fromQuery = state.launchInfo?.query?._suid;
         if (fromQuery !== undefined && fromQuery !== null && fromQuery !== '') return fromQuery;
         return state.launchInfo ? state.launchInfo.suid : 0;
@@ -220,7 +220,7 @@ export function createSdkShareEntry(main: SdkShare = new SdkShare()): ModEntry<S
       launchQuery(state) {
         return state.launchInfo?.query ?? {};
       },
-      inviteQuery(state, getters, _rootState, rootGetters) {
+      inviteQuery(state, getters: { suid: unknown; sid: number }, _rootState, rootGetters: Rec) {
         return {
           suid: getters.suid,
           sid: getters.sid,
@@ -249,7 +249,7 @@ export function createSdkShareEntry(main: SdkShare = new SdkShare()): ModEntry<S
         state.inviteSaved = saved;
       },
     },
-  };
+  } satisfies ModEntry<ShareState>;
 }
 
 export const sdkShare = createSdkShareEntry();

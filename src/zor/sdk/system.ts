@@ -243,7 +243,7 @@ function inPc(main: SdkSystem): boolean {
 }
 
 /** The registration record and store module. */
-export function createSdkSystemEntry(main: SdkSystem = createSdkSystem()): ModEntry<SdkSystemState> {
+export function createSdkSystemEntry(main: SdkSystem = createSdkSystem()) {
   const win = () => facts.mergedWindowInfo(main.getSystemInfo(), main.getWindowInfo());
   return {
     namespaced: true,
@@ -301,7 +301,7 @@ export function createSdkSystemEntry(main: SdkSystem = createSdkSystem()): ModEn
         state.tickTimer = handle;
       },
     },
-  };
+  } satisfies ModEntry<SdkSystemState>;
 }
 
 export const sdkSystem = createSdkSystemEntry();

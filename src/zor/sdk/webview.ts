@@ -110,7 +110,7 @@ export class SdkWebview extends Mod {
   }
 }
 
-export function createSdkWebviewEntry(main: SdkWebview = new SdkWebview()): ModEntry {
+export function createSdkWebviewEntry(main: SdkWebview = new SdkWebview()) {
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -132,7 +132,7 @@ export function createSdkWebviewEntry(main: SdkWebview = new SdkWebview()): ModE
       },
     },
     mutations: {},
-  };
+  } satisfies ModEntry;
 }
 
 export const sdkWebview = createSdkWebviewEntry();

@@ -20,7 +20,7 @@ export function createToolAliOssMain(): ToolAliOssMain {
   };
 }
 
-export function createToolAliOssEntry(main: ToolAliOssMain = createToolAliOssMain()): ModEntry {
+export function createToolAliOssEntry(main: ToolAliOssMain = createToolAliOssMain()) {
   return {
     namespaced: true,
     modName: main.modName,
@@ -32,7 +32,7 @@ export function createToolAliOssEntry(main: ToolAliOssMain = createToolAliOssMai
     getters: {
       toOssImage: () => (url: unknown, options?: OssOptions | null) => toOssImage(url, options ?? {}),
     },
-  };
+  } satisfies ModEntry;
 }
 
 export const toolAliOss = createToolAliOssEntry();

@@ -1,6 +1,7 @@
 // The coin catalogue: the big tree (kept on the device for 12 hours), coins' sub trees loaded on
 // demand, the catalogue entries that other answers bring in their find maps, and the current
 // category with the rows of the catalogue along its path.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import { toRaw } from 'vue';
 import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -228,7 +229,7 @@ export const categoryMutations = {
   },
 };
 
-export function createCategoryEntry(): ModEntry<CategoryState> & { modules: Rec } {
+export function createCategoryEntry() {
   const main: Mod = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -339,7 +340,15 @@ export function createCategoryEntry(): ModEntry<CategoryState> & { modules: Rec 
     getters: categoryGetters,
     mutations: categoryMutations,
     actions,
-  };
+  } satisfies ModEntry<CategoryState> & { modules: Rec };
+}
+
+type CategoryEntry = ReturnType<typeof createCategoryEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, CategoryEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, CategoryEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, CategoryEntry['mutations']> {}
 }
 
 export default createCategoryEntry();

@@ -9,7 +9,7 @@ import { sleep } from '@/utils/lib';
 import { BUY_PATH, CHAT_INDEX_URL, CHAT_PATHS, Kinds, MAIN_KIND_ORDER, type ChatKind } from './constants';
 import { formatChatMsg, formatSession, type ChatMsg, type ChatSession } from './format';
 import type { RootState } from '@/mod/store';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 
 export * from './constants';
 export * from './format';
@@ -180,7 +180,7 @@ function chatActions(main: Mod) {
       }
       return body;
     },
-    async reAnswer(ctx: Ctx, { sid, question, kind }: Rec = {}) {
+    async reAnswer(ctx: Ctx, { sid, question, kind }: Rec = {}): Promise<unknown> {
       if (ctx.getters.isWaiting) {
         await ctx.dispatch('toast', '正在回答请稍候', ROOT);
         return undefined;
@@ -271,9 +271,13 @@ function chatActions(main: Mod) {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof chatActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof chatGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createChatEntry>['mutations']
+  > {}
 }
 
-export function createChatEntry(): ModEntry<ChatState> {
+export function createChatEntry() {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
   return {
     namespaced: true,
@@ -391,7 +395,7 @@ export function createChatEntry(): ModEntry<ChatState> {
       },
     },
     actions: chatActions(main),
-  };
+  } satisfies ModEntry<ChatState>;
 }
 
 function isRec(v: unknown): v is Rec {

@@ -1,5 +1,6 @@
 // The advert platform code and the resolution of a mini-program scene code into a page to open
 // and an invitation to record.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -34,7 +35,7 @@ export function sceneIdOf(scene: string): string {
 
 const hasValue = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0';
 
-export function createConfEntry(): ModEntry<ConfState> {
+export function createConfEntry() {
   const main = plainMain(MOD_NAME);
   const warn = (...items: unknown[]) => logEntry('warn', MOD_NAME, items);
 
@@ -84,7 +85,15 @@ export function createConfEntry(): ModEntry<ConfState> {
       },
     },
     actions,
-  };
+  } satisfies ModEntry<ConfState>;
+}
+
+type ConfEntry = ReturnType<typeof createConfEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, ConfEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, ConfEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, ConfEntry['mutations']> {}
 }
 
 export default createConfEntry();

@@ -1,5 +1,6 @@
 // Named guide pop-ups, and a persisted mark set when a web page reports that the user finished
 // its guide.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, WEB_MSG, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -47,7 +48,7 @@ export const guideGetters = {
       typeof name === 'string' && Object.hasOwn(s.popMap, name) ? s.popMap[name] : null,
 };
 
-export function createGuideEntry(): ModEntry<GuideState> {
+export function createGuideEntry() {
   const main: Mod = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -94,7 +95,15 @@ export function createGuideEntry(): ModEntry<GuideState> {
     getters: guideGetters,
     mutations: guideMutations,
     actions,
-  };
+  } satisfies ModEntry<GuideState>;
+}
+
+type GuideEntry = ReturnType<typeof createGuideEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, GuideEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, GuideEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, GuideEntry['mutations']> {}
 }
 
 export default createGuideEntry();

@@ -1,6 +1,7 @@
 // The user's merchant recommendation code and the shops that joined with it. The code is kept
 // with the uid it was fetched for: after a change of account it is loaded again, never shown
 // from the previous user.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -35,7 +36,7 @@ export interface InviteState {
 
 type Ctx = ActionContext<InviteState, RootState>;
 
-export function createInviteEntry(): ModEntry<InviteState> {
+export function createInviteEntry() {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
   return {
     namespaced: true,
@@ -70,7 +71,15 @@ export function createInviteEntry(): ModEntry<InviteState> {
       loadInviteShopList: (ctx: Ctx, { start, pageNum }: Rec = {}) =>
         apiGet(ctx, PATHS.shops, { start, pageNum }),
     },
-  };
+  } satisfies ModEntry<InviteState>;
+}
+
+type InviteEntry = ReturnType<typeof createInviteEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, InviteEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, InviteEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, InviteEntry['mutations']> {}
 }
 
 export default createInviteEntry();

@@ -3,7 +3,7 @@
 // ordering and the experts' work happen on web pages. Nothing is kept on the device, and the
 // user's own record is forgotten whenever the account changes.
 import type { ActionContext } from 'vuex';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
@@ -236,9 +236,13 @@ function jdActions(main: Mod) {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof jdActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof jdGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createJdEntry>['mutations']
+  > {}
 }
 
-export function createJdEntry(): ModEntry<JdState> {
+export function createJdEntry() {
   const main: Mod = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -262,7 +266,7 @@ export function createJdEntry(): ModEntry<JdState> {
     getters: jdGetters,
     mutations: jdMutations,
     actions: jdActions(main),
-  };
+  } satisfies ModEntry<JdState>;
 }
 
 export default createJdEntry();

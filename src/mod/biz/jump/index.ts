@@ -1,6 +1,7 @@
 // Two server calls for the jump pages and the scan tool: handing the mini-program's
 // phone-number grant to the server, and parking a value on the server under a key for a web
 // page to pick up.
+import type { ActionTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { isObject, logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -22,7 +23,7 @@ export function cacheValue(value: unknown): Rec {
   return { result: value ?? '' };
 }
 
-export function createJumpEntry(): ModEntry {
+export function createJumpEntry() {
   const main = plainMain(MOD_NAME);
   // Numbers the values parked during this run; starts again at 0 with every launch.
   let parked = 0;
@@ -62,7 +63,13 @@ export function createJumpEntry(): ModEntry {
     },
   };
 
-  return { namespaced: true, modName: MOD_NAME, modType: 'biz', main, actions };
+  return { namespaced: true, modName: MOD_NAME, modType: 'biz', main, actions } satisfies ModEntry;
+}
+
+type JumpEntry = ReturnType<typeof createJumpEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, JumpEntry['actions']> {}
 }
 
 export default createJumpEntry();

@@ -1,4 +1,5 @@
 // The live show that is running or announced now, for the home tab's floating live bubble.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, isRecord, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -74,7 +75,7 @@ export const liveMutations = {
   },
 };
 
-export function createLiveEntry(): ModEntry<LiveState> {
+export function createLiveEntry() {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
 
   const actions = {
@@ -106,7 +107,15 @@ export function createLiveEntry(): ModEntry<LiveState> {
     getters: liveGetters,
     mutations: liveMutations,
     actions,
-  };
+  } satisfies ModEntry<LiveState>;
+}
+
+type LiveEntry = ReturnType<typeof createLiveEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, LiveEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, LiveEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, LiveEntry['mutations']> {}
 }
 
 export default createLiveEntry();

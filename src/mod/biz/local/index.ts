@@ -1,4 +1,5 @@
 // A small keyed store on the device for widgets (the home float keeps its last tap time here).
+import type { ActionTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, ObjError, ERR, type Mod, type ModEntry } from '@/mod/shared/zor';
@@ -14,7 +15,7 @@ export const homeFloatKey = (page: number | string): string => `homeFloat.${page
 type Ctx = ActionContext<Record<string, never>, RootState>;
 export type Pair<T = unknown> = [unknown, T | undefined];
 
-export function createLocalEntry(): ModEntry {
+export function createLocalEntry() {
   const main: Mod = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -48,7 +49,13 @@ export function createLocalEntry(): ModEntry {
     },
   };
 
-  return { namespaced: true, modName: MOD_NAME, modType: 'biz', main, actions };
+  return { namespaced: true, modName: MOD_NAME, modType: 'biz', main, actions } satisfies ModEntry;
+}
+
+type LocalEntry = ReturnType<typeof createLocalEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, LocalEntry['actions']> {}
 }
 
 export default createLocalEntry();

@@ -9,7 +9,7 @@ import { plus } from '@/runtime';
 import { MSG_PID } from '@/utils/constants';
 import type { MsgToken, Socket, SocketOptions } from '@/mod/socket';
 import { apiGet } from '@/mod/actions';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 
 export const MOD_NAME = 'bizMsg';
 /** A check reloads only when the last load began longer ago than this. */
@@ -116,7 +116,7 @@ function msgActions(main: Mod) {
       try {
         const res = (await apiGet(ctx, '/message/total/?', { pid: MSG_PID.YV, ...(query ?? {}) })) ?? {};
         const total = Number(res.total) || 0;
-        const list = Array.isArray(res.list) ? res.list : [];
+        const list: unknown[] = Array.isArray(res.list) ? res.list : [];
         ctx.commit('setRedDots', { total, list, mtime: now(ctx) });
         return { total: ctx.state.redDots.total, list };
       } catch (err) {
@@ -125,7 +125,10 @@ function msgActions(main: Mod) {
         return { total: ctx.state.redDots.total, list: ctx.state.redDots.list };
       }
     },
-    async chkRedDots(ctx: Ctx, arg?: { force?: boolean }) {
+    async chkRedDots(
+      ctx: Ctx,
+      arg?: { force?: boolean },
+    ): Promise<Pick<RedDots, 'total' | 'list'> | undefined> {
       const { mtime } = ctx.state.redDots;
       if (arg?.force || !mtime || now(ctx) - mtime > RED_DOTS_TTL_MS) return ctx.dispatch('loadRedDots');
       return undefined;
@@ -178,7 +181,7 @@ function msgActions(main: Mod) {
       ctx.commit('setDialogData', { plat: a.plat, page: a.page, dialogItem: item });
       return item;
     },
-    async chkMsgDlg(ctx: Ctx, arg?: Rec) {
+    async chkMsgDlg(ctx: Ctx, arg?: Rec): Promise<PopItem | undefined> {
       const d = ctx.state.dialogData;
       if (d && arg && d.plat === arg.plat && d.page === arg.page) return d.dialogItem;
       return ctx.dispatch('loadMsgDlg', arg);
@@ -252,9 +255,13 @@ function msgActions(main: Mod) {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof msgActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof msgGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createMsgEntry>['mutations']
+  > {}
 }
 
-export function createMsgEntry(): ModEntry<MsgState> {
+export function createMsgEntry() {
   let launchTimer: ReturnType<typeof setTimeout> | null = null;
   const main: Mod = createMain({
     modName: MOD_NAME,
@@ -304,7 +311,7 @@ export function createMsgEntry(): ModEntry<MsgState> {
       },
     },
     actions: msgActions(main),
-  };
+  } satisfies ModEntry<MsgState>;
 }
 
 export default createMsgEntry();

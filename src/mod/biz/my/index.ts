@@ -8,7 +8,7 @@ import { createMain, isObject, type Mod, type ModEntry, type Rec } from '@/mod/s
 import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 
 export const MOD_NAME = 'bizMy';
 export const WX_SUB_PATH = '/message/sub/wx';
@@ -178,9 +178,13 @@ function myActions(main: Mod) {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof myActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof myGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createMyEntry>['mutations']
+  > {}
 }
 
-export function createMyEntry(): ModEntry<MyState> {
+export function createMyEntry() {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz', phase() {} });
 
   return {
@@ -211,7 +215,7 @@ export function createMyEntry(): ModEntry<MyState> {
       },
     },
     actions: myActions(main),
-  };
+  } satisfies ModEntry<MyState>;
 }
 
 export default createMyEntry();

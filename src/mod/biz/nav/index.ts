@@ -4,7 +4,7 @@
 // actions.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import { createMain, ObjError, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import {
   isPageNotFound,
@@ -269,10 +269,10 @@ function navTables(main: Mod) {
     navigateBack(_ctx: Ctx, { delta }: { delta?: number } = {}) {
       return uni_navigateBack({ delta });
     },
-    goBack({ dispatch }: Ctx, arg?: unknown) {
+    goBack({ dispatch }: Ctx, arg?: unknown): Promise<unknown> {
       return dispatch('navigateBack', backOptions(arg));
     },
-    goLogin({ dispatch }: Ctx, { redirectUrl, stFrom }: Rec = {}) {
+    goLogin({ dispatch }: Ctx, { redirectUrl, stFrom }: Rec = {}): Promise<unknown> {
       return dispatch('goPage', { url: loginUrl(redirectUrl), stFrom });
     },
     async openMpWeixin(_ctx: Ctx, arg: Rec = {}) {
@@ -305,9 +305,13 @@ type NavTables = ReturnType<typeof navTables>;
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, NavTables['actions']> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, NavTables['getters']> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createNavEntry>['mutations']
+  > {}
 }
 
-export function createNavEntry(): ModEntry<NavState> {
+export function createNavEntry() {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
   const { fns, webHost, getters, actions } = navTables(main);
   Object.assign(main, fns);
@@ -350,7 +354,7 @@ export function createNavEntry(): ModEntry<NavState> {
       },
     },
     actions,
-  };
+  } satisfies ModEntry<NavState>;
 }
 
 export default createNavEntry();

@@ -10,7 +10,7 @@ import { formatFailMsg } from '@/utils/helpers';
 import { NOTE_LIST, NOTE_TYPE, OBJ_TYPE_NOTE, TARGET_TYPE_NOTE } from '@/utils/constants';
 import { plainMain } from '../shell';
 import type { CommentActionName, CommentDeps, commentActions as commentCode } from './comments';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import {
   appendBalanced,
   favorsToNotes,
@@ -467,9 +467,13 @@ type CommentTable = {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof noteActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof noteGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createNoteEntry>['mutations']
+  > {}
 }
 
-export function createNoteEntry(): ModEntry<NoteState> {
+export function createNoteEntry() {
   const main = plainMain(MOD_NAME);
   // Bumped by every reset of the open note: an answer asked before it is dropped.
   const open: OpenGen = { gen: 0 };
@@ -565,7 +569,7 @@ export function createNoteEntry(): ModEntry<NoteState> {
       },
     },
     actions: noteActions(open),
-  };
+  } satisfies ModEntry<NoteState>;
 }
 
 export default createNoteEntry();

@@ -1,6 +1,7 @@
 // Runtime permissions with an explaining panel: whenever the system's permission prompt is
 // open the panel over the top of the screen says what is asked for and why. Also one
 // permission requested for a web page, and the app's settings page after a refusal for good.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import { markRaw } from 'vue';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
@@ -106,7 +107,7 @@ const refuse = (): Promise<never> => Promise.reject(false);
 
 const isAndroid = (osName: unknown) => /android/i.test(String(osName ?? ''));
 
-export function createPermissionEntry(): ModEntry<PermissionStoreState> {
+export function createPermissionEntry() {
   const main = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -231,7 +232,7 @@ export function createPermissionEntry(): ModEntry<PermissionStoreState> {
         if (has(result?.deniedPresent)) return false;
         return has(result?.granted);
       },
-      popPermissionDialog({ dispatch, state }: Ctx, name: string) {
+      popPermissionDialog({ dispatch, state }: Ctx, name: string): Promise<unknown> | undefined {
         const row = rowOf(state.list, name);
         if (!row) return;
         return dispatch('dialogStyle', { title: row.title, content: row.content, status: true });
@@ -281,7 +282,15 @@ export function createPermissionEntry(): ModEntry<PermissionStoreState> {
         }
       },
     },
-  };
+  } satisfies ModEntry<PermissionStoreState>;
+}
+
+type PermissionEntry = ReturnType<typeof createPermissionEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, PermissionEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, PermissionEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, PermissionEntry['mutations']> {}
 }
 
 export default createPermissionEntry();

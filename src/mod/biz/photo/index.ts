@@ -3,6 +3,8 @@
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, fieldsOf, type Mod, type ModEntry } from '@/mod/shared/zor';
+import type { ActionTable, DeferredActions, GetterTable, MutationTable } from '@/mod/actionTable';
+import type { photoActions as PhotoCode } from './actions';
 import { apiSend, dispatchNeeded } from '@/mod/actions';
 import { fix_scanType, uni_asyncRun, uni_uploadFile } from '@/mod/shared/uni';
 import { formatFailMsg } from '@/utils/helpers';
@@ -76,6 +78,19 @@ export const photoMutations = {
   },
 };
 
+/** The requests the store offers; their code loads with the first call. */
+const PHOTO_ACTIONS = [
+  'aiUpload',
+  'aiUploadFirst',
+  'aiUploadSecond',
+  'aiScan',
+  'aiScanSave',
+  'readGuide',
+  'saveGuide',
+] as const;
+type PhotoAction = (typeof PHOTO_ACTIONS)[number];
+type PhotoActions = typeof PhotoCode;
+
 export function createPhotoEntry(): ModEntry<PhotoState> {
   const main: Mod = createMain({
     modName: MOD_NAME,
@@ -87,25 +102,12 @@ export function createPhotoEntry(): ModEntry<PhotoState> {
 
   // The requests load with their first use: the camera page is their only caller.
   const deps = { main, apiSend, dispatchNeeded, uni_asyncRun, uni_uploadFile, fix_scanType, formatFailMsg };
-  const names = [
-    'aiUpload',
-    'aiUploadFirst',
-    'aiUploadSecond',
-    'aiScan',
-    'aiScanSave',
-    'readGuide',
-    'saveGuide',
-  ];
   const actions = Object.fromEntries(
-    names.map((name) => [
+    PHOTO_ACTIONS.map((name) => [
       name,
       async (ctx: Ctx, payload?: unknown) => {
         const { photoActions } = await import('./actions');
-        const act = photoActions[name as keyof typeof photoActions] as (
-          d: typeof deps,
-          c: Ctx,
-          p?: unknown,
-        ) => unknown;
+        const act = photoActions[name] as (d: typeof deps, c: Ctx, p?: unknown) => unknown;
         return act(deps, ctx, payload);
       },
     ]),
@@ -126,6 +128,15 @@ export function createPhotoEntry(): ModEntry<PhotoState> {
     mutations: photoMutations,
     actions,
   };
+}
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<
+    typeof MOD_NAME,
+    DeferredActions<Pick<PhotoActions, PhotoAction>>
+  > {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof photoGetters> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, typeof photoMutations> {}
 }
 
 export default createPhotoEntry();

@@ -1,6 +1,7 @@
 // Prices: the scope and own-shop source tables, the list of price sources (kept across restarts),
 // pages of price and auction-market records joined with their catalogue entries, and the home
 // tab's price areas.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiSend } from '@/mod/actions';
@@ -80,7 +81,7 @@ export const priceGetters = {
   historySources: (s: PriceState): PriceSource[] => s.sourceCache?.listHistory ?? [],
 };
 
-export function createPriceEntry(): ModEntry<PriceState> {
+export function createPriceEntry() {
   const main: Mod = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -207,7 +208,15 @@ export function createPriceEntry(): ModEntry<PriceState> {
     getters: priceGetters,
     mutations,
     actions,
-  };
+  } satisfies ModEntry<PriceState>;
+}
+
+type PriceEntry = ReturnType<typeof createPriceEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, PriceEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, PriceEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, PriceEntry['mutations']> {}
 }
 
 export default createPriceEntry();

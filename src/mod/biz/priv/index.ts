@@ -8,7 +8,7 @@ import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor'
 import { text2time } from '@/utils/date';
 import { positiveNum } from '@/utils/helpers';
 import { apiGet } from '@/mod/actions';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 
 export const MOD_NAME = 'bizPriv';
 export const PRIV_INFO_PATH = '/yv/sale/priv/info';
@@ -140,9 +140,13 @@ function privActions(main: Mod) {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof privActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof privGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createPrivEntry>['mutations']
+  > {}
 }
 
-export function createPrivEntry(): ModEntry<PrivState> {
+export function createPrivEntry() {
   const main: Mod = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -162,7 +166,7 @@ export function createPrivEntry(): ModEntry<PrivState> {
     getters: privGetters,
     mutations: privMutations,
     actions: privActions(main),
-  };
+  } satisfies ModEntry<PrivState>;
 }
 
 export default createPrivEntry();

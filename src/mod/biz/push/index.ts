@@ -1,6 +1,7 @@
 // Push: the phone's push client id registered with the server, pushes arriving in the
 // background shown as local notifications, and the page a push names opened when its
 // notification is tapped or when the app was started from one.
+import type { ActionTable } from '@/mod/actionTable';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plus, uni, type PushMessage } from '@/runtime';
 
@@ -29,7 +30,7 @@ export interface PushMain extends Mod {
   inFront?: 0 | 1;
 }
 
-export function createPushEntry(): ModEntry {
+export function createPushEntry() {
   let listening = false;
 
   const main = createMain({
@@ -122,7 +123,13 @@ export function createPushEntry(): ModEntry {
         push.addEventListener('click', onClick);
       },
     },
-  };
+  } satisfies ModEntry;
+}
+
+type PushEntry = ReturnType<typeof createPushEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, PushEntry['actions']> {}
 }
 
 export default createPushEntry();

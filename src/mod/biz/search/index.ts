@@ -4,6 +4,8 @@
 import { toRaw } from 'vue';
 import type { ActionContext } from 'vuex';
 import type { ModEntry, Rec } from '@/mod/shared/zor';
+import type { ActionTable, DeferredActions, GetterTable, MutationTable } from '@/mod/actionTable';
+import type { searchActions as SearchCode } from './actions';
 import { apiSend, dispatchNeeded, fireAndForget } from '@/mod/actions';
 import { fixFind, fixItems } from '@/utils/helpers';
 import type { CateInfo } from '../category';
@@ -127,7 +129,9 @@ export const searchMutations = {
   },
 };
 
-export function createSearchEntry(): ModEntry<SearchState> {
+type SearchActions = typeof SearchCode;
+
+export function createSearchEntry() {
   const main = plainMain(MOD_NAME);
   // The requests load with their first use: no start-up screen searches. What they need of
   // the start-up code is handed over, so their chunk holds only their own code.
@@ -162,7 +166,19 @@ export function createSearchEntry(): ModEntry<SearchState> {
       },
     },
     actions,
-  };
+  } satisfies ModEntry<SearchState>;
+}
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<
+    typeof MOD_NAME,
+    DeferredActions<Pick<SearchActions, (typeof SEARCH_ACTIONS)[number]>>
+  > {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof searchGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createSearchEntry>['mutations']
+  > {}
 }
 
 export default createSearchEntry();

@@ -4,7 +4,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, fireAndForget } from '@/mod/actions';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import {
   completeGoodsAnswer,
   goodsListQuery,
@@ -155,9 +155,13 @@ function shopActions(main: Mod) {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof shopActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof shopGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createShopEntry>['mutations']
+  > {}
 }
 
-export function createShopEntry(): ModEntry<ShopState> {
+export function createShopEntry() {
   const main: Mod = createMain({
     modName: MOD_NAME,
     modType: 'biz',
@@ -185,7 +189,7 @@ export function createShopEntry(): ModEntry<ShopState> {
       },
     },
     actions: shopActions(main),
-  };
+  } satisfies ModEntry<ShopState>;
 }
 
 export default createShopEntry();

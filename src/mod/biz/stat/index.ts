@@ -1,6 +1,7 @@
 // Usage tracking: each event that passes its cooldown becomes one GET to "/tick/upload/one/".
 // Also keeps this run's launch information, the time each page was entered (for dwell times
 // and the "_stEnter"/"_stPage" keys of tracked requests), the manager's phases and exposures.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -81,7 +82,7 @@ export function phaseEvent(name: string, launch?: MpLaunch): TrackEvent | null {
   return ev;
 }
 
-export function createStatEntry(): ModEntry<StatState> {
+export function createStatEntry() {
   // Lives as long as the app run, outside the store.
   const cooldowns = new CooldownTable();
 
@@ -190,7 +191,10 @@ export function createStatEntry(): ModEntry<StatState> {
         return query;
       },
 
-      trackMark({ dispatch }: Ctx, { type, mark }: { type?: string; mark?: Rec } = {}) {
+      trackMark(
+        { dispatch }: Ctx,
+        { type, mark }: { type?: string; mark?: Rec } = {},
+      ): Promise<boolean> | undefined {
         const spm = mark?.spm;
         if (!type || !spm) return undefined;
         const bizType = mark?.bizType;
@@ -224,7 +228,15 @@ export function createStatEntry(): ModEntry<StatState> {
         });
       },
     },
-  };
+  } satisfies ModEntry<StatState>;
+}
+
+type StatEntry = ReturnType<typeof createStatEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, StatEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, StatEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, StatEntry['mutations']> {}
 }
 
 export default createStatEntry();

@@ -1,5 +1,6 @@
 // Outside grading partners: the partner list, the user's grading orders and the open id a
 // partner knows the user by. Its main is a plain record that only keeps the manager.
+import type { ActionTable, GetterTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet } from '@/mod/actions';
@@ -25,7 +26,7 @@ type Ctx = ActionContext<ThirdpartState, RootState>;
 
 const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
-export function createThirdpartEntry(): ModEntry<ThirdpartState> {
+export function createThirdpartEntry() {
   const main = plainMain(MOD_NAME);
   const warn = (items: unknown[]) => logEntry('warn', MOD_NAME, items);
 
@@ -69,7 +70,14 @@ export function createThirdpartEntry(): ModEntry<ThirdpartState> {
         }
       },
     },
-  };
+  } satisfies ModEntry<ThirdpartState>;
+}
+
+type ThirdpartEntry = ReturnType<typeof createThirdpartEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, ThirdpartEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, ThirdpartEntry['getters']> {}
 }
 
 export default createThirdpartEntry();

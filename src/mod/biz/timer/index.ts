@@ -1,5 +1,6 @@
 // Clock getters over the server-corrected clock: seconds left until a moment, and that span as
 // text. They follow the clock's one-second tick, so a view showing `leftFor` updates each second.
+import type { GetterTable } from '@/mod/actionTable';
 import { createMain, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { text2time } from '@/utils/date';
 import { sec2txt } from '@/utils/helpers';
@@ -37,14 +38,20 @@ export const timerGetters = {
       sec2txt(g.leftSecs(moment), language),
 };
 
-export function createTimerEntry(): ModEntry {
+export function createTimerEntry() {
   return {
     namespaced: true,
     modName: MOD_NAME,
     modType: 'biz',
     main: createMain({ modName: MOD_NAME, modType: 'biz' }),
     getters: timerGetters,
-  };
+  } satisfies ModEntry;
+}
+
+type TimerEntry = ReturnType<typeof createTimerEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, TimerEntry['getters']> {}
 }
 
 export default createTimerEntry();

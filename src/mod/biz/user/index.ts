@@ -4,7 +4,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, ObjError, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
-import type { ActionTable, GetterTable } from '@/mod/actionTable';
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import {
   emptyListObject,
   pageRows,
@@ -234,9 +234,13 @@ function userActions(main: Mod, gens: Record<ListField, number>) {
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof userActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof userGetters> {}
+  interface StoreMutations extends MutationTable<
+    typeof MOD_NAME,
+    ReturnType<typeof createUserEntry>['mutations']
+  > {}
 }
 
-export function createUserEntry(): ModEntry<UserState> {
+export function createUserEntry() {
   const main: Mod = createMain({ modName: MOD_NAME, modType: 'biz' });
   // Each list's load generation: an answer for a list that was reset meanwhile is dropped.
   const gens: Record<ListField, number> = { followListObject: 0, fansListObject: 0, teacherListObject: 0 };
@@ -277,7 +281,7 @@ export function createUserEntry(): ModEntry<UserState> {
       },
     },
     actions: userActions(main, gens),
-  };
+  } satisfies ModEntry<UserState>;
 }
 
 export default createUserEntry();

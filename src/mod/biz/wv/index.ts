@@ -1,6 +1,7 @@
 // The web-view command bridge: web pages ask the app to run named commands and get replies;
 // any app message reaches a page by being posted to the page's script, which pushes it onto
 // the page's global queue `zorAppMQ`. Messages are addressed to one web view by its id.
+import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, fieldsOf, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
@@ -141,7 +142,7 @@ export const BUILTIN_CMDS: [string, CmdFun][] = [
   ],
 ];
 
-export function createWvEntry(): ModEntry<Rec> & { main: Mod } {
+export function createWvEntry() {
   const cmds = new Map<string, CmdFun>();
   let nextId = FIRST_MSG_ID;
   /** Passes handed out with a handover opening and not yet taken, oldest first. */
@@ -267,7 +268,15 @@ export function createWvEntry(): ModEntry<Rec> & { main: Mod } {
         return defineCmd(cmdName, cmdFun);
       },
     },
-  } as ModEntry<Rec> & { main: Mod };
+  } satisfies ModEntry<Rec> & { main: Mod };
+}
+
+type WvEntry = ReturnType<typeof createWvEntry>;
+
+declare module '@/mod/actionTable' {
+  interface StoreActions extends ActionTable<typeof MOD_NAME, WvEntry['actions']> {}
+  interface StoreGetters extends GetterTable<typeof MOD_NAME, WvEntry['getters']> {}
+  interface StoreMutations extends MutationTable<typeof MOD_NAME, WvEntry['mutations']> {}
 }
 
 export default createWvEntry();
