@@ -41,7 +41,7 @@ export interface StartSet {
  * bar (its place is held meanwhile). The bench lists what a cold start really loads up to the
  * row; this list follows it.
  */
-export const HOME_ROW_LAZY: readonly string[] = ['src/components/biz/FilterPai.vue'];
+export const HOME_ROW_LAZY: readonly string[] = ['src/components/biz/filters/FilterPai.vue'];
 
 /** The chunks loaded before the home tab is usable. Throws when the manifest has no entry. */
 export function startSet(manifest: Manifest, homePage: string = HOME_PAGE): StartSet {

@@ -19,7 +19,7 @@ export function installWidgets(app: App): void {
 
 export default { install: installWidgets };
 
-export type { MsgTip, LinkClick, PageReady } from './biz/types';
+export type { MsgTip, LinkClick, PageReady } from './biz/shared/types';
 
 type Widgets = typeof widgets;
 

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import ZorPopup from './zor/ZorPopup.vue';
 import ZorTip from './zor/ZorTip.vue';
-import ListTail from './biz/ListTail.vue';
-import BizIcon from './biz/BizIcon.vue';
-import BizSpm from './biz/BizSpm.vue';
-import BizBlock from './biz/BizBlock.vue';
-import BizNotice from './biz/BizNotice.vue';
-import BizMsgTips from './biz/BizMsgTips.vue';
+import ListTail from './biz/shared/ListTail.vue';
+import BizIcon from './biz/shared/BizIcon.vue';
+import BizSpm from './biz/shared/BizSpm.vue';
+import BizBlock from './biz/shared/BizBlock.vue';
+import BizNotice from './biz/shared/BizNotice.vue';
+import BizMsgTips from './biz/shared/BizMsgTips.vue';
 import { arrowCode } from './zor/tip';
 import { flush, memoryRuntime, mountWith, testStore } from '../../test/widgets';
 

@@ -7,7 +7,7 @@ import { getCurrentPages, uni } from '@/runtime';
 import { PAGE_KEY } from '@/runtime/lifecycle';
 import { queryParse } from '@/utils/helpers';
 import { createPhotoEntry } from '@/mod/biz/photo';
-import BizCamera from '@/components/biz/BizCamera.vue';
+import BizCamera from './c/BizCamera.vue';
 import { memoryRuntime } from '../../../test/widgets';
 import CameraPage from './camera.vue';
 

@@ -5,7 +5,7 @@ import { defineComponent, h } from 'vue';
 import { getCurrentPages, installRuntime, uni } from '@/runtime';
 import { createMemoryRuntime } from '@/runtime/memory';
 import { PAGE_KEY } from '@/runtime/lifecycle';
-import BizSearchBar from '@/components/biz/BizSearchBar.vue';
+import BizSearchBar from '@/components/biz/shared/BizSearchBar.vue';
 import { flush, mountWith, testStore } from '../../../test/widgets';
 import SearchPage from './index.vue';
 import { decodeOnce, openQuery, scopeTitle } from './search';

@@ -15,7 +15,7 @@ import {
   type TabFacts,
   type TabName,
 } from './profile';
-import { apCardNums } from '@/components/biz/jd';
+import { apCardNums } from '@/components/biz/appraisal/jd';
 
 const shop = (isOfficial: unknown, showAuctionCtrl: unknown) => ({ isOfficial, showAuctionCtrl });
 const none: TabFacts = { canNote: false, shopId: 0, shopInfo: null, aid: 0 };

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 // The navigation module sets the maker's domains the link kinds are judged by.
 import '@/mod/biz/nav';
 import { toNativeUrlObj } from '@/mod/biz/nav/url';
-import { webTargetOf } from '@/components/biz/WebviewKit';
+import { webTargetOf } from '@/components/biz/webview/WebviewKit';
 import { handOver, sharePath, shareToChat, shareToTimeline } from './share';
 
 describe('share', () => {

@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import { createStore, type Store } from 'vuex';
 import { loadSanitizer } from '@/runtime';
 import { memoryRuntime } from '../../../../../test/widgets';
-import BizAvatar from '@/components/biz/BizAvatar.vue';
+import BizAvatar from '@/components/biz/shared/BizAvatar.vue';
 import { createChatEntry } from '@/mod/biz/chat';
 import type { ChatMsg } from '@/mod/biz/chat/format';
 import MsgItem from './MsgItem.vue';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { avatarSize } from '@/components/biz/avatar';
+import { avatarSize } from '@/components/biz/shared/avatar';
 import { buildContent, insertImgWidth, nextPollMark, refCoinLinks, speedOf } from './logic';
 
 describe('typing speed', () => {
