@@ -177,6 +177,19 @@ describe('opening', () => {
     expect(note.privacy).toBe(20);
   });
 
+  it('a draft whose stored mentions cannot be read opens with the rest of it and asks for the friends again', async () => {
+    const note = ownNote((n) => n.draft === 1);
+    note.atUsers = '[[10002,"古钱';
+    const { w, page } = await open({ id: String(note.id) });
+    await until(() => lastToast(s.t) === '@好友读取失败，请重新选择');
+    expect(modals).toEqual([]);
+    expect((w.find('.noteEdit__title').element as HTMLInputElement).value).toBe(note.noteTitle);
+    expect(fake.items().map((i) => i.rid)).toEqual(note.rids);
+    expect(w.findAll('.noteEdit__atUser')).toHaveLength(0);
+    // The form as restored is what opened: back leaves at once.
+    expect(page.emit('backPress', { from: 'backbutton' })).toEqual([false]);
+  });
+
   it('a note that fails to load says so and keeps the page', async () => {
     s.server.srv.switches.set('/yv/note/my/detail', { errCode: 500, times: 1 });
     const { w } = await open({ id: String(FIRST_NOTE_ID) });

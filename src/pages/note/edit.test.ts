@@ -13,6 +13,7 @@ import {
   previewDetail,
   privacyText,
   resourceList,
+  restoreForm,
   searchRows,
   tagsOfDetail,
   toggleAtUser,
@@ -177,6 +178,59 @@ describe('a loaded note', () => {
     expect(atUsersOfDetail(note({ atUsers: '' }))).toEqual([]);
     expect(() => atUsersOfDetail(note({ atUsers: '[[7,' }))).toThrow();
   });
+
+  it('restores a stored note field by field: odd values read as empty, unreadable mentions open empty and are named', () => {
+    const stored = note({
+      noteType: 3,
+      noteTitle: '开元',
+      noteContent: '小平',
+      draft: 1,
+      privacy: 10,
+      tagId1: 2,
+      noteResourceArr: [11],
+      noteResourceUrlArr: [{ url: 'a', imgWidth: 1, imgHeight: 1 }],
+      atUsers: '[[7,"甲"]]',
+    });
+    expect(restoreForm(stored)).toEqual({
+      form: {
+        noteType: 3,
+        title: '开元',
+        content: '小平',
+        draft: 1,
+        privacy: 10,
+        tags: [2],
+        items: [item(11, 'done', 'a')],
+        atUsers: [{ uid: 7, nick: '甲' }],
+      },
+      unreadable: [],
+    });
+    const corrupt = restoreForm({
+      ...stored,
+      atUsers: '[[7,"甲',
+      noteTitle: { zh: '开元' },
+      noteContent: null,
+      privacy: 'x',
+      draft: undefined,
+      noteResourceArr: 'x',
+    });
+    expect(corrupt?.unreadable).toEqual(['atUsers']);
+    expect(corrupt?.form).toMatchObject({
+      title: '',
+      content: '',
+      privacy: 0,
+      draft: 0,
+      items: [],
+      atUsers: [],
+    });
+    expect(corrupt?.form.tags).toEqual([2]);
+  });
+
+  it.each([[undefined], [null], ['note'], [[]], [7]])(
+    'an answer without a note (%o) restores nothing',
+    (d) => {
+      expect(restoreForm(d)).toBeNull();
+    },
+  );
 
   it.each([
     [0, '公开'],

@@ -97,6 +97,47 @@ export function itemsOfDetail(d: NoteInfo): UploadItem[] {
 export const atUsersOfDetail = (d: NoteInfo): AtUser[] =>
   parseAtUsers(d.atUsers).map(([uid, nick]) => ({ uid, nick }));
 
+/** The form a stored note opens with. */
+export interface RestoredForm {
+  noteType: number;
+  title: string;
+  content: string;
+  draft: number;
+  privacy: number;
+  tags: number[];
+  items: UploadItem[];
+  atUsers: AtUser[];
+}
+
+/**
+ * A loaded note as the form it opens with, every field read on its own: a part that cannot be
+ * read (mentions that are not JSON) opens empty and is named in `unreadable`, so the rest of a
+ * draft is not lost with it. Null when the answer holds no note.
+ */
+export function restoreForm(d: unknown): { form: RestoredForm; unreadable: 'atUsers'[] } | null {
+  if (!d || typeof d !== 'object' || Array.isArray(d)) return null;
+  const n = d as NoteInfo;
+  const unreadable: 'atUsers'[] = [];
+  let atUsers: AtUser[] = [];
+  try {
+    atUsers = atUsersOfDetail(n);
+  } catch {
+    unreadable.push('atUsers');
+  }
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  const form: RestoredForm = {
+    noteType: Number(n.noteType) || 0,
+    title: text(n.noteTitle),
+    content: text(n.noteContent),
+    draft: Number(n.draft) || 0,
+    privacy: Number(n.privacy) || 0,
+    tags: tagsOfDetail(n),
+    items: itemsOfDetail(n),
+    atUsers,
+  };
+  return { form, unreadable };
+}
+
 export type SubmitKind = 'publish' | 'draft';
 
 /** The first reason the form cannot go, as its toast; empty when it may. */
