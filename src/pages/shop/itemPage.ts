@@ -253,3 +253,5 @@ export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOp
     takeQuery,
   };
 }
+
+export type ItemPage = ReturnType<typeof createItemPage>;

@@ -1,6 +1,6 @@
 // What the auction page shows for its state, rule by rule.
 import { describe, expect, it } from 'vitest';
-import type { BidInfo } from './detail';
+import type { BidInfo } from '@/mod/biz/shop';
 import {
   barForm,
   brokerText,

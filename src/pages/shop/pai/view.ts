@@ -3,7 +3,8 @@
 // screen stays a drawing of the page state and the rules are tested on their own.
 import { trimPrice } from '@/mod/biz/pai/step';
 import type { BidInfo, BidRecord } from '@/mod/biz/shop';
-import { countdownStr, endTimeStr, formatTime, same, type Countdown } from './detail';
+import { same } from '../item';
+import { countdownStr, endTimeStr, formatTime, type Countdown } from './format';
 
 import type { Rec } from '@/mod/shared/zor';
 
