@@ -1,6 +1,6 @@
 // Watching the auction (围观): its state, the toggle, and the WeChat subscription prompt that the
 // first watch of a run brings to a user without the subscription.
-import { read } from '@/mod/actionTable';
+import { mutate, read } from '@/mod/actionTable';
 import type { ItemPage } from '../itemPage';
 import type { PaiDetailState } from './state';
 
@@ -34,7 +34,7 @@ export function createWatching({ store, state: s, page }: WatchingParts) {
   /** The first watch of a run asks once whether the user has the subscription. */
   async function promptSubscription(): Promise<void> {
     if (!fieldsOf(fieldsOf(store.state).bizShop).wxMsgSubOneShotFlag) return;
-    store.commit('bizShop/setWxMsgSubOneShotFlag', false);
+    mutate(store, 'bizShop/setWxMsgSubOneShotFlag', false);
     await checkWxSub();
     const has = read(store, 'bizMsg/hasSubFor');
     if (!life.gone && !(typeof has === 'function' && has(WATCH_SUB))) s.isShowWxSub = true;
