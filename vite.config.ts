@@ -20,9 +20,11 @@ export default defineConfig({
       output: {
         // Vue and the page host's runtime both load at start: one file compresses better and is one
         // request instead of five. The preload helper keeps a chunk of its own, else the first HTML's
-        // module would import the whole runtime before it runs.
+        // module would import the whole runtime before it runs; so does the boot step (with the
+        // small pieces of the runtime and the kit it takes), which runs before the runtime.
         codeSplitting: {
           groups: [
+            { name: 'boot', test: /\/src\/boot\//, priority: 3 },
             { name: 'preload-helper', test: /vite\/preload-helper/, priority: 2 },
             {
               name: 'runtime',

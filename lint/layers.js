@@ -1,4 +1,5 @@
-// The import rules between the layers of src/: pages → components → mod → zor → runtime.
+// The import rules between the layers of src/: pages → components → mod → zor → runtime, and
+// src/boot, the step of the first HTML's module that goes before the runtime and the kit.
 // Each import is resolved to the folder it lands in (the "@/" alias and relative paths
 // alike), so a rule cannot be stepped around by writing the path another way.
 import path from 'node:path';
@@ -29,6 +30,8 @@ function breach(from, to, source, file) {
     return `src/runtime is the bottom layer and imports nothing of the kit or the app: '${source}' is in src/${to.layer}. Hand what the runtime needs in through its options or an install call.`;
   if (from.layer === 'zor' && to.layer !== 'zor' && to.layer !== 'runtime')
     return `The kit (src/zor) knows nothing of the app and imports only src/runtime ('@/runtime'): '${source}' is in src/${to.layer}. Let the app hand it in (an adapter, an option, a hook).`;
+  if (from.layer === 'boot' && (to.layer === 'mod' || to.layer === 'components' || to.layer === 'pages'))
+    return `src/boot runs before the app's modules and imports none of them: '${source}' is in src/${to.layer}. Move what it needs down into a small file of src/zor or src/assets/config.`;
   if (from.layer === 'mod' && (to.layer === 'components' || to.layer === 'pages'))
     return `src/mod never imports widgets or screens: '${source}' is in src/${to.layer} (${FLOW}). Move the shared code down into src/mod or src/utils.`;
   if (from.layer === 'components' && to.layer === 'pages')
@@ -44,8 +47,13 @@ function breach(from, to, source, file) {
     !sharedPart
   )
     return `Pages never import each other: '${source}' belongs to src/pages/${to.page}. Open the other page by its path (goPage / bizNav); put shared code in src/components or src/mod.`;
+  // src/boot takes the kit's small pure files one by one: its door would load the whole kit.
   const door =
-    to.layer === 'zor' && from.layer !== 'zor' && to.rel !== 'src/zor/index.ts' && to.rel !== 'src/zor';
+    to.layer === 'zor' &&
+    from.layer !== 'zor' &&
+    from.layer !== 'boot' &&
+    to.rel !== 'src/zor/index.ts' &&
+    to.rel !== 'src/zor';
   if (door && !isTest(file))
     return `Code outside the kit imports it through its door: '@/mod/shared/zor' (app code) or '@/zor', not '${source}'. A name missing there is exported from src/zor/index.ts.`;
   return null;

@@ -1,27 +1,9 @@
 // BASE: the product facts the kit reads (corp code and name, API version, app identity).
-import { pickApiVersion } from './api-versions';
-import { configLog, coreEnv, type CoreEnvValues } from './build-env';
-import { ENV_OVERRIDES, pickOverride, type Overrides } from './overrides';
-import { MP_APPID } from './settings';
+import { buildBase } from './build';
+import { configLog, coreEnv } from './build-env';
+import { ENV_OVERRIDES } from './overrides';
 
-export function buildBase(env: CoreEnvValues, overrides: Overrides): Record<string, unknown> {
-  const apiVersion = pickApiVersion(env.platform, env.OS_NAME, env.envMode);
-  const base: Record<string, unknown> = {
-    corpCode: 'yv',
-    corpName: 'yavren',
-    wxMpAppId: MP_APPID,
-    uniAppId: env.uniAppId,
-    uniAppName: env.uniAppName,
-    uniAppVerName: env.uniAppVersionName,
-    uniAppVerCode: Number(env.uniAppVersionCode),
-    uniCompilerVersion: '4.85',
-    osName: env.OS_NAME,
-    ...pickOverride(overrides, env.envMode),
-  };
-  // Set last: no override may change the version every request carries.
-  base.apiVersion = apiVersion;
-  return base;
-}
+export { buildBase };
 
 export const BASE = buildBase(coreEnv, ENV_OVERRIDES);
 

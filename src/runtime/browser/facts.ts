@@ -1,66 +1,9 @@
 // What the runtime tells about the device, the window and the app, read from the viewport
-// and the user agent; ids it keeps for itself in its own storage.
+// and the user agent.
 import { notSupported, op } from '../core/cb';
-import { RUNTIME_KEY_PREFIX, mapStore } from '../core/storage';
-import type { TextStore } from '../core/storage';
 import type { UniApi } from '../types';
 import type { BrowserContext } from './context';
-
-function osGuess(ua: string): { osName: string; osVersion: string } {
-  const ios = /iPhone|iPad|iPod/.exec(ua);
-  if (ios) {
-    const v = /OS (\d+[_\d]*)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '';
-    return { osName: 'ios', osVersion: v };
-  }
-  const v = /Android (\d+(?:\.\d+)*)/.exec(ua)?.[1] ?? '';
-  return { osName: 'android', osVersion: v };
-}
-
-export function randomId(): string {
-  const c = globalThis.crypto;
-  if (c?.randomUUID) return c.randomUUID().replace(/-/g, '');
-  return Array.from({ length: 32 }, () => Math.floor(Math.random() * 16).toString(16)).join('');
-}
-
-export function localStore(win: Window): TextStore {
-  const ls = (() => {
-    try {
-      return win.localStorage;
-    } catch {
-      return null;
-    }
-  })();
-  // Storage disabled (private mode and the like): keep values for this run only.
-  if (!ls) return mapStore();
-  return {
-    get: (k) => ls.getItem(k),
-    set: (k, v) => ls.setItem(k, v),
-    remove: (k) => ls.removeItem(k),
-    keys: () => Array.from({ length: ls.length }, (_, i) => ls.key(i) as string),
-  };
-}
-
-/** An id the runtime keeps for itself across runs, made once. */
-/** The form of the ids this runtime makes: 32 hex digits. */
-export const ID_FORM = /^[0-9a-f]{32}$/;
-
-/**
- * An id made once and kept in storage. A kept value not of the id's own form (written by hand,
- * or by anything else that can reach the storage) is replaced: it travels in requests and URLs.
- */
-export function keptId(store: TextStore, name: string, make: () => string, form: RegExp = ID_FORM): string {
-  const k = `${RUNTIME_KEY_PREFIX}${name}`;
-  let id = store.get(k);
-  if (!id || !form.test(id)) {
-    id = make();
-    try {
-      store.set(k, id);
-    } catch {
-      /* storage full: an id for this run */
-    }
-  }
-  return id;
-}
+import { osGuess } from './kept';
 
 export function browserFacts({ win, doc, nav, opts, stack }: BrowserContext, deviceId: string) {
   // The viewport's size and safe area, read once until the window changes size: each read forces

@@ -2,7 +2,7 @@
 // app badge.
 import { createPushHub } from '../core/push';
 import type { BrowserContext } from './context';
-import { keptId, randomId } from './facts';
+import { keptId, randomId } from './kept';
 
 export function browserPush({ win, doc, nav, opts, store }: BrowserContext) {
   const pushId = keptId(store, 'pushClientId', () => `web${randomId().slice(0, 24)}`, /^web[0-9a-f]{24}$/);

@@ -224,7 +224,7 @@ function paramsOf(url: string, body: string | null, ct: string): Record<string, 
 }
 
 /** A fetch that hands each request to the test's handler. */
-function handlerFetch(handler: MemHandler): FetchFn {
+export function handlerFetch(handler: MemHandler): FetchFn {
   return async (url, init) => {
     const header: Record<string, string> = {};
     new Headers(init.headers).forEach((v, k) => (header[k] = v));

@@ -1,6 +1,8 @@
 // The platform operations storage calls, on the runtime's key-value store.
 import { uni } from '@/runtime';
-import { isNotFound } from './stored';
+import { decodeJson, encodeJson, isNotFound } from './stored';
+
+export { decodeJson, encodeJson };
 
 export interface StorageAdapters {
   get?: (key: string) => unknown;
@@ -11,15 +13,6 @@ export interface StorageAdapters {
   decode?: (raw: unknown) => unknown;
   keyPrefix?: () => unknown;
   [k: string]: unknown;
-}
-
-export function encodeJson(value: unknown): string {
-  return JSON.stringify(value);
-}
-
-/** Parses a non-empty text; anything else (empty text, absent) is given back as it is. */
-export function decodeJson(raw: unknown): unknown {
-  return typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : raw;
 }
 
 export function runtimeStorageAdapters(): StorageAdapters {

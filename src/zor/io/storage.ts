@@ -4,7 +4,16 @@ import { Mod, STEP, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { isFunction, isObject, isString, type Rec } from '../core/value';
 import { runtimeStorageAdapters, type StorageAdapters } from './adapters';
-import { checkStored, durationOf, isLive, makeStored, storagePrefix, type StoredValue } from './stored';
+import {
+  boundKey,
+  durationOf,
+  isLive,
+  makeStored,
+  storagePrefix,
+  STORAGE_VERSION,
+  unpackStored,
+  type StoredValue,
+} from './stored';
 
 export interface ReadOptions {
   key: string;
@@ -38,9 +47,6 @@ export interface IoStorageOptions extends Partial<ModOptions> {
 
 const isKey = (k: unknown): k is string => isString(k) && k !== '';
 
-/** "<prefix>:<key>", or the key alone without a prefix. */
-const bound = (prefix: string, key: string) => (prefix ? `${prefix}:${key}` : key);
-
 function splitPrefixOptions(prefix: unknown): { keyPrefix: string; rest: Rec } {
   if (isString(prefix)) return { keyPrefix: prefix, rest: {} };
   if (isObject(prefix)) {
@@ -56,7 +62,7 @@ export class IoStorage extends Mod {
 
   constructor(options: IoStorageOptions = {}) {
     super({ modName: 'ioStorage', modType: 'io', ...options } as ModOptions);
-    this.#keyPrefix = isString(options.keyPrefix) && options.keyPrefix ? options.keyPrefix : 'v1';
+    this.#keyPrefix = isString(options.keyPrefix) && options.keyPrefix ? options.keyPrefix : STORAGE_VERSION;
   }
 
   #env(): { appCode: string; envMode: string } {
@@ -86,7 +92,7 @@ export class IoStorage extends Mod {
       }
       this.logWarn(['unready', key, this.#env().envMode, corpCode]);
     }
-    return `${this.getKeyPrefix()}:${key}`;
+    return boundKey(this.getKeyPrefix(), key);
   }
 
   #need<K extends keyof StorageAdapters>(name: K): NonNullable<StorageAdapters[K]> {
@@ -101,18 +107,11 @@ export class IoStorage extends Mod {
    * as absent and is logged (by key only: the text may hold credentials).
    */
   #unpack(key: string, raw: unknown, decode: (raw: unknown) => unknown): StoredValue | undefined {
-    if (raw === '' || raw === undefined || raw === null) return undefined;
-    let decoded: unknown;
-    try {
-      decoded = decode(raw);
-    } catch (err) {
-      this.logWarn(['corrupt', key, 'not JSON', err instanceof Error ? err.name : typeof err]);
-      return undefined;
-    }
-    if (decoded === '' || decoded === undefined || decoded === null) return undefined;
-    const stored = checkStored(decoded);
-    if (!stored) this.logWarn(['corrupt', key, 'not a stored value']);
-    return stored;
+    const { value, corrupt, error } = unpackStored(raw, decode);
+    if (corrupt === 'not JSON')
+      this.logWarn(['corrupt', key, corrupt, error instanceof Error ? error.name : typeof error]);
+    else if (corrupt) this.logWarn(['corrupt', key, corrupt]);
+    return value;
   }
 
   get<T = unknown>(key: string): T | undefined {
@@ -184,12 +183,12 @@ export class IoStorage extends Mod {
     if (sync === true) {
       return ((key: string) => {
         if (!isKey(key)) throw bad();
-        return this.get(bound(keyPrefix, key));
+        return this.get(boundKey(keyPrefix, key));
       }) as SyncReader;
     }
     return (async (key: string) => {
       if (!isKey(key)) throw bad();
-      return this.read({ ...rest, key: bound(keyPrefix, key) });
+      return this.read({ ...rest, key: boundKey(keyPrefix, key) });
     }) as AsyncReader;
   }
 
@@ -202,18 +201,18 @@ export class IoStorage extends Mod {
       // No duration here: values written synchronously never expire.
       return ((key: string, data: unknown) => {
         if (!isKey(key)) throw bad();
-        return this.set(bound(keyPrefix, key), data);
+        return this.set(boundKey(keyPrefix, key), data);
       }) as SyncWriter;
     }
     return (async (key: string, data: unknown) => {
       if (!isKey(key)) throw bad();
-      return this.write({ ...rest, key: bound(keyPrefix, key), data });
+      return this.write({ ...rest, key: boundKey(keyPrefix, key), data });
     }) as AsyncWriter;
   }
 }
 
 export function createIoStorage(options: IoStorageOptions = {}): IoStorage {
-  return new IoStorage({ keyPrefix: 'v1', adapters: runtimeStorageAdapters(), ...options });
+  return new IoStorage({ keyPrefix: STORAGE_VERSION, adapters: runtimeStorageAdapters(), ...options });
 }
 
 export function createIoStorageEntry(main: IoStorage = createIoStorage()): ModEntry {

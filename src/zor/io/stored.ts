@@ -10,9 +10,12 @@ export interface StoredValue<T = unknown> {
   expired: number;
 }
 
+/** The layout's version, the first part of every key. */
+export const STORAGE_VERSION = 'v1';
+
 /** "v1.<appCode>.<envMode>[.<extra>]"; empty app code reads "zor", empty mode "prd". */
 export function storagePrefix(keyPrefix: string, appCode: string, envMode: string, extra?: unknown): string {
-  const parts = [keyPrefix || 'v1', appCode || 'zor', envMode || 'prd'];
+  const parts = [keyPrefix || STORAGE_VERSION, appCode || 'zor', envMode || 'prd'];
   if (typeof extra === 'string' && extra !== '') parts.push(extra);
   return parts.join('.');
 }
@@ -48,4 +51,33 @@ export function isLive(v: StoredValue, now: number): boolean {
 /** "data not found" in any case, with any white space between the words. */
 export function isNotFound(msg: unknown): boolean {
   return typeof msg === 'string' && /data\s+not\s+found/i.test(msg);
+}
+
+/** "<prefix>:<key>", or the key alone without a prefix. */
+export const boundKey = (prefix: string, key: string): string => (prefix ? `${prefix}:${key}` : key);
+
+export function encodeJson(value: unknown): string {
+  return JSON.stringify(value);
+}
+
+/** Parses a non-empty text; anything else (empty text, absent) is given back as it is. */
+export function decodeJson(raw: unknown): unknown {
+  return typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : raw;
+}
+
+/** A raw stored text read: nothing there, our stored value, or something that is not ours. */
+export type Unpacked = { value?: StoredValue; corrupt?: 'not JSON' | 'not a stored value'; error?: unknown };
+
+/** Decodes and checks a raw stored text; empty or absent reads as nothing there. */
+export function unpackStored(raw: unknown, decode: (raw: unknown) => unknown): Unpacked {
+  if (raw === '' || raw === undefined || raw === null) return {};
+  let decoded: unknown;
+  try {
+    decoded = decode(raw);
+  } catch (error) {
+    return { corrupt: 'not JSON', error };
+  }
+  if (decoded === '' || decoded === undefined || decoded === null) return {};
+  const value = checkStored(decoded);
+  return value ? { value } : { corrupt: 'not a stored value' };
 }

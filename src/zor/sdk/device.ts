@@ -23,9 +23,10 @@ import {
   type LinkState,
   type Rec,
 } from './launch';
+import { DEVICE_MOD, DEVICE_RECORD_KEY, identityOf, launchQuery, LAUNCH_PATH } from './launchQuery';
 
-export const MOD_NAME = 'sdkDevice';
-export const LAUNCH_PATH = '/client/launch/';
+export { LAUNCH_PATH };
+export const MOD_NAME = DEVICE_MOD;
 
 export interface DeviceIdentifiers {
   uuid: string;
@@ -79,19 +80,19 @@ export class SdkDevice extends Mod {
   }
   /** The identity sent to the server: OAID, else AAID, else the device's uuid, else the stored one. */
   get uuid(): string {
-    return this.oaid || this.aaid || this.#values.uuid || text(this.#local.uuid);
+    return identityOf(this.#values, this.#local).uuid;
   }
   get ctrl(): Rec {
     return this.#values.ctrl;
   }
   get oaid(): string {
-    return this.#values.oaid || text(this.#local.oaid);
+    return identityOf(this.#values, this.#local).oaid;
   }
   get aaid(): string {
-    return this.#values.aaid || text(this.#local.aaid);
+    return identityOf(this.#values, this.#local).aaid;
   }
   get did(): string {
-    return this.#values.did || text(this.#local.did);
+    return identityOf(this.#values, this.#local).did;
   }
   get ip(): string {
     return this.#values.ip || text(this.#local.ip);
@@ -203,7 +204,7 @@ export class SdkDevice extends Mod {
   }
 
   #takeUpStored(): void {
-    const t = takeUp(this.localGet('deviceInfo'));
+    const t = takeUp(this.localGet(DEVICE_RECORD_KEY));
     this.#local = t.local;
     this.#localMtime = t.mtime;
     this.#localCtime = t.ctime;
@@ -213,7 +214,7 @@ export class SdkDevice extends Mod {
     const local = this.#local;
     if (!this.did) this.logWarn('DID_LOST');
     stampRecord(local, this.uuid, this.did, Date.now());
-    return this.localSave('deviceInfo', local).catch((err) => {
+    return this.localSave(DEVICE_RECORD_KEY, local).catch((err) => {
       this.logWarn(['#saveRecord: fail', err]);
       return false;
     });
@@ -336,22 +337,20 @@ function silentMpCode(): Promise<string> {
 /** The launch request: GET "/client/launch/" through the pipeline, so it is signed too. */
 export async function requestLaunchInfo(this: SdkDevice, args: LaunchArgs): Promise<unknown> {
   const env = this.env;
-  const win = env.uniWindow;
   const safe = this.mgr.getMain('sdkSafe', false);
-  const query: Rec = {
+  const query = launchQuery({
     corp: this.mgr.conf.BASE.get('corpName'),
     uuid: args.uuid,
-    oaid: args.oaid || '',
-    aaid: args.aaid || '',
+    oaid: args.oaid,
+    aaid: args.aaid,
     did: this.did,
-    uid: typeof safe?.uid === 'number' ? safe.uid : 0,
+    uid: safe?.uid,
     plat: env.uniPlatform,
     os: env.osName,
     osversion: env.osVersion,
-    width: win.screenWidth || win.windowWidth || '0',
-    height: win.screenHeight || win.windowHeight || '0',
+    win: env.uniWindow,
     retry: args.retry,
-  };
+  });
   if (env.inMpWeixin) {
     const code = await silentMpCode();
     if (code) query.mpCode = code;

@@ -12,11 +12,7 @@ import type { Rec } from '../core/value';
 export const LAUNCH_TRIES = 20;
 export const LAUNCH_TRIES_BROWSER = 4;
 export const LAUNCH_WAIT_MS = 250;
-/**
- * Each launch request's own time-out: a server that does not answer must not hold a try for
- * the pipeline's 15 s, or twenty tries would keep a first start waiting for minutes.
- */
-export const LAUNCH_TRY_TIMEOUT_MS = 4000;
+export { LAUNCH_TRY_TIMEOUT_MS, takeUp, withDid, type TakenUp } from './launchQuery';
 
 /** What the user is told about the launch: nothing, still connecting, or given up (tap to retry). */
 export type LinkState = '' | 'connecting' | 'lost';
@@ -63,23 +59,6 @@ export function setValues(values: DeviceValues, rec: unknown, modName = 'sdkDevi
   for (const [k, v] of Object.entries(rec)) if (v !== undefined) setValue(values, k, v, modName);
 }
 
-export interface TakenUp {
-  local: Rec;
-  mtime: number;
-  ctime: number;
-}
-
-/**
- * The stored record becomes the local data only when it has an mtime and one of did, uuid and
- * aaid; its times are remembered either way (0 when missing).
- */
-export function takeUp(stored: unknown): TakenUp {
-  if (!isRecord(stored)) return { local: {}, mtime: 0, ctime: 0 };
-  const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-  const usable = !!stored.mtime && !!(stored.did || stored.uuid || stored.aaid);
-  return { local: usable ? stored : {}, mtime: num(stored.mtime), ctime: num(stored.ctime) };
-}
-
 /** Updates the local record in place for saving: current uuid and did, mtime now, ctime kept. */
 export function stampRecord(local: Rec, uuid: string, did: string, nowMs: number): Rec {
   local.uuid = uuid;
@@ -94,11 +73,6 @@ export function makeShimUuid(nowMs: number = Date.now(), rnd: number = Math.rand
   const frac = rnd.toString(36);
   const dot = frac.indexOf('.');
   return nowMs.toString(36) + (dot >= 0 ? frac.slice(dot) : '.0');
-}
-
-/** The device id added to a request path. */
-export function withDid(path: string, did: string): string {
-  return path + (path.includes('?') ? '&' : '?') + '_did=' + encodeURIComponent(did);
 }
 
 export interface LaunchAnswer {

@@ -6,8 +6,9 @@ import { ERR } from '../core/errors';
 import { Mod, STEP, type ModEntry } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE } from '../core/phase';
-import { isFunction, isNumber, isObject, isString, type Rec } from '../core/value';
+import { isFunction, isObject, isString, type Rec } from '../core/value';
 import type { ApiBody, ApiRequest } from '../net/types';
+import { AUTH_KEY, emptyAuth, SAFE_MOD, toAuth, type AuthInfo } from './auth';
 import { serverTime } from './clock';
 import {
   buildAuthUrl,
@@ -18,32 +19,12 @@ import {
   type AuthUrlArgs,
 } from './sign';
 
-const MOD_NAME = 'sdkSafe';
-const AUTH_KEY = 'authInfo';
+const MOD_NAME = SAFE_MOD;
 
-export interface AuthInfo {
-  uid: number;
-  token: string;
-  verify: string;
-  /** Device clock (ms) when last set from a login or logout. */
-  mtime: number;
-}
+export type { AuthInfo };
 
 export interface AuthState {
   authInfo: { uid: number; token: string; verify: string } | null;
-}
-
-const emptyAuth = (): AuthInfo => ({ uid: 0, token: '', verify: '', mtime: 0 });
-
-function toAuth(rec: unknown, mtime: number | null): AuthInfo {
-  if (!isObject(rec)) return { ...emptyAuth(), mtime: mtime ?? 0 };
-  const uid = Number(rec.uid);
-  return {
-    uid: Number.isFinite(uid) ? uid : 0,
-    token: isString(rec.token) ? rec.token : '',
-    verify: isString(rec.verify) ? rec.verify : '',
-    mtime: mtime ?? (isNumber(rec.mtime) ? rec.mtime : 0),
-  };
 }
 
 export class SdkSafe extends Mod {

@@ -1,0 +1,31 @@
+// What the runtime will report of the page, read before it runs: for the boot step, which
+// sends the launch before the runtime is evaluated.
+import type { FetchFn } from '../core/request';
+import type { TextStore } from '../core/storage';
+import { localStore } from './kept';
+
+export interface EarlyFacts {
+  /** The storage the runtime keeps its values in. */
+  store: TextStore;
+  fetch: FetchFn;
+  userAgent: string;
+  /** The viewport's size: the runtime's screen size. */
+  width: number;
+  height: number;
+}
+
+/** The page's facts; none where it has no storage of its own (the runtime's ids then last one run). */
+export function earlyFacts(win: Window = window): EarlyFacts | null {
+  try {
+    if (!win.localStorage) return null;
+  } catch {
+    return null;
+  }
+  return {
+    store: localStore(win),
+    fetch: (u, i) => win.fetch(u, i),
+    userAgent: win.navigator.userAgent,
+    width: win.innerWidth,
+    height: win.innerHeight,
+  };
+}

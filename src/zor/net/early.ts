@@ -1,0 +1,58 @@
+// Requests that left before the kit was in (the boot step's launch and first feed page): the
+// transport takes up the answer of one instead of sending the same request a second time.
+import type { ApiResponse } from './types';
+
+/** A request as the transport hands it to the runtime. */
+export interface WireRequest {
+  url: string;
+  method?: string;
+  data?: unknown;
+}
+
+const SIGN_PARAMS = /^(BXSignTime|_sign)=/;
+
+/**
+ * A request's identity on the wire: method, address and data, without its sign time and
+ * signature (the same request signed a second later is the same request).
+ */
+export function wireKey(req: WireRequest): string {
+  const url = String(req.url ?? '');
+  const at = url.indexOf('?');
+  const base = at < 0 ? url : url.slice(0, at);
+  const params = at < 0 ? [] : url.slice(at + 1).split('&');
+  const kept = params.filter((p) => p && !SIGN_PARAMS.test(p)).join('&');
+  const method = String(req.method || 'GET').toUpperCase();
+  return `${method} ${base}?${kept} ${JSON.stringify(req.data ?? {})}`;
+}
+
+const offered = new Map<string, Promise<ApiResponse>>();
+
+/**
+ * Offers an answer on its way. Taken once; once it has failed it is no longer offered, so the
+ * kit sends the request itself.
+ */
+export function offerEarly(req: WireRequest, answer: Promise<ApiResponse>): void {
+  const key = wireKey(req);
+  offered.set(key, answer);
+  answer.catch(() => {
+    if (offered.get(key) === answer) offered.delete(key);
+  });
+}
+
+/** The offered answer of exactly this request, taken (once), or nothing. */
+export function takeEarly(req: WireRequest): Promise<ApiResponse> | undefined {
+  const key = wireKey(req);
+  const answer = offered.get(key);
+  if (answer) offered.delete(key);
+  return answer;
+}
+
+/** Whether an answer is still offered for this request (not taken, not failed). */
+export function hasEarly(req: WireRequest): boolean {
+  return offered.has(wireKey(req));
+}
+
+/** Drops every offer (tests, and a start that gives the offers up). */
+export function clearEarly(): void {
+  offered.clear();
+}
