@@ -4,6 +4,7 @@ import {
   countText,
   dragPx,
   fitVideo,
+  noteActions,
   pagerHeightRpx,
   seekSeconds,
   shareTexts,
@@ -95,5 +96,36 @@ describe('note body rules', () => {
     const hidden = shareTexts({ ...note, privacy: 30, noteTitle: '秘密' }, 0, '默认');
     expect(JSON.stringify(hidden)).not.toMatch(/秘密|正文|p\.png/);
     expect(hidden.chat).toMatchObject({ title: '默认', path: '/pages/index?_suid=0' });
+  });
+});
+
+describe('noteActions', () => {
+  const keys = (acts: { key: string }[]) => acts.map((a) => a.key);
+  it.each([
+    ['a public note of another', 0, false, ['like', 'comments', 'favor', 'share']],
+    ['the author sees more', 0, true, ['like', 'comments', 'favor', 'share', 'more']],
+    ['a private note has no share', 30, true, ['like', 'comments', 'favor', 'more']],
+    ['privacy as text', '30', false, ['like', 'comments', 'favor']],
+  ])('%s', (_, privacy, myself, want) => {
+    for (const look of ['foot', 'side'] as const)
+      expect(keys(noteActions(look, {}, 0, privacy, myself))).toEqual(want);
+  });
+
+  it.each([
+    ['foot', {}, ['heart2-o', 'chat-o', 'favorite'], ['', '', '']],
+    ['foot', { zanId: 9, favorId: 4 }, ['heart', 'chat-o', 'star'], ['on', '', 'fav']],
+    ['side', {}, ['heart', 'chat', 'star'], ['', '', '']],
+    ['side', { zanId: 9, favorId: 4 }, ['heart', 'chat', 'star'], ['on', '', 'fav']],
+  ] as const)('%s look, marks %o: icons and lit states', (look, marks, icons, lit) => {
+    const acts = noteActions(look, marks, 0, 0, false).slice(0, 3);
+    expect(acts.map((a) => a.icon)).toEqual(icons);
+    expect(acts.map((a) => a.lit)).toEqual(lit);
+  });
+
+  it('counters read as numbers, or their words at 0 or when missing', () => {
+    const labels = (marks: Record<string, unknown>, comments: unknown) =>
+      noteActions('foot', marks, comments, 0, true).map((a) => a.label);
+    expect(labels({ zanNum: 3, favorNum: '12' }, 7)).toEqual(['3', '7', '12', '分享', '更多']);
+    expect(labels({ zanNum: 0 }, undefined)).toEqual(['喜欢', '评论', '收藏', '分享', '更多']);
   });
 });

@@ -1,5 +1,5 @@
 // The pure parts of the note bodies: the pager's height, the video's fit, the progress drag,
-// the counters' words, the mentions and tags, and the share texts.
+// the counters' words, the note's actions, the mentions and tags, and the share texts.
 import type { NoteInfo, NoteTag } from '@/mod/biz/note';
 import type { UserInfo } from '@/mod/biz/user/lists';
 import { getResizePicUrl } from '@/utils/helpers';
@@ -51,6 +51,74 @@ export function seekSeconds(px: number, barWidth: number, duration: number): num
 
 /** A counter, or its word when it is 0. */
 export const countText = (n: unknown, word: string): string => (Number(n) > 0 ? String(Number(n)) : word);
+
+export type NoteActionKey = 'like' | 'comments' | 'favor' | 'share' | 'more';
+/** The image note's foot bar, or the video note's side rail. */
+export type NoteActionLook = 'foot' | 'side';
+
+export interface NoteAction {
+  key: NoteActionKey;
+  icon: string;
+  label: string;
+  /** The icon's lit state: a liked ('on') or favoured ('fav') note. */
+  lit: '' | 'on' | 'fav';
+}
+
+/** What the viewer's marks of a note read from. */
+export interface NoteMarks {
+  zanId?: unknown;
+  zanNum?: unknown;
+  favorId?: unknown;
+  favorNum?: unknown;
+}
+
+// The foot bar draws outlines that fill once marked; the side rail, over the video, solid glyphs.
+const ACTION_ICONS: Record<NoteActionLook, (key: NoteActionKey, marked: boolean) => string> = {
+  foot: (key, marked) =>
+    ({
+      like: marked ? 'heart' : 'heart2-o',
+      comments: 'chat-o',
+      favor: marked ? 'star' : 'favorite',
+      share: 'share2-o',
+      more: 'more-o',
+    })[key],
+  side: (key) =>
+    ({ like: 'heart', comments: 'chat', favor: 'star', share: 'share', more: 'three-dots' })[key],
+};
+
+/**
+ * The note's actions in their order: like, comments, favour, share (not for a private note,
+ * privacy 30) and, for its author, more.
+ */
+export function noteActions(
+  look: NoteActionLook,
+  marks: NoteMarks,
+  comments: unknown,
+  privacy: unknown,
+  myself: boolean,
+): NoteAction[] {
+  const liked = !!marks.zanId;
+  const favoured = !!marks.favorId;
+  const icon = ACTION_ICONS[look];
+  const all: (NoteAction | null)[] = [
+    {
+      key: 'like',
+      icon: icon('like', liked),
+      label: countText(marks.zanNum, '喜欢'),
+      lit: liked ? 'on' : '',
+    },
+    { key: 'comments', icon: icon('comments', false), label: countText(comments, '评论'), lit: '' },
+    {
+      key: 'favor',
+      icon: icon('favor', favoured),
+      label: countText(marks.favorNum, '收藏'),
+      lit: favoured ? 'fav' : '',
+    },
+    Number(privacy) !== 30 ? { key: 'share', icon: icon('share', false), label: '分享', lit: '' } : null,
+    myself ? { key: 'more', icon: icon('more', false), label: '更多', lit: '' } : null,
+  ];
+  return all.filter((a): a is NoteAction => a !== null);
+}
 
 /**
  * The mentioned users [uid, nick] of a note's text; throws when the text is not JSON (the
