@@ -122,3 +122,6 @@ export function useDrag(opts: {
 
   return { x, y, moveX, moveY, tucked, onStart, onMove, onEnd, onCancel, onKey };
 }
+
+/** A widget's drag, as `DragFloat` draws it. */
+export type Drag = ReturnType<typeof useDrag>;
