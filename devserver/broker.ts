@@ -60,7 +60,13 @@ export interface DevBroker {
   kick(clientId: string): boolean;
   /** As a restarted broker: every connection dropped, every issued token forgotten. */
   restart(): void;
-  /** Events: "verified" (clientId), "subscribed" (clientId, topic, qos), "refused" (clientId, why). */
+  /** A slow broker: connects wait unanswered until the returned release is called. */
+  hold(): () => void;
+  /**
+   * Events: "connecting" (clientId, its connect received), "verified" (clientId), "subscribed"
+   * (clientId, topic, qos), "refused" (clientId, why), "closed" (clientId, or "" before its connect
+   * came: a WebSocket connection ended).
+   */
   events: EventEmitter;
   close(): Promise<void>;
 }
@@ -77,6 +83,9 @@ function makeBroker(): { broker: DevBroker; aedes: Aedes; wss: WebSocketServer }
   const clients = new Map<string, Client>();
   const events = new EventEmitter();
   let seq = 0;
+  let held: (() => void)[] | null = null;
+  /** Each connection's client id, once its connect came. */
+  const idOf = new WeakMap<object, string>();
 
   const valid = (t: IssuedToken | undefined) => !!t && t.expireTime > Date.now();
 
@@ -84,14 +93,20 @@ function makeBroker(): { broker: DevBroker; aedes: Aedes; wss: WebSocketServer }
     maxClientsIdLength: 64,
     heartbeatInterval: 60_000,
     authenticate(client, username, password, cb) {
-      const t = tokens.get(client.id);
-      const pass = password ? password.toString() : '';
-      if (!t || !valid(t) || (username && (username !== t.clientId || pass !== t.token))) {
-        const err = Object.assign(new Error('bad credentials'), { returnCode: 4 });
-        events.emit('refused', client.id, 'connect');
-        return cb(err as any, false);
-      }
-      cb(null, true);
+      idOf.set(client.conn, client.id);
+      events.emit('connecting', client.id);
+      const answer = () => {
+        const t = tokens.get(client.id);
+        const pass = password ? password.toString() : '';
+        if (!t || !valid(t) || (username && (username !== t.clientId || pass !== t.token))) {
+          const err = Object.assign(new Error('bad credentials'), { returnCode: 4 });
+          events.emit('refused', client.id, 'connect');
+          return cb(err as any, false);
+        }
+        cb(null, true);
+      };
+      if (held) held.push(answer);
+      else answer();
     },
     authorizePublish(client, packet, cb) {
       if (!client) return cb(null);
@@ -154,6 +169,7 @@ function makeBroker(): { broker: DevBroker; aedes: Aedes; wss: WebSocketServer }
   wss.on('connection', (ws, req) => {
     const stream = createWebSocketStream(ws);
     stream.on('error', () => ws.terminate());
+    ws.on('close', () => events.emit('closed', idOf.get(stream) ?? ''));
     void ready.then(() => aedes.handle(stream as any, req as any));
   });
 
@@ -212,6 +228,14 @@ function makeBroker(): { broker: DevBroker; aedes: Aedes; wss: WebSocketServer }
       tokens.clear();
       verified.clear();
       for (const c of clients.values()) (c as any).conn?.destroy?.();
+    },
+    hold() {
+      held ??= [];
+      return () => {
+        const waiting = held ?? [];
+        held = null;
+        for (const answer of waiting) answer();
+      };
     },
     events,
     async close() {

@@ -1,4 +1,5 @@
 // The socket against the stand-in's real broker (aedes over WebSocket on loopback).
+import { once } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { brokerOf, type DevBroker } from '../../../devserver/broker';
@@ -137,6 +138,27 @@ describe('Socket with the stand-in broker', () => {
     expect(w.marks[0].msgId).toBe('restarted');
     w.done();
   }, 15000);
+
+  it.each([
+    ['before the broker answered its connect', true],
+    ['once it had subscribed', false],
+  ])('destroyed %s, its connection is closed', async (_when, slow) => {
+    const release = slow ? broker.hold() : () => undefined;
+    try {
+      const w = watch('p600');
+      const reached = slow ? once(broker.events, 'connecting') : until(() => w.subscribed.length === 2);
+      let closed = false;
+      const ended = (id: string) => void (closed ||= !!id && id === w.clientId);
+      broker.events.on('closed', ended);
+      w.s.connect({ objId: 'p600', bizs: '3' });
+      await reached;
+      w.done();
+      await until(() => closed).finally(() => broker.events.off('closed', ended));
+      expect(w.s.isConnected()).toBe(false);
+    } finally {
+      release();
+    }
+  });
 
   it('after disconnect receives nothing and connects again with the kept query', async () => {
     // The socket's own clock, moved on past its gap between attempts instead of waiting it out.

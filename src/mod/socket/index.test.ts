@@ -325,6 +325,20 @@ describe('Socket: retries and timers', () => {
     t.s.destroy();
   });
 
+  it.each<[string, (t: ReturnType<typeof setup>) => Promise<unknown>]>([
+    ['its token still loading', async () => undefined],
+    ['its attempt not yet answered', () => settle()],
+    ['connected', async (t) => (await settle(), t.link().succeed())],
+  ])('destroyed with %s, ends the link it made', async (_when, reach) => {
+    const t = setup();
+    t.s.connect({ objId: 1 });
+    await reach(t);
+    t.s.destroy();
+    await settle();
+    expect(t.links).toHaveLength(1);
+    expect(t.link().disconnects).toBeGreaterThan(0);
+  });
+
   it('destroy leaves no timer behind', async () => {
     const t = setup();
     t.s.connect({ objId: 1 });

@@ -475,7 +475,8 @@ export class Socket {
         this._log('warn', `unsubscribe:${err ? 'fail' : 'success'}:${place}:${topic}`),
       );
     }
-    if (client.isConnected()) client.disconnect();
+    // Connected or still on its way: either way it must not outlive its socket.
+    client.disconnect();
   }
 
   // ---- library callbacks -------------------------------------------------------------

@@ -149,7 +149,9 @@ export const mqttLink: LinkFactory = async ({ host, port, clientId }, cbs) => {
       if (!c) return;
       // Asked for: its close is no loss.
       closing = c;
-      c.end(false);
+      // An attempt the broker has not answered yet is cut off: a polite end keeps its goodbye
+      // until the broker answers, and the connection open till then (for good if it never does).
+      c.end(!c.connected);
     },
     subscribe(topic, qos, done) {
       if (!client) return done(new Error('client is null'));
