@@ -52,16 +52,9 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The kit's generic plumbing (module tables, listeners of any arguments) keeps the anys it
-    // has left, as warnings, until it is typed.
-    files: [
-      'src/zor/biz/account.ts',
-      'src/zor/core/mgr.ts',
-      'src/zor/core/mod.ts',
-      'src/zor/core/obj.ts',
-      'src/zor/core/value.ts',
-      'src/zor/net/types.ts',
-    ],
+    // The kit's entry type (a store module of any state) keeps its anys, as warnings, until
+    // it is typed.
+    files: ['src/zor/core/mod.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'warn' },
   },
   {

@@ -61,7 +61,7 @@ export async function measurePipeline(n = 500, rounds = 5): Promise<PipelineResu
     const query = { corp: 'numavo', osType: 1 };
     // The same URL the pipeline sends, so both sides get the same answer.
     let sentUrl = '';
-    net.addHook('postRequest', (req: { path: string }) => void (sentUrl = req.path));
+    net.addHook('postRequest', (req) => void (sentUrl = req.path ?? ''));
     await net.apiSend({ path: PATH, query });
     const bareUrl = `${srv.apiUrl}${sentUrl}&corp=numavo&osType=1`;
 

@@ -7,7 +7,7 @@ import { CoreEnv } from '@/zor/core/env';
 import { setLogSink } from '@/zor/core/log';
 import { Mgr } from '@/zor/core/mgr';
 import { createNetHttp, createNetHttpEntry } from '@/zor/net/http';
-import type { ApiRequest } from '@/zor/net/types';
+import type { ApiBody, ApiRequest } from '@/zor/net/types';
 import { ECHO_PATH, registerEcho } from './routes/echo';
 import { startDevServer, type DevServer } from './server';
 
@@ -122,8 +122,9 @@ describe('answer bodies on the wire', () => {
     const net = pipeline();
     const res = await net.request(echo(body, status));
     expect(res.statusCode).toBe(status);
-    expect(res.data.errCode).toEqual(code);
-    expect(res.data.errMsg).toBe(msg);
+    const settled = res.data as ApiBody;
+    expect(settled.errCode).toEqual(code);
+    expect(settled.errMsg).toBe(msg);
     if (code === 0) {
       const ok = await net.apiSend(echo(body, status));
       expect([ok.errCode, ok.errMsg]).toEqual([0, msg]);

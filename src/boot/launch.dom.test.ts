@@ -59,7 +59,9 @@ async function run({ stored = {}, holdLaunch, between }: Run = {}) {
   const { startApp } = await import('@/mod/start');
   const { mgr } = await import('@/mod/index');
   const { store, application } = startApp(createApp({ render: () => null }));
-  const launchDone = new Promise<{ did: string }>((resolve) => mgr.once('phase:launchDone', resolve));
+  const launchDone = new Promise<{ did: string }>((resolve) =>
+    mgr.once('phase:launchDone', (info) => resolve(info as { did: string })),
+  );
   application.onLaunch({ path: 'pages/index', query: {} });
   return { boot, store, launchDone, lines, hasEarly, failHeld: () => failHeld?.() };
 }

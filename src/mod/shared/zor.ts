@@ -8,8 +8,8 @@ logEntry('log', 'app', [`@ovt/zor@${version}`, mgr, mod, createMain]);
 
 export { createMain, mgr, mod, version };
 export { ERR, Obj, ObjError, PAGE_MSG, WEB_MSG, logEntry, webEvent } from '@/zor';
-export { fieldsOf, isObject, isRecord } from '@/zor';
-export type { ErrCode, Mgr, Mod, ModEntry, ModMain, ModMains, Rec } from '@/zor';
+export { fieldsOf, isObject, isRecord, needAdapter } from '@/zor';
+export type { ErrCode, LocalAdapters, Mgr, Mod, ModEntry, ModMain, ModMains, Rec } from '@/zor';
 
 type Kit = typeof mod;
 

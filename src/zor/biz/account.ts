@@ -3,12 +3,12 @@
 // The credentials themselves belong to sdkSafe, which reacts to the same phases.
 import type { ActionContext } from 'vuex';
 import { ERR } from '../core/errors';
-import { Mod, STEP, type ModEntry } from '../core/mod';
+import { Mod, STEP, needAdapter, type ModEntry } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE, PHASE_EVENT } from '../core/phase';
-import { isFunction, isNumber, isObject, isString, type Rec } from '../core/value';
+import { fieldsOf, isNumber, isObject, isString, type Rec } from '../core/value';
 import type { ApiRequest, ApiResponse } from '../net/types';
-import type { WebMsgEvent } from '../sdk/webMsg';
+import { messageOf } from '../sdk/webMsg';
 import { WEB_MSG } from '../sdk/webMsgNames';
 import { MyInfo, type RawAccount } from './accountInfo';
 
@@ -32,16 +32,25 @@ export interface LoginResult {
   [k: string]: unknown;
 }
 
+/** How the account is fetched; the app or a test may put its own in. */
+export interface AccountAdapters {
+  load: () => Promise<unknown>;
+  login: (path?: string, query?: Rec) => Promise<unknown>;
+  logout: () => Promise<unknown>;
+}
+
 interface SafeMain {
   uid?: number;
   verify?: string;
 }
 
+const missing = (name: string) => `${MOD_NAME}.#adapters.${name} is missing`;
+
 const emptyRaw = (): RawAccount => ({ uid: 0, nick: '' });
 
 const uidOf = (info: unknown): unknown => (isObject(info) ? info.uid : undefined);
 
-export class BizAccount extends Mod {
+export class BizAccount extends Mod<AccountAdapters> {
   /** Time (ms) from which the next load may start. */
   #nextLoadAt = 0;
   /** The credentials' uid the current load window was opened for. */
@@ -54,10 +63,10 @@ export class BizAccount extends Mod {
     super({
       modName: MOD_NAME,
       modType: 'biz',
-      beforeBorn(this: Mod) {
+      beforeBorn(this: Mod<AccountAdapters>) {
         (this as BizAccount).#install();
       },
-      phase(this: Mod, name: string, data: unknown) {
+      phase(this: Mod<AccountAdapters>, name: string, data: unknown) {
         return (this as BizAccount).#onPhase(name, data);
       },
     });
@@ -95,7 +104,7 @@ export class BizAccount extends Mod {
    * user who was logged in when it was asked for.
    */
   async load(): Promise<MyInfo> {
-    const adapter = this.#adapter('load');
+    const adapter = needAdapter(this.adapters.load, missing('load'));
     const authUid = this.#authUid();
     const now = Date.now();
     if (now < this.#nextLoadAt && authUid === this.#windowUid) return this.#myInfo;
@@ -112,7 +121,7 @@ export class BizAccount extends Mod {
 
   async login(path?: string, query?: Rec): Promise<Rec> {
     this.logInfo(['===== login:begin =====', path, query]);
-    const body = (await this.#adapter('login')(path, query)) as Rec | undefined;
+    const body = (await needAdapter(this.adapters.login, missing('login'))(path, query)) as Rec | undefined;
     if (!isObject(body) || !body.token) {
       // A code of 0 would read as success: only a real error code is passed on.
       const code = isObject(body) ? Number(body.errCode) : 0;
@@ -129,7 +138,7 @@ export class BizAccount extends Mod {
     this.logInfo('logout:begin');
     // The account is cleared whatever the server says.
     Promise.resolve()
-      .then(() => this.#adapter('logout')())
+      .then(() => needAdapter(this.adapters.logout, missing('logout'))())
       .catch((err) => this.logWarn(['logout: request failed', err]));
     this.update(null, true);
     this.logInfo('logout:ended');
@@ -138,12 +147,6 @@ export class BizAccount extends Mod {
 
   async reLogin(): Promise<void> {
     this.logInfo('reLogin');
-  }
-
-  #adapter(name: 'load' | 'login' | 'logout'): (...args: any[]) => Promise<unknown> {
-    const fn = this.adapters[name];
-    if (!isFunction(fn)) throw new ObjError(`${MOD_NAME}.#adapters.${name} is missing`, ERR.NO_ADAPTER);
-    return fn;
   }
 
   #safe(): SafeMain | undefined {
@@ -165,7 +168,7 @@ export class BizAccount extends Mod {
     a.load ??= async () => {
       if (!this.#safe()?.verify && !this.env.inBrowser) return undefined;
       const res = await this.#request({ path: MYINFO_PATH, query: { ctime: Date.now() } });
-      return res?.data?.uinfo;
+      return fieldsOf(res?.data).uinfo;
     };
     a.login ??= async (path?: string, query?: Rec) => {
       const q = isObject(query) ? query : {};
@@ -180,8 +183,8 @@ export class BizAccount extends Mod {
     };
 
     const webview = this.mgr.getMain('sdkWebview');
-    webview.on(WEB_MSG.PASSPORT_LOGIN, (evt: WebMsgEvent) => void this.#onPassportLogin(evt));
-    webview.on(WEB_MSG.PASSPORT_LOGOUT, (evt: WebMsgEvent) => void this.#onPassportLogout(evt));
+    webview.on(WEB_MSG.PASSPORT_LOGIN, (evt) => void this.#onPassportLogin(evt));
+    webview.on(WEB_MSG.PASSPORT_LOGOUT, (evt) => void this.#onPassportLogout(evt));
     this.mgr.on(PHASE_EVENT.LAUNCH_DONE, () => {
       this.load().catch((err) => this.logWarn(['load after launch failed', err]));
     });
@@ -193,8 +196,8 @@ export class BizAccount extends Mod {
   }
 
   /** The ctime of a passport message newer than the last one taken; 0 when it is not. */
-  #newerPassport(evt: WebMsgEvent | null | undefined): number {
-    const ctime = evt?.message?.ctime;
+  #newerPassport(evt: unknown): number {
+    const ctime = messageOf(evt).ctime;
     // The page runs on this device's clock: a time far ahead is made up, and taking it would
     // shut out every later message.
     if (!isNumber(ctime) || ctime > Date.now() + PASSPORT_FUTURE_MS) return 0;
@@ -213,9 +216,9 @@ export class BizAccount extends Mod {
 
   // A page's word alone is not enough: any in-house page could name a passport page as its
   // address, so the server must know the credentials, for this very uid, before they are kept.
-  async #onPassportLogin(evt: WebMsgEvent): Promise<void> {
+  async #onPassportLogin(evt: unknown): Promise<void> {
     const ctime = this.#newerPassport(evt);
-    const result = evt?.message?.data?.loginResult;
+    const result = fieldsOf(messageOf(evt).data).loginResult;
     if (!ctime || !isObject(result) || !isString(result.verify) || !result.verify) return;
     const uid = Number(result.uid) || 0;
     const verify = result.verify;
@@ -229,7 +232,7 @@ export class BizAccount extends Mod {
     this.mgr.phase(PHASE.LOGIN_DONE, { uid, token: isString(result.token) ? result.token : '', verify });
   }
 
-  async #onPassportLogout(evt: WebMsgEvent): Promise<void> {
+  async #onPassportLogout(evt: unknown): Promise<void> {
     const ctime = this.#newerPassport(evt);
     if (!ctime) return;
     // Taken once the server no longer knows the app's credentials (the page logged them out).

@@ -1,5 +1,5 @@
 // Advert positions for the advert widget, and the kit's empty and stand-by modules.
-import { uni } from '@/runtime';
+import { uni, type NavOptions } from '@/runtime';
 import { Mod, type ModEntry } from '../core/mod';
 import { isFunction, isObject, type Rec } from '../core/value';
 import type { ApiResponse } from '../net/types';
@@ -16,13 +16,18 @@ const keyOf = (q: Rec): string =>
       .map((k) => [k, q[k]]),
   );
 
-export class BizAdv extends Mod {
+export interface AdvAdapters {
+  /** The position's answer, as the kit's request gives it. */
+  loadAdv: (query?: Rec) => Promise<ApiResponse | undefined>;
+}
+
+export class BizAdv extends Mod<AdvAdapters> {
   constructor() {
     super({
       modName: 'bizAdv',
       modType: 'biz',
-      beforeBorn(this: Mod) {
-        this.adapters.loadAdv ??= (query: Rec) =>
+      beforeBorn(this: Mod<AdvAdapters>) {
+        this.adapters.loadAdv ??= (query?: Rec) =>
           this.mgr.getMain('netHttp').request({
             path: ADV_PATH,
             query,
@@ -57,8 +62,8 @@ export class BizAdv extends Mod {
   async #fetch(query?: Rec): Promise<Rec | undefined> {
     const load = this.adapters.loadAdv;
     if (!isFunction(load)) return undefined;
-    const res = (await load(query)) as ApiResponse | undefined;
-    return res?.data;
+    const res = await load(query);
+    return isObject(res?.data) ? res.data : undefined;
   }
 }
 
@@ -111,11 +116,11 @@ export const bizNav: ModEntry = {
   namespaced: true,
   modName: 'bizNav',
   modType: 'biz',
-  main: new Mod({
+  main: new Mod<Record<(typeof NAV_OPS)[number], (opts: NavOptions) => void>>({
     modName: 'bizNav',
     modType: 'biz',
-    beforeBorn(this: Mod) {
-      for (const op of NAV_OPS) this.adapters[op] = (opts: Rec) => uni[op]?.(opts);
+    beforeBorn() {
+      for (const op of NAV_OPS) this.adapters[op] = (opts: NavOptions) => uni[op]?.(opts);
     },
   }),
   state: () => ({ shareInfo: null as Rec | null }),

@@ -7,6 +7,7 @@ import { BORN_STEPS, guardAsync, INIT_STEPS, type ModEntry, type ModMain, type S
 import { Emitter, ObjError } from './obj';
 import { failedPhaseCheck, isPhaseName, PHASE, type PhaseName } from './phase';
 import {
+  fieldsOf,
   isArray,
   isEmptyValue,
   isFunction,
@@ -19,11 +20,13 @@ import {
   type Rec,
 } from './value';
 
-/** What the manager needs of the application: its store. */
+/** What the manager uses of the application's store: whatever the shape of its state. */
+export type MgrStore = Pick<Store<unknown>, 'commit' | 'dispatch' | 'getters'>;
+
+/** What the manager needs of the application: its store (on the app or its global properties). */
 export interface MgrApp {
-  $store?: Store<any>;
-  config?: { globalProperties?: { $store?: Store<any>; [k: string]: any } };
-  [k: string]: any;
+  $store?: MgrStore;
+  config?: { globalProperties?: { $store?: MgrStore; [k: string]: unknown } };
 }
 
 export interface MgrTime {
@@ -93,7 +96,7 @@ export class Mgr extends Emitter {
     return this;
   }
 
-  #store(): Store<any> | undefined {
+  #store(): MgrStore | undefined {
     const app = this.#app;
     if (!app) return undefined;
     return app.$store ?? app.config?.globalProperties?.$store;
@@ -103,7 +106,7 @@ export class Mgr extends Emitter {
     this.#store()?.commit(type, payload, options);
   }
 
-  $dispatch(type: string, payload?: unknown, options?: Rec): Promise<any> | undefined {
+  $dispatch(type: string, payload?: unknown, options?: Rec): Promise<unknown> | undefined {
     return this.#store()?.dispatch(type, payload, options);
   }
 
@@ -210,10 +213,10 @@ export class Mgr extends Emitter {
     }
     for (const step of steps) {
       for (const main of mains) {
-        const fn = (main as Rec)[step];
+        const fn = fieldsOf(main)[step];
         if (!main.modName || !isFunction(fn)) continue;
         const report = (err: unknown) => {
-          const warn = (main as Rec).logWarn;
+          const warn = fieldsOf(main).logWarn;
           if (isFunction(warn)) warn.call(main, [`${main.modName}.${step}: execute error`, err]);
         };
         try {
@@ -233,7 +236,7 @@ export class Mgr extends Emitter {
     const failed = failedPhaseCheck(name, data);
     if (failed) this.logWarn([`${this.objName}.phase: data is invalid`, data, failed]);
     for (const main of this.mains) {
-      const fn = (main as Rec).phase;
+      const fn = fieldsOf(main).phase;
       if (!isFunction(fn)) continue;
       const report = (err: unknown) => this.logWarn([`${this.objName}.phase: run error`, name, data, err]);
       try {
@@ -274,7 +277,7 @@ export class Mgr extends Emitter {
   }
 
   #guarded(main: ModMain, name: 'active' | 'deactive' | 'destroy'): void {
-    const fn = (main as Rec)[name];
+    const fn = fieldsOf(main)[name];
     if (!isFunction(fn)) return;
     const report = (err: unknown) => this.logWarn([`${main.modName}.${name}: execute error`, err]);
     try {

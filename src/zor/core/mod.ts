@@ -31,26 +31,39 @@ export const BORN_STEPS = ['beforeBorn', 'born', 'afterBorn'] as const;
 export const INIT_STEPS = ['beforeInit', 'init', 'afterInit'] as const;
 export type StepName = (typeof BORN_STEPS)[number] | (typeof INIT_STEPS)[number];
 
-export type StepHook = (this: Mod, opts: Rec) => unknown;
+/**
+ * A module's replaceable operations (`Mod<TheirAdapters>`): the app or a test may swap any of
+ * them, and each may be absent until the module attaches it, so every one is read as optional.
+ */
+export type AdapterSet = object;
 
-/** A module's replaceable operations by name; the app or a test may swap any of them. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each operation has its own signature
-export type Adapters = Record<string, any>;
+/** An adapter that has to be there: the kit's missing-adapter error (with `missing`) otherwise. */
+export function needAdapter<F>(fn: F | undefined, missing: string): F {
+  if (typeof fn !== 'function') throw new ObjError(missing, ERR.NO_ADAPTER);
+  return fn;
+}
 
-export interface ModOptions {
+/** The reader and writer of a module's own area of the keyed storage. */
+export interface LocalAdapters {
+  /** A missing or unreadable key gives null or undefined. */
+  localRead: (key: string) => Promise<unknown>;
+  localSave: (key: string, data: unknown) => Promise<unknown>;
+}
+
+export interface ModOptions<A extends AdapterSet = AdapterSet> {
   modName: string;
   modType?: string;
-  adapters?: Adapters;
-  beforeBorn?: StepHook;
-  born?: StepHook;
-  afterBorn?: StepHook;
-  beforeInit?: StepHook;
-  init?: StepHook;
-  afterInit?: StepHook;
-  active?: (this: Mod) => unknown;
-  deactive?: (this: Mod) => unknown;
-  destroy?: (this: Mod) => unknown;
-  phase?: (this: Mod, name: string, data: unknown) => unknown;
+  adapters?: Partial<A>;
+  beforeBorn?(this: Mod<A>, opts: Rec): unknown;
+  born?(this: Mod<A>, opts: Rec): unknown;
+  afterBorn?(this: Mod<A>, opts: Rec): unknown;
+  beforeInit?(this: Mod<A>, opts: Rec): unknown;
+  init?(this: Mod<A>, opts: Rec): unknown;
+  afterInit?(this: Mod<A>, opts: Rec): unknown;
+  active?(this: Mod<A>): unknown;
+  deactive?(this: Mod<A>): unknown;
+  destroy?(this: Mod<A>): unknown;
+  phase?(this: Mod<A>, name: string, data: unknown): unknown;
   [k: string]: unknown;
 }
 
@@ -69,7 +82,6 @@ export interface PlainMain {
   deactive?(): unknown;
   destroy?(): unknown;
   setMgr?(mgr: Mgr | null): unknown;
-  [k: string]: any;
 }
 
 export type ModMain = Mod | PlainMain;
@@ -93,15 +105,15 @@ export function guardAsync(result: unknown, onError: (err: unknown) => void): vo
   if (isFunction(then)) then.call(result, undefined, onError);
 }
 
-export class Mod extends Emitter {
+export class Mod<A extends AdapterSet = AdapterSet> extends Emitter {
   readonly modType: string;
   readonly modName: string;
   #curStep = 0;
-  #options: ModOptions;
+  #options: ModOptions<A>;
   #mgr: Mgr | null = null;
-  adapters: Adapters;
+  adapters: Partial<A>;
 
-  constructor(options: ModOptions) {
+  constructor(options: ModOptions<A>) {
     const modName = isObject(options) ? options.modName : undefined;
     const modType = (isObject(options) && options.modType) || typeOfName(modName);
     if (!isValidName(modName) || !nameFitsType(modName, modType)) {
@@ -112,7 +124,7 @@ export class Mod extends Emitter {
     this.modType = modType;
     this.modName = modName;
     this.#options = options;
-    this.adapters = isObject(options.adapters) ? options.adapters : {};
+    this.adapters = options.adapters ?? {};
   }
 
   get modId(): number {
@@ -130,7 +142,7 @@ export class Mod extends Emitter {
     this.#curStep = step;
   }
 
-  get options(): ModOptions {
+  get options(): ModOptions<A> {
     return this.#options;
   }
 
@@ -227,7 +239,7 @@ export class Mod extends Emitter {
     this.mgr.$commit(this.#storeName(type, options), payload, options);
   }
 
-  $dispatch(type: string, payload?: unknown, options?: BridgeOptions): Promise<any> | undefined {
+  $dispatch(type: string, payload?: unknown, options?: BridgeOptions): Promise<unknown> | undefined {
     this.logInfo(['mod.$dispatch', type, payload, options]);
     return this.mgr.$dispatch(this.#storeName(type, options), payload, options);
   }
@@ -264,6 +276,6 @@ export class Mod extends Emitter {
 }
 
 /** Makes the main object of a module. */
-export function createMain(options: ModOptions): Mod {
+export function createMain<A extends AdapterSet = AdapterSet>(options: ModOptions<A>): Mod<A> {
   return new Mod(options);
 }

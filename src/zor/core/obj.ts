@@ -68,7 +68,7 @@ export class ObjError extends Error {
   }
 }
 
-export type Listener = (...args: any[]) => unknown;
+export type Listener = (...args: unknown[]) => unknown;
 
 interface ListenerRecord {
   cb: Listener;

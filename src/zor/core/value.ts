@@ -6,10 +6,10 @@ export type Rec = Record<string, unknown>;
 export const isString = (v: unknown): v is string => typeof v === 'string';
 export const isNumber = (v: unknown): v is number => typeof v === 'number';
 export const isBoolean = (v: unknown): v is boolean => v === true || v === false;
-export const isFunction = (v: unknown): v is (...args: any[]) => any => typeof v === 'function';
+export const isFunction = (v: unknown): v is (...args: unknown[]) => unknown => typeof v === 'function';
 /** Non-null and of object kind; lists count as objects. */
 export const isObject = (v: unknown): v is Rec => v !== null && typeof v === 'object';
-export const isArray = (v: unknown): v is any[] => Array.isArray(v);
+export const isArray = (v: unknown): v is unknown[] => Array.isArray(v);
 /** An object that is not a list: a record of fields. */
 export const isRecord = (v: unknown): v is Rec => isObject(v) && !Array.isArray(v);
 /** The record itself, or an empty one for anything else. */

@@ -40,6 +40,14 @@ export type AsyncReader = <T = unknown>(key: string) => Promise<T | undefined>;
 export type SyncWriter = (key: string, data: unknown) => boolean;
 export type AsyncWriter = (key: string, data: unknown) => Promise<boolean>;
 
+/** A kit module's reader and writer of its own storage area, as `makeReader`/`makeWriter` give them. */
+export interface StoredAdapters {
+  localRead: AsyncReader;
+  localSave: AsyncWriter;
+  localGet: SyncReader;
+  localSet: SyncWriter;
+}
+
 export interface IoStorageOptions extends Partial<ModOptions> {
   keyPrefix?: string;
   adapters?: StorageAdapters;

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { CODE_BAD_BODY, normaliseBody } from './body';
 import { setLogSink } from '../core/log';
 import { createNetHttp, makeResponseHook } from './http';
-import type { ApiResponse } from './types';
+import type { ApiBody, ApiResponse } from './types';
 
 // A module of its own, without a manager: no configured texts, and its warnings are logged.
 const net = createNetHttp();
@@ -75,7 +75,8 @@ describe('answer body normalising', () => {
   ])('writes a record without a usable toString as JSON: %j', (data, code, msg) => {
     const res: ApiResponse = { data };
     hook(res, req);
-    expect([res.data.errCode, res.data.errMsg]).toEqual([code, msg]);
+    const body = res.data as ApiBody;
+    expect([body.errCode, body.errMsg]).toEqual([code, msg]);
   });
 
   it('takes a configured message whatever the table answers', () => {

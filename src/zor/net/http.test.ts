@@ -43,7 +43,7 @@ describe('hook stages', () => {
     const { net } = setup(() => ({ errCode: 0, list: [1] }));
     const seen: string[] = [];
     for (const st of STAGES) {
-      net.addHook(st, (a: any, b: any) => {
+      net.addHook(st, (a?: any, b?: any) => {
         const what = a?.path ? 'req' : a?.data ? 'res' : a?.list ? 'body' : 'query';
         seen.push(`${st}:${what}${b ? '+req' : ''}`);
       });
@@ -185,7 +185,10 @@ describe('request road', () => {
     const mine: ApiRequest = {
       path: '/p/',
       query: { a: 1 },
-      transform: (res) => ({ errCode: 0, doubled: res.data.n * 2, sawMsg: res.data.errMsg }),
+      transform: (res) => {
+        const body = res.data as { n: number; errMsg: string };
+        return { errCode: 0, doubled: body.n * 2, sawMsg: body.errMsg };
+      },
     };
     net.addHook('postRequest', (req: ApiRequest) => {
       req.path += '?_sign=x';

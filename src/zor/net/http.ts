@@ -23,34 +23,47 @@ import {
 import { runtimeSend } from './send';
 import { isStage, placeHooks, runStage } from './stages';
 import {
-  STAGES,
   type ApiBody,
   type ApiRequest,
   type ApiResponse,
   type Hook,
+  type HookLists,
   type HookTable,
   type SendAdapter,
   type StageName,
 } from './types';
 import { pathOnly } from './url';
 
-export interface NetHttpOptions extends Partial<ModOptions> {
+/** The one operation the pipeline cannot do without: putting the request on the wire. */
+export interface NetAdapters {
+  send: SendAdapter;
+}
+
+export interface NetHttpOptions extends Partial<ModOptions<NetAdapters>> {
   config?: { host?: string; method?: string; scheme?: string; timeout?: number };
-  adapters?: { send?: SendAdapter; [k: string]: unknown };
   hooks?: HookTable;
   getHost?: (this: NetHttp) => unknown;
 }
 
 const describeHook = (h: unknown): string => (isFunction(h) ? `function ${h.name || ''}` : String(h));
 
-export class NetHttp extends Mod {
-  #hooks = Object.fromEntries(STAGES.map((s) => [s, [] as Hook[]])) as Record<StageName, Hook[]>;
+export class NetHttp extends Mod<NetAdapters> {
+  #hooks: HookLists = {
+    preRequest: [],
+    preQuery: [],
+    postQuery: [],
+    postRequest: [],
+    preResponse: [],
+    preResult: [],
+    postResult: [],
+    postResponse: [],
+  };
   #defaults: NetDefaults;
   #host: string;
   #getHost: NetHttpOptions['getHost'];
 
   constructor(options: NetHttpOptions = {}) {
-    super({ modName: 'netHttp', modType: 'net', ...options } as ModOptions);
+    super({ modName: 'netHttp', modType: 'net', ...options } as ModOptions<NetAdapters>);
     const config = options.config ?? {};
     this.#defaults = {
       method: config.method || 'GET',
@@ -71,12 +84,12 @@ export class NetHttp extends Mod {
   }
 
   /** The hooks of a stage in run order (a copy). */
-  hooksOf(stage: StageName): Hook[] {
+  hooksOf<S extends StageName>(stage: S): Hook<S>[] {
     return [...(this.#hooks[stage] ?? [])];
   }
 
   /** "post" stages take new hooks in front, "pre" stages behind; returns the module. */
-  addHook(stage: StageName, hook: Hook | Hook[]): this;
+  addHook<S extends StageName>(stage: S, hook: Hook<S> | Hook<S>[]): this;
   addHook(table: HookTable): this;
   addHook(stage: unknown, hook?: unknown): this {
     if (isString(stage)) this.#add(stage, hook);
@@ -85,7 +98,7 @@ export class NetHttp extends Mod {
     return this;
   }
 
-  delHook(stage: StageName, hook: Hook | Hook[]): this;
+  delHook<S extends StageName>(stage: S, hook: Hook<S> | Hook<S>[]): this;
   delHook(table: HookTable): this;
   delHook(stage: unknown, hook?: unknown): this {
     if (isString(stage)) this.#del(stage, hook);
@@ -107,21 +120,26 @@ export class NetHttp extends Mod {
         );
       }
     }
-    placeHooks(this.#hooks[stage], stage, list as Hook[]);
+    // Checked as functions above: each is this stage's hook as far as a caller's word goes.
+    this.#place(stage, list as Hook[]);
+  }
+
+  #place<S extends StageName>(stage: S, hooks: Hook<S>[]): void {
+    placeHooks(this.#hooks[stage], stage, hooks);
   }
 
   #del(stage: string, hook: unknown): void {
     if (!isStage(stage))
       throw new ObjError(`${this.modName}.#delHook: hookName is invalid : ${stage}`, ERR.NAME);
-    const target = this.#hooks[stage];
+    const target: readonly unknown[] = this.#hooks[stage];
     const bad = () =>
       new ObjError(`${this.modName}.#delHook.${stage}: hook is invalid: ${describeHook(hook)}`, ERR.CALLBACK);
     if (!isFunction(hook) && !isArray(hook)) throw bad();
     for (const h of isArray(hook) ? hook : [hook]) {
       if (!target.length) return;
       if (!isFunction(h)) throw bad();
-      const at = target.indexOf(h as Hook);
-      if (at >= 0) target.splice(at, 1);
+      const at = target.indexOf(h);
+      if (at >= 0) this.#hooks[stage].splice(at, 1);
     }
   }
 
@@ -207,14 +225,16 @@ export function makeResponseHook(mod: () => NetHttp | undefined) {
   return function defaultResponseHook(res: ApiResponse, req: ApiRequest): void {
     const m = mod();
     const lang = (key: string): unknown => m?.langText(key);
-    if (!isBodyRecord(res.data)) {
+    let body: ApiBody;
+    if (isBodyRecord(res.data)) body = res.data;
+    else {
       // An HTML error page or other text: give callers a body they can read, not a crash.
       m?.logWarn(['response:invalid', pathOnly(req.path), typeof res.data, res.statusCode]);
       const own = lang(`E${CODE_BAD_BODY}`);
-      res.data = { errCode: CODE_BAD_BODY, errMsg: isString(own) && own ? own : MSG_BAD_BODY };
+      body = res.data = { errCode: CODE_BAD_BODY, errMsg: isString(own) && own ? own : MSG_BAD_BODY };
     }
-    const code = normaliseBody(res.data, lang);
-    if (code !== 0) m?.logWarn(['response:error', pathOnly(req.path), res.data]);
+    const code = normaliseBody(body, lang);
+    if (code !== 0) m?.logWarn(['response:error', pathOnly(req.path), body]);
   };
 }
 

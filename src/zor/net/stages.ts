@@ -1,7 +1,7 @@
 // Hook lists of the eight stages: placement and running. Validation of the caller's
 // arguments lives in the module, which owns the error messages.
 import { ObjError } from '../core/obj';
-import { STAGES, type Hook, type StageName } from './types';
+import { STAGES, type Hook, type StageArgs, type StageName } from './types';
 
 export const isStage = (v: unknown): v is StageName =>
   typeof v === 'string' && (STAGES as readonly string[]).includes(v);
@@ -10,7 +10,7 @@ export const isStage = (v: unknown): v is StageName =>
  * "post" stages put new hooks in front (a list ends up reversed in front), "pre" stages
  * behind. So a module added later runs earlier in a post stage.
  */
-export function placeHooks(list: Hook[], stage: StageName, hooks: readonly Hook[]): void {
+export function placeHooks<S extends StageName>(list: Hook<S>[], stage: S, hooks: readonly Hook<S>[]): void {
   const front = stage.startsWith('post');
   for (const h of hooks) {
     if (front) list.unshift(h);
@@ -28,7 +28,10 @@ export function stopOf(result: unknown): { code: unknown; error?: unknown } | nu
 }
 
 /** Runs a stage's hooks one after another; rejects at the first that stops the road. */
-export async function runStage(list: readonly Hook[], args: unknown[]): Promise<void> {
+export async function runStage<S extends StageName>(
+  list: readonly Hook<S>[],
+  args: StageArgs[S],
+): Promise<void> {
   // A copy: a hook removing hooks must not shift the walk of this request.
   for (const h of [...list]) {
     const stop = stopOf(await h(...args));

@@ -17,12 +17,12 @@ export interface ApiRequest {
   withCredentials?: boolean;
   /** Credentials to sign with instead of the stored ones: a login is checked before it is kept. */
   asAuth?: { uid: number; verify: string };
-  transform?: (res: ApiResponse, req: ApiRequest) => any;
+  transform?: (res: ApiResponse, req: ApiRequest) => unknown;
   [k: string]: unknown;
 }
 
 export interface ApiResponse {
-  data: any;
+  data: unknown;
   statusCode?: number;
   header?: Record<string, unknown>;
   cookies?: string[];
@@ -51,11 +51,25 @@ export const STAGES: readonly StageName[] = [
   'postResponse',
 ];
 
+/** What the hooks of each stage are given. The answer body is read before any check of it. */
+export interface StageArgs {
+  preRequest: [req: ApiRequest];
+  preQuery: [query: ApiRequest['query']];
+  postQuery: [query: ApiRequest['query']];
+  postRequest: [req: ApiRequest];
+  preResponse: [res: ApiResponse, req: ApiRequest];
+  preResult: [body: unknown, req: ApiRequest];
+  postResult: [body: unknown, req: ApiRequest];
+  postResponse: [res: ApiResponse, req: ApiRequest];
+}
+
 /**
- * A hook changes its argument in place; returning [code, error] with a non-zero code stops
- * the request (with the error, or "Request error <code>").
+ * A hook of a stage changes its argument in place; returning [code, error] with a non-zero
+ * code stops the request (with the error, or "Request error <code>").
  */
-export type Hook = (...args: any[]) => unknown;
-export type HookTable = Partial<Record<StageName, Hook | Hook[]>>;
+export type Hook<S extends StageName = StageName> = (...args: StageArgs[S]) => unknown;
+export type HookTable = { [S in StageName]?: Hook<S> | Hook<S>[] };
+/** Each stage's hooks in run order. */
+export type HookLists = { [S in StageName]: Hook<S>[] };
 
 export type SendAdapter = (req: ApiRequest) => Promise<ApiResponse>;

@@ -36,7 +36,7 @@ function start(answer: Answer, stored?: Record<string, unknown>) {
   const main = createSdkDevice();
   const kit = sdkKit([createSdkDeviceEntry(main)], { net, io });
   const done: DeviceInfo[] = [];
-  kit.mgr.on('phase:launchDone', (info: DeviceInfo) => done.push({ ...info }));
+  kit.mgr.on('phase:launchDone', (info) => done.push({ ...(info as DeviceInfo) }));
   kit.mgr.born({});
   kit.mgr.init({});
   const launches = () => net.sent.filter((r) => r.path?.startsWith('/client/launch/'));

@@ -6,6 +6,7 @@ import { ERR } from '../core/errors';
 import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE, PHASE_EVENT } from '../core/phase';
+import type { StoredAdapters } from '../io/storage';
 import type { ApiRequest, Hook } from '../net/types';
 import {
   emptyValues,
@@ -57,7 +58,12 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const missing = (modName: string, name: string) =>
   new ObjError(`${modName}: adapters[${name}] not found`, ERR.NO_ADAPTER);
 
-export class SdkDevice extends Mod {
+interface DeviceAdapters extends StoredAdapters {
+  readDeviceInfo: (this: SdkDevice) => Promise<Partial<DeviceIdentifiers> | undefined>;
+  loadLaunchInfo: (this: SdkDevice, args: LaunchArgs) => Promise<unknown>;
+}
+
+export class SdkDevice extends Mod<DeviceAdapters> {
   #values = emptyValues();
   #local: Rec = {};
   #localMtime = 0;
@@ -363,7 +369,7 @@ export async function requestLaunchInfo(this: SdkDevice, args: LaunchArgs): Prom
 }
 
 /** The device-id hook of postRequest: "_did" on every request but those with withToken false. */
-export function makeDidHook(main: SdkDevice): Hook {
+export function makeDidHook(main: SdkDevice): Hook<'postRequest'> {
   return (req: ApiRequest) => {
     const did = main.did;
     if (!did || req.withToken === false || typeof req.path !== 'string') return;

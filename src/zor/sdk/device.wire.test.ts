@@ -64,7 +64,9 @@ async function run(rt: MemoryRuntime) {
   const mgr = new Mgr({ name: 'mgr', env, modules: entries });
   const store = createStore({ modules: Object.fromEntries(entries.slice(4).map((e) => [e.modName, e])) });
   mgr.setApp({ $store: store });
-  const done = new Promise<DeviceInfo>((resolve) => mgr.once('phase:launchDone', resolve));
+  const done = new Promise<DeviceInfo>((resolve) =>
+    mgr.once('phase:launchDone', (info) => resolve(info as DeviceInfo)),
+  );
   mgr.born({
     coreEnv: { envMode: 'prd' },
     coreConf: { HOST: { API: srv.apiUrl }, BASE: { corpName: 'numavo' } },

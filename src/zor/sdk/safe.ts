@@ -7,7 +7,8 @@ import { Mod, STEP, type ModEntry } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE } from '../core/phase';
 import { isFunction, isObject, isString, type Rec } from '../core/value';
-import type { ApiBody, ApiRequest } from '../net/types';
+import type { StoredAdapters } from '../io/storage';
+import type { ApiRequest } from '../net/types';
 import { AUTH_KEY, emptyAuth, SAFE_MOD, toAuth, type AuthInfo } from './auth';
 import { serverTime } from './clock';
 import {
@@ -27,20 +28,24 @@ export interface AuthState {
   authInfo: { uid: number; token: string; verify: string } | null;
 }
 
-export class SdkSafe extends Mod {
+interface SafeAdapters extends StoredAdapters {
+  wrapAuthUrl: (args: AuthUrlArgs) => string;
+}
+
+export class SdkSafe extends Mod<SafeAdapters> {
   #auth: AuthInfo = emptyAuth();
 
   constructor() {
     super({
       modName: MOD_NAME,
       modType: 'sdk',
-      beforeBorn(this: Mod) {
+      beforeBorn(this: Mod<SafeAdapters>) {
         (this as SdkSafe).#beforeBorn();
       },
-      afterBorn(this: Mod) {
+      afterBorn(this: Mod<SafeAdapters>) {
         this.$commit('update', (this as SdkSafe).#publicAuth());
       },
-      phase(this: Mod, name: string, data: unknown) {
+      phase(this: Mod<SafeAdapters>, name: string, data: unknown) {
         (this as SdkSafe).#onPhase(name, data);
       },
     });
@@ -136,7 +141,7 @@ export class SdkSafe extends Mod {
     };
     const net = mgr.getMain('netHttp');
     net.addHook('postRequest', (req: ApiRequest) => this.#signHook(req));
-    net.addHook('preResult', (body: ApiBody) => {
+    net.addHook('preResult', (body) => {
       decodeScrambledFields(body);
     });
     this.getLocalAuth();

@@ -3,8 +3,8 @@
 import type { ActionContext } from 'vuex';
 import { Mod, type ModEntry } from '../core/mod';
 import { PHASE_EVENT } from '../core/phase';
-import { isNumber, isObject, isString, type Rec } from '../core/value';
-import type { WebMsgEvent } from './webMsg';
+import { fieldsOf, isNumber, isObject, isString, type Rec } from '../core/value';
+import { messageOf } from './webMsg';
 import { WEB_MSG } from './webMsgNames';
 
 const MOD_NAME = 'sdkShare';
@@ -91,7 +91,7 @@ export class SdkShare extends Mod {
       beforeBorn(this: Mod) {
         const self = this as SdkShare;
         const webview = self.mgr.getMain('sdkWebview');
-        webview.on(WEB_MSG.SHARE_SETTING, (evt: WebMsgEvent) => self.takeShareSetting(evt));
+        webview.on(WEB_MSG.SHARE_SETTING, (evt) => self.takeShareSetting(evt));
       },
       beforeInit(this: Mod, opts: Rec) {
         const self = this as SdkShare;
@@ -102,7 +102,7 @@ export class SdkShare extends Mod {
       afterInit(this: Mod) {
         const self = this as SdkShare;
         if (!self.inviteEnabled) return;
-        self.mgr.once(PHASE_EVENT.LAUNCH_DONE, (info: Rec) => {
+        self.mgr.once(PHASE_EVENT.LAUNCH_DONE, (info) => {
           const d = isObject(info) ? info : {};
           void self.$dispatch('saveInvite', { uuid: d.uuid, did: d.did, ip: d.ip });
         });
@@ -129,13 +129,13 @@ export class SdkShare extends Mod {
    * A page's share settings, taken only when newer than the last taken and carrying a URL;
    * returns whether they were taken.
    */
-  takeShareSetting(evt: WebMsgEvent | null | undefined): boolean {
-    const message = evt?.message;
-    if (!message || !isNumber(message.ctime) || !(message.ctime > this.#newest)) return false;
-    const data = message.data;
+  takeShareSetting(evt: unknown): boolean {
+    const { ctime, data } = messageOf(evt);
+    if (!isNumber(ctime) || !(ctime > this.#newest)) return false;
     if (!isObject(data) || !isString(data.url) || data.url === '') return false;
-    this.#newest = message.ctime;
-    this.setShare({ ...emptyShareInfo(), ...data, pubId: evt.pubId, mtime: message.ctime } as ShareInfo);
+    this.#newest = ctime;
+    const pubId = fieldsOf(evt).pubId;
+    this.setShare({ ...emptyShareInfo(), ...data, pubId, mtime: ctime } as ShareInfo);
     return true;
   }
 

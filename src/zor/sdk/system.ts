@@ -5,7 +5,8 @@ import { ERR } from '../core/errors';
 import { Mod, type ModEntry, type ModOptions } from '../core/mod';
 import { ObjError } from '../core/obj';
 import { PHASE } from '../core/phase';
-import { isRecord, type Rec } from '../core/value';
+import { fieldsOf, isRecord, type Rec } from '../core/value';
+import type { StoredAdapters } from '../io/storage';
 import type { ApiResponse } from '../net/types';
 import { kitClock, serverTime } from './clock';
 import * as facts from './facts';
@@ -15,7 +16,14 @@ export const MOD_NAME = 'sdkSystem';
 export const TICK_MS = 1000;
 export const FINISH_PATH = '/appsystem/finishversion/data/';
 
-export interface SdkSystemOptions extends ModOptions {
+/** The platform's facts (each a record) and the module's own storage. */
+interface SystemAdapters extends StoredAdapters {
+  getSystemInfo: () => unknown;
+  getWindowInfo: () => unknown;
+  getAppBaseInfo: () => unknown;
+}
+
+export interface SdkSystemOptions extends ModOptions<SystemAdapters> {
   serverTime?: () => number;
   loadFinishInfo?: (this: SdkSystem) => Promise<Rec | undefined>;
 }
@@ -45,10 +53,11 @@ async function defaultLoadFinishInfo(this: SdkSystem): Promise<Rec | undefined> 
     path: FINISH_PATH,
     query: { corp: this.mgr.conf.BASE.get('corpName'), osType: kind },
   });
-  return res?.data?.info;
+  const info = fieldsOf(res?.data).info;
+  return isRecord(info) ? info : undefined;
 }
 
-export class SdkSystem extends Mod {
+export class SdkSystem extends Mod<SystemAdapters> {
   #serverTime: () => number;
   #loadFinishInfo: unknown;
   #finishInfo: Rec = {};

@@ -1,4 +1,5 @@
 // Messages from web pages, and the de-duplication a batch goes through before it is relayed.
+import { fieldsOf, type Rec } from '../core/value';
 
 export interface WebMsg {
   /** Relayed as the event of this name; the web-view component puts "web@" in front. */
@@ -25,6 +26,9 @@ export interface WebMsgEvent {
   pubId: string;
   message: WebMsg;
 }
+
+/** The message of a relayed event, as fields to check one by one (none for anything else). */
+export const messageOf = (evt: unknown): Rec => fieldsOf(fieldsOf(evt).message);
 
 const competes = (m: WebMsg): boolean => typeof m.unique === 'number' && m.unique > 0;
 

@@ -29,14 +29,18 @@ function nativeWebviewLookup(this: SdkWebview, id: string): unknown {
   return service.getWebviewById(id) ?? null;
 }
 
-export class SdkWebview extends Mod {
+interface WebviewAdapters {
+  getWebviewById: (id: string) => unknown;
+}
+
+export class SdkWebview extends Mod<WebviewAdapters> {
   #made = 0;
 
   constructor() {
     super({
       modName: MOD_NAME,
       modType: 'sdk',
-      beforeBorn(this: Mod) {
+      beforeBorn(this: Mod<WebviewAdapters>) {
         this.adapters.getWebviewById = nativeWebviewLookup.bind(this as SdkWebview);
       },
     });

@@ -4,7 +4,7 @@
 import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import { toRaw } from 'vue';
 import type { ActionContext } from 'vuex';
-import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
+import { createMain, type LocalAdapters, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiGet } from '@/mod/actions';
 import { fixFind, fixItems } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
@@ -230,13 +230,13 @@ export const categoryMutations = {
 };
 
 export function createCategoryEntry() {
-  const main: Mod = createMain({
+  const main: Mod<LocalAdapters> = createMain({
     modName: MOD_NAME,
     modType: 'biz',
-    beforeBorn(this: Mod) {
+    beforeBorn(this: Mod<LocalAdapters>) {
       attachLocalStorage(this, MOD_NAME, BIG_CATES_SECONDS);
     },
-    async init(this: Mod) {
+    async init(this: Mod<LocalAdapters>) {
       const tree = await this.adapters.localRead?.(BIG_CATES_KEY);
       if (!Array.isArray(tree) || !tree.length) return;
       this.logInfo(['localRead.bigCates', tree]);

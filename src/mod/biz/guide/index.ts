@@ -3,7 +3,7 @@
 import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, WEB_MSG, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
+import { createMain, WEB_MSG, type LocalAdapters, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { attachLocalStorage } from '../local/storage';
 
 export const MOD_NAME = 'bizGuide';
@@ -49,10 +49,10 @@ export const guideGetters = {
 };
 
 export function createGuideEntry() {
-  const main: Mod = createMain({
+  const main: Mod<LocalAdapters> = createMain({
     modName: MOD_NAME,
     modType: 'biz',
-    beforeBorn(this: Mod) {
+    beforeBorn(this: Mod<LocalAdapters>) {
       attachLocalStorage(this, MOD_NAME);
       const webview = this.mgr.getMain('sdkWebview', true);
       webview.on(WEB_MSG.GUIDE_MARK, () => {
@@ -60,8 +60,8 @@ export function createGuideEntry() {
       });
     },
     // The mark survives restarts: the stored one comes back unless a page has set one already.
-    async afterBorn(this: Mod) {
-      const stored = await this.adapters.localRead(GUIDE_USER_KEY);
+    async afterBorn(this: Mod<LocalAdapters>) {
+      const stored = await this.adapters.localRead?.(GUIDE_USER_KEY);
       if (isMark(stored) && !this.$getter('guideUser')) {
         this.$commit('setNewUser', { uid: Number(stored.uid), mtime: Number(stored.mtime) });
       }
@@ -79,7 +79,7 @@ export function createGuideEntry() {
       const mark: GuideUser = { uid: Number(uid) || 0, mtime: Date.now() };
       ctx.commit('setNewUser', mark);
       try {
-        await main.adapters.localSave(GUIDE_USER_KEY, mark);
+        await main.adapters.localSave?.(GUIDE_USER_KEY, mark);
       } catch (err) {
         main.logWarn(['localSave failed', err]);
       }

@@ -2,7 +2,7 @@
 import type { ActionTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, ObjError, ERR, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, needAdapter, type LocalAdapters, type Mod, type ModEntry } from '@/mod/shared/zor';
 import { attachLocalStorage } from './storage';
 
 export { attachLocalStorage } from './storage';
@@ -15,25 +15,21 @@ export const homeFloatKey = (page: number | string): string => `homeFloat.${page
 type Ctx = ActionContext<Record<string, never>, RootState>;
 export type Pair<T = unknown> = [unknown, T | undefined];
 
+const ready = <F>(fn: F | undefined, name: string): F => needAdapter(fn, `${MOD_NAME}.${name} is not ready`);
+
 export function createLocalEntry() {
-  const main: Mod = createMain({
+  const main: Mod<LocalAdapters> = createMain({
     modName: MOD_NAME,
     modType: 'biz',
-    beforeBorn(this: Mod) {
+    beforeBorn(this: Mod<LocalAdapters>) {
       attachLocalStorage(this, MOD_NAME);
     },
   });
 
-  const adapter = (name: 'localRead' | 'localSave') => {
-    const fn = main.adapters[name];
-    if (typeof fn !== 'function') throw new ObjError(`${MOD_NAME}.${name} is not ready`, ERR.NO_ADAPTER);
-    return fn;
-  };
-
   const actions = {
     async localRead(_ctx: Ctx, key: string): Promise<unknown> {
       try {
-        return await adapter('localRead')(key);
+        return await ready(main.adapters.localRead, 'localRead')(key);
       } catch (err) {
         main.logWarn(['localRead failed', key, err]);
         return null;
@@ -41,7 +37,8 @@ export function createLocalEntry() {
     },
     async localSave(_ctx: Ctx, { key, value }: { key?: string; value?: unknown } = {}): Promise<Pair> {
       try {
-        return [null, await adapter('localSave')(key, value)];
+        // A missing key is the writer's to refuse, as any other bad key.
+        return [null, await ready(main.adapters.localSave, 'localSave')(key ?? '', value)];
       } catch (err) {
         main.logWarn(['localSave failed', key, err]);
         return [err, undefined];

@@ -1,8 +1,8 @@
 // A module's own reader and writer on the kit's keyed storage, under its key prefix and, unless
 // a lifetime in seconds is given, without expiry: a failed read yields null, a failed write rejects.
-import { ERR, ObjError, type Mod } from '@/mod/shared/zor';
+import { ERR, ObjError, type LocalAdapters, type Mod } from '@/mod/shared/zor';
 
-export function attachLocalStorage(self: Mod, prefix: string, duration = 0): void {
+export function attachLocalStorage(self: Mod<LocalAdapters>, prefix: string, duration = 0): void {
   const io = self.mgr.getMain('ioStorage', true);
   const read = io.makeReader(prefix);
   const write = io.makeWriter(duration > 0 ? { keyPrefix: prefix, duration } : prefix);

@@ -2,7 +2,7 @@
 // scan and lookup, and the guide mark on the device.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import type { Mod, Rec } from '@/mod/shared/zor';
+import type { LocalAdapters, Mod, Rec } from '@/mod/shared/zor';
 import type { apiSend, dispatchNeeded } from '@/mod/actions';
 import type { fix_scanType, uni_asyncRun, uni_uploadFile } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
@@ -14,7 +14,7 @@ import type { AiUploadResult, PhotoState } from './records';
  * importing the app's own helpers here would split them out of the start-up chunk they live in.
  */
 export interface PhotoDeps {
-  main: Mod;
+  main: Mod<LocalAdapters>;
   apiSend: typeof apiSend;
   dispatchNeeded: typeof dispatchNeeded;
   uni_asyncRun: typeof uni_asyncRun;

@@ -2,7 +2,7 @@
 // time the shooting guide was finished; the signed photo uploads and the box-code lookup.
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
-import { createMain, fieldsOf, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { createMain, fieldsOf, type LocalAdapters, type Mod, type ModEntry } from '@/mod/shared/zor';
 import type { ActionTable, DeferredActions, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { photoActions as PhotoCode } from './actions';
 import { apiSend, dispatchNeeded } from '@/mod/actions';
@@ -92,10 +92,10 @@ type PhotoAction = (typeof PHOTO_ACTIONS)[number];
 type PhotoActions = typeof PhotoCode;
 
 export function createPhotoEntry(): ModEntry<PhotoState> {
-  const main: Mod = createMain({
+  const main: Mod<LocalAdapters> = createMain({
     modName: MOD_NAME,
     modType: 'biz',
-    beforeBorn(this: Mod) {
+    beforeBorn(this: Mod<LocalAdapters>) {
       attachLocalStorage(this, MOD_NAME);
     },
   });

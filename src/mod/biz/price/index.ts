@@ -3,7 +3,7 @@
 // tab's price areas.
 import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { ActionContext } from 'vuex';
-import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
+import { createMain, type LocalAdapters, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiSend } from '@/mod/actions';
 import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
 import { toSpmPageKey } from '@/utils/helpers';
@@ -82,13 +82,13 @@ export const priceGetters = {
 };
 
 export function createPriceEntry() {
-  const main: Mod = createMain({
+  const main: Mod<LocalAdapters> = createMain({
     modName: MOD_NAME,
     modType: 'biz',
-    beforeBorn(this: Mod) {
+    beforeBorn(this: Mod<LocalAdapters>) {
       attachLocalStorage(this, MOD_NAME);
     },
-    async init(this: Mod) {
+    async init(this: Mod<LocalAdapters>) {
       const stored = (await this.adapters.localRead?.(SOURCES_KEY)) as Rec | null | undefined;
       if (isRec(stored) && Array.isArray(stored.listIng) && Number(stored.mtime) > 0) {
         this.logInfo(['localRead.sources', stored]);
