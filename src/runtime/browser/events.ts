@@ -73,12 +73,11 @@ export function browserAppEvents({ win, doc, stack, opts }: BrowserContext, deps
     const url = hashUrl() || entry;
     const { path, query } = splitUrl(url);
     lastLaunch = { path, query, scene: 1001, mode: 'default', referrerInfo: {} };
+    // First in the navigation queue: the app may open a page before the entry's chunk is in.
+    const opening = stack.launchIfFound(url);
     handlers.onLaunch?.(lastLaunch);
     handlers.onShow?.(lastLaunch);
-    if (await stack.exists(url)) {
-      await stack.launch(url);
-      return;
-    }
+    if (await opening) return;
     if (handlers.onPageNotFound) {
       handlers.onPageNotFound({ path, query, isEntryPage: true });
       // The app is expected to open its lost page; never leave a blank screen.

@@ -255,16 +255,6 @@ export class PageStack {
     return { route, query, queryText };
   }
 
-  /** Whether a url names a route that has a page. */
-  async exists(url: string): Promise<boolean> {
-    try {
-      await this.resolve('launch', url);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
   private create(route: RtRoute, query: RtQuery, queryText: string): PageInstance {
     const page = new PageInstance(route, query, queryText);
     if (this.isTab(route.path)) this.tabs.set(route.path, page);
@@ -368,16 +358,29 @@ export class PageStack {
 
   /** Opens the first page of the app run. */
   launch(url: string): Promise<void> {
+    return this.serial(async () => this.open(await this.resolve('launch', url)));
+  }
+
+  /**
+   * Opens the app run's first page if the url has one (false if not). Queued at once, so a
+   * navigation asked while the page's chunk is still loading lands above it, not under it.
+   */
+  launchIfFound(url: string): Promise<boolean> {
     return this.serial(async () => {
-      const { route, query, queryText } = await this.resolve('launch', url);
-      this.closeAll();
-      // The app's first page keeps its query even as a tab: a shared link lands there with it.
-      const page = this.create(route, query, queryText);
-      this.pages.push(page);
-      this.deps.history?.replace(page, 0);
-      this.changed();
-      this.attach(page);
+      const found = await this.resolve('launch', url).catch(() => null);
+      if (found) this.open(found);
+      return !!found;
     });
+  }
+
+  private open({ route, query, queryText }: { route: RtRoute; query: RtQuery; queryText: string }): void {
+    this.closeAll();
+    // The app's first page keeps its query even as a tab: a shared link lands there with it.
+    const page = this.create(route, query, queryText);
+    this.pages.push(page);
+    this.deps.history?.replace(page, 0);
+    this.changed();
+    this.attach(page);
   }
 
   setTitle(title: string): void {

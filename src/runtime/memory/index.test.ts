@@ -109,6 +109,18 @@ describe('page stack', () => {
     expect(rt.stack.tabs.size).toBe(2);
   });
 
+  it.each([
+    ['navigateTo', '/pages/a', ['pages/index', 'pages/a']],
+    ['switchTab', '/pages/my', ['pages/my']],
+  ] as const)('%s asked while the first page is on its way lands after it', async (op, url, routes) => {
+    const rt = createMemoryRuntime({ routes: ROUTES });
+    const launched = rt.app.launch('pages/index');
+    const opened = call(rt.uni[op], { url });
+    await launched;
+    expect((await opened).ok).toBe(true);
+    expect(routesOf(rt.uni)).toEqual(routes);
+  });
+
   it('a tab tap opens the tab and tells its page, even when it is shown already', async () => {
     const heard: unknown[] = [];
     const rt = createMemoryRuntime({

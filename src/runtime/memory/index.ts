@@ -650,10 +650,11 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
     app: {
       async launch(url = routes[0]?.path ?? 'pages/index', extra) {
         lastLaunch = launchOpts(url, extra);
+        const opening = stack.launchIfFound(url);
         handlers.onLaunch?.(lastLaunch);
         handlers.onShow?.(lastLaunch);
-        if (await stack.exists(url)) await stack.launch(url);
-        else handlers.onPageNotFound?.({ path: lastLaunch.path, query: lastLaunch.query, isEntryPage: true });
+        if (!(await opening))
+          handlers.onPageNotFound?.({ path: lastLaunch.path, query: lastLaunch.query, isEntryPage: true });
       },
       show: () => handlers.onShow?.(lastLaunch),
       hide: () => handlers.onHide?.(),
