@@ -14,25 +14,49 @@ interface Sent {
   did: string | null;
 }
 
-/** Records every launch request the page hands to the network, from the first script on. */
+const FEED = '/yv/search/price/list/';
+
+/**
+ * Records every launch and feed request the page hands to the network, from the first script on,
+ * and where the kit's launchDone line falls among them.
+ */
 function watchLaunches(page: Page): void {
-  void page.addInitScript((liveKey) => {
-    const w = window as unknown as Record<string, unknown> & { __launches: unknown[] };
-    w.__launches = [];
-    const orig = window.fetch.bind(window);
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input);
-      if (url.includes('/client/launch/')) {
-        const q = new URL(url).searchParams;
-        w.__launches.push({ hostLive: !!w[liveKey], retry: q.get('retry'), did: q.get('_did') });
+  void page.addInitScript(
+    ([liveKey, feed]) => {
+      const w = window as unknown as Record<string, unknown> & { __launches: unknown[]; __order: string[] };
+      w.__launches = [];
+      w.__order = [];
+      const send = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        const url = String(input instanceof Request ? input.url : input);
+        const q = new URL(url, location.href).searchParams;
+        if (url.includes('/client/launch/')) {
+          w.__launches.push({ hostLive: !!w[liveKey], retry: q.get('retry'), did: q.get('_did') });
+          w.__order.push('launch');
+        }
+        if (url.includes(feed)) w.__order.push(`feed ${q.get('start')}`);
+        return send(input, init);
+      };
+      for (const level of ['log', 'info', 'warn'] as const) {
+        const orig = console[level].bind(console);
+        console[level] = (...args: unknown[]) => {
+          if (
+            args.some((a) => typeof a === 'string' && a.includes('launchDone')) &&
+            !w.__order.includes('launchDone')
+          )
+            w.__order.push('launchDone');
+          orig(...args);
+        };
       }
-      return orig(input, init);
-    };
-  }, HOST_LIVE_KEY);
+    },
+    [HOST_LIVE_KEY, FEED] as const,
+  );
 }
 
 const launches = (a: OpenedApp) =>
   a.page.evaluate(() => (window as unknown as { __launches: Sent[] }).__launches);
+/** Launches, the home feed's pages and the kit's launchDone, in the order they happened. */
+const order = (a: OpenedApp) => a.page.evaluate(() => (window as unknown as { __order: string[] }).__order);
 
 const storeDid = (a: OpenedApp) =>
   a.page.evaluate(
@@ -72,12 +96,15 @@ async function start(opts: OpenAppOptions = {}, seed?: string): Promise<OpenedAp
 const answersRead = () => lines.filter((l) => l.includes('loadLaunchInfo:ended')).length;
 
 describe('the first launch', () => {
-  it('leaves before the kit, once, on a first start and on the next one with the stored device id', async () => {
+  it('leaves before the kit, once, with the feed’s first page after it, on a first start and on the next one with the stored device id', async () => {
     app = await start();
     await expect.poll(() => storeDid(app as OpenedApp)).not.toBe('');
     await expect.poll(() => topRoute(app as OpenedApp)).toBe('pages/index');
     expect(answersRead()).toBe(1);
     expect(await launches(app)).toEqual([{ hostLive: false, retry: '0', did: null }]);
+    // The feed's first page left with the launch's answer, before the kit had it.
+    await app.page.locator('[data-route="pages/index"] .spm-show').first().waitFor();
+    expect((await order(app)).slice(0, 3)).toEqual(['launch', 'feed 0', 'launchDone']);
     const did = await storeDid(app);
 
     lines = [];
@@ -86,6 +113,8 @@ describe('the first launch', () => {
     // The stored id is enough to start; the launch then refreshes it in the background.
     await expect.poll(answersRead).toBe(1);
     expect(await launches(app)).toEqual([{ hostLive: false, retry: '0', did }]);
+    await app.page.locator('[data-route="pages/index"] .spm-show').first().waitFor();
+    expect((await order(app)).filter((e) => e.startsWith('feed'))).toEqual(['feed 0']);
     expect(await storeDid(app)).toBe(did);
     expect(app.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // The import rules between the layers of src/: pages → components → mod → zor → runtime, and
-// src/boot, the step of the first HTML's module that goes before the runtime and the kit.
+// src/boot, the step of the first HTML's module that goes before the runtime and the kit (it takes
+// only small pure files: the budget checks the size of its chunk).
 // Each import is resolved to the folder it lands in (the "@/" alias and relative paths
 // alike), so a rule cannot be stepped around by writing the path another way.
 import path from 'node:path';
@@ -30,9 +31,8 @@ function breach(from, to, source, file) {
     return `src/runtime is the bottom layer and imports nothing of the kit or the app: '${source}' is in src/${to.layer}. Hand what the runtime needs in through its options or an install call.`;
   if (from.layer === 'zor' && to.layer !== 'zor' && to.layer !== 'runtime')
     return `The kit (src/zor) knows nothing of the app and imports only src/runtime ('@/runtime'): '${source}' is in src/${to.layer}. Let the app hand it in (an adapter, an option, a hook).`;
-  const appLayer = to.layer === 'mod' || to.layer === 'components' || to.layer === 'pages';
-  if (from.layer === 'boot' && appLayer && !isTest(file))
-    return `src/boot runs before the app's modules and imports none of them: '${source}' is in src/${to.layer}. Move what it needs down into a small file of src/zor or src/assets/config.`;
+  if (from.layer === 'boot' && (to.layer === 'components' || to.layer === 'pages') && !isTest(file))
+    return `src/boot runs before the app's widgets and screens and imports none of them: '${source}' is in src/${to.layer}. Move what it needs down into a small file of src/mod, src/zor or src/assets/config.`;
   if (from.layer === 'mod' && (to.layer === 'components' || to.layer === 'pages'))
     return `src/mod never imports widgets or screens: '${source}' is in src/${to.layer} (${FLOW}). Move the shared code down into src/mod or src/utils.`;
   if (from.layer === 'components' && to.layer === 'pages')

@@ -1,13 +1,14 @@
 // The bundle budget: the gzip size of the JavaScript loaded up to the home tab's first feed row
 // (the start set and the lazy widgets drawn with the row) must stay within package.json's
-// "numavo.budgetKB", and the fonts the row needs within "numavo.fontKB". Run after `vite build`
+// "numavo.budgetKB", the fonts the row needs within "numavo.fontKB", and the boot step's chunk (it
+// runs before everything else) within "numavo.bootKB". Run after `vite build`
 // (reads dist/).
 import { readFileSync } from 'node:fs';
 import { kb, lazyIntruders, readManifest, rowSet, sizeOf, startSet, total } from './bundle';
 
 const dist = process.argv[2] ?? 'dist';
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as {
-  numavo?: { budgetKB?: number; fontKB?: number };
+  numavo?: { budgetKB?: number; fontKB?: number; bootKB?: number };
 };
 const budgetKB = Number(pkg.numavo?.budgetKB);
 const fontKB = Number(pkg.numavo?.fontKB);
@@ -41,6 +42,18 @@ try {
   if (f.raw > fontKB * 1024) {
     console.error(`fonts over budget by ${kb(f.raw - fontKB * 1024)} KB`);
     failed = true;
+  }
+  const boot = Object.values(manifest).find((chunk) => chunk.name === 'boot');
+  const bootKB = Number(pkg.numavo?.bootKB);
+  if (boot && bootKB > 0) {
+    const b = sizeOf(dist, boot.file);
+    console.log(
+      `the boot step's chunk:     ${kb(b.raw)} KB raw, ${kb(b.gzip)} KB gzip (budget ${bootKB} KB gzip)`,
+    );
+    if (b.gzip > bootKB * 1024) {
+      console.error(`the boot step's chunk over budget by ${kb(b.gzip - bootKB * 1024)} KB`);
+      failed = true;
+    }
   }
   const lazy = lazyIntruders(manifest, startSet(manifest));
   if (lazy.length) {

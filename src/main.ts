@@ -6,12 +6,13 @@
 // store and born; the application is launched (its device launch and signed requests leave
 // now, and the entry page's chunk is asked for); the widgets are evaluated meanwhile, and no
 // page is drawn before they are installed.
-// Before all of that, the boot step sends the launch, which the kit takes up when it gets there.
-import { bootLaunch } from '@/boot/launch';
+// Before all of that, the boot step sends the launch and the home feed's first page, which the
+// kit takes up when it gets there.
+import { bootStart } from '@/boot';
 import { earlyFacts } from '@/runtime/browser/early';
 
 const facts = earlyFacts();
-if (facts) bootLaunch(facts);
+if (facts) bootStart(facts);
 
 await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 

@@ -9,6 +9,7 @@ const standIn = useStandIn();
 const UUID = '0123456789abcdef0123456789abcdef';
 const UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
 const LAUNCH = '/client/launch/';
+const FEED = '/yv/search/price/list/';
 const DEVICE_KEY = 'v1.yv.prd:sdkDevice:deviceInfo';
 const AUTH_KEY = 'v1.yv.prd:sdkSafe:authInfo';
 
@@ -18,21 +19,25 @@ const kept = (data: unknown) => JSON.stringify(JSON.stringify([data, 1, 0]));
 interface Run {
   /** Stored values before the start (runtime keys and texts). */
   stored?: Record<string, string>;
-  /** Holds the n-th launch request (1-based) until the test lets it fail; the others pass. */
-  holdLaunch?: number;
+  /** Holds the first request of this path until the test lets it fail; the others pass. */
+  hold?: string;
+  /** The address after "#" (default none: the home tab). */
+  address?: string;
   /** Between the boot and the kit: the test's step (a failure to wait for, say). */
   between?: (step: { answer?: Promise<unknown>; held: () => boolean; failHeld: () => void }) => Promise<void>;
 }
 
-async function run({ stored = {}, holdLaunch, between }: Run = {}) {
+async function run({ stored = {}, hold, address = '', between }: Run = {}) {
   vi.resetModules();
   const lines: string[] = [];
   const api = inProcessApi(standIn);
-  let nth = 0;
+  let holding = !!hold;
   let failHeld: (() => void) | undefined;
   const handler: MemHandler = (req) => {
-    if (new URL(req.url).pathname === LAUNCH && ++nth === holdLaunch)
+    if (holding && new URL(req.url).pathname === hold) {
+      holding = false;
       return new Promise((_resolve, reject) => (failHeld = () => reject(new Error('connection reset'))));
+    }
     return api(req);
   };
   const { installRuntime } = await import('@/runtime');
@@ -45,16 +50,21 @@ async function run({ stored = {}, holdLaunch, between }: Run = {}) {
   const { setLogSink } = await import('@/zor/core/log');
   setLogSink((_level, entry) => lines.push(entry.map(String).join(' ')));
 
-  const { bootLaunch } = await import('./launch');
+  const { bootStart } = await import('./index');
   const { hasEarly } = await import('@/zor/net/early');
-  const boot = bootLaunch({
+  const { launch: boot, feed } = bootStart({
     store: mapStore(rt.state.storage),
     fetch: handlerFetch(handler),
     userAgent: UA,
     width: 390,
     height: 844,
+    address,
   });
-  await between?.({ answer: boot?.answer, held: () => !!failHeld, failHeld: () => failHeld?.() });
+  await between?.({
+    answer: hold === LAUNCH ? boot?.answer : feed.then((f) => f?.answer),
+    held: () => !!failHeld,
+    failHeld: () => failHeld?.(),
+  });
 
   const { startApp } = await import('@/mod/start');
   const { mgr } = await import('@/mod/index');
@@ -63,10 +73,11 @@ async function run({ stored = {}, holdLaunch, between }: Run = {}) {
     mgr.once('phase:launchDone', (info) => resolve(info as { did: string })),
   );
   application.onLaunch({ path: 'pages/index', query: {} });
-  return { boot, store, launchDone, lines, hasEarly, failHeld: () => failHeld?.() };
+  return { boot, feed, store, launchDone, lines, hasEarly, failHeld: () => failHeld?.() };
 }
 
 const launches = () => standIn.record().calls(LAUNCH);
+const feeds = () => standIn.record().calls(FEED);
 const at = (lines: string[], text: string) => lines.findIndex((l) => l.includes(text));
 
 describe('the boot launch taken up by the kit', () => {
@@ -114,7 +125,7 @@ describe('the boot launch taken up by the kit', () => {
 
   it('sends the kit’s own try 0 when the boot’s request failed before the kit got there', async () => {
     const { launchDone } = await run({
-      holdLaunch: 1,
+      hold: LAUNCH,
       between: async ({ answer, held, failHeld }) => {
         const failed = answer?.catch(() => 'failed');
         // The boot's request is on the wire (held there): it fails now, before the kit starts.
@@ -129,7 +140,7 @@ describe('the boot launch taken up by the kit', () => {
   });
 
   it('goes on with the kit’s try 1 when the request it took up fails', async () => {
-    const r = await run({ holdLaunch: 1 });
+    const r = await run({ hold: LAUNCH });
     // Taken up by the kit's transport: no longer offered.
     await vi.waitFor(() => expect(at(r.lines, 'loadLaunchInfo:begin')).toBeGreaterThan(-1));
     await vi.waitFor(() => expect(r.hasEarly(r.boot?.request ?? { url: '' })).toBe(false));
@@ -137,5 +148,62 @@ describe('the boot launch taken up by the kit', () => {
     expect((await r.launchDone).did).not.toBe('');
     expect(launches().map((l) => l.params.retry)).toEqual(['1']);
     expect(r.lines.some((l) => l.includes('tryLaunch: 0/'))).toBe(true);
+  });
+});
+
+describe('the boot’s first feed page taken up by the price store', () => {
+  /** The home list's first request, as the page makes it once it is in. */
+  async function firstPage(r: Awaited<ReturnType<typeof run>>) {
+    const { homeFirstPage } = await import('@/mod/biz/price/homeFeed');
+    return (await r.store.dispatch('bizPrice/loadPriceList', homeFirstPage())) as { priceList: unknown[] };
+  }
+
+  it.each([
+    ['a first start (with the launch answer’s id)', {}],
+    [
+      'a start with a stored device (at once, with the stored id)',
+      { [DEVICE_KEY]: kept({ uuid: UUID, did: 'D-stored', mtime: 5 }) },
+    ],
+  ])('on %s: one feed request on the wire, its rows for the list', async (_n, stored) => {
+    const r = await run({ stored });
+    const sent = await r.feed;
+    expect(sent).not.toBeNull();
+    const info = await r.launchDone;
+    const page = await firstPage(r);
+    expect(page.priceList.length).toBeGreaterThan(0);
+    expect(feeds()).toHaveLength(1);
+    const [path, q] = [feeds()[0].path, feeds()[0].query];
+    expect(path.startsWith(FEED)).toBe(true);
+    expect([q._did, q._stPage, q._stEnter, q.start, q.pageNum]).toEqual([
+      info.did,
+      'yvMp@index',
+      '0',
+      '0',
+      '10',
+    ]);
+  });
+
+  it('is left to the page when the address opens another page', async () => {
+    const r = await run({ address: '#/pages/my' });
+    expect(await r.feed).toBeNull();
+    await r.launchDone;
+    expect(r.boot).not.toBeNull();
+    await firstPage(r);
+    expect(feeds()).toHaveLength(1);
+  });
+
+  it('is sent again by the price store when the boot’s request failed', async () => {
+    const r = await run({
+      hold: FEED,
+      between: async ({ answer, held, failHeld }) => {
+        await vi.waitFor(() => expect(held()).toBe(true));
+        failHeld();
+        expect(await answer?.catch(() => 'failed')).toBe('failed');
+      },
+    });
+    await r.launchDone;
+    expect((await firstPage(r)).priceList.length).toBeGreaterThan(0);
+    // The failed one never reached the stand-in: the one there is the store's own.
+    expect(feeds()).toHaveLength(1);
   });
 });

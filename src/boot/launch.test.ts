@@ -17,6 +17,7 @@ function deps(stored: Record<string, string> = {}, over: Partial<BootDeps> = {})
     userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X)',
     width: 390,
     height: 844,
+    address: '',
     now: () => NOW,
     ...over,
   };
@@ -49,7 +50,7 @@ describe('the boot launch request', () => {
       {},
     ],
   ])('is try 0 as the device module sends it, on %s', (_n, stored, query, path) => {
-    const r = bootLaunchRequest(deps(stored));
+    const r = bootLaunchRequest(deps(stored)).request;
     expect(r.data).toEqual({
       corp: 'yavren',
       uuid: UUID,
@@ -100,7 +101,7 @@ describe('the boot launch request', () => {
 
   it('makes the runtime’s device id where there is none yet, and keeps it for the runtime', () => {
     const store = mapStore();
-    const r = bootLaunchRequest(deps({}, { store }));
+    const r = bootLaunchRequest(deps({}, { store })).request;
     const id = store.get('__rt.deviceId');
     expect(id).toMatch(/^[0-9a-f]{32}$/);
     expect((r.data as { uuid: string }).uuid).toBe(id);

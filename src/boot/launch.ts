@@ -13,7 +13,7 @@ import { requestOp } from '@/runtime/core/request';
 import { RUNTIME_KEY_PREFIX, storageOps, type TextStore } from '@/runtime/core/storage';
 import { keptId, osGuess, randomId } from '@/runtime/browser/kept';
 import type { RequestAnswer } from '@/runtime/types';
-import { isRecord } from '@/zor/core/value';
+import { isRecord, type Rec } from '@/zor/core/value';
 import { decodeJson, isLive, storagePrefix, STORAGE_VERSION, boundKey, unpackStored } from '@/zor/io/stored';
 import { offerEarly, type WireRequest } from '@/zor/net/early';
 import { DEFAULT_TIMEOUT, dropEmpty, settleTarget } from '@/zor/net/request';
@@ -37,10 +37,25 @@ export interface BootDeps extends EarlyFacts {
   now?: () => number;
 }
 
-/** What the boot sent: the request as the transport would hand it over, and its answer. */
+/** A request as the kit's transport hands it to the runtime. */
+export type BootRequest = WireRequest & { header: Record<string, string>; timeout: number };
+
+/** What every signed request of this start carries, as the pipeline's hooks would add it. */
+export interface Signing {
+  api: string;
+  version: string;
+  uid: number;
+  verify: string;
+  now: () => number;
+}
+
+/** What the boot sent: the launch request, its answer, and what the next requests are signed with. */
 export interface BootSent {
-  request: WireRequest & { header: Record<string, string>; timeout: number };
+  request: BootRequest;
   answer: Promise<ApiResponse>;
+  signing: Signing;
+  /** The stored device id the kit starts with (empty on a first start). */
+  storedDid: string;
 }
 
 /** Why the boot stands aside (the kit then launches on its own). */
@@ -54,9 +69,39 @@ function storedData(store: TextStore, prefix: string, mod: string, key: string, 
   return value && isLive(value, now) ? value.data : undefined;
 }
 
+/**
+ * A GET as the pipeline sends it: the query without its empty values, then the request hooks in
+ * their order (the signature, then the device id), then the host.
+ */
+export function signedRequest(
+  signing: Signing,
+  path: string,
+  query: Rec,
+  did: string,
+  timeout: number,
+): BootRequest {
+  const data = dropEmpty(query);
+  const signed = signedPath(path, data, {
+    signTime: signTimeOf(signing.now()),
+    verify: signing.verify,
+    uid: signing.uid,
+    version: signing.version,
+  });
+  const req: ApiRequest = { path: did ? withDid(signed, did) : signed, query: data };
+  if (!settleTarget(req, signing.api, { method: 'GET', scheme: 'https', timeout: DEFAULT_TIMEOUT }))
+    throw new BootUnsure('host');
+  return {
+    url: buildUrl({ scheme: req.scheme, host: req.host, path: req.path }),
+    data,
+    method: req.method ?? 'GET',
+    header: {},
+    timeout,
+  };
+}
+
 /** The launch's try 0 as the device module would send it, or BootUnsure. */
-export function bootLaunchRequest(deps: BootDeps): BootSent['request'] {
-  const now = deps.now?.() ?? Date.now();
+export function bootLaunchRequest(deps: BootDeps): Omit<BootSent, 'answer'> {
+  const now = deps.now ?? (() => Date.now());
   const { osName, osVersion } = osGuess(deps.userAgent);
   const env = buildCoreEnv({ sysInfo: { osName }, accountInfo: null }, ENV_MODE_SETTING);
   const base = buildBase(env, ENV_OVERRIDES);
@@ -66,10 +111,10 @@ export function bootLaunchRequest(deps: BootDeps): BootSent['request'] {
   if (!(deps.width > 0 && deps.height > 0)) throw new BootUnsure('viewport');
 
   const prefix = storagePrefix(STORAGE_VERSION, env.appCode, env.envMode);
-  const device = storedData(deps.store, prefix, DEVICE_MOD, DEVICE_RECORD_KEY, now);
+  const device = storedData(deps.store, prefix, DEVICE_MOD, DEVICE_RECORD_KEY, now());
   const local = takeUp(device).local;
   if (device !== undefined && local !== device) throw new BootUnsure('device record');
-  const auth = storedData(deps.store, prefix, SAFE_MOD, AUTH_KEY, now);
+  const auth = storedData(deps.store, prefix, SAFE_MOD, AUTH_KEY, now());
   if (auth !== undefined && !isRecord(auth)) throw new BootUnsure('credentials');
   const { uid, verify } = toAuth(auth ?? null, null);
 
@@ -78,57 +123,45 @@ export function bootLaunchRequest(deps: BootDeps): BootSent['request'] {
   if (deps.store.get(`${RUNTIME_KEY_PREFIX}deviceId`) !== deviceId) throw new BootUnsure('device id');
   const id = identityOf({ uuid: deviceId, oaid: '', aaid: '', did: '' }, local);
 
-  const query = dropEmpty(
-    launchQuery({
-      corp: base.corpName,
-      uuid: id.uuid,
-      oaid: id.oaid,
-      aaid: id.aaid,
-      did: id.did,
-      uid,
-      plat: env.uniPlatform,
-      os: osName,
-      osversion: osVersion,
-      win: { screenWidth: deps.width, screenHeight: deps.height },
-      retry: 0,
-    }),
-  );
-  // The pipeline's request hooks in their order: the signature, then the device id.
-  const signed = signedPath(LAUNCH_PATH, query, {
-    signTime: signTimeOf(now),
-    verify,
+  const signing: Signing = { api, version: base.apiVersion, uid, verify, now };
+  const query = launchQuery({
+    corp: base.corpName,
+    uuid: id.uuid,
+    oaid: id.oaid,
+    aaid: id.aaid,
+    did: id.did,
     uid,
-    version: base.apiVersion,
+    plat: env.uniPlatform,
+    os: osName,
+    osversion: osVersion,
+    win: { screenWidth: deps.width, screenHeight: deps.height },
+    retry: 0,
   });
-  const path = id.did ? withDid(signed, id.did) : signed;
-  const req: ApiRequest = { path, query };
-  if (!settleTarget(req, api, { method: 'GET', scheme: 'https', timeout: DEFAULT_TIMEOUT }))
-    throw new BootUnsure('host');
-  return {
-    url: buildUrl({ scheme: req.scheme, host: req.host, path }),
-    data: query,
-    method: req.method ?? 'GET',
-    header: {},
-    timeout: LAUNCH_TRY_TIMEOUT_MS,
-  };
+  const request = signedRequest(signing, LAUNCH_PATH, query, id.did, LAUNCH_TRY_TIMEOUT_MS);
+  return { request, signing, storedDid: id.did };
 }
 
-/** Sends the launch's try 0 and offers its answer to the kit; null when the boot stands aside. */
-export function bootLaunch(deps: BootDeps): BootSent | null {
-  let request: BootSent['request'];
-  try {
-    request = bootLaunchRequest(deps);
-  } catch {
-    return null;
-  }
+/** Sends a request with the runtime's own request operation; the answer as the runtime gives it. */
+export function sendEarly(deps: Pick<BootDeps, 'fetch'>, request: BootRequest): Promise<ApiResponse> {
   const send = requestOp({ fetch: deps.fetch });
-  const answer = new Promise<ApiResponse>((resolve, reject) =>
+  return new Promise<ApiResponse>((resolve, reject) =>
     send({
       ...request,
       success: (res: RequestAnswer) => resolve(res as unknown as ApiResponse),
       fail: reject,
     }),
   );
-  offerEarly(request, answer);
-  return { request, answer };
+}
+
+/** Sends the launch's try 0 and offers its answer to the kit; null when the boot stands aside. */
+export function bootLaunch(deps: BootDeps): BootSent | null {
+  let plan: Omit<BootSent, 'answer'>;
+  try {
+    plan = bootLaunchRequest(deps);
+  } catch {
+    return null;
+  }
+  const answer = sendEarly(deps, plan.request);
+  offerEarly(plan.request, answer);
+  return { ...plan, answer };
 }

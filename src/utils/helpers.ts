@@ -4,6 +4,7 @@ import { uni, type RtPage } from '@/runtime';
 import { HOST } from '@/assets/config/host';
 import { FAIL_MSGS, PRICE_SOURCE } from './constants';
 import { text2time, time2text } from './date';
+import { toSpmPageKey } from './spm';
 import { isNumeric, isObjectLike, padZero, sameValue } from './lib';
 
 type Dict = Record<string, unknown>;
@@ -30,12 +31,7 @@ export function getPagePath(fallback = false): string {
   return fallback ? lastPagePath : '';
 }
 
-/** "/pages/shop/pai/detail" → "shop.pai.detail". */
-export function toSpmPageKey(path: string): string {
-  if (typeof path !== 'string') return '';
-  const bare = /^\/?pages\//.test(path) ? path.replace(/^\/?pages\//, '') : path.replace(/^\/+/, '');
-  return bare.replace(/\//g, '.');
-}
+export { toSpmPageKey };
 
 export const getSpmPageKey = (): string => toSpmPageKey(getPagePath(true));
 

@@ -12,6 +12,8 @@ export interface EarlyFacts {
   /** The viewport's size: the runtime's screen size. */
   width: number;
   height: number;
+  /** The address after "#": the page the runtime will open (none: the entry page). */
+  address: string;
 }
 
 /** The page's facts; none where it has no storage of its own (the runtime's ids then last one run). */
@@ -27,5 +29,6 @@ export function earlyFacts(win: Window = window): EarlyFacts | null {
     userAgent: win.navigator.userAgent,
     width: win.innerWidth,
     height: win.innerHeight,
+    address: win.location.hash,
   };
 }

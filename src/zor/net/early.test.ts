@@ -34,6 +34,18 @@ describe('requests on the wire', () => {
     expect(takeEarly(req(SIGNED))).toBeUndefined();
   });
 
+  it.each([
+    ['within its time', 60000, 60000, true],
+    ['too old (stale)', 60000, 60001, false],
+    ['without a limit, however late', undefined, 3_600_000, true],
+  ])('gives an answer taken %s', (_n, maxAge, later, given) => {
+    const offered = answer();
+    offerEarly(req(SIGNED), offered, maxAge, 1000);
+    expect(takeEarly(req(SIGNED), 1000 + later)).toBe(given ? offered : undefined);
+    // Taken or dropped: the kit sends the next same request itself.
+    expect(hasEarly(req(SIGNED))).toBe(false);
+  });
+
   it('stops offering an answer that failed, so the request is sent again', async () => {
     const failed = Promise.reject(new Error('reset'));
     offerEarly(req(SIGNED), failed);

@@ -25,26 +25,39 @@ export function wireKey(req: WireRequest): string {
   return `${method} ${base}?${kept} ${JSON.stringify(req.data ?? {})}`;
 }
 
-const offered = new Map<string, Promise<ApiResponse>>();
+interface Offer {
+  answer: Promise<ApiResponse>;
+  at: number;
+  maxAgeMs: number;
+}
+
+const offered = new Map<string, Offer>();
 
 /**
- * Offers an answer on its way. Taken once; once it has failed it is no longer offered, so the
- * kit sends the request itself.
+ * Offers an answer on its way, for `maxAgeMs` from now (no limit when absent). Taken once; once
+ * it has failed or is too old it is no longer offered, so the kit sends the request itself.
  */
-export function offerEarly(req: WireRequest, answer: Promise<ApiResponse>): void {
+export function offerEarly(
+  req: WireRequest,
+  answer: Promise<ApiResponse>,
+  maxAgeMs = Infinity,
+  now = Date.now(),
+): void {
   const key = wireKey(req);
-  offered.set(key, answer);
+  const offer = { answer, at: now, maxAgeMs };
+  offered.set(key, offer);
   answer.catch(() => {
-    if (offered.get(key) === answer) offered.delete(key);
+    if (offered.get(key) === offer) offered.delete(key);
   });
 }
 
 /** The offered answer of exactly this request, taken (once), or nothing. */
-export function takeEarly(req: WireRequest): Promise<ApiResponse> | undefined {
+export function takeEarly(req: WireRequest, now = Date.now()): Promise<ApiResponse> | undefined {
   const key = wireKey(req);
-  const answer = offered.get(key);
-  if (answer) offered.delete(key);
-  return answer;
+  const offer = offered.get(key);
+  if (!offer) return undefined;
+  offered.delete(key);
+  return now - offer.at <= offer.maxAgeMs ? offer.answer : undefined;
 }
 
 /** Whether an answer is still offered for this request (not taken, not failed). */

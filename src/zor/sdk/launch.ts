@@ -12,7 +12,16 @@ import type { Rec } from '../core/value';
 export const LAUNCH_TRIES = 20;
 export const LAUNCH_TRIES_BROWSER = 4;
 export const LAUNCH_WAIT_MS = 250;
-export { LAUNCH_TRY_TIMEOUT_MS, takeUp, withDid, type TakenUp } from './launchQuery';
+import { readLaunchAnswer, type LaunchAnswer } from './launchQuery';
+
+export {
+  LAUNCH_TRY_TIMEOUT_MS,
+  readLaunchAnswer,
+  takeUp,
+  withDid,
+  type LaunchAnswer,
+  type TakenUp,
+} from './launchQuery';
 
 /** What the user is told about the launch: nothing, still connecting, or given up (tap to retry). */
 export type LinkState = '' | 'connecting' | 'lost';
@@ -73,36 +82,6 @@ export function makeShimUuid(nowMs: number = Date.now(), rnd: number = Math.rand
   const frac = rnd.toString(36);
   const dot = frac.indexOf('.');
   return nowMs.toString(36) + (dot >= 0 ? frac.slice(dot) : '.0');
-}
-
-export interface LaunchAnswer {
-  did: string;
-  ip: string;
-  sec: string;
-  ctrl: Rec;
-}
-
-function textOf(v: unknown): string | null {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return null;
-}
-
-/**
- * Reads a launch answer: successful exactly when it has a non-empty device id. A missing or
- * malformed ip, sec or ctrl reads as empty rather than ending the launch, so a server that
- * sends `ip: null` still gives the app its device id.
- */
-export function readLaunchAnswer(body: unknown): LaunchAnswer | null {
-  if (!isRecord(body)) return null;
-  const did = textOf(body.did);
-  if (!did) return null;
-  return {
-    did,
-    ip: textOf(body.ip) ?? '',
-    sec: textOf(body.sec) ?? '',
-    ctrl: isRecord(body.ctrl) ? body.ctrl : {},
-  };
 }
 
 export interface TryPlan {

@@ -102,3 +102,33 @@ export function launchQuery(f: LaunchFacts): Rec {
 export function withDid(path: string, did: string): string {
   return path + (path.includes('?') ? '&' : '?') + '_did=' + encodeURIComponent(did);
 }
+
+export interface LaunchAnswer {
+  did: string;
+  ip: string;
+  sec: string;
+  ctrl: Rec;
+}
+
+function textOf(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+/**
+ * Reads a launch answer: successful exactly when it has a non-empty device id. A missing or
+ * malformed ip, sec or ctrl reads as empty rather than ending the launch, so a server that
+ * sends `ip: null` still gives the app its device id.
+ */
+export function readLaunchAnswer(body: unknown): LaunchAnswer | null {
+  if (!isRecord(body)) return null;
+  const did = textOf(body.did);
+  if (!did) return null;
+  return {
+    did,
+    ip: textOf(body.ip) ?? '',
+    sec: textOf(body.sec) ?? '',
+    ctrl: isRecord(body.ctrl) ? body.ctrl : {},
+  };
+}

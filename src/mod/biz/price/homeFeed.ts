@@ -9,6 +9,16 @@ type Rec = Record<string, unknown>;
 
 export const HOME_ROUTE = 'pages/index';
 
+export const PRICE_PATHS = {
+  list: '/yv/search/price/list/',
+  areas: '/yv/page/config/home/price/areas/',
+  sources: '/yv/search/source/list/',
+} as const;
+/** The price requests' own time-out. */
+export const PRICE_TIMEOUT_MS = 30000;
+/** A page asked for ahead of its list is taken over by the list's same request within this time. */
+export const PRIMED_MS = 60000;
+
 export const HOME_FEED: {
   readonly scope: Scope;
   readonly pageNum: number;

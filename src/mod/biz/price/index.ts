@@ -6,7 +6,8 @@ import type { ActionContext } from 'vuex';
 import { createMain, type LocalAdapters, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { apiSend } from '@/mod/actions';
 import { PRICE_SOURCE, SEARCH_SCOPE } from '@/utils/constants';
-import { toSpmPageKey } from '@/utils/helpers';
+import { toSpmPageKey } from '@/utils/spm';
+import { PRICE_PATHS, PRICE_TIMEOUT_MS, PRIMED_MS } from './homeFeed';
 import { attachLocalStorage } from '../local/storage';
 import { convertPriceAnswer, type PriceAnswer } from './record';
 import type { RootState } from '@/mod/store';
@@ -15,15 +16,7 @@ export * from './record';
 
 export const MOD_NAME = 'bizPrice';
 export const SOURCES_KEY = 'sources';
-export const PRICE_PATHS = {
-  list: '/yv/search/price/list/',
-  areas: '/yv/page/config/home/price/areas/',
-  sources: '/yv/search/source/list/',
-} as const;
-/** The price requests' own time-out. */
-export const PRICE_TIMEOUT_MS = 30000;
-/** A page asked for ahead of its list is taken over by the list's same request within this time. */
-export const PRIMED_MS = 60000;
+export { PRICE_PATHS, PRICE_TIMEOUT_MS, PRIMED_MS };
 /** An unstamped source list is written this long after it is taken. */
 export const SOURCES_SAVE_DELAY_MS = 100;
 

@@ -19,6 +19,7 @@ import {
   type ExposeItem,
   type TrackEvent,
 } from './track';
+import { withVisitKeys } from './visit';
 
 export * from './track';
 export { WxIntersectionObserver, type ExposeHandle } from './expose';
@@ -116,7 +117,7 @@ export function createStatEntry() {
         (s: StatState) =>
         (query?: Rec | null, key?: string): Rec => {
           const page = key ?? getSpmPageKey();
-          return { ...(query ?? {}), _stEnter: enterTimeOf(s, page), _stPage: `yvMp@${page}` };
+          return withVisitKeys(query, page, enterTimeOf(s, page));
         },
     },
     mutations: {
