@@ -154,7 +154,7 @@ export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOp
   }
 
   async function toggleFavShop(): Promise<void> {
-    if (!uid.value) return goLogin();
+    if (!uid.value) return nav.goLogin();
     if (!info.value || shopBusy) return;
     shopBusy = true;
     try {
@@ -173,45 +173,8 @@ export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOp
     if (r.hit) void quiet('alert', String(pid.value));
   }
 
-  const goLogin = () => void quiet('bizNav/goLogin');
-  const goBack = () => void quiet('bizNav/goBack');
-  const goPage = (url: string) => void quiet('bizNav/goPage', url);
-  const goShop = () =>
-    void quiet('bizUser/goUserProfile', {
-      uid: info.value?.ownerUid ?? seller.value?.ownerUid,
-      tab: o.profileTab,
-    });
-  function goChat(): void {
-    if (!uid.value) return goLogin();
-    void quiet('track', { type: 'tap', spmKey: 'btnYijia', spmTk: { pid: pid.value } });
-    goPage(`/pai/v1/Auction/chat.html?pid=${pid.value}&buid=${uid.value}`);
-  }
-  const goAuctionDetail = (row: Rec) => void quiet('bizShop/goAuctionDetail', row);
-  const previewImages = (index: number) =>
-    void uni_asyncRun('previewImage', { urls: rawImages.value, current: index });
-
-  function shareTitle(): string {
-    const nick = String(fieldsOf(g['bizAccount/myInfo']).nick ?? '');
-    return `${nick}向您推荐${info.value?.pname ?? ''}`;
-  }
-  function onShareAppMessage(): Rec | undefined {
-    if (!info.value) return undefined;
-    const path = encodeURIComponent(`/${o.route}?pid=${pid.value}`);
-    return {
-      title: shareTitle(),
-      path: `/pages/index?url=${path}&_suid=${uid.value}`,
-      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 500, h: 400, m: 'fill' }),
-      desc: info.value.description,
-    };
-  }
-  function onShareTimeline(title: unknown): Rec | undefined {
-    if (!info.value) return undefined;
-    return {
-      title,
-      query: `pid=${pid.value}&_suid=${uid.value}`,
-      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 256, h: 256, m: 'fill' }),
-    };
-  }
+  const nav = itemNavigation({ quiet, uid, pid, info, seller, rawImages, profileTab: o.profileTab });
+  const shares = itemShares({ g, uid, pid, info, rawImages, route: o.route });
 
   /** Takes the page's query, read the app's way where the store offers it. */
   function takeQuery(raw?: Rec | null): void {
@@ -240,18 +203,74 @@ export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOp
     sideLoads,
     toggleFavShop,
     tapPrice,
-    goLogin,
-    goBack,
-    goPage,
-    goShop,
-    goChat,
-    goAuctionDetail,
-    previewImages,
-    shareTitle,
-    onShareAppMessage,
-    onShareTimeline,
+    ...nav,
+    ...shares,
     takeQuery,
   };
+}
+
+/** What an item page's reads of the item are built on. */
+interface ItemRefs {
+  uid: ComputedRef<number>;
+  pid: ComputedRef<unknown>;
+  info: ComputedRef<Rec | null>;
+  rawImages: ComputedRef<string[]>;
+}
+
+/** Where an item page's taps lead: login, back, a page, the shop, the chat, an auction, the pictures. */
+function itemNavigation({
+  quiet,
+  uid,
+  pid,
+  info,
+  seller,
+  rawImages,
+  profileTab,
+}: ItemRefs & { quiet: QuietDispatch; seller: ComputedRef<Rec | null>; profileTab: string }) {
+  const goLogin = () => void quiet('bizNav/goLogin');
+  const goBack = () => void quiet('bizNav/goBack');
+  const goPage = (url: string) => void quiet('bizNav/goPage', url);
+  const goShop = () =>
+    void quiet('bizUser/goUserProfile', {
+      uid: info.value?.ownerUid ?? seller.value?.ownerUid,
+      tab: profileTab,
+    });
+  function goChat(): void {
+    if (!uid.value) return goLogin();
+    void quiet('track', { type: 'tap', spmKey: 'btnYijia', spmTk: { pid: pid.value } });
+    goPage(`/pai/v1/Auction/chat.html?pid=${pid.value}&buid=${uid.value}`);
+  }
+  const goAuctionDetail = (row: Rec) => void quiet('bizShop/goAuctionDetail', row);
+  const previewImages = (index: number) =>
+    void uni_asyncRun('previewImage', { urls: rawImages.value, current: index });
+  return { goLogin, goBack, goPage, goShop, goChat, goAuctionDetail, previewImages };
+}
+
+/** An item page's shares: to a chat (with the page's own link) and to the timeline. */
+function itemShares({ g, uid, pid, info, rawImages, route }: ItemRefs & { g: Rec; route: string }) {
+  function shareTitle(): string {
+    const nick = String(fieldsOf(g['bizAccount/myInfo']).nick ?? '');
+    return `${nick}向您推荐${info.value?.pname ?? ''}`;
+  }
+  function onShareAppMessage(): Rec | undefined {
+    if (!info.value) return undefined;
+    const path = encodeURIComponent(`/${route}?pid=${pid.value}`);
+    return {
+      title: shareTitle(),
+      path: `/pages/index?url=${path}&_suid=${uid.value}`,
+      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 500, h: 400, m: 'fill' }),
+      desc: info.value.description,
+    };
+  }
+  function onShareTimeline(title: unknown): Rec | undefined {
+    if (!info.value) return undefined;
+    return {
+      title,
+      query: `pid=${pid.value}&_suid=${uid.value}`,
+      imageUrl: getResizePicUrl(rawImages.value[0] ?? '', { w: 256, h: 256, m: 'fill' }),
+    };
+  }
+  return { shareTitle, onShareAppMessage, onShareTimeline };
 }
 
 export type ItemPage = ReturnType<typeof createItemPage>;
