@@ -4,6 +4,9 @@ import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 import vitest from '@vitest/eslint-plugin';
 import layers from './lint/layers.js';
+import setupLines from './lint/setupLines.js';
+
+const numavo = { rules: { ...layers.rules, 'setup-lines': setupLines } };
 
 export default tseslint.config(
   {
@@ -77,8 +80,23 @@ export default tseslint.config(
   {
     // The layers of src/ (see lint/layers.js for the rules and their messages).
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    plugins: { numavo: layers },
+    plugins: { numavo },
     rules: { 'numavo/layers': 'error' },
+  },
+  {
+    // A screen's function (a `<script setup>` body too: it is the component's setup) stays small
+    // enough to read: past 150 lines of code it is split by concern.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    plugins: { numavo },
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true }],
+      'numavo/setup-lines': ['error', { max: 150 }],
+    },
+  },
+  {
+    files: ['src/pages/shop/pai/**'],
+    rules: { 'max-lines-per-function': 'off' },
   },
   prettier,
 );
