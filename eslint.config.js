@@ -5,6 +5,7 @@ import globals from 'globals';
 import vitest from '@vitest/eslint-plugin';
 import layers from './lint/layers.js';
 import setupLines from './lint/setupLines.js';
+import storeSeam from './lint/storeSeam.js';
 
 const numavo = { rules: { ...layers.rules, 'setup-lines': setupLines } };
 
@@ -97,6 +98,14 @@ export default tseslint.config(
   {
     files: ['src/pages/shop/pai/**'],
     rules: { 'max-lines-per-function': 'off' },
+  },
+  {
+    // Screens and widgets reach the store through its typed helpers (see lint/storeSeam.js);
+    // src/components/store.ts is that seam's own wire.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/components/store.ts'],
+    plugins: { store: storeSeam },
+    rules: { 'store/store-seam': 'error' },
   },
   prettier,
 );

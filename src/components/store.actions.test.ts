@@ -3,8 +3,8 @@
 // are checked by the type-check: each must be an error).
 import { describe, expect, it } from 'vitest';
 import { createStore } from 'vuex';
-import { createShopEntry, type BidInfo, type ShopMenu } from '@/mod/biz/shop';
-import { act, read, typedDispatch } from '@/mod/actionTable';
+import { createShopEntry, type BidInfo, type ShopMenu, type ShopState } from '@/mod/biz/shop';
+import { act, mutate, read, typedDispatch } from '@/mod/actionTable';
 import { dispatchQuiet, getterOf, gettersIn } from './store';
 
 const menus: ShopMenu[] = [{ name: '古钱', yvCid: 1, shopCid: 2 } as ShopMenu];
@@ -44,10 +44,28 @@ describe('the typed action table', () => {
     void bare('myShopID', 0);
   });
 
-  it('leaves the names of modules without a table loose', async () => {
+  it('takes no name a module does not declare, while a missing module still answers the fallback', async () => {
     const store = shopStore();
+    // @ts-expect-error no module declares "bizNone": there is no loose form to fall back to
     expect(await dispatchQuiet(store, 'bizNone/notThere')).toBeNull();
+    // @ts-expect-error the same for a getter
     expect(getterOf(store, 'bizNone/notThere', 'x')).toBe('x');
+    const bare = createStore({});
+    expect(await dispatchQuiet(bare, 'bizShop/readMenuList')).toBeNull();
+    expect(getterOf(bare, 'bizShop/myShopId', 0)).toBe(0);
+  });
+
+  it('commits a declared mutation with its payload', () => {
+    const store = shopStore();
+    mutate(store, 'bizShop/setWxMsgSubOneShotFlag', false);
+    expect((store.state as unknown as { bizShop: ShopState }).bizShop.wxMsgSubOneShotFlag).toBe(false);
+    const never = () => {
+      // @ts-expect-error the flag takes a boolean
+      mutate(store, 'bizShop/setWxMsgSubOneShotFlag', 'no');
+      // @ts-expect-error a misspelt mutation does not compile
+      mutate(store, 'bizShop/setWxMsgSubOneShot', false);
+    };
+    expect(typeof never).toBe('function');
   });
 
   it('catches a renamed action, a wrong payload and a misread answer at compile time', () => {
@@ -61,6 +79,14 @@ describe('the typed action table', () => {
       void getterOf(store, 'bizShop/myShopID', 0);
       // @ts-expect-error "readMenuList" takes no payload
       void act(store, 'bizShop/readMenuList', { page: 1 });
+      // @ts-expect-error an answer type given by hand cannot step around the name check
+      void dispatchQuiet<boolean>(store, 'bizShop/loadShopInf');
+      // @ts-expect-error nor can a getter's
+      void getterOf<number>(store, 'bizShop/myShopID', 0);
+      // @ts-expect-error the root store's actions are declared too: "toast" takes a text or a record
+      void act(store, 'toast', 3);
+      // @ts-expect-error and the kit's: the account getter is "myUid"
+      void getterOf(store, 'bizAccount/myUID', 0);
       void act(store, 'bizShop/requestBidInfo', { pid: 1 }).then((res) => {
         const info: BidInfo | undefined = res.info;
         // @ts-expect-error the bid state's "nowprice" is a number of yuan, not a text

@@ -9,7 +9,6 @@ import type {
   ActionArgs,
   ActionName,
   GetterName,
-  LooseName,
   StoreGetters,
   TypedModule,
 } from '@/mod/actionTable';
@@ -22,18 +21,21 @@ export function useAppStore(): RootStore {
   return useStore<RootStore['state']>();
 }
 
-/** A getter's value, or the fallback while it has none. A declared getter reads as its type. */
+/**
+ * A getter's value, or the fallback while it has none: the getter's type, or the fallback's
+ * where that is another (`null` for a missing function getter).
+ */
 export function getterOf<K extends GetterName>(
   store: Store<unknown>,
   name: K,
   fallback: NonNullable<StoreGetters[K]>,
 ): NonNullable<StoreGetters[K]>;
-export function getterOf<T, S extends string = string>(
+export function getterOf<K extends GetterName, F>(
   store: Store<unknown>,
-  name: LooseName<S>,
-  fallback: T,
-): T;
-export function getterOf<T>(store: Store<unknown>, name: string, fallback: T): T {
+  name: K,
+  fallback: F,
+): NonNullable<StoreGetters[K]> | F;
+export function getterOf<T>(store: Store<unknown>, name: GetterName, fallback: T): T {
   const v = (store.getters as Rec)[name];
   return v === undefined || v === null ? fallback : (v as T);
 }
@@ -65,14 +67,9 @@ export function dispatchQuiet<K extends ActionName>(
   type: K,
   ...payload: ActionArgs<K>
 ): Promise<ActionAnswer<K> | null>;
-export function dispatchQuiet<T = unknown, S extends string = string>(
-  store: Store<unknown>,
-  type: LooseName<S>,
-  payload?: unknown,
-): Promise<T | null>;
 export async function dispatchQuiet<T = unknown>(
   store: Store<unknown>,
-  type: string,
+  type: ActionName,
   payload?: unknown,
 ): Promise<T | null> {
   if (!hasAction(store, type)) return null;
@@ -83,9 +80,19 @@ export async function dispatchQuiet<T = unknown>(
   }
 }
 
+/** `dispatchQuiet` of one store: declared actions only, null on failure or absence. */
+export interface QuietDispatch {
+  <K extends ActionName>(type: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K> | null>;
+}
+
+/** The store's quiet dispatch, for code that is handed one (a page's start-up, its tests' fakes). */
+export function quietDispatch(store: Store<unknown>): QuietDispatch {
+  return (type, ...payload) => dispatchQuiet(store, type, ...payload);
+}
+
 /** A configured share text of the `BIZ` section, else the built-in one. */
 export function bizText(store: Store<unknown>, key: 'shareTitle' | 'shareSummary'): string {
-  const ns = getterOf<{ get?: (k: string) => unknown } | null>(store, 'coreConf/BIZ', null);
+  const ns = getterOf(store, 'coreConf/BIZ', null);
   const v = typeof ns?.get === 'function' ? ns.get(key) : undefined;
   return typeof v === 'string' && v ? v : BIZ[key];
 }

@@ -73,8 +73,6 @@ export type ActionAnswer<K extends ActionName> = StoreActions[K] extends (...p: 
 type Namespace<K> = K extends `${infer N}/${string}` ? N : never;
 /** The modules that declare their table: any other name of theirs is a mistake. */
 export type TypedModule = Namespace<ActionName | GetterName>;
-/** A store name of a module that declares no table yet; `never` for a typed module's names. */
-export type LooseName<S extends string> = S extends `${TypedModule}/${string}` ? never : S;
 
 interface Dispatcher {
   dispatch(type: string, payload?: unknown): Promise<unknown>;
@@ -103,10 +101,9 @@ export function mutate<K extends MutationName>(
   store.commit(type, ...(payload as unknown as [unknown?]));
 }
 
-/** A store's dispatch with the declared actions typed; other modules' names stay loose. */
+/** A store's dispatch that takes the declared actions only. */
 export interface TypedDispatch {
   <K extends ActionName>(type: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K>>;
-  <S extends string>(type: LooseName<S>, payload?: unknown): Promise<unknown>;
 }
 
 /** The store's `dispatch`, typed for the declared actions. */

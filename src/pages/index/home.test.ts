@@ -12,7 +12,7 @@ setUrlEnv({ webHost: () => WEB, makerDomains: () => ['example.com'] } as never);
 async function start(query: Rec, answers: Rec = {}) {
   const calls: [string, unknown][] = [];
   const deps: StartDeps = {
-    dispatch: async (type, payload) => {
+    dispatch: async (type: string, ...[payload]: unknown[]) => {
       calls.push([type, payload]);
       const a = answers[type];
       if (a instanceof Error) return null;

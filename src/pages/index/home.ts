@@ -4,6 +4,8 @@ import { classifyLink, finalTarget } from '@/mod/biz/nav/url';
 import { logEntry } from '@/mod/shared/zor';
 
 import type { Rec } from '@/mod/shared/zor';
+import type { QuietDispatch } from '@/components/store';
+import type { Rect } from '@/runtime';
 
 export const HOME_TITLE = 'Numavo';
 export const NAV_HEIGHT_DEFAULT = 80;
@@ -62,8 +64,8 @@ export function homeShares(title: string, uid: number, summary: string): { chat:
 }
 
 export interface StartDeps {
-  /** A store action whose failure resolves null (the widgets' quiet dispatch). */
-  dispatch: (type: string, payload?: unknown) => Promise<unknown>;
+  /** The store's declared actions; a failure resolves null (the widgets' quiet dispatch). */
+  dispatch: QuietDispatch;
   parse: (q: Rec) => Rec;
   uid: () => number;
   /** Waits for the screen to be drawn with what is known so far. */
@@ -82,7 +84,7 @@ export async function homeStartUp(
   deps: StartDeps,
   raw: Rec | null | undefined,
   onQuery: (q: Rec) => void,
-): Promise<Rec | null> {
+): Promise<Rect | null> {
   const query = deps.parse(raw ?? {});
   onQuery(query);
   const open = (url: string) => {
@@ -95,7 +97,7 @@ export async function homeStartUp(
   const scene = textOf(query.scene);
   if (scene)
     void deps.dispatch('bizConf/loadSceneInfo', scene).then((info) => {
-      const url = textOf((info as Rec | null)?.url);
+      const url = textOf(info?.url);
       if (url) open(url);
     });
   await deps.after?.();
@@ -103,5 +105,5 @@ export async function homeStartUp(
   // The areas' answer is not shown; a failed one still lets the top area be measured.
   await deps.dispatch('bizPrice/loadPriceAreas');
   await deps.nextTick();
-  return ((await deps.dispatch('getBCR', { selector: '.homeTop' })) as Rec | null) ?? null;
+  return (await deps.dispatch('getBCR', { selector: '.homeTop' })) ?? null;
 }

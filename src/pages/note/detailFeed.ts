@@ -4,7 +4,7 @@
 import { ref } from 'vue';
 import { getterOf } from '@/components/store';
 import type { PageTimers } from '@/components/timers';
-import { act } from '@/mod/actionTable';
+import { act, mutate } from '@/mod/actionTable';
 import type { NoteInfo } from '@/mod/biz/note';
 import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
@@ -90,7 +90,7 @@ export function useVideoFeed(store: RootStore, timers: PageTimers) {
   /** The side record back into the feed's list, so the feed shows the same counts. */
   function writeBack() {
     if (from.value && sideInfo.value)
-      store.commit('bizNote/updateNoteList', { whichList: from.value, value: { ...sideInfo.value } });
+      mutate(store, 'bizNote/updateNoteList', { whichList: from.value, value: { ...sideInfo.value } });
   }
 
   return { openedId, from, disableScroll, list, sideInfo, firstWindow, loadNext, writeBack };

@@ -4,7 +4,7 @@
 import { computed, ref } from 'vue';
 import { dispatchQuiet, getterOf } from '@/components/store';
 import type { PageTimers } from '@/components/timers';
-import { act } from '@/mod/actionTable';
+import { act, mutate } from '@/mod/actionTable';
 import { noteState, type NoteInfo } from '@/mod/biz/note';
 import type { UserInfo } from '@/mod/biz/user/lists';
 import { fieldsOf } from '@/mod/shared/zor';
@@ -44,8 +44,8 @@ export function useShownNote(store: RootStore, feed: VideoFeed, timers: PageTime
         feed.list.value = [pagerItemOf(d)];
         sideInfo.value = { ...feed.list.value[0] };
       }
-      store.commit('bizNote/setZanNum', d.zanNum);
-      store.commit('bizNote/setCommentNum', d.commentNum);
+      mutate(store, 'bizNote/setZanNum', d.zanNum);
+      mutate(store, 'bizNote/setCommentNum', d.commentNum);
       return d;
     } catch {
       return null;
@@ -74,7 +74,7 @@ export function useShownNote(store: RootStore, feed: VideoFeed, timers: PageTime
     currentId.value = id;
     userInfo.value = null;
     detail.value = null;
-    store.commit('bizNote/resetNoteStore', { noteId: id });
+    mutate(store, 'bizNote/resetNoteStore', { noteId: id });
     followInfo.value = { ...followInfo.value, isFollow: null };
     void loadDetail(id).then((d) => d && loadAround(id, d));
   }

@@ -46,7 +46,7 @@ export function useNoteDetail(store: RootStore, pager: Ref<{ stop(): void } | nu
   };
 
   function load(raw: Rec | undefined) {
-    const parse = getterOf<unknown>(store, 'queryParse', null);
+    const parse = getterOf(store, 'queryParse', null);
     query.value = (typeof parse === 'function' ? parse(raw) : { ...raw }) ?? {};
     feed.openedId.value = positiveNum(query.value.id);
     feed.from.value = typeof query.value.from === 'string' ? query.value.from : '';

@@ -5,7 +5,7 @@ import type { Ref } from 'vue';
 import { uni } from '@/runtime';
 import { dispatchQuiet } from '@/components/store';
 import type { PageTimers } from '@/components/timers';
-import { act } from '@/mod/actionTable';
+import { act, mutate } from '@/mod/actionTable';
 import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
 import type { PagerItem } from './c/pager';
@@ -70,12 +70,12 @@ export function useNoteTools(
       void dispatchQuiet(store, 'bizNav/goPage', `/pages/note/edit?id=${note.currentId.value}`);
       return;
     }
-    const ok = await dispatchQuiet<boolean>(store, 'confirm', '确定删除笔记吗？');
+    const ok = await dispatchQuiet(store, 'confirm', '确定删除笔记吗？');
     if (!ok) return;
     try {
       await act(store, 'bizNote/deleteNote', { id: d.id });
       void dispatchQuiet(store, 'toast', '删除成功');
-      store.commit('bizNote/resetNoteList', 'my');
+      mutate(store, 'bizNote/resetNoteList', 'my');
       timers.later(BACK_MS, () => void dispatchQuiet(store, 'bizNav/goBack'));
     } catch {
       void dispatchQuiet(store, 'toast', '删除失败');

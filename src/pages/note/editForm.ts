@@ -40,8 +40,9 @@ export function useEditForm(store: RootStore) {
   const guard = { baseline: '', leaving: false };
 
   const myUid = computed(() => Number(getterOf(store, 'bizAccount/myUid', 0)) || 0);
+  // The account's raw record, as the note pages read a user.
   const rawInfo = computed(
-    () => getterOf<{ rawInfo?: UserInfo | null }>(store, 'bizAccount/myInfo', {})?.rawInfo ?? null,
+    () => (getterOf(store, 'bizAccount/myInfo', {}).rawInfo as UserInfo | undefined) ?? null,
   );
   const noteType = computed(() => noteTypeOf(initNoteType.value, queryNoteType.value));
   const tagList = computed(() => noteState(store).noteTagList ?? []);
@@ -64,7 +65,7 @@ export function useEditForm(store: RootStore) {
 
   /** The page's query: which note, of which type, opened from where. */
   function takeQuery(raw: Rec | undefined) {
-    const parse = getterOf<unknown>(store, 'queryParse', null);
+    const parse = getterOf(store, 'queryParse', null);
     query.value = typeof parse === 'function' ? parse(raw) : { ...raw };
     id.value = positiveNum(query.value.id);
     queryNoteType.value = Number(query.value.noteType) || 0;

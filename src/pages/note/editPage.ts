@@ -37,13 +37,11 @@ export function useNoteEdit(store: RootStore, uploader: Ref<UploaderApi | null>)
   /** Typed or picked input is not dropped by a stray back: the user is asked first. */
   function backPress(): boolean {
     if (form.guard.leaving || form.isLoading.value || !form.changed()) return false;
-    void dispatchQuiet<boolean>(store, 'confirm', '笔记还未发布，离开后填写的内容将丢失，确定离开吗？').then(
-      (ok) => {
-        if (!ok || !timers.alive) return;
-        form.guard.leaving = true;
-        void dispatchQuiet(store, 'bizNav/goBack');
-      },
-    );
+    void dispatchQuiet(store, 'confirm', '笔记还未发布，离开后填写的内容将丢失，确定离开吗？').then((ok) => {
+      if (!ok || !timers.alive) return;
+      form.guard.leaving = true;
+      void dispatchQuiet(store, 'bizNav/goBack');
+    });
     return true;
   }
 

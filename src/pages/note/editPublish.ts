@@ -3,7 +3,7 @@
 import { computed, ref, watch, type Ref } from 'vue';
 import { dispatchQuiet } from '@/components/store';
 import type { PageTimers, Timer } from '@/components/timers';
-import { act } from '@/mod/actionTable';
+import { act, mutate } from '@/mod/actionTable';
 import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
 import { positiveNum } from '@/utils/helpers';
@@ -101,8 +101,8 @@ export function useEditPublish(
       const body = await act(store, 'bizNote/submitNote', form);
       hideLoading();
       toast(kind === 'draft' ? { title: '保存成功', icon: 'success' } : '发布成功');
-      store.commit('bizNote/resetNoteList', 'my');
-      if (form.id || form.draft) store.commit('bizNote/resetNoteList', 'my_draft');
+      mutate(store, 'bizNote/resetNoteList', 'my');
+      if (form.id || form.draft) mutate(store, 'bizNote/resetNoteList', 'my_draft');
       const noteId = positiveNum(body?.id);
       leaveLater(DONE_LEAVE_MS, () => {
         if (f.from.value === 'tabbar' && noteId)
@@ -135,13 +135,13 @@ export function useEditPublish(
   }
 
   async function removeDraft() {
-    const ok = await dispatchQuiet<boolean>(store, 'confirm', '确定删除该草稿吗？');
+    const ok = await dispatchQuiet(store, 'confirm', '确定删除该草稿吗？');
     if (!ok) return;
     try {
       await act(store, 'bizNote/deleteNote', { id: f.id.value });
       toast('删除成功');
-      store.commit('bizNote/resetNoteList', 'my');
-      store.commit('bizNote/resetNoteList', 'my_draft');
+      mutate(store, 'bizNote/resetNoteList', 'my');
+      mutate(store, 'bizNote/resetNoteList', 'my_draft');
       leaveLater(DELETE_LEAVE_MS, () => void dispatchQuiet(store, 'bizNav/goBack'));
     } catch {
       toast('删除失败');

@@ -13,6 +13,7 @@ import {
   uploadCode,
   type PhotoSlot,
 } from './c/camera';
+import { act } from '@/mod/actionTable';
 
 export interface CameraUploadPage {
   photoA: PhotoSlot;
@@ -70,14 +71,14 @@ export function useCameraUpload(store: RootStore, p: CameraUploadPage) {
     const type = p.currType.value;
     const box = p.isBox.value;
     p.uploading.value = 1;
-    let [err, body] = (await store.dispatch('bizPhoto/aiUploadFirst', { filePath: pathA, type })) as Answer;
+    let [err, body] = await act(store, 'bizPhoto/aiUploadFirst', { filePath: pathA, type });
     if (body) p.photoA.result = body;
     if (!err && !box) {
-      [err, body] = (await store.dispatch('bizPhoto/aiUploadSecond', {
+      [err, body] = await act(store, 'bizPhoto/aiUploadSecond', {
         filePath: pathB,
         type,
         firstImage: body?.firstImage,
-      })) as Answer;
+      });
       if (body) p.photoB.result = body;
     }
     p.uploading.value = 0;
@@ -91,7 +92,7 @@ export function useCameraUpload(store: RootStore, p: CameraUploadPage) {
 
   async function onScan(res: Rec): Promise<void> {
     p.uploading.value = 1;
-    const [err, body] = (await store.dispatch('bizPhoto/aiScanSave', res ?? {})) as Answer;
+    const [err, body] = (await act(store, 'bizPhoto/aiScanSave', res ?? {})) as Answer;
     if (err) {
       p.track('scanUpload.fail', { code: err.errCode, msg: err.message });
       await alert({ title: boxFailTitle(err), content: '你可从【相册】上传二维码' });

@@ -87,7 +87,7 @@ export function usePriceHost(opts: { decodeKind?: boolean } = {}) {
   const setTitle = () => void dispatchQuiet(store, 'bizNav/setTitle', title.value);
 
   onLoad((raw) => {
-    const parse = getterOf<(q: Rec) => Rec>(store, 'queryParse', (q) => ({ ...q }));
+    const parse = getterOf(store, 'queryParse', (q) => ({ ...q }));
     const q = parse(raw ?? {});
     if (opts.decodeKind) {
       q.kind = listKind(q.kind);

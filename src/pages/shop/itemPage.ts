@@ -19,20 +19,20 @@ import { text2time } from '@/utils/date';
 import { loadSellerItems, type RecommendState } from './recommend';
 import { coinLooksOf, picturesOf, same, tapped } from './item';
 
-import { fieldsOf, type Rec } from '@/mod/shared/zor';
+import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
 import {
+  act,
+  read,
   typedDispatch,
   type ActionAnswer,
   type ActionArgs,
   type ActionName,
-  type LooseName,
 } from '@/mod/actionTable';
 
 /** A dispatch that answers undefined where the action failed. */
 interface QuietDispatch {
   <K extends ActionName>(type: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K> | undefined>;
-  <S extends string>(type: LooseName<S>, payload?: unknown): Promise<unknown>;
 }
 
 export interface ItemPageState extends RecommendState {
@@ -79,20 +79,19 @@ export function hookItemPage(l: ItemLifecycle): void {
 export const errMsgOf = (e: unknown): string => (isRecord(e) && typeof e.errMsg === 'string' ? e.errMsg : '');
 
 export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOptions) {
-  const g = store.getters as Rec;
   const life = { gone: false };
   const isGone = () => life.gone;
   let shopBusy = false;
 
   const dispatch = typedDispatch(store);
   /** A dispatch whose failure (thrown or rejected) is only logged by the pipeline. */
-  const quiet = ((type: string, payload?: unknown) => {
+  const quiet: QuietDispatch = (type, ...payload) => {
     try {
-      return Promise.resolve(store.dispatch(type, payload)).catch(() => undefined);
+      return Promise.resolve(act(store, type, ...payload)).catch(() => undefined);
     } catch {
       return Promise.resolve(undefined);
     }
-  }) as QuietDispatch;
+  };
 
   const uid = o.uid;
   const pid = computed(() => s.query.pid ?? 0);
@@ -104,7 +103,7 @@ export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOp
   const shopLogoUrl = computed(() => addHost(String(seller.value?.avatar_sel ?? '')));
   const visitTimeText = computed(() => {
     const t = seller.value?.lastVisitTime;
-    return t ? `${howLongAgo(text2time(String(t)), Number(g.now) || Date.now())}来过` : '';
+    return t ? `${howLongAgo(text2time(String(t)), Number(read(store, 'now')) || Date.now())}来过` : '';
   });
   /** The shop as the shop block heads it. */
   const shopHead = computed(() => ({
@@ -174,11 +173,11 @@ export function createItemPage(store: RootStore, s: ItemPageState, o: ItemPageOp
   }
 
   const nav = itemNavigation({ quiet, uid, pid, info, seller, rawImages, profileTab: o.profileTab });
-  const shares = itemShares({ g, uid, pid, info, rawImages, route: o.route });
+  const shares = itemShares({ store, uid, pid, info, rawImages, route: o.route });
 
   /** Takes the page's query, read the app's way where the store offers it. */
   function takeQuery(raw?: Rec | null): void {
-    const parse = g.queryParse;
+    const parse = read(store, 'queryParse');
     s.query = typeof parse === 'function' ? parse(raw ?? {}) : { ...(raw ?? {}) };
   }
 
@@ -247,9 +246,16 @@ function itemNavigation({
 }
 
 /** An item page's shares: to a chat (with the page's own link) and to the timeline. */
-function itemShares({ g, uid, pid, info, rawImages, route }: ItemRefs & { g: Rec; route: string }) {
+function itemShares({
+  store,
+  uid,
+  pid,
+  info,
+  rawImages,
+  route,
+}: ItemRefs & { store: RootStore; route: string }) {
   function shareTitle(): string {
-    const nick = String(fieldsOf(g['bizAccount/myInfo']).nick ?? '');
+    const nick = String(read(store, 'bizAccount/myInfo')?.nick ?? '');
     return `${nick}向您推荐${info.value?.pname ?? ''}`;
   }
   function onShareAppMessage(): Rec | undefined {

@@ -4,7 +4,7 @@
 // users' rows.
 import { computed, reactive, ref } from 'vue';
 import { dispatchQuiet, getterOf } from '@/components/store';
-import { act } from '@/mod/actionTable';
+import { act, mutate } from '@/mod/actionTable';
 import type { Appraiser, JdOrder } from '@/mod/biz/jd';
 import { holdsOtherUser, noteState } from '@/mod/biz/note';
 import type { UserInfo } from '@/mod/biz/user';
@@ -225,7 +225,7 @@ function profileOpener(p: ProfileCore, lists: ReturnType<typeof profileLists>) {
     const current = () => g === gen;
     const who = p.uid.value;
     const mine = p.myself.value;
-    store.commit('bizNote/resetNoteList', p.kind.value);
+    mutate(store, 'bizNote/resetNoteList', p.kind.value);
     Object.assign(s, freshLoad());
 
     const rec = await loadUser(who, current);
@@ -272,7 +272,7 @@ export function useProfileLoad(store: RootStore) {
 
   /** The page opens with its query. */
   function load(raw: Rec | undefined) {
-    const parse = getterOf<unknown>(store, 'queryParse', null);
+    const parse = getterOf(store, 'queryParse', null);
     p.query.value = typeof parse === 'function' ? parse(raw) : { ...raw };
     p.uid.value = positiveNum(p.query.value.uid);
     p.duibanId.value = positiveNum(p.query.value.duibanId);

@@ -298,7 +298,7 @@ export function createBizAccountEntry(main: BizAccount = new BizAccount()) {
     main,
     state: (): AccountState => ({ myUid: 0, myInfo: { uid: 0, nick: '' } }),
     getters: {
-      myInfo: (state) => (Number(state.myInfo?.uid) > 0 ? state.myInfo : loggedOutInfo()),
+      myInfo: (state): Rec => (Number(state.myInfo?.uid) > 0 ? state.myInfo : loggedOutInfo()),
       myUid: (state) => {
         const n = Number(state.myUid);
         return n > 0 ? n : 0;

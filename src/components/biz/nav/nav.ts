@@ -109,7 +109,7 @@ export const MEASURE_RETRIES = 5;
  * first rectangle with a height is handed on. Gives a cancel function for unmounting.
  */
 export function measureWithRetries(
-  measure: () => Promise<Record<string, unknown> | null | undefined>,
+  measure: () => Promise<Partial<MeasuredRect> | Record<string, unknown> | null | undefined>,
   found: (rect: MeasuredRect) => void,
   retries = MEASURE_RETRIES,
   delayMs = MEASURE_DELAY_MS,
@@ -118,7 +118,7 @@ export function measureWithRetries(
   let stopped = false;
   const attempt = async (left: number) => {
     timer = null;
-    let r: Record<string, unknown> | null | undefined = null;
+    let r: Partial<MeasuredRect> | Record<string, unknown> | null | undefined = null;
     try {
       r = await measure();
     } catch {

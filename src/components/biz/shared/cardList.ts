@@ -4,6 +4,7 @@ import { getCurrentInstance, nextTick, onBeforeUnmount, onMounted, watch } from 
 import type { Store } from 'vuex';
 import type { Rec } from '@/mod/shared/zor';
 import { hasAction } from '@/components/store';
+import { act } from '@/mod/actionTable';
 
 /** Rows at even positions go left, odd ones right, each column keeping the order. */
 export function splitColumns<T>(list: readonly T[] | null | undefined): [T[], T[]] {
@@ -68,7 +69,7 @@ export function useExposeList(
     if (gone || !hasAction(store, 'bizStat/obExpose')) return;
     let h: unknown = null;
     try {
-      h = await store.dispatch('bizStat/obExpose', { context });
+      h = await act(store, 'bizStat/obExpose', { context });
     } catch {
       return;
     }

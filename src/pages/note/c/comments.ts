@@ -26,7 +26,7 @@ export { openProfile } from './follow';
 
 /** Asks, and only on a yes deletes; toasts the outcome. */
 export async function askDelete(store: Store<unknown>, question: string, payload: Rec): Promise<void> {
-  const ok = await dispatchQuiet<boolean>(store, 'confirm', question);
+  const ok = await dispatchQuiet(store, 'confirm', question);
   if (!ok) return;
   try {
     await act(store, 'bizNote/delComment', payload);

@@ -27,7 +27,7 @@ export function useCameraPick(store: RootStore, o: CameraPickOptions) {
   function chooseFail(e: Rec): void {
     const errCode = e.errCode ?? e.errorCode ?? e.error_code ?? 0;
     const err: Rec = { ...e, errCode, errMsg: formatFailMsg(e.errMsg || e.errorMsg || e.message, errCode) };
-    void dispatchQuiet(store, 'toast', err.errMsg || err.message || '图片选择失败');
+    void dispatchQuiet(store, 'toast', String(err.errMsg || err.message || '图片选择失败'));
     o.track('btnAlbum.fail', 'fail', err);
     o.chooseFailed(err);
   }

@@ -9,6 +9,7 @@ import { loadRecommendPage } from '../recommend';
 import { same, serialLoad } from '../item';
 import { createItemPage, errMsgOf, hookItemPage } from '../itemPage';
 import { fen2yuan } from '@/utils/helpers';
+import { read } from '@/mod/actionTable';
 
 import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
@@ -74,8 +75,7 @@ export function createGoodsDetailState() {
 /** The goods page's logic over the store; the lifecycle handlers are for the page host. */
 export function createGoodsDetail(store: RootStore) {
   const s = reactive(createGoodsDetailState());
-  const g = store.getters as Rec;
-  const uid = computed(() => Number(g['bizAccount/myUid'] ?? g.myUid) || 0);
+  const uid = computed(() => Number(read(store, 'bizAccount/myUid') ?? read(store, 'myUid')) || 0);
   const item = createItemPage(store, s, {
     uid,
     missing: '未获取到该商品信息',

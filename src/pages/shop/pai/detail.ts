@@ -5,6 +5,7 @@
 // The screen only draws the state; the lifecycle handlers are for the page host.
 import { computed, reactive } from 'vue';
 import { uni } from '@/runtime';
+import { read } from '@/mod/actionTable';
 import { isRecord, type BidRecord } from '@/mod/biz/shop/records';
 import { fen2yuan, trimPrice } from '@/mod/biz/pai/step';
 import { same } from '../item';
@@ -64,8 +65,7 @@ function sellerLinks({ goPage, info }: Pick<ItemPage, 'goPage' | 'info'>) {
 
 export function createPaiDetail(store: RootStore) {
   const s = reactive(createPaiDetailState());
-  const g = store.getters as Rec;
-  const uid = computed(() => Number(g.myUid) || 0);
+  const uid = computed(() => Number(read(store, 'myUid')) || 0);
   const item = createItemPage(store, s, {
     uid,
     missing: '未获取到该拍品信息',
@@ -73,7 +73,7 @@ export function createPaiDetail(store: RootStore) {
     route: 'pages/shop/pai/detail',
   });
   const { life, pid, info } = item;
-  const now = computed(() => Number(g.now) || Date.now());
+  const now = computed(() => Number(read(store, 'now')) || Date.now());
   const tickNow = computed(() => s.clock || now.value);
   const oinfo = computed<Rec | null>(() => (isRecord(s.akData?.oinfo) ? s.akData.oinfo : null));
   const recordList = computed<BidRecord[]>(() =>

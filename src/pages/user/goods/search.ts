@@ -6,7 +6,7 @@ import type { TradeItem } from '@/mod/biz/shop/records';
 
 import type { Rec } from '@/mod/shared/zor';
 import type { RootStore } from '@/mod/store';
-import { act } from '@/mod/actionTable';
+import { act, read } from '@/mod/actionTable';
 
 export const SEARCH_PAGE_SIZE = 20;
 
@@ -57,7 +57,7 @@ export function createShopGoodsSearch(store: RootStore) {
       if (mgr.list.length >= mgr.total || rows.length < SEARCH_PAGE_SIZE) mgr.finished = true;
     } catch (err) {
       console.warn('[goods search] failed', err);
-      void Promise.resolve(store.dispatch('toast', '搜索失败，请稍后重试')).catch(() => undefined);
+      void Promise.resolve(act(store, 'toast', '搜索失败，请稍后重试')).catch(() => undefined);
     } finally {
       mgr.loading = false;
     }
@@ -72,7 +72,7 @@ export function createShopGoodsSearch(store: RootStore) {
   }
 
   function setQuery(raw: Rec | null | undefined): void {
-    const parse = (store.getters as Rec).queryParse;
+    const parse = read(store, 'queryParse');
     s.query = typeof parse === 'function' ? parse(raw ?? {}) : { ...(raw ?? {}) };
   }
 
