@@ -56,12 +56,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The kit's entry type (a store module of any state) keeps its anys, as warnings, until
-    // it is typed.
-    files: ['src/zor/core/mod.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'warn' },
-  },
-  {
     // Only the runtime layer talks to the browser directly.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/runtime/**', 'src/**/*.test.ts'],

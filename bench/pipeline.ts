@@ -8,7 +8,7 @@ import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
 import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
 import { setLogSink } from '@/zor/core/log';
 import { Mgr } from '@/zor/core/mgr';
-import type { ModEntry } from '@/zor/core/mod';
+import { storeModules, type ModEntry } from '@/zor/core/mod';
 import { createIoStorageEntry } from '@/zor/io/storage';
 import { createNetHttpEntry, type NetHttp } from '@/zor/net/http';
 import { createSdkDevice, createSdkDeviceEntry } from '@/zor/sdk/device';
@@ -47,7 +47,7 @@ export async function measurePipeline(n = 500, rounds = 5): Promise<PipelineResu
       createSdkSystemEntry(),
     ];
     const mgr = new Mgr({ name: 'mgr', env, modules: entries });
-    const store = createStore({ modules: Object.fromEntries(entries.slice(3).map((e) => [e.modName, e])) });
+    const store = createStore({ modules: storeModules(entries.slice(3)) });
     mgr.setApp({ $store: store });
     const launched = new Promise((resolve) => mgr.once('phase:launchDone', resolve));
     mgr.born({

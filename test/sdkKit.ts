@@ -7,7 +7,7 @@ import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
 import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
 import { setLogSink } from '@/zor/core/log';
 import { Mgr } from '@/zor/core/mgr';
-import type { ModEntry } from '@/zor/core/mod';
+import { storeModules, type ModEntry } from '@/zor/core/mod';
 import { PHASE_NAMES } from '@/zor/core/phase';
 import type { ApiRequest, ApiResponse, Hook } from '@/zor/net/types';
 
@@ -115,7 +115,7 @@ export function sdkKit(
     ...entries,
   ];
   const mgr = new Mgr({ name: 'mgr', env, modules });
-  const store = createStore({ modules: Object.fromEntries(entries.map((e) => [e.modName, e])) });
+  const store = createStore({ modules: storeModules(entries) });
   mgr.setApp({ $store: store });
   return { mgr, env, net, io, store };
 }

@@ -6,7 +6,7 @@ import type { Store } from 'vuex';
 import coreConf, { coreEnv, HOST } from '@/assets/config';
 import { time2text } from '@/utils';
 import { setRichTextImageHosts, uni } from '@/runtime';
-import { Obj } from '@/mod/shared/zor';
+import { Obj, storeModules } from '@/mod/shared/zor';
 import { mgr, modules } from './index';
 import { createRootStore, storeHas, type RootState } from './store';
 import { createApplication, type Application } from './app';
@@ -54,7 +54,7 @@ function primeHomeFeed(store: Store<RootState>, path: string): void {
 
 /** Builds the store and the application on the root view and runs born; mounting is the caller's. */
 export function startApp(view: App): Started {
-  const store = createRootStore(modules);
+  const store = createRootStore(storeModules(Object.values(modules)));
   view.use(store);
   view.config.globalProperties.$filters = filters;
   const application = createApplication({

@@ -189,6 +189,12 @@ export const rootActions = {
   },
 };
 
+declare module '@/zor' {
+  interface KitRoot {
+    state: RootState;
+  }
+}
+
 declare module '@/mod/actionTable' {
   interface StoreActions extends RootActionTable<typeof rootActions> {}
   interface StoreGetters extends RootGetterTable<typeof rootGetters> {}

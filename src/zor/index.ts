@@ -16,8 +16,8 @@ import { bizAccount } from './biz/account';
 import { bizAdv, bizLivePlayer, bizLivePusher, bizNav } from './biz/adv';
 
 // Code outside the kit imports only from here (the app through src/mod/shared/zor.ts).
-export { createMain, needAdapter } from './core/mod';
-export type { LocalAdapters, Mod, ModEntry, ModMain } from './core/mod';
+export { createMain, needAdapter, storeModules } from './core/mod';
+export type { KitRoot, LocalAdapters, Mod, ModEntry, ModMain } from './core/mod';
 export type { Mgr, ModMains } from './core/mgr';
 export { Obj, ObjError } from './core/obj';
 export { ERR, type ErrCode } from './core/errors';

@@ -8,7 +8,7 @@ logEntry('log', 'app', [`@ovt/zor@${version}`, mgr, mod, createMain]);
 
 export { createMain, mgr, mod, version };
 export { ERR, Obj, ObjError, PAGE_MSG, WEB_MSG, logEntry, webEvent } from '@/zor';
-export { fieldsOf, isObject, isRecord, needAdapter } from '@/zor';
+export { fieldsOf, isObject, isRecord, needAdapter, storeModules } from '@/zor';
 export type { ErrCode, LocalAdapters, Mgr, Mod, ModEntry, ModMain, ModMains, Rec } from '@/zor';
 
 type Kit = typeof mod;

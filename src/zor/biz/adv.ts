@@ -112,7 +112,7 @@ const NAV_OPS = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab', 'navigateB
  * The kit's own navigation module: only a stand-in in the kit's table. The app registers its
  * own bizNav under this name.
  */
-export const bizNav: ModEntry = {
+export const bizNav: ModEntry<{ shareInfo: Rec | null }> = {
   namespaced: true,
   modName: 'bizNav',
   modType: 'biz',
@@ -123,9 +123,9 @@ export const bizNav: ModEntry = {
       for (const op of NAV_OPS) this.adapters[op] = (opts: NavOptions) => uni[op]?.(opts);
     },
   }),
-  state: () => ({ shareInfo: null as Rec | null }),
+  state: () => ({ shareInfo: null }),
   getters: {
-    sid: (state) => (Number(state.shareInfo?.sid) > 0 ? Number(state.shareInfo.sid) : 0),
+    sid: (state) => (Number(state.shareInfo?.sid) > 0 ? Number(state.shareInfo?.sid) : 0),
     shareInfo: (state) =>
       isObject(state.shareInfo) && state.shareInfo.url ? state.shareInfo : { sid: 0, url: '', title: '' },
   },

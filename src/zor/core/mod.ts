@@ -1,5 +1,5 @@
 // The main object of one module and the registration record that is also its store module.
-import type { Module } from 'vuex';
+import type { Module, ModuleTree } from 'vuex';
 import { ERR } from './errors';
 import type { Mgr } from './mgr';
 import { Emitter, ObjError, PubMsg } from './obj';
@@ -86,12 +86,39 @@ export interface PlainMain {
 
 export type ModMain = Mod | PlainMain;
 
-/** Registration record of one module; at the same time a namespaced store module. */
-export interface ModEntry<S = any> extends Module<S, any> {
+/** What the manager reads of an entry. */
+interface EntryHead {
   namespaced: true;
   modName: string;
   modType?: string;
   main?: ModMain;
+}
+
+/**
+ * The root state of the app's store, as the app declares it beside its store:
+ *   declare module '@/zor' { interface KitRoot { state: RootState } }
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the app
+export interface KitRoot {}
+/** The app's root state as the kit's entries see it. */
+export type KitRootState = KitRoot extends { state: infer R } ? R : unknown;
+
+/** A namespaced store module of state S under the app's root, with the manager's fields. */
+export interface StoreEntry<S> extends EntryHead, Omit<Module<S, KitRootState>, 'namespaced'> {}
+
+/** Any module's entry: its state unknown, its handlers taking the state they were written for. */
+export interface AnyModEntry extends EntryHead, Omit<Module<never, KitRootState>, 'state' | 'namespaced'> {
+  state?: unknown;
+}
+
+/** Registration record of one module of state S; `ModEntry` alone is any module's entry. */
+export type ModEntry<S = never> = [S] extends [never] ? AnyModEntry : StoreEntry<S>;
+
+/** The entries as the store's module tree, by module name: the store hands each its state. */
+export function storeModules(entries: readonly ModEntry[]): ModuleTree<KitRootState> {
+  const tree: Record<string, ModEntry> = Object.fromEntries(entries.map((e) => [e.modName, e]));
+  // The one place the entries meet the store's own types, which cannot say "its own state".
+  return tree as ModuleTree<KitRootState>;
 }
 
 export interface BridgeOptions {

@@ -8,7 +8,7 @@ import { createCoreConfEntry, createCoreConfMain } from '@/zor/core/conf';
 import { CoreEnv, createCoreEnvEntry } from '@/zor/core/env';
 import { setLogSink } from '@/zor/core/log';
 import { Mgr } from '@/zor/core/mgr';
-import type { ModEntry } from '@/zor/core/mod';
+import { storeModules, type ModEntry } from '@/zor/core/mod';
 import { createIoStorageEntry } from '@/zor/io/storage';
 import { createNetHttpEntry } from '@/zor/net/http';
 import { clientArea } from '../../../devserver/routes/client';
@@ -62,7 +62,7 @@ async function run(rt: MemoryRuntime) {
     createSdkSystemEntry(),
   ];
   const mgr = new Mgr({ name: 'mgr', env, modules: entries });
-  const store = createStore({ modules: Object.fromEntries(entries.slice(4).map((e) => [e.modName, e])) });
+  const store = createStore({ modules: storeModules(entries.slice(4)) });
   mgr.setApp({ $store: store });
   const done = new Promise<DeviceInfo>((resolve) =>
     mgr.once('phase:launchDone', (info) => resolve(info as DeviceInfo)),

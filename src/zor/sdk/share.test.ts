@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { setLogSink } from '../core/log';
+import type { KitRootState } from '../core/mod';
 import { createSdkShareEntry, fillLaunchInfo, INVITE_PATH, SdkShare, type ShareState } from './share';
 
 interface Sent {
@@ -11,7 +12,7 @@ interface Sent {
 /** A store with the share module, a device module whose did the test sets, and a recorded send. */
 function makeStore(opts: { did?: string; launch?: Record<string, any>; fail?: () => boolean } = {}) {
   const sent: Sent[] = [];
-  const store = createStore<{ sdkShare: ShareState }>({
+  const store = createStore<KitRootState & { sdkShare: ShareState }>({
     modules: {
       sdkShare: createSdkShareEntry(),
       sdkDevice: {
