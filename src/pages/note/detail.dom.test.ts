@@ -1,5 +1,5 @@
 // The swipe-through note page on the memory runtime against the stand-in: its windows.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noteArea, RICH_NOTE_ID as RICH } from '../../../devserver/routes/note';
 import { getCurrentPages } from '@/runtime';
 import { loginAs, openPage, tick, until, useNotePages } from '../../../test/notePages';
@@ -14,6 +14,16 @@ const windows = () =>
   s.t.sent
     .filter((x) => x.path.startsWith(SQUARE) && Number(x.query.videoFlag) === 1)
     .map((x) => Number(x.query.start));
+/** The square's video windows that came back to the page, counted as they arrive. */
+function countWindowAnswers() {
+  let n = 0;
+  s.t.net.addHook('postResponse', (_res, req) => {
+    if (String(req.path).startsWith(SQUARE) && Number(req.query?.videoFlag) === 1) n += 1;
+  });
+  return () => n;
+}
+/** A fake clock that still runs on its own, so the stand-in answers while a test runs it out. */
+const fakeClock = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 const items = (w: any) => w.findComponent(NoteVideoPager).props('videoList') as Rec[];
 const note = (id: number, noteType: number) => ({
   id,
@@ -30,6 +40,8 @@ function holdFeed(notes: Rec[]) {
 }
 
 describe('video-note page windows', () => {
+  afterEach(() => void vi.useRealTimers());
+
   it('without a feed: one item from the detail, and loadNext asks nothing', async () => {
     const v = [...noteArea(s.server.srv.state).notes.values()].find(
       (n) => n.noteType === 2 && n.status === 1 && !n.privacy && !n.draft,
@@ -46,13 +58,16 @@ describe('video-note page windows', () => {
     const held = [note(1, 3), note(2, 2), note(3, 3), note(4, 3), note(5, 2), note(6, 3), note(7, 3)];
     holdFeed(held);
     s.server.override.set(SQUARE, { list: [], total: 0 });
+    fakeClock();
+    const answers = countWindowAnswers();
     const { w } = await openPage(s.t, Detail, ROUTE, { id: '4', from: 'faxian' });
     await until(() => items(w).length === 3);
     expect(items(w).map((i) => i.id)).toEqual([4, 6, 7]);
     w.findComponent(NoteVideoPager).vm.$emit('loadNext');
-    // Empty windows chain, at most five in a row.
-    await until(() => windows().length === 5);
-    await new Promise((r) => setTimeout(r, 50));
+    // Empty windows chain, at most five in a row: once the fifth is back, a sixth could only
+    // be waiting on the clock, which is run out.
+    await until(() => answers() === 5);
+    await vi.runOnlyPendingTimersAsync();
     expect(windows()).toEqual([7, 27, 47, 67, 87]);
     const first = s.t.sent.find((x) => x.path.startsWith(SQUARE))!.query;
     expect([Number(first.pageNum), Number(first.tagId)]).toEqual([20, 2]);
@@ -61,12 +76,14 @@ describe('video-note page windows', () => {
   it('10006 ends the paging for good', async () => {
     holdFeed([note(9, 3)]);
     s.server.override.set(SQUARE, { errCode: 10006, errMsg: '没有更多了' });
+    fakeClock();
+    const answers = countWindowAnswers();
     const { w } = await openPage(s.t, Detail, ROUTE, { id: '9', from: 'faxian' });
     // One item: the next window is asked 200 ms after opening.
-    await until(() => windows().length === 1);
+    await until(() => answers() === 1);
     await tick();
     w.findComponent(NoteVideoPager).vm.$emit('loadNext');
-    await new Promise((r) => setTimeout(r, 30));
+    await vi.runOnlyPendingTimersAsync();
     expect(windows()).toEqual([1]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { createBrowserRuntime } from './index';
 import { onLoad, onShow, onReady, onHide, onUnload } from '../lifecycle';
@@ -133,7 +133,9 @@ describe('browser page host', () => {
       early.disconnect();
       const kept = rt.uni.createIntersectionObserver();
       kept.relativeToViewport().observe('.p-home', () => {});
-      await new Promise((r) => setTimeout(r, 50));
+      // Frames run in order: once the kept one has started its observer, the early one's frame
+      // has passed.
+      await vi.waitFor(() => expect(made).not.toHaveLength(0));
       expect(made).toEqual(['io']);
       kept.disconnect();
     } finally {

@@ -34,7 +34,7 @@ describe('requestPayment in the browser', () => {
     answer({ paySheet: 1, prepayid: 'wx1', result: 'paid' }, 'http://evil.test');
     answer({ paySheet: 1, prepayid: 'wx1', result: 'paid' }, BASE, window);
     answer({ paySheet: 1, prepayid: 'wx2', result: 'paid' });
-    await new Promise((r) => setTimeout(r, 5));
+    // The sheet takes its answer as the message is handled: had one of these counted, it would be gone.
     expect(document.querySelector('.rt-pay')).not.toBeNull();
     answer({ paySheet: 1, prepayid: 'wx1', result: 'paid' });
     expect(await p).toEqual({ ok: true, errMsg: 'requestPayment:ok' });
