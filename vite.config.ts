@@ -24,13 +24,16 @@ export default defineConfig({
         // small pieces of the runtime and the kit it takes), which runs before the runtime.
         codeSplitting: {
           groups: [
-            { name: 'boot', test: /\/src\/boot\//, priority: 3 },
-            { name: 'preload-helper', test: /vite\/preload-helper/, priority: 2 },
+            { name: 'boot', test: /\/src\/boot\//, priority: 5 },
+            { name: 'preload-helper', test: /vite\/preload-helper/, priority: 4 },
             {
               name: 'runtime',
               test: /node_modules\/@vue\/(shared|reactivity|runtime-core|runtime-dom)\/|\/src\/runtime\/index\.ts$/,
-              priority: 1,
+              priority: 3,
             },
+            // The kit, the store and what they import, in one file; the shared widgets in another.
+            { name: 'start', test: /\/src\/mod\/start\.ts$/, priority: 2 },
+            { name: 'components', test: /\/src\/components\/index\.ts$/, priority: 1 },
           ],
         },
       },

@@ -232,7 +232,9 @@ describe('certificate', () => {
     await goPage(a, '/pages/jianding/cert?orderId=9001');
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe('pages/jianding/cert');
     await expect.poll(() => top(a).locator('.rt-nav-title').textContent()).toBe('Numavo鉴定证书');
+    // The order's answer is in (the store's code may come first): no spinner and no certificate.
+    await expect.poll(() => top(a).locator('.bizLoading-cert').count()).toBe(0);
     expect(await top(a).locator('.jdCert__pic').count()).toBe(0);
-    expect(await top(a).locator('.bizLoading-cert').count()).toBe(0);
+    expect(await top(a).locator('.rt-nav-title').textContent()).toBe('Numavo鉴定证书');
   });
 });

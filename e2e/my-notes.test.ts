@@ -24,6 +24,9 @@ describe('my notes', () => {
     await goPage(a, '/pages/note/my/list?tab=favor');
     await expect.poll(() => topRoute(a)).toBe('pages/note/my/list');
     await expect.poll(() => top(a).locator('.bizLoginTips').count(), { timeout: 15000 }).toBe(1);
+    // The guest's own ask for the favourites is answered first (the store's code may come after
+    // the page), so the failure below meets the ask after the login.
+    await expect.poll(() => hits(a, FAVOR)).toBeGreaterThan(0);
 
     // The favourites fail once: after the login that tab shows no cards and no tail text.
     a.server.switches.set(FAVOR, { errCode: 500, times: 1 });

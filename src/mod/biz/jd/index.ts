@@ -2,10 +2,10 @@
 // appraisal record and counts, orders, one order's detail and the display maps. It only reads;
 // ordering and the experts' work happen on web pages. Nothing is kept on the device, and the
 // user's own record is forgotten whenever the account changes.
-import type { ActionContext } from 'vuex';
 import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
+import { lazyActions, lazyCode } from '@/mod/lazy';
+import type { jdActions } from './actions';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
-import { apiGet, dispatchNeeded } from '@/mod/actions';
 import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
 import {
@@ -15,12 +15,10 @@ import {
   type JdApTotal,
   type JdConfig,
   type JdMap,
-  type JdOrder,
   type JdTab,
   type JdUserTotal,
   type MyJdInfo,
 } from './records';
-import type { RootState } from '@/mod/store';
 
 export type * from './records';
 
@@ -68,8 +66,6 @@ export interface JdState {
   jdConfig: JdConfig;
 }
 
-type Ctx = ActionContext<JdState, RootState>;
-
 const emptyInfo = (): MyJdInfo => ({
   isAppraiser: null,
   appraiser: null,
@@ -86,8 +82,8 @@ const emptyConfig = (): JdConfig => ({
 });
 const zeroUser = (): JdUserTotal => ({ djd: 0, zlxz: 0, ywc: 0 });
 const zeroAp = (): JdApTotal => ({ djd: 0, dsm: 0, zlxz: 0, ywc: 0 });
-const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
-const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+export const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+export const listOf = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** A record of the answer taken as the shape it is read as; anything else is none. */
 const recOf = <T>(v: unknown): T | null => (isRec(v) ? (v as T) : null);
@@ -150,89 +146,6 @@ export const jdMutations = {
   },
 };
 
-/** The module's actions; `main` logs what the callers are not told. */
-function jdActions(main: Mod) {
-  const myUid = (ctx: Ctx) => positiveNum(ctx.rootGetters.myUid);
-
-  return {
-    async loadOrderInfo(ctx: Ctx, { orderId }: Rec = {}): Promise<{ detail: JdOrder | undefined }> {
-      try {
-        const body = await apiGet(ctx, JD_PATHS.orderDetail, { id: orderId });
-        return { detail: isRec(body?.detail) ? (body.detail as JdOrder) : undefined };
-      } catch (err) {
-        main.logWarn(['loadOrderInfo failed', err]);
-        return { detail: undefined };
-      }
-    },
-
-    async loadTabs(ctx: Ctx, query?: Rec): Promise<Rec> {
-      try {
-        const body = await apiGet(ctx, JD_PATHS.tabs, query);
-        ctx.commit('setTabs', { list: body?.list });
-        return body;
-      } catch (err) {
-        main.logWarn(['loadTabs failed', err]);
-        ctx.commit('setTabs', { list: [] });
-        return {};
-      }
-    },
-
-    async loadAppraisers(ctx: Ctx, query?: Rec): Promise<Rec> {
-      const body = await apiGet(ctx, JD_PATHS.appraisers, query);
-      ctx.commit('setAppraisers', { myAppraiser: body?.myAppraiser, appraisers: body?.appraisers });
-      return body;
-    },
-
-    async loadAppraisersList(ctx: Ctx, query?: Rec): Promise<Rec> {
-      const q = isRec(query) ? { ...query } : {};
-      const body = await apiGet(ctx, JD_PATHS.appraisers, q);
-      ctx.commit('setApList', {
-        myAppraiser: body?.myAppraiser,
-        appraisers: body?.appraisers,
-        page: body?.page,
-        query: q,
-      });
-      return {
-        myAppraiser: body?.myAppraiser ?? null,
-        appraisers: listOf(body?.appraisers),
-        page: body?.page,
-        total: body?.total,
-      };
-    },
-
-    async loadDetailAppraiser(ctx: Ctx, { aid }: Rec = {}): Promise<Appraiser | undefined> {
-      const body = await apiGet(ctx, JD_PATHS.appraiser, { aid });
-      return body?.appraiser as Appraiser | undefined;
-    },
-
-    async loadMyJdInfo(ctx: Ctx, query?: Rec): Promise<void> {
-      const uid = positiveNum(await dispatchNeeded(ctx.dispatch, 'bizMy/readMyUid'));
-      if (!uid) return;
-      const body = await apiGet(ctx, JD_PATHS.myInfo, query);
-      // An answer for an account that has since changed is not laid on the new one.
-      if (myUid(ctx) !== uid) return;
-      const info: Rec = {};
-      for (const k of ['isAppraiser', 'appraiser', 'userTotal', 'appraisersTotal']) info[k] = body?.[k];
-      ctx.commit('setMyJdInfo', info);
-    },
-
-    async readMyJdAid(ctx: Ctx): Promise<number> {
-      if (ctx.state.myJdInfo.isAppraiser === null) await ctx.dispatch('loadMyJdInfo', {});
-      return ctx.getters.myAid;
-    },
-
-    async loadJiandingOrders(ctx: Ctx, query?: Rec): Promise<{ list: JdOrder[]; total: number }> {
-      const body = await apiGet(ctx, JD_PATHS.orders, query);
-      return { list: listOf<JdOrder>(body?.list), total: Number(body?.total) || 0 };
-    },
-
-    async loadJiandingConfig(ctx: Ctx, query?: Rec): Promise<void> {
-      const body = await apiGet(ctx, JD_PATHS.conf, query);
-      ctx.commit('setJdConfig', body ?? {});
-    },
-  };
-}
-
 declare module '@/mod/actionTable' {
   interface StoreActions extends ActionTable<typeof MOD_NAME, ReturnType<typeof jdActions>> {}
   interface StoreGetters extends GetterTable<typeof MOD_NAME, typeof jdGetters> {}
@@ -241,6 +154,9 @@ declare module '@/mod/actionTable' {
     ReturnType<typeof createJdEntry>['mutations']
   > {}
 }
+
+/** The actions' own chunk, loaded with the first of them. */
+const actionCode = lazyCode(() => import('./actions'));
 
 export function createJdEntry() {
   const main: Mod = createMain({
@@ -265,7 +181,17 @@ export function createJdEntry() {
     }),
     getters: jdGetters,
     mutations: jdMutations,
-    actions: jdActions(main),
+    actions: lazyActions(actionCode, (m) => m.jdActions(main), [
+      'loadOrderInfo',
+      'loadTabs',
+      'loadAppraisers',
+      'loadAppraisersList',
+      'loadDetailAppraiser',
+      'loadMyJdInfo',
+      'readMyJdAid',
+      'loadJiandingOrders',
+      'loadJiandingConfig',
+    ]),
   } satisfies ModEntry<JdState>;
 }
 

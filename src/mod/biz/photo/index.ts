@@ -1,7 +1,5 @@
 // Coin matching: the kind being matched, the two photo slots with their upload answers, the
 // time the shooting guide was finished; the signed photo uploads and the box-code lookup.
-import type { ActionContext } from 'vuex';
-import type { RootState } from '@/mod/store';
 import { createMain, fieldsOf, type LocalAdapters, type Mod, type ModEntry } from '@/mod/shared/zor';
 import type { ActionTable, DeferredActions, GetterTable, MutationTable } from '@/mod/actionTable';
 import type { photoActions as PhotoCode } from './actions';
@@ -17,12 +15,12 @@ import {
   type PicSlot,
   type SlotName,
 } from './records';
+import { lazyActions, lazyCode, withDeps } from '@/mod/lazy';
 
 export * from './records';
 
 export const MOD_NAME = 'bizPhoto';
 
-type Ctx = ActionContext<PhotoState, RootState>;
 // The other getters of this module, as a getter receives them.
 type G = Record<string, unknown>;
 
@@ -91,6 +89,9 @@ const PHOTO_ACTIONS = [
 type PhotoAction = (typeof PHOTO_ACTIONS)[number];
 type PhotoActions = typeof PhotoCode;
 
+/** The requests' own chunk, loaded with the first of them. */
+const actionCode = lazyCode(() => import('./actions'));
+
 export function createPhotoEntry(): ModEntry<PhotoState> {
   const main: Mod<LocalAdapters> = createMain({
     modName: MOD_NAME,
@@ -102,17 +103,6 @@ export function createPhotoEntry(): ModEntry<PhotoState> {
 
   // The requests load with their first use: the camera page is their only caller.
   const deps = { main, apiSend, dispatchNeeded, uni_asyncRun, uni_uploadFile, fix_scanType, formatFailMsg };
-  const actions = Object.fromEntries(
-    PHOTO_ACTIONS.map((name) => [
-      name,
-      async (ctx: Ctx, payload?: unknown) => {
-        const { photoActions } = await import('./actions');
-        const act = photoActions[name] as (d: typeof deps, c: Ctx, p?: unknown) => unknown;
-        return act(deps, ctx, payload);
-      },
-    ]),
-  );
-
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -126,7 +116,7 @@ export function createPhotoEntry(): ModEntry<PhotoState> {
     }),
     getters: photoGetters,
     mutations: photoMutations,
-    actions,
+    actions: lazyActions(actionCode, (m) => withDeps(deps, m.photoActions), PHOTO_ACTIONS),
   };
 }
 

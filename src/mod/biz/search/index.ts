@@ -11,6 +11,7 @@ import { fixFind, fixItems } from '@/utils/helpers';
 import type { CateInfo } from '../category';
 import { plainMain } from '../shell';
 import type { RootState } from '@/mod/store';
+import { lazyActions, lazyCode, withDeps } from '@/mod/lazy';
 
 export const MOD_NAME = 'bizSearch';
 export const SEARCH_TYPE = { COMBINE: 'combine', DUIBAN: 'duiban' } as const;
@@ -62,7 +63,6 @@ export interface SearchDeps {
   fixFind: typeof fixFind;
   fixItems: typeof fixItems;
 }
-type Ctx = SearchCtx;
 
 const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -131,22 +131,14 @@ export const searchMutations = {
 
 type SearchActions = typeof SearchCode;
 
+/** The requests' own chunk, loaded with the first of them. */
+const actionCode = lazyCode(() => import('./actions'));
+
 export function createSearchEntry() {
   const main = plainMain(MOD_NAME);
   // The requests load with their first use: no start-up screen searches. What they need of
   // the start-up code is handed over, so their chunk holds only their own code.
   const deps: SearchDeps = { apiSend, dispatchNeeded, fireAndForget, fixFind, fixItems };
-  const actions = Object.fromEntries(
-    SEARCH_ACTIONS.map((name) => [
-      name,
-      async (ctx: Ctx, payload?: unknown) => {
-        const { searchActions } = await import('./actions');
-        const act = searchActions[name] as (d: SearchDeps, c: Ctx, p?: unknown) => unknown;
-        return act(deps, ctx, payload);
-      },
-    ]),
-  );
-
   return {
     namespaced: true,
     modName: MOD_NAME,
@@ -165,7 +157,7 @@ export function createSearchEntry() {
         s.currKw = text(kw);
       },
     },
-    actions,
+    actions: lazyActions(actionCode, (m) => withDeps(deps, m.searchActions), SEARCH_ACTIONS),
   } satisfies ModEntry<SearchState>;
 }
 

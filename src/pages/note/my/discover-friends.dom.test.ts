@@ -20,7 +20,8 @@ const mgr = () => s.t.store.state.bizNote.discoverListMgr;
 
 async function open() {
   const o = await openPage(s.t, DiscoverFriends, ROUTE);
-  await until(() => !mgr().loading && o.w.find('.listTail').exists());
+  // The first page asked and answered (the store's code may come first).
+  await until(() => finds().length > 0 && !mgr().loading && o.w.find('.listTail').exists());
   await tick();
   return o;
 }
