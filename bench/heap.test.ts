@@ -20,7 +20,7 @@ function snapshot(nodes: [string, string, number][]): HeapSnapshot {
 }
 
 describe('retained', () => {
-  it('counts what the page holds and leaves out compiled code and the inspector’s records', () => {
+  it('counts what the page holds and its listeners, compiled code apart, the inspector’s records left out', () => {
     const r = retained(
       snapshot([
         ['synthetic', '(GC roots)', 0],
@@ -28,7 +28,10 @@ describe('retained', () => {
         ['closure', 'onUnload', 32],
         ['string', 'pages/jump/index', 24],
         ['native', 'HTMLDivElement', 100],
+        ['native', 'V8EventListener', 16],
+        ['native', 'V8EventListener', 16],
         ['code', 'system / InstructionStream', 5000],
+        ['code', 'system / BytecodeArray', 300],
         ['object shape', 'system / Map', 40],
         ['native', 'system / SharedFunctionInfoWrapper', 8],
         ['native', 'blink::NetworkResourcesData::ResourceData', 288],
@@ -36,7 +39,9 @@ describe('retained', () => {
         ['native', 'PerformanceResourceTiming', 136],
       ]),
     );
-    expect(r.bytes).toBe(40 + 32 + 24 + 100);
+    expect(r.bytes).toBe(40 + 32 + 24 + 100 + 2 * 16);
+    expect(r.code).toBe(5300);
+    expect(r.listeners).toBe(2);
     expect(r.counts.get('object:PageInstance')).toBe(1);
     expect(r.counts.get('native:HTMLDivElement')).toBe(1);
     expect(r.counts.has('native:blink::ConsoleMessage')).toBe(false);

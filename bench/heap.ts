@@ -24,6 +24,10 @@ export interface Retained {
   bytes: number;
   /** Number of such nodes by kind ("object:Foo", "native:HTMLDivElement", …). */
   counts: Map<string, number>;
+  /** Bytes of compiled code and its data: the JIT's, growing as more functions grow hot. */
+  code: number;
+  /** Event listeners still reachable (the browser's own counter keeps dead ones till swept). */
+  listeners: number;
 }
 
 export function retained(s: HeapSnapshot): Retained {
@@ -35,8 +39,10 @@ export function retained(s: HeapSnapshot): Retained {
   const si = fields.indexOf('self_size');
   const counts = new Map<string, number>();
   let bytes = 0;
+  let code = 0;
   for (let k = 0; k < s.nodes.length; k += width) {
     const type = types[s.nodes[k + ti]];
+    if (type === 'code') code += s.nodes[k + si];
     // Compiled code, its feedback and hidden classes, and the snapshot's own roots.
     if (type === 'code' || type === 'object shape' || type === 'synthetic') continue;
     const name = s.strings[s.nodes[k + ni]];
@@ -46,7 +52,7 @@ export function retained(s: HeapSnapshot): Retained {
     const key = type === 'object' || type === 'native' || type === 'closure' ? `${type}:${name}` : type;
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
-  return { bytes, counts };
+  return { bytes, counts, code, listeners: counts.get('native:V8EventListener') ?? 0 };
 }
 
 /** Kinds whose number rose by at least `min` between two snapshots, most first. */

@@ -362,10 +362,10 @@ async function kept(cdp: CDPSession): Promise<Retained> {
   return retained(await takeSnapshot(cdp));
 }
 
-/** Listeners the page holds on DOM nodes and windows, and its node count (after a collection). */
-async function domCounters(cdp: CDPSession): Promise<{ listeners: number; nodes: number }> {
-  const c = (await cdp.send('Memory.getDOMCounters')) as { jsEventListeners: number; nodes: number };
-  return { listeners: c.jsEventListeners, nodes: c.nodes };
+/** The page's DOM node count (after a collection). */
+async function domCounters(cdp: CDPSession): Promise<{ nodes: number }> {
+  const c = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
+  return { nodes: c.nodes };
 }
 
 /**
@@ -441,8 +441,10 @@ async function memory(browser: Browser, srv: DevServer, appUrl: string) {
         afterRounds: after,
         growthPerRound: (after - warm) / ROUNDS,
         retainedPerRound: (keptRounds.bytes - keptWarm.bytes) / ROUNDS,
-        listeners: { warm: warmDom.listeners, after: afterDom.listeners },
-        listenersPerRound: (afterDom.listeners - warmDom.listeners) / ROUNDS,
+        codePerRound: (keptRounds.code - keptWarm.code) / ROUNDS,
+        // From the snapshots: the browser's counter still counts listeners collected but not swept.
+        listeners: { warm: keptWarm.listeners, after: keptRounds.listeners },
+        listenersPerRound: (keptRounds.listeners - keptWarm.listeners) / ROUNDS,
         nodesPerRound: (afterDom.nodes - warmDom.nodes) / ROUNDS,
         grownKinds: grown(keptWarm, keptRounds, ROUNDS).slice(0, 8),
       });
@@ -707,6 +709,11 @@ export function report(r: Record<string, any>): string {
           '  heap growth per round trip',
           `${(p.growthPerRound / 1024).toFixed(2)} KB`,
           'with the code the JIT adds',
+        ],
+        [
+          '  of which compiled code (snapshot)',
+          `${(p.codePerRound / 1024).toFixed(2)} KB`,
+          'the JIT compiling more functions as they grow hot; levels off over more rounds',
         ],
         [
           '  retained objects per round trip (snapshot)',
