@@ -8,8 +8,9 @@
 
 const RAW = new Set(['dispatch', 'commit', 'getters']);
 const TABLE_NAMES = new Set(['ActionName', 'GetterName', 'MutationName']);
-// The modules' helpers that forward a name to `dispatch` unchecked.
-const FORWARDERS = new Set(['dispatchNeeded', 'fireAndForget']);
+// The modules' helper that forwards a name to `dispatch` unchecked (`dispatchNeeded` and
+// `fireAndForget` take declared names only).
+const FORWARDERS = new Set(['dispatchNamed']);
 /** "<module>/<name>": a store name of a namespaced module. */
 export const STORE_NAME = /^(?:biz|sdk|core|net|io|tool|bus)[A-Z]\w*\/\w+$/;
 

@@ -72,7 +72,21 @@ describe('the store seam rule in the store modules (names of other modules only)
       "const uid = rootGetters['bizAccount/myUid'];",
       ["The store's own `getters`"],
     ],
-    ['a forwarded name', "await dispatchNeeded(ctx.dispatch, 'bizMy/readMyUid');", ['`dispatchNeeded`']],
+    [
+      'a name forwarded unchecked',
+      "await dispatchNamed(ctx.dispatch, 'bizMy/readMyUid');",
+      ['`dispatchNamed`'],
+    ],
+    [
+      'a name forwarded through the typed helper',
+      "await dispatchNeeded(ctx.dispatch, 'bizMy/readMyUid');",
+      [],
+    ],
+    [
+      'the typed helpers at the root',
+      "await act(atRoot(ctx), 'bizUser/mergeUsers', {}); read(atRoot(ctx), 'now');",
+      [],
+    ],
     ["the module's own action", "ctx.dispatch('loadTabs', {}); ctx.commit('setTabs', { list: [] });", []],
     ['a root action', "ctx.dispatch('toast', 'x', { root: true });", []],
   ])('%s', (_what, code, expected) => {

@@ -101,6 +101,20 @@ export function mutate<K extends MutationName>(
   store.commit(type, ...(payload as unknown as [unknown?]));
 }
 
+/**
+ * The root store as an action of a namespaced module reaches it (its context's dispatch with
+ * `{ root: true }` and its `rootGetters`), for `act` and `read` from inside a module.
+ */
+export function atRoot(ctx: {
+  dispatch(type: string, payload: unknown, options: { root: true }): unknown;
+  rootGetters: unknown;
+}): Dispatcher & { getters: unknown } {
+  return {
+    dispatch: (type, payload) => ctx.dispatch(type, payload, { root: true }) as Promise<unknown>,
+    getters: ctx.rootGetters,
+  };
+}
+
 /** A store's dispatch that takes the declared actions only. */
 export interface TypedDispatch {
   <K extends ActionName>(type: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K>>;

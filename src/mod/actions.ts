@@ -5,6 +5,7 @@ import type { RootState } from '@/mod/store';
 import { ERR, ObjError, type Rec } from '@/mod/shared/zor';
 import { uni_asyncRun, uni_scanCode } from '@/mod/shared/uni';
 import { uni } from '@/runtime';
+import { read, type ActionAnswer, type ActionArgs, type ActionName } from '@/mod/actionTable';
 
 type Ctx = Pick<ActionContext<unknown, RootState>, 'dispatch' | 'rootGetters'>;
 
@@ -19,12 +20,22 @@ export function missingAction(type: string): NotReadyError {
 }
 
 /**
- * Dispatches an action that another module must offer. The store answers an unknown action
- * with nothing at all, which would read as success; here it becomes a clear rejection.
+ * Dispatches an action named at run time (a menu's or a page's command): the store, not the
+ * compiler, knows whether it exists. The store answers an unknown action with nothing at all,
+ * which would read as success; here it becomes a clear rejection.
  */
-export function dispatchNeeded(dispatch: Dispatch, type: string, payload?: unknown): Promise<unknown> {
+export function dispatchNamed(dispatch: Dispatch, type: string, payload?: unknown): Promise<unknown> {
   const done = dispatch(type, payload, ROOT) as Promise<unknown> | undefined;
   return done === undefined ? Promise.reject(missingAction(type)) : done;
+}
+
+/** Dispatches a declared action that another module must offer; rejects when it is not there. */
+export function dispatchNeeded<K extends ActionName>(
+  dispatch: Dispatch,
+  type: K,
+  ...payload: ActionArgs<K>
+): Promise<ActionAnswer<K>> {
+  return dispatchNamed(dispatch, type, payload[0]) as Promise<ActionAnswer<K>>;
 }
 
 /** A request record of the pipeline, with the app's tracking flag. */
@@ -38,7 +49,7 @@ export interface ApiSendRequest {
 export function apiSend(ctx: Ctx, req: ApiSendRequest): Promise<Rec> {
   let request = req;
   if (req && req.withSt) {
-    const addStQuery = ctx.rootGetters['bizStat/addStQuery'];
+    const addStQuery = read({ getters: ctx.rootGetters }, 'bizStat/addStQuery');
     if (typeof addStQuery !== 'function') return Promise.reject(missingAction('bizStat/addStQuery'));
     request = { ...req, query: addStQuery(req.query ?? {}) };
   }
@@ -60,8 +71,12 @@ export function goUrl(ctx: Ctx, { url, replace }: { url: string; replace?: boole
  * Hands an action on without waiting for it; only a missing module reaches the caller.
  * Resolves true at once.
  */
-export function fireAndForget(dispatch: Dispatch, type: string, payload?: unknown): Promise<true> {
-  const done = dispatch(type, payload, ROOT) as Promise<unknown> | undefined;
+export function fireAndForget<K extends ActionName>(
+  dispatch: Dispatch,
+  type: K,
+  ...payload: ActionArgs<K>
+): Promise<true> {
+  const done = dispatch(type, payload[0], ROOT) as Promise<unknown> | undefined;
   if (done === undefined) return Promise.reject(missingAction(type));
   done.catch(() => undefined);
   return Promise.resolve(true);

@@ -4,6 +4,7 @@ import { o2q } from '@/utils';
 import { queryParse } from '@/utils/helpers';
 import { setKeepScreenOn, uni_navigateTo, uni_reLaunch, uni_redirectTo } from '@/mod/shared/uni';
 import { Obj, type Mgr, type Rec } from '@/mod/shared/zor';
+import { act, read, type ActionArgs, type ActionName } from '@/mod/actionTable';
 import { getCurrentPages } from '@/runtime';
 import { dispatchNeeded, missingAction, NotReadyError } from './actions';
 import { planLaunch, type LaunchOptions } from './launch';
@@ -59,21 +60,20 @@ export function createApplication({ store, mgr, emit, launching }: AppDeps): App
   // on every call.
   const has = (kind: 'action' | 'mutation', type: string): boolean => storeHas(store, kind, type);
 
-  const quiet = (type: string, payload?: unknown): void => {
+  const quiet = <K extends ActionName>(type: K, ...payload: ActionArgs<K>): void => {
     if (!has('action', type)) {
       log.logDebug([`${type}: not ready`]);
       return;
     }
-    const done = store.dispatch(type, payload) as Promise<unknown>;
-    done.catch((err) => log.logDebug([`${type}: failed`, err]));
+    act(store, type, ...payload).catch((err) => log.logDebug([`${type}: failed`, err]));
   };
 
   store.watch(
-    (_s, g) => g['bizNav/curTabIndex'],
+    (_s, getters) => read({ getters }, 'bizNav/curTabIndex'),
     () => quiet('bizMsg/chkRedDots'),
   );
   store.watch(
-    (_s, g) => g['bizMsg/unreadNum'],
+    (_s, getters) => read({ getters }, 'bizMsg/unreadNum'),
     () => quiet('bizMsg/syncRedDots'),
   );
 

@@ -13,6 +13,7 @@ import { createApplication, type Application } from './app';
 import { formatDate, numFormat, type ViewFilters } from './filters';
 import { toAppUrl } from './biz/nav/url';
 import { advQuery, HOME_ADV, HOME_ROUTE, homeFirstPage, opensHome } from './biz/price/homeFeed';
+import { act, read } from '@/mod/actionTable';
 
 export interface Started {
   store: Store<RootState>;
@@ -43,11 +44,12 @@ function primeHomeFeed(store: Store<RootState>, path: string): void {
   if (!opensHome(path)) return;
   mgr.once('phase:launchDone', () => {
     if (storeHas(store, 'action', 'bizPrice/primePriceList'))
-      void store.dispatch('bizPrice/primePriceList', { query: homeFirstPage(), page: `/${HOME_ROUTE}` });
+      void act(store, 'bizPrice/primePriceList', { query: homeFirstPage(), page: `/${HOME_ROUTE}` });
     if (storeHas(store, 'action', 'bizAdv/primeAdv'))
-      void store.dispatch(
+      void act(
+        store,
         'bizAdv/primeAdv',
-        advQuery(HOME_ADV.pageKey, HOME_ADV.posKey, store.getters['bizConf/advPlat']),
+        advQuery(HOME_ADV.pageKey, HOME_ADV.posKey, read(store, 'bizConf/advPlat')),
       );
   });
 }

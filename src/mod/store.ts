@@ -9,6 +9,7 @@ import { setClipboardData, uni_boundingClientRect } from '@/mod/shared/uni';
 import { isHttpUrl, isNativePageUrl, isWvTabUrl, isYvUrl } from '@/mod/biz/nav/url';
 import {
   apiSend,
+  dispatchNamed,
   dispatchNeeded,
   fireAndForget,
   hideLoading,
@@ -160,7 +161,7 @@ export const rootActions = {
   /** The three signing actions complete at once, so the record is whole when it returns. */
   async hookApiQuery(ctx: Ctx, query?: Rec): Promise<Rec> {
     const q = query ?? {};
-    for (const type of ['sdkSystem/addSignTime', 'sdkSafe/addQuerySign', 'sdkSafe/addQueryAuth']) {
+    for (const type of ['sdkSystem/addSignTime', 'sdkSafe/addQuerySign', 'sdkSafe/addQueryAuth'] as const) {
       await dispatchNeeded(ctx.dispatch, type, q);
     }
     return q;
@@ -171,7 +172,7 @@ export const rootActions = {
   },
   async doAction(ctx: Ctx, { name, query }: { name?: string; query?: unknown } = {}): Promise<unknown> {
     if (!name) return undefined;
-    return dispatchNeeded(ctx.dispatch, name, query);
+    return dispatchNamed(ctx.dispatch, name, query);
   },
   async doCopy(ctx: Ctx, { data, message }: { data?: unknown; message?: unknown } = {}): Promise<true> {
     if (typeof data === 'string' && data !== '') {

@@ -7,6 +7,7 @@ import type { Rec } from '@/mod/shared/zor';
 import type { dispatchNeeded } from '@/mod/actions';
 import type { uni_uploadFile, UploadWatch } from '@/mod/shared/uni';
 import type { formatFailMsg } from '@/utils/helpers';
+import { atRoot, read } from '@/mod/actionTable';
 
 /** [error, value]: exactly one of the two is set. */
 export type Pair<T> = [Rec, null] | [null, T];
@@ -72,7 +73,7 @@ export async function signedUpload<S>(
   ctx: ActionContext<S, RootState>,
   { apiPath, formData, watch, ...file }: SignedUploadArgs,
 ): Promise<Pair<Rec>> {
-  const host = ctx.rootGetters['coreConf/HOST'] as { get?: (k: string) => unknown } | undefined;
+  const host = read(atRoot(ctx), 'coreConf/HOST') as { get?: (k: string) => unknown } | undefined;
   const url = `${text(host?.get?.('API'))}${apiPath}`;
   const form: Rec = { ...formData };
   try {

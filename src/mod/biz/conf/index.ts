@@ -6,6 +6,7 @@ import type { RootState } from '@/mod/store';
 import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 import { apiGet } from '@/mod/actions';
+import { act, atRoot } from '@/mod/actionTable';
 
 export const MOD_NAME = 'bizConf';
 export const SCENE_PATH = '/mini/common/scene/id/';
@@ -54,11 +55,12 @@ export function createConfEntry() {
       ctx.commit('setSceneInfo', info);
       if (info && hasValue(info._suid)) {
         try {
-          await ctx.dispatch(
-            'sdkShare/saveInvite',
-            { scene: sceneId, suid: info._suid, sid: hasValue(info._sid) ? info._sid : '', rawScene: scene },
-            { root: true },
-          );
+          await act(atRoot(ctx), 'sdkShare/saveInvite', {
+            scene: sceneId,
+            suid: info._suid,
+            sid: hasValue(info._sid) ? info._sid : '',
+            rawScene: scene,
+          });
         } catch (err) {
           warn('saveInvite failed', err);
         }

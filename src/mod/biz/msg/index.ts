@@ -10,6 +10,7 @@ import { MSG_PID } from '@/utils/constants';
 import type { MsgToken, Socket, SocketOptions } from '@/mod/socket';
 import { apiGet } from '@/mod/actions';
 import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable';
+import { act, atRoot } from '@/mod/actionTable';
 
 export const MOD_NAME = 'bizMsg';
 /** A check reloads only when the last load began longer ago than this. */
@@ -66,7 +67,6 @@ const DEL_ACTIONS: Record<string, string> = {
   user: 'delMsgUserChat',
 };
 
-const ROOT = { root: true } as const;
 const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Whether a subscription list answers yes for {name, funcType}. */
@@ -161,7 +161,7 @@ function msgActions(main: Mod) {
         for (const row of res.list) if (isRec(row) && row.id == null && row._id != null) row.id = row._id;
       if (isRec(res.userInfosMap)) {
         try {
-          await ctx.dispatch('bizUser/mergeUsers', res.userInfosMap, ROOT);
+          await act(atRoot(ctx), 'bizUser/mergeUsers', res.userInfosMap);
         } catch (err) {
           main.logWarn(['loadMsgCenter: mergeUsers', err]);
         }

@@ -3,6 +3,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { isObject, type Mod, type Rec } from '@/mod/shared/zor';
 import { apiGet, dispatchNeeded } from '@/mod/actions';
+import { atRoot, read } from '@/mod/actionTable';
 import { HOST } from '@/assets/config';
 import { positiveNum } from '@/utils/helpers';
 import { PATHS, WX_SUB_PATH, type MoreInfo, type MyDialogInfo, type MyState } from './index';
@@ -64,7 +65,7 @@ export function myActions(main: Mod) {
 
     goWxSubSetting(ctx: Ctx) {
       // Navigation reads the web host from the configuration; the build's section is the same.
-      const host = text(ctx.rootGetters['bizNav/webHost']) || text(HOST.WEB);
+      const host = text(read(atRoot(ctx), 'bizNav/webHost')) || text(HOST.WEB);
       return dispatchNeeded(ctx.dispatch, 'bizNav/goPage', { url: `${host}${WX_SUB_PATH}` });
     },
 

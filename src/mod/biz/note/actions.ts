@@ -38,7 +38,7 @@ async function fetchPage(
   const src = SOURCES[which];
   if (!src) throw query;
   if (which === NOTE_LIST.MY_FAVOR) {
-    const body = (await dispatchNeeded(ctx.dispatch, src.action, query)) as Rec | undefined;
+    const body = (await dispatchNeeded(ctx.dispatch, 'bizMy/loadMyActionList', query)) as Rec | undefined;
     if (!body || !Array.isArray(body.list)) throw body ?? { errMsg: 'the answer has no list' };
     return { ...favorsToNotes(body), body };
   }

@@ -6,6 +6,7 @@ import type { Rec } from '@/mod/shared/zor';
 import type { apiGet } from '@/mod/actions';
 import type { NoteState } from '.';
 import type { NoteComment } from './records';
+import { atRoot, read } from '@/mod/actionTable';
 
 type Ctx = ActionContext<NoteState, RootState>;
 
@@ -133,7 +134,7 @@ export const commentActions = {
 
   async commentPost(d: CommentDeps, ctx: Ctx, payload: Rec = {}): Promise<Rec> {
     const gen = d.startGen;
-    const raw = (ctx.rootGetters['bizAccount/myInfo'] as Rec | undefined)?.rawInfo as Rec | undefined;
+    const raw = read(atRoot(ctx), 'bizAccount/myInfo')?.rawInfo as Rec | undefined;
     const me = String(num(raw?.uid));
     if (raw && me !== '0' && !ctx.state.commentUserInfosMap[me])
       ctx.commit('setOpen', { commentUserInfosMap: { ...ctx.state.commentUserInfosMap, [me]: raw } });

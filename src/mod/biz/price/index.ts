@@ -11,6 +11,7 @@ import { PRICE_PATHS, PRICE_TIMEOUT_MS, PRIMED_MS } from './homeFeed';
 import { attachLocalStorage } from '../local/storage';
 import { convertPriceAnswer, type PriceAnswer } from './record';
 import type { RootState } from '@/mod/store';
+import { act, atRoot, read } from '@/mod/actionTable';
 
 export * from './record';
 
@@ -124,7 +125,7 @@ export function createPriceEntry() {
   /** `stPage`: the page the answer is for when it is not open yet (its visit keys travel along). */
   const sendPriceList = async (ctx: Ctx, query?: Rec | null, stPage?: string): Promise<PriceAnswer> => {
     const q = isRec(query) ? { ...query } : {};
-    const addSt = ctx.rootGetters['bizStat/addStQuery'];
+    const addSt = read(atRoot(ctx), 'bizStat/addStQuery');
     const body = await apiSend(
       ctx,
       stPage && typeof addSt === 'function'
@@ -137,8 +138,8 @@ export function createPriceEntry() {
         : { path: PRICE_PATHS.list, method: 'GET', query: q, timeout: PRICE_TIMEOUT_MS, withSt: true },
     );
     const answer = convertPriceAnswer(body, (row) => main.logWarn(['loadPriceList:cid is error', row]));
-    const done = ctx.dispatch('bizCategory/cacheItems', answer.findMap, { root: true }) as
-      Promise<unknown> | undefined;
+    // The store answers nothing at all while the catalogue module is not there.
+    const done = act(atRoot(ctx), 'bizCategory/cacheItems', answer.findMap) as Promise<unknown> | undefined;
     done?.catch((err: unknown) => main.logWarn(['cacheItems failed', err]));
     return answer;
   };

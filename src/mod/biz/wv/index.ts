@@ -12,6 +12,7 @@ import {
   uni_openAppAuthorizeSetting,
   uni_scanCode,
 } from '@/mod/shared/uni';
+import { read } from '@/mod/actionTable';
 
 export const MOD_NAME = 'bizWv';
 export const FIRST_MSG_ID = 10_000_000;
@@ -125,7 +126,7 @@ export const BUILTIN_CMDS: [string, CmdFun][] = [
         return [{ errCode: 403, message: `not allowed: ${String(url)}` }, null];
       const data = { ...fieldsOf(req.data) };
       if (HANDOVER_PAGES.has(pagePathOf(url))) {
-        const pass = (rootGetters?.['bizWv/issuePass'] as (() => string) | undefined)?.();
+        const pass = rootGetters ? read({ getters: rootGetters }, 'bizWv/issuePass')?.() : undefined;
         if (!pass) return [{ errCode: 500, message: 'no pass for the handover' }, null];
         const [head, hash = ''] = url.split('#');
         data.url = `${head}${head.includes('?') ? '&' : '?'}${PASS_KEY}=${pass}${hash ? `#${hash}` : ''}`;
