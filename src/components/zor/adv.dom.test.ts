@@ -15,27 +15,24 @@ const plan = (planId: number, title: string, pic = true) => ({
     : { img_1x1: 'https://cdn.example/no.png' },
 });
 
-function swiper(
-  plans: unknown[],
-  box: unknown = { top: 0, left: 0, width: 375, height: 0 },
-  info: unknown = POS,
-) {
-  const ts = testStore({ getters: { 'sdkSystem/windowWidth': 390 }, actions: { getBCR: () => box } });
+function swiper(plans: unknown[], info: unknown = POS) {
+  const ts = testStore({ getters: { 'sdkSystem/windowWidth': 390 } });
   const w = mountWith(AdvSwiper, ts, { props: { name: 'topFocus', info, plans } as any });
   return { ts, w };
 }
 
 describe('AdvSwiper', () => {
-  it('750 × 300 measured at 375 px: 150 px high, pictures from img_750x300, dots with the current title', async () => {
+  it('750 × 300: drawn at once in that shape, pictures from img_750x300 (the first asked first), dots with the current title', async () => {
     const { ts, w } = swiper([plan(101, '春季古钱专场'), plan(102, '会员限时优惠')]);
-    await flush();
-    expect(ts.called('getBCR')[0]).toMatchObject({ selector: '.advSwiper' });
-    expect(w.get('.advSwiper__box').attributes('style')).toContain('height: 150px');
+    // The first render has it all: nothing waits for a measurement.
+    expect(w.get('.advSwiper__box').attributes('style')).toContain('aspect-ratio: 750 / 300');
+    expect(ts.called('getBCR')).toEqual([]);
     const imgs = w.findAll('.advSwiper__pic');
     expect(imgs.map((i) => i.attributes('src')?.split('?')[0])).toEqual([
       'https://cdn.example/101.png',
       'https://cdn.example/102.png',
     ]);
+    expect(imgs.map((i) => i.attributes('fetchpriority'))).toEqual(['high', undefined]);
     expect(w.findAll('.advSwiper__link')[0].attributes('data-open-type')).toBe('navigate');
     const dots = w.get('.advSwiper__dots');
     expect(dots.findAll('.advSwiper__dot')).toHaveLength(2);
@@ -57,18 +54,12 @@ describe('AdvSwiper', () => {
   });
 
   it.each([
-    ['the box cannot be measured', null, POS],
-    ['the position has no width', { width: 375, height: 0 }, { ...POS, width: 0, height: 200 }],
-  ])('draws nothing when %s', async (_n, box, info) => {
-    const { w } = swiper([plan(1, 'a')], box, info);
+    ['the position has no width', [plan(1, 'a')], { ...POS, width: 0, height: 200 }],
+    ['there is no plan', [], POS],
+  ])('draws nothing when %s', async (_n, plans, info) => {
+    const { w } = swiper(plans, info);
     await flush();
     expect(w.find('.advSwiper__box').exists()).toBe(false);
-  });
-
-  it('an unmeasured width falls back to the window width', async () => {
-    const { w } = swiper([plan(1, 'a')], { width: 0, height: 0 });
-    await flush();
-    expect(w.get('.advSwiper__box').attributes('style')).toContain('height: 156px');
   });
 });
 
@@ -80,7 +71,6 @@ function adv(
     getters: { 'bizConf/advPlat': 7 },
     actions: {
       'bizAdv/loadAdv': () => (typeof answer === 'function' ? answer() : answer),
-      getBCR: () => ({ width: 375, height: 0 }),
     },
   });
   const w = mountWith(ZorAdv, ts, { props });

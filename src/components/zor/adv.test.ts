@@ -1,27 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { advAnswerOf, advSizeOf, advViewOf, picKeyOf, planPicOf, shownHeightOf, shownWidthOf } from './adv';
+import { advAnswerOf, advShapeOf, advSizeOf, advViewOf, picKeyOf, planPicOf } from './adv';
 
 describe('swiper size', () => {
-  it('750 × 300 at a measured 375 px is 150 px high, pictures under img_750x300', () => {
+  it('750 × 300 is drawn in that shape, pictures under img_750x300', () => {
     const { advWidth, advHeight } = advSizeOf({ advType: 4, width: 750, height: 300 });
-    expect(shownHeightOf(advWidth, advHeight, shownWidthOf(375, 390))).toBe(150);
+    expect(advShapeOf(advWidth, advHeight)).toBe('750 / 300');
     expect(picKeyOf(advWidth, advHeight)).toBe('img_750x300');
     expect(planPicOf({ pics: { img_750x300: '/a.png', img_1x1: '/b.png' } }, 'img_750x300')).toBe('/a.png');
   });
   it.each([
-    [0, 390, 390],
-    [undefined, 390, 390],
-    [358, 390, 358],
-  ])('box width %j with window %i draws %i wide', (box, win, want) =>
-    expect(shownWidthOf(box, win)).toBe(want),
-  );
-  it('a zero width leaves the height as given and no picture key', () => {
-    const { advWidth, advHeight } = advSizeOf({ width: 0, height: 200 });
-    expect(shownHeightOf(advWidth, advHeight, 375)).toBe(200);
+    [{ width: 0, height: 200 }, 'img_0x200'],
+    [{ width: 750, height: -1 }, 'img_750x-1'],
+    [{ width: '750', height: undefined }, 'img_750x0'],
+  ])('%j has no shape, no picture key and so no picture', (info, key) => {
+    const { advWidth, advHeight } = advSizeOf(info as never);
+    expect(advShapeOf(advWidth, advHeight)).toBe('');
     expect(picKeyOf(advWidth, advHeight)).toBe('');
-    expect(planPicOf({ pics: { img_0x200: '/a.png' } }, '')).toBe('');
+    expect(planPicOf({ pics: { [key]: '/a.png' } }, '')).toBe('');
   });
-  it('rounds to whole pixels', () => expect(shownHeightOf(750, 280, 390)).toBe(146));
 });
 
 describe('what the position widget draws', () => {

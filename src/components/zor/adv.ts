@@ -30,13 +30,9 @@ export function advSizeOf(info: AdvPosition | null | undefined): { advWidth: num
   return { advWidth: positive(info?.width), advHeight: positive(info?.height) };
 }
 
-/** The width drawn: the measured box when it has one, else the window's. */
-export const shownWidthOf = (boxWidth: unknown, windowWidth: number): number =>
-  positive(boxWidth) || windowWidth;
-
-export function shownHeightOf(advWidth: number, advHeight: number, shownWidth: number): number {
-  return advWidth > 0 ? Math.round((advHeight * shownWidth) / advWidth) : advHeight;
-}
+/** The swiper's shape as a CSS aspect ratio ("750 / 300"), '' when either side is not positive. */
+export const advShapeOf = (advWidth: number, advHeight: number): string =>
+  advWidth > 0 && advHeight > 0 ? `${advWidth} / ${advHeight}` : '';
 
 /** "img_<w>x<h>", or '' when either side is not positive. */
 export const picKeyOf = (advWidth: number, advHeight: number): string =>
