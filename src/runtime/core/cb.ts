@@ -30,7 +30,7 @@ export function succeed<T extends object>(
   opts: RtCallbacks<Answered<NoInfer<T>>> | undefined,
   res: T,
 ): void {
-  const own = (res as { errMsg?: unknown }).errMsg;
+  const own = 'errMsg' in res ? res.errMsg : undefined;
   const out = { ...res, errMsg: typeof own === 'string' ? own : `${op}:ok` };
   safeCall(opts?.success, out, op);
   safeCall(opts?.complete, out, op);
