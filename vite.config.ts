@@ -1,13 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { firstPaint, iconFontFile, preloadStartPath } from './scripts/first-paint.ts';
+import { bootScript, firstPaint, iconFontFile, preloadStartPath } from './scripts/first-paint.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const cache = fileURLToPath(new URL('./node_modules/.cache/numavo', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue(), firstPaint(), preloadStartPath(), iconFontFile(cache)],
+  plugins: [vue(), firstPaint(), bootScript(src), preloadStartPath(), iconFontFile(cache)],
   resolve: { alias: { '@': src } },
   // The app keeps its window to itself: a page it opens can never reach back into it.
   server: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },
@@ -20,11 +20,9 @@ export default defineConfig({
       output: {
         // Vue and the page host's runtime both load at start: one file compresses better and is one
         // request instead of five. The preload helper keeps a chunk of its own, else the first HTML's
-        // module would import the whole runtime before it runs; so does the boot step (with the
-        // small pieces of the runtime and the kit it takes), which runs before the runtime.
+        // module would import the whole runtime before it runs.
         codeSplitting: {
           groups: [
-            { name: 'boot', test: /\/src\/boot\//, priority: 5 },
             { name: 'preload-helper', test: /vite\/preload-helper/, priority: 4 },
             {
               name: 'runtime',

@@ -1,10 +1,10 @@
 // The bundle budget: the gzip size of the JavaScript loaded up to the home tab's first feed row
 // (the start set and the lazy widgets drawn with the row) must stay within package.json's
-// "numavo.budgetKB", the fonts the row needs within "numavo.fontKB", and the boot step's chunk (it
-// runs before everything else) within "numavo.bootKB". Run after `vite build`
+// "numavo.budgetKB", the fonts the row needs within "numavo.fontKB", and the first HTML's boot
+// script (it runs before everything else) within "numavo.bootKB". Run after `vite build`
 // (reads dist/).
 import { readFileSync } from 'node:fs';
-import { kb, lazyIntruders, readManifest, rowSet, sizeOf, startSet, total } from './bundle';
+import { bootScriptSize, kb, lazyIntruders, readManifest, rowSet, sizeOf, startSet, total } from './bundle';
 
 const dist = process.argv[2] ?? 'dist';
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as {
@@ -21,7 +21,9 @@ let failed = false;
 try {
   const manifest = readManifest(dist);
   const set = rowSet(manifest);
-  const js = set.js.map((f) => sizeOf(dist, f));
+  // The boot step runs before everything else, from the first HTML: its script counts as JS too.
+  const boot = bootScriptSize(dist);
+  const js = [...(boot ? [boot] : []), ...set.js.map((f) => sizeOf(dist, f))];
   const css = set.css.map((f) => sizeOf(dist, f));
   // A font is compressed already: its own size is what travels.
   const fonts = set.fonts.map((f) => sizeOf(dist, f)).map((s) => ({ ...s, gzip: s.raw }));
@@ -43,15 +45,16 @@ try {
     console.error(`fonts over budget by ${kb(f.raw - fontKB * 1024)} KB`);
     failed = true;
   }
-  const boot = Object.values(manifest).find((chunk) => chunk.name === 'boot');
   const bootKB = Number(pkg.numavo?.bootKB);
-  if (boot && bootKB > 0) {
-    const b = sizeOf(dist, boot.file);
+  if (!boot) {
+    console.error('index.html has no boot script');
+    failed = true;
+  } else if (bootKB > 0) {
     console.log(
-      `the boot step's chunk:     ${kb(b.raw)} KB raw, ${kb(b.gzip)} KB gzip (budget ${bootKB} KB gzip)`,
+      `the boot script:           ${kb(boot.raw)} KB raw, ${kb(boot.gzip)} KB gzip (budget ${bootKB} KB gzip)`,
     );
-    if (b.gzip > bootKB * 1024) {
-      console.error(`the boot step's chunk over budget by ${kb(b.gzip - bootKB * 1024)} KB`);
+    if (boot.gzip > bootKB * 1024) {
+      console.error(`the boot script over budget by ${kb(boot.gzip - bootKB * 1024)} KB`);
       failed = true;
     }
   }

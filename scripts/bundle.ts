@@ -103,6 +103,15 @@ export function sizeOf(dir: string, file: string): FileSize {
   return { file, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
 }
 
+/** The first HTML's boot script (written in by the build), measured as a file of its own would be. */
+export function bootScriptSize(dir: string, id = 'boot'): FileSize | null {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const m = new RegExp(`<script id="${id}">([\\s\\S]*?)</script>`).exec(html);
+  if (!m) return null;
+  const buf = Buffer.from(m[1]);
+  return { file: `index.html#${id}`, raw: buf.length, gzip: gzipSync(buf, { level: 9 }).length };
+}
+
 export const total = (list: FileSize[]) =>
   list.reduce((a, s) => ({ raw: a.raw + s.raw, gzip: a.gzip + s.gzip }), { raw: 0, gzip: 0 });
 

@@ -1,10 +1,12 @@
 // Build steps for the first paint: the runtime's frame and tab bar written into index.html as
 // the runtime draws them (with the runtime's own render functions and style), a tap on them
 // kept until the app runs; preload links for every file the start path loads; and vant's icon
-// font as a file of its own instead of a data address inside the start-up style sheet.
+// font as a file of its own instead of a data address inside the start-up style sheet; and the boot
+// step (src/boot/entry.ts) bundled into a classic script of the first HTML.
 // Vite loads this with its config: imports name their files whole.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { build as esbuild } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
@@ -51,6 +53,49 @@ export function firstPaint(): Plugin {
           { tag: 'script', children: earlyScript(APP_SETTINGS.entryPagePath), injectTo: 'body' },
         ],
       };
+    },
+  };
+}
+
+/** The id of the first HTML's boot script (the budget finds it by it). */
+export const BOOT_SCRIPT_ID = 'boot';
+
+/** The boot step as one classic script, with the build's settings written in as Vite writes them. */
+export async function bootScriptText(
+  srcDir: string,
+  env: Record<string, unknown>,
+  minify = true,
+): Promise<string> {
+  const out = await esbuild({
+    entryPoints: [join(srcDir, 'boot', 'entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify,
+    legalComments: 'none',
+    alias: { '@': srcDir },
+    define: { 'import.meta.env': JSON.stringify(env) },
+  });
+  // Written inside a <script> element: nothing in it may close the element.
+  return out.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/**
+ * The boot step written into the first HTML, after its frame: it runs while the page is parsed,
+ * before any module of the app loads, and sends the launch and the home feed's first page.
+ */
+export function bootScript(srcDir: string): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'numavo-boot-script',
+    configResolved(c) {
+      config = c;
+    },
+    async transformIndexHtml(html) {
+      if (!html.includes('<div id="app">')) return html;
+      const code = await bootScriptText(srcDir, config.env, config.command === 'build');
+      return [{ tag: 'script', attrs: { id: BOOT_SCRIPT_ID }, children: code, injectTo: 'body' }];
     },
   };
 }

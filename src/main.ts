@@ -6,14 +6,8 @@
 // store and born; the application is launched (its device launch and signed requests leave
 // now, and the entry page's chunk is asked for); the widgets are evaluated meanwhile, and no
 // page is drawn before they are installed.
-// Before all of that, the boot step sends the launch and the home feed's first page, which the
-// kit takes up when it gets there.
-import { bootStart } from '@/boot';
-import { earlyFacts } from '@/runtime/browser/early';
-
-const facts = earlyFacts();
-if (facts) bootStart(facts);
-
+// Before all of that, the first HTML's boot script (src/boot/entry.ts, written into the page by
+// the build) has sent the launch and the home feed's first page: the kit takes them up.
 await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const [{ createBrowserRuntime, installApp, installRuntime }, { ROUTES }, { TAB_BAR }] = await Promise.all([

@@ -51,7 +51,9 @@ async function run({ stored = {}, hold, address = '', between }: Run = {}) {
   setLogSink((_level, entry) => lines.push(entry.map(String).join(' ')));
 
   const { bootStart } = await import('./index');
-  const { hasEarly } = await import('@/zor/net/early');
+  const { clearEarly, hasEarly } = await import('@/zor/net/early');
+  // The offers live on the page, across module graphs: none left from the test before.
+  clearEarly();
   const { launch: boot, feed } = bootStart({
     store: mapStore(rt.state.storage),
     fetch: handlerFetch(handler),

@@ -31,7 +31,13 @@ interface Offer {
   maxAgeMs: number;
 }
 
-const offered = new Map<string, Offer>();
+/**
+ * The offers live on the page, not in this module: the boot step runs as a script of its own
+ * (with its own copy of this code) before the kit's modules load.
+ */
+const REGISTRY = '__numavoEarly';
+const holder = globalThis as unknown as Record<string, Map<string, Offer> | undefined>;
+const offered: Map<string, Offer> = (holder[REGISTRY] ??= new Map<string, Offer>());
 
 /**
  * Offers an answer on its way, for `maxAgeMs` from now (no limit when absent). Taken once; once
