@@ -11,6 +11,8 @@ const TABLE_NAMES = new Set(['ActionName', 'GetterName', 'MutationName']);
 // The modules' helper that forwards a name to `dispatch` unchecked (`dispatchNeeded` and
 // `fireAndForget` take declared names only).
 const FORWARDERS = new Set(['dispatchNamed']);
+// A module main's own way to the store.
+const BRIDGE = new Set(['$dispatch', '$commit', '$getter']);
 /** "<module>/<name>": a store name of a namespaced module. */
 export const STORE_NAME = /^(?:biz|sdk|core|net|io|tool|bus)[A-Z]\w*\/\w+$/;
 
@@ -97,8 +99,15 @@ const storeSeamRule = {
         }
       },
       CallExpression(node) {
-        if (!namesOnly || node.callee.type !== 'Identifier' || !FORWARDERS.has(node.callee.name)) return;
-        if (named(node.arguments[1])) report(node, `\`${node.callee.name}\``);
+        if (!namesOnly) return;
+        const c = node.callee;
+        if (c.type === 'Identifier' && FORWARDERS.has(c.name) && named(node.arguments[1]))
+          report(node, `\`${c.name}\``);
+        // A context's dispatch taken apart, or a module main's bridge to the store.
+        const bare = c.type === 'Identifier' && RAW.has(c.name);
+        const bridge = c.type === 'MemberExpression' && !c.computed && BRIDGE.has(c.property.name);
+        if ((bare || bridge) && named(node.arguments[0]))
+          report(node, `\`${bare ? c.name : c.property.name}\``);
       },
       TSAsExpression(node) {
         const t = node.typeAnnotation;

@@ -87,6 +87,12 @@ describe('the store seam rule in the store modules (names of other modules only)
       "await act(atRoot(ctx), 'bizUser/mergeUsers', {}); read(atRoot(ctx), 'now');",
       [],
     ],
+    [
+      'a context taken apart',
+      "const { dispatch } = ctx; dispatch('bizNav/goPage', url, { root: true });",
+      ['`dispatch`'],
+    ],
+    ["a module main's bridge", "m.$dispatch('bizNav/goPage', url, { root: true });", ['`$dispatch`']],
     ["the module's own action", "ctx.dispatch('loadTabs', {}); ctx.commit('setTabs', { list: [] });", []],
     ['a root action', "ctx.dispatch('toast', 'x', { root: true });", []],
   ])('%s', (_what, code, expected) => {

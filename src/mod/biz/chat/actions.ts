@@ -5,7 +5,8 @@ import { positiveNum, toNum } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
 import { BUY_PATH, CHAT_INDEX_URL, CHAT_PATHS } from './constants';
 import { formatChatMsg } from './format';
-import { type Ctx, hotKindOf, isRec, ROOT, sessionLink } from './index';
+import { type Ctx, hotKindOf, isRec, sessionLink } from './index';
+import { act, atRoot } from '@/mod/actionTable';
 
 /** The module's actions; `main` logs what the callers are not told. */
 export function chatActions(main: Mod) {
@@ -86,13 +87,13 @@ export function chatActions(main: Mod) {
     },
     async reAnswer(ctx: Ctx, { sid, question, kind }: Rec = {}): Promise<unknown> {
       if (ctx.getters.isWaiting) {
-        await ctx.dispatch('toast', '正在回答请稍候', ROOT);
+        await act(atRoot(ctx), 'toast', '正在回答请稍候');
         return undefined;
       }
       return ctx.dispatch('addMsg', { sid, question, kind, needContext: 1 });
     },
     async stopMsg(ctx: Ctx, { msgId }: Rec = {}) {
-      const ok = await ctx.dispatch('confirm', '你确定在停止该回答么？', ROOT);
+      const ok = await act(atRoot(ctx), 'confirm', '你确定在停止该回答么？');
       if (ok !== true) return false;
       const body = await apiGet(ctx, CHAT_PATHS.msgStop, { msgId });
       await ctx.dispatch('loadMsg', { msgId });
