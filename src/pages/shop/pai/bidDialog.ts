@@ -1,10 +1,11 @@
 // The way to a bid: the bidding agreement before the first one, then the price dialog with its
 // two presets, the proxy price (at least one step over the price) and the proxy rules, or the
-// running proxy of its leader.
+// running proxy of its leader; and the page's popups closing.
 import { computed, nextTick, type Ref } from 'vue';
 import { manualInputPrice, minDelegatePrice, secondPriceOf } from '@/mod/biz/pai/step';
 import { same } from '../item';
 import type { ItemPage } from '../itemPage';
+import { DIALOG_FLAGS, type PaiDialog } from './c/dialogs';
 import type { PaiDetailState } from './state';
 
 import type { Rec } from '@/mod/shared/zor';
@@ -19,6 +20,7 @@ export type DialogFields = Pick<
   | 'manualPriceValue'
   | 'manualInputFocus'
   | 'isShowAgencyTips'
+  | 'isShowWxSub'
   | 'curValue'
   | 'steplin'
   | 'bidInfo'
@@ -74,6 +76,10 @@ export function createBidDialog({ state: s, page, uid, info }: BidDialogParts) {
   }
 
   const showAgencyPriceTips = () => void (s.isShowAgencyTips = true);
+  const closeDialog = (dialog: PaiDialog) => void (s[DIALOG_FLAGS[dialog]] = false);
+  const pickPreset = (index: number) => void (s.selectedPriceIndex = index);
+  const backToPresets = () => void (s.isManualInputPrice = false);
+  const setManualPrice = (text: string) => void (s.manualPriceValue = text);
 
   return {
     firstPrice,
@@ -87,6 +93,10 @@ export function createBidDialog({ state: s, page, uid, info }: BidDialogParts) {
     confirmAgreement,
     switchToManualInput,
     showAgencyPriceTips,
+    closeDialog,
+    pickPreset,
+    backToPresets,
+    setManualPrice,
   };
 }
 

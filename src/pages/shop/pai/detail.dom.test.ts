@@ -410,6 +410,20 @@ describe('popups', () => {
     expect(w.findAll('.paiPrice__main').map((b) => b.text())).toEqual(['停止委托出价']);
   });
 
+  it('takes the proxy price as typed, and the cross closes the dialog', async () => {
+    const { w, d } = await page({ readXieYi: 1 });
+    d.onJingpaiClick();
+    await nextTick();
+    await w.get('.paiPrice__box--agency').trigger('click');
+    await nextTick();
+    await w.get('.paiPrice__input').setValue('250');
+    expect(d.state.manualPriceValue).toBe('250');
+    await w.get('.paiPrice__head [aria-label="关闭"]').trigger('click');
+    await nextTick();
+    expect(d.state.isShowPriceDialog).toBe(false);
+    expect(w.find('.paiPrice').exists()).toBe(false);
+  });
+
   it('opens the rules above the dialog; closing them leaves the dialog open', async () => {
     const { w, d } = await page({ readXieYi: 1 });
     d.onJingpaiClick();
