@@ -90,10 +90,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/shop/pai/**'],
-    rules: { 'max-lines-per-function': 'off' },
-  },
-  {
     // Screens and widgets reach the store through its typed helpers (see lint/storeSeam.js);
     // src/components/store.ts is that seam's own wire.
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue'],

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import { createItemPage } from '@/pages/shop/itemPage';
 import { createPaiDetailState } from '@/pages/shop/pai/state';
-import { pageTimers } from '@/pages/shop/pai/timers';
+import { pageTimers } from '@/components/timers';
 import type { RootStore } from '@/mod/store';
 import { testStore, type StoreSetup } from './widgets';
 
@@ -28,7 +28,7 @@ export function paiParts(setup: StoreSetup & { uid?: number; info?: Rec } = {}) 
     profileTab: 'pai',
     route: 'pages/shop/pai/detail',
   });
-  const timers = pageTimers(page.isGone);
+  const timers = pageTimers();
   const texts = (type: 'alert' | 'toast') =>
     ts.called(type).map((p) => (typeof p === 'string' ? p : String((p as Rec | null)?.title ?? '')));
   return {
@@ -41,7 +41,7 @@ export function paiParts(setup: StoreSetup & { uid?: number; info?: Rec } = {}) 
     toasts: () => texts('toast'),
     leave() {
       page.life.gone = true;
-      timers.clear();
+      timers.stop();
     },
   };
 }

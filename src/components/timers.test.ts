@@ -23,6 +23,22 @@ describe('timers that end with their page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('a repeat runs until its stop; stopping the timers ends the others and refuses new ones', async () => {
+    const t = pageTimers();
+    const ran: string[] = [];
+    const stopA = t.every(100, () => ran.push('a'));
+    t.every(100, () => ran.push('b'));
+    await vi.advanceTimersByTimeAsync(100);
+    stopA();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ran).toEqual(['a', 'b', 'b']);
+    t.stop();
+    t.every(100, () => ran.push('c'))();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ran).toEqual(['a', 'b', 'b']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a sleep ends when due, and at once once the page is gone', async () => {
     const t = pageTimers();
     let woke = false;

@@ -6,7 +6,7 @@ import { isRecord, type BidInfo } from '@/mod/biz/shop/records';
 import { same } from '../item';
 import type { ItemPage } from '../itemPage';
 import type { PaiDetailState } from './state';
-import type { PageTimers } from './timers';
+import type { PageTimers } from '@/components/timers';
 
 export const POLL_MS = 60_000;
 export const REFRESH_LOCK_MS = 5000;

@@ -8,7 +8,7 @@ import { same } from '../item';
 import { errMsgOf, type ItemPage } from '../itemPage';
 import type { BidDialog } from './bidDialog';
 import type { PaiDetailState } from './state';
-import type { PageTimers } from './timers';
+import type { PageTimers } from '@/components/timers';
 
 import type { Rec } from '@/mod/shared/zor';
 

@@ -5,7 +5,7 @@ import { reactive, ref } from 'vue';
 import type { BidInfo } from '@/mod/biz/shop/records';
 import { countdownTarget, createPaiClock, CLOSING_RELOAD_MS, type Reload } from './clock';
 import { createPaiDetailState } from './state';
-import { pageTimers } from './timers';
+import { pageTimers } from '@/components/timers';
 
 import type { Rec } from '@/mod/shared/zor';
 
@@ -17,18 +17,14 @@ const bid = (over: Partial<BidInfo> = {}) =>
 function clockAt(now: number, opts: { info?: Rec | null; busy?: boolean; startedAt?: number } = {}) {
   const state = reactive(createPaiDetailState());
   const at = ref(now);
-  let gone = false;
   const asked: number[] = [];
   const load = Object.assign(() => (asked.push(at.value), Promise.resolve()), {
     busy: opts.busy ?? false,
     startedAt: opts.startedAt ?? -Infinity,
   }) as Reload;
-  const timers = pageTimers(() => gone);
+  const timers = pageTimers();
   const clock = createPaiClock({ state, now: at, info: ref(opts.info ?? null), load, timers });
-  const leave = () => {
-    gone = true;
-    timers.clear();
-  };
+  const leave = () => timers.stop();
   return { state, at, asked, clock, leave };
 }
 

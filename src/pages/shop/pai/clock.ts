@@ -6,7 +6,7 @@ import type { BidInfo } from '@/mod/biz/shop/records';
 import { same } from '../item';
 import { countdownTo } from './format';
 import type { PaiDetailState } from './state';
-import type { PageTimers } from './timers';
+import type { PageTimers } from '@/components/timers';
 
 import type { Rec } from '@/mod/shared/zor';
 

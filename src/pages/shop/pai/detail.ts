@@ -5,6 +5,7 @@
 // The screen only draws the state; the lifecycle handlers are for the page host.
 import { computed, reactive } from 'vue';
 import { uni } from '@/runtime';
+import { pageTimers } from '@/components/timers';
 import { read } from '@/mod/actionTable';
 import { isRecord, type BidRecord } from '@/mod/biz/shop/records';
 import { fen2yuan, trimPrice } from '@/mod/biz/pai/step';
@@ -19,7 +20,6 @@ import { createPaiLive } from './live';
 import { createPaiLoads, timedLoad } from './loads';
 import { createPayWindow } from './payWindow';
 import { createPaiDetailState, type PaiDetailState } from './state';
-import { pageTimers } from './timers';
 import { createWatching } from './watching';
 
 import type { Rec } from '@/mod/shared/zor';
@@ -82,7 +82,7 @@ export function createPaiDetail(store: RootStore) {
 
   // Each load ends with a tick of the clock, and the clock reloads when a countdown runs out:
   // the load is made first and runs the loads part made further down.
-  const timers = pageTimers(item.isGone);
+  const timers = pageTimers();
   const load = timedLoad(() => loads.loadOnce(), item.isGone, now);
   const clock = createPaiClock({ state: s, now, info, load, timers });
   const bids = createBidState({ state: s, page: item, uid, timers, changeBidTime: clock.changeBidTime });
@@ -129,7 +129,7 @@ export function createPaiDetail(store: RootStore) {
   function handleUnload(): void {
     life.gone = true;
     live.mqttDestroy();
-    timers.clear();
+    timers.stop();
   }
 
   return {

@@ -12,7 +12,7 @@ import type { ItemPage } from '../itemPage';
 import type { BidState } from './bidState';
 import { CLOSING_RELOAD_MS, type Reload } from './clock';
 import type { PaiDetailState } from './state';
-import type { PageTimers } from './timers';
+import type { PageTimers } from '@/components/timers';
 import type { Watching } from './watching';
 
 import type { Rec } from '@/mod/shared/zor';
