@@ -27,12 +27,17 @@ describe('AdvSwiper', () => {
     // The first render has it all: nothing waits for a measurement.
     expect(w.get('.advSwiper__box').attributes('style')).toContain('aspect-ratio: 750 / 300');
     expect(ts.called('getBCR')).toEqual([]);
+    // The picture on screen alone first, the next once it is in.
+    const first = w.get('.advSwiper__pic');
+    expect(w.findAll('.advSwiper__pic')).toHaveLength(1);
+    expect(first.attributes('fetchpriority')).toBe('high');
+    await first.trigger('load');
     const imgs = w.findAll('.advSwiper__pic');
     expect(imgs.map((i) => i.attributes('src')?.split('?')[0])).toEqual([
       'https://cdn.example/101.png',
       'https://cdn.example/102.png',
     ]);
-    expect(imgs.map((i) => i.attributes('fetchpriority'))).toEqual(['high', undefined]);
+    expect(imgs[1].attributes('fetchpriority')).toBeUndefined();
     expect(w.findAll('.advSwiper__link')[0].attributes('data-open-type')).toBe('navigate');
     const dots = w.get('.advSwiper__dots');
     expect(dots.findAll('.advSwiper__dot')).toHaveLength(2);
@@ -41,6 +46,23 @@ describe('AdvSwiper', () => {
     await flush();
     expect(w.get('.advSwiper__dots').attributes('data-title')).toBe('会员限时优惠');
     expect(w.get('.advSwiper__dot.active').element).toBe(w.findAll('.advSwiper__dot')[1].element);
+  });
+
+  type Mounted = ReturnType<typeof swiper>['w'];
+  it.each<[string, ReturnType<typeof plan>[], (w: Mounted) => unknown]>([
+    [
+      'the first picture failed',
+      [plan(1, 'a'), plan(2, 'b'), plan(3, 'c')],
+      (w) => w.get('.advSwiper__pic').trigger('error'),
+    ],
+    ['the first plan has no picture to wait for', [plan(1, 'a', false), plan(2, 'b'), plan(3, 'c')], () => 0],
+  ])('the other pictures are asked for when %s', async (_name, plans, settle) => {
+    const { w } = swiper(plans);
+    await settle(w);
+    await flush();
+    expect(w.findAll('.advSwiper__pic').map((i) => i.attributes('src')?.split('?')[0])).toEqual(
+      plans.flatMap((p) => (p.pics.img_750x300 ? [p.pics.img_750x300] : [])),
+    );
   });
 
   it('one plan: no dots; a plan without the size key gives an empty item', async () => {
