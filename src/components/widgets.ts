@@ -33,7 +33,6 @@ export { default as ZorTip } from './zor/ZorTip.vue';
 export { default as ZorPopup } from './zor/ZorPopup.vue';
 export { default as ZorNavbar } from './zor/ZorNavbar.vue';
 export { default as BizAvatar } from './biz/shared/BizAvatar.vue';
-export { default as BtnScan } from './biz/shared/BtnScan.vue';
 export { default as NoteListItem } from './biz/notes/NoteListItem.vue';
 
 // Drawn by no screen before the home feed's first row: each comes with the first screen that draws
@@ -43,6 +42,7 @@ export const NoteList = later(() => import('./biz/notes/NoteList.vue'));
 export const HomeFloat = later(() => import('./biz/promo/HomeFloat.vue'));
 export const BizLiveBubble = later(() => import('./biz/promo/BizLiveBubble.vue'));
 export const BizPopMessage = later(() => import('./biz/promo/BizPopMessage.vue'));
+export const BtnScan = later(() => import('./biz/shared/BtnScan.vue'));
 export const BizDlgPriv = later(() => import('./biz/promo/BizDlgPriv.vue'));
 export const ZorWebview = later(() => import('./zor/ZorWebview.vue'));
 export const WebviewBase = later(() => import('./biz/webview/WebviewBase.vue'));

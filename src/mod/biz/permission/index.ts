@@ -7,8 +7,8 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { plus, uni } from '@/runtime';
 import type { OverlayView, PermissionListener, PermissionResult, PermissionState } from '@/runtime';
-import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
-import { uni_asyncRun } from '@/mod/shared/uni';
+import { createMain, type Mod, type ModEntry } from '@/mod/shared/zor';
+import { lazyActions, lazyCode } from '@/mod/lazy';
 
 export const MOD_NAME = 'bizPermission';
 export const ANDROID_PREFIX = 'android.permission.';
@@ -64,7 +64,7 @@ export interface PermissionStoreState {
   dialogView: OverlayView | null;
 }
 
-type Ctx = ActionContext<PermissionStoreState, RootState>;
+export type Ctx = ActionContext<PermissionStoreState, RootState>;
 
 export interface PermissionMain extends Mod {
   permissionListener: PermissionListener | null;
@@ -72,9 +72,9 @@ export interface PermissionMain extends Mod {
   watchPermission(dispatch?: (type: string, payload?: unknown) => unknown): void;
 }
 
-const fullName = (short: string) => ANDROID_PREFIX + short;
-const shortOf = (name: string) => String(name ?? '').slice(String(name ?? '').lastIndexOf('.') + 1);
-const rowOf = (list: readonly PermissionRow[], name: unknown) => list.find((r) => r.name === name);
+export const fullName = (short: string) => ANDROID_PREFIX + short;
+export const shortOf = (name: string) => String(name ?? '').slice(String(name ?? '').lastIndexOf('.') + 1);
+export const rowOf = (list: readonly PermissionRow[], name: unknown) => list.find((r) => r.name === name);
 
 /** The platform's state of a permission; "unknown" where the platform cannot tell. */
 export function checkPermission(full: string): Promise<PermissionState> {
@@ -89,7 +89,7 @@ export function checkPermission(full: string): Promise<PermissionState> {
   });
 }
 
-function requestPermissions(full: string): Promise<PermissionResult> {
+export function requestPermissions(full: string): Promise<PermissionResult> {
   const android = plus.android;
   if (!android || typeof android.requestPermissions !== 'function')
     return Promise.reject(new Error('requestPermissions:fail:notSupported'));
@@ -103,9 +103,12 @@ function requestPermissions(full: string): Promise<PermissionResult> {
 }
 
 /** The module's rejection value: false, as the bridge reports it. */
-const refuse = (): Promise<never> => Promise.reject(false);
+export const refuse = (): Promise<never> => Promise.reject(false);
 
-const isAndroid = (osName: unknown) => /android/i.test(String(osName ?? ''));
+export const isAndroid = (osName: unknown) => /android/i.test(String(osName ?? ''));
+
+/** The actions' own chunk, loaded with the first of them: a prompt's panel, not the start-up, needs it. */
+const actionCode = lazyCode(() => import('./actions'));
 
 export function createPermissionEntry() {
   const main = createMain({
@@ -201,87 +204,14 @@ export function createPermissionEntry() {
         closeView(s);
       },
     },
-    actions: {
-      // "requst" as the callers and web pages dispatch it: the spelling is the interface.
-      async requstPermission({ dispatch, state, rootGetters }: Ctx, name: string): Promise<boolean> {
-        const full = fullName(String(name ?? ''));
-        if ((await checkPermission(full)) === 'authorized') return true;
-        const index = state.list.findIndex((r) => r.name === name);
-        // Prompts are an Android facility: elsewhere only a permission already granted passes.
-        const os = rootGetters?.osName ?? uni.getSystemInfoSync().osName;
-        if (index < 0 || !plus.android || !isAndroid(os)) return refuse();
-        const listener = (await dispatch('requstPermissionDialog', index)) as PermissionListener | undefined;
-        let result: PermissionResult;
-        try {
-          result = await requestPermissions(full);
-        } catch (err) {
-          main.logWarn(['requstPermission: platform failed', name, err]);
-          return refuse();
-        } finally {
-          // A request answered without a prompt never completes one: the listener would stay
-          // and put this row's panel over the next prompt, whatever it asks for.
-          listener?.stop();
-          await dispatch('asyncClearDialogView');
-        }
-        const has = (list: unknown) => Array.isArray(list) && list.includes(full);
-        if (has(result?.deniedAlways)) {
-          const [, res] = await uni_asyncRun('showModal', { ...REFUSED_MODAL });
-          if (res?.confirm) await dispatch('gotoAppPermissionSetting');
-          return false;
-        }
-        if (has(result?.deniedPresent)) return false;
-        return has(result?.granted);
-      },
-      popPermissionDialog({ dispatch, state }: Ctx, name: string): Promise<unknown> | undefined {
-        const row = rowOf(state.list, name);
-        if (!row) return;
-        return dispatch('dialogStyle', { title: row.title, content: row.content, status: true });
-      },
-      dialogStyle({ commit, rootGetters }: Ctx, { title, content, status }: Rec = {}) {
-        if (!status) return commit('clearDialogView');
-        try {
-          const info = uni.getSystemInfoSync();
-          const navHeight = isAndroid(rootGetters?.osName ?? info.osName) ? 48 : 44;
-          const totalHeight = (Number(info.statusBarHeight) || 0) + navHeight;
-          commit('setDialogView', { totalHeight, title, content });
-        } catch (err) {
-          main.logWarn(['dialogStyle: panel failed', err]);
-        }
-      },
-      asyncClearDialogView({ commit }: Ctx) {
-        commit('clearDialogView');
-      },
-      /** Resolves the listener it installed, so that a request can stop it when answered. */
-      requstPermissionDialog({ dispatch, state }: Ctx, index: number): PermissionListener | undefined {
-        const row = state.list[index];
-        if (!row) return undefined;
-        try {
-          const listener = uni.createRequestPermissionListener();
-          listener.onConfirm(() => {
-            void Promise.resolve(dispatch('popPermissionDialog', row.name)).catch(() => undefined);
-          });
-          listener.onComplete(() => {
-            listener.stop();
-            void Promise.resolve(dispatch('asyncClearDialogView')).catch(() => undefined);
-          });
-          return listener;
-        } catch (err) {
-          main.logWarn(['requstPermissionDialog: no listener', err]);
-          return undefined;
-        }
-      },
-      gotoAppPermissionSetting({ rootGetters }: Ctx): void {
-        const os = rootGetters?.osName ?? uni.getSystemInfoSync().osName;
-        try {
-          if (isAndroid(os)) {
-            const pkg = plus.android?.packageName ?? '';
-            plus.android?.openSettings({ action: SETTINGS_ACTION, data: `package:${pkg}` });
-          } else plus.runtime?.openURL('app-settings:');
-        } catch (err) {
-          main.logWarn(['gotoAppPermissionSetting', err]);
-        }
-      },
-    },
+    actions: lazyActions(actionCode, (m) => m.permissionActions(main), [
+      'requstPermission',
+      'popPermissionDialog',
+      'dialogStyle',
+      'asyncClearDialogView',
+      'requstPermissionDialog',
+      'gotoAppPermissionSetting',
+    ]),
   } satisfies ModEntry<PermissionStoreState>;
 }
 
