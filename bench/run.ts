@@ -23,7 +23,16 @@ import { chromiumPath } from '../e2e/harness';
 import { PLACEHOLDER_HOSTS, startDevServer, type DevServer } from '../devserver/server';
 import { noteArea } from '../devserver/routes/note';
 import { startGzipFront } from './gzip';
-import { kb, pageChunks, readManifest, rowSet, sizeOf, total } from '../scripts/bundle';
+import {
+  bootScriptSize,
+  kb,
+  pageChunks,
+  readManifest,
+  rowSet,
+  sizeOf,
+  total,
+  type FileSize,
+} from '../scripts/bundle';
 import { installProbe, type PageMarks } from './probe';
 import { launchBare, type BareBrowser } from './cdp';
 import { grown, retained, takeSnapshot, type Retained } from './heap';
@@ -227,7 +236,8 @@ interface ToRow {
   byType: Record<string, number>;
 }
 
-function toRow(files: LoadedFile[]): ToRow {
+/** `boot`: the app's first HTML runs its boot script before any file: it counts as JS, as the budget counts it. */
+function toRow(files: LoadedFile[], boot: FileSize | null = null): ToRow {
   const local = (type: string) =>
     files
       .filter((l) => l.type === type && existsSync(`${DIST}${l.name}`))
@@ -237,7 +247,7 @@ function toRow(files: LoadedFile[]): ToRow {
   return {
     requests: files.length,
     wireKB: files.reduce((a, f) => a + f.wire, 0) / 1024,
-    jsGzKB: total(local('js')).gzip / 1024,
+    jsGzKB: total([...(boot ? [boot] : []), ...local('js')]).gzip / 1024,
     cssGzKB: total(local('css')).gzip / 1024,
     fontKB: files.filter((f) => f.type === 'font').reduce((a, f) => a + f.wire, 0) / 1024,
     byType,
@@ -278,7 +288,7 @@ async function coldStarts(browser: BareBrowser, appUrl: string, latency: number)
         // What was asked for up to the row's paint (the row itself had to come for it).
         if (m.content !== undefined) {
           const files = await o.value<LoadedFile[]>(LOADED_BEFORE(m.content));
-          rows[side].push(toRow(files));
+          rows[side].push(toRow(files, side === 'app' ? bootScriptSize(DIST) : null));
           if (side === 'app' && !loaded.length) loaded = files;
         }
         log(side, `${latency} ms`, i + 1, JSON.stringify(r), `load ${load()}`);
@@ -334,11 +344,14 @@ type MarkKey = (typeof MARK_KEYS)[number];
 function bytes(loaded: LoadedFile[]) {
   const manifest = readManifest(DIST);
   const set = rowSet(manifest);
-  const js = set.js.map((f) => sizeOf(DIST, f));
+  const boot = bootScriptSize(DIST);
+  const js = [...(boot ? [boot] : []), ...set.js.map((f) => sizeOf(DIST, f))];
   const css = set.css.map((f) => sizeOf(DIST, f));
   const inBrowser = (type: string) => {
     const files = loaded.filter((l) => l.type === type && existsSync(`${DIST}${l.name}`));
-    return total(files.map((l) => sizeOf(DIST, l.name.replace(/^\//, ''))));
+    const sizes = files.map((l) => sizeOf(DIST, l.name.replace(/^\//, '')));
+    // The boot script came with the document.
+    return total(type === 'js' && boot && loaded.length ? [boot, ...sizes] : sizes);
   };
   return {
     build: { js: total(js), css: total(css), files: [...js, ...css] },
