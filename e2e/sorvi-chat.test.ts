@@ -155,9 +155,9 @@ describe('Sorvi conversation', () => {
     await smsLogin(a, MOBILE);
     a.server.switches.set('/yv/sorvi/session/main/', { errCode: 500, errMsg: '服务繁忙', times: 1 });
     await goPage(a, '/pages/chat/session?kind=2');
-    await top(a).locator('.chatSession__fail .retryNotice__btn').waitFor({ timeout: 15000 });
+    await top(a).locator('.chatSession__fail .chatRetry__btn').waitFor({ timeout: 15000 });
     await a.screenshot('chat-session-failed');
-    await top(a).locator('.chatSession__fail .retryNotice__btn').click();
+    await top(a).locator('.chatSession__fail .chatRetry__btn').click();
     await expect.poll(() => navTitle(a), { timeout: 10000 }).toBe('机制币-Sorvi');
 
     await goPage(a, '/pages/chat/my-sessions');

@@ -176,10 +176,10 @@ describe('ChatMain', () => {
     failMsgs = 1;
     const w = mount(ChatMain, { props: { sid: 4, kind: 2 }, ...opts() });
     await flushPromises();
-    expect(w.get('.retryNotice__msg').text()).toBe('消息加载失败');
-    await w.get('.retryNotice__btn').trigger('click');
+    expect(w.get('.chatRetry__msg').text()).toBe('消息加载失败');
+    await w.get('.chatRetry__btn').trigger('click');
     await flushPromises();
-    expect(w.find('.retryNotice').exists()).toBe(false);
+    expect(w.find('.chatRetry').exists()).toBe(false);
     expect(w.find('.msgList').exists()).toBe(true);
     expect(called('loadMsgs')).toHaveLength(2);
   });
