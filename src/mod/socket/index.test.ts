@@ -242,6 +242,29 @@ describe('Socket: upload, subscriptions and reconnects', () => {
     t.s.destroy();
   });
 
+  it.each([0, 1500])(
+    'stopped while its connect was on its way, a start %i ms later still uploads and subscribes',
+    async (later) => {
+      const t = setup();
+      t.s.connect({ objId: 1 });
+      await settle();
+      t.s.disconnect();
+      t.link().succeed();
+      // A stopped socket keeps no bare connection of an attempt it no longer wants.
+      expect(t.link().connected).toBe(false);
+      await vi.advanceTimersByTimeAsync(later);
+      t.s.connect({ objId: 1 });
+      // The watchdog's next rounds make the attempt the start could not (too soon after the last).
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(t.link().connects).toHaveLength(2);
+      t.link().succeed();
+      expect(t.link().published.map((m) => m.topic)).toEqual([UPLOAD_TOPIC]);
+      t.link().ack();
+      expect(t.link().subscribed).toHaveLength(4);
+      t.s.destroy();
+    },
+  );
+
   it('never writes the token into its log', async () => {
     const t = await connected();
     t.link().ack();

@@ -483,8 +483,16 @@ export class Socket {
 
   private _onConnectSuccess(res: Rec): void {
     this._log('warn', 'connect:success', { socketId: this.id });
-    if (!this._started) return;
     this._isConnecting = false;
+    if (!this._started) {
+      // Stopped while the attempt was on its way: ended as a stop ends a live link, so the next
+      // start connects afresh with its token and topics instead of finding a bare connection.
+      if (this._client?.isConnected()) {
+        this._client.disconnect();
+        this.stats.disconnect += 1;
+      }
+      return;
+    }
     this.stats.success += 1;
     if (this.isExpired()) {
       this._log('warn', 'connect:success:expired');
