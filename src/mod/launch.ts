@@ -30,6 +30,9 @@ export interface LaunchOptions {
   query?: Record<string, unknown> | null;
 }
 
+const objectOf = (v: unknown): Record<string, unknown> | undefined =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
+
 /** What tracking keeps of a launch. */
 export interface MpLaunch {
   mode?: string;
@@ -39,7 +42,7 @@ export interface MpLaunch {
   shareTicket?: string;
   chatType?: number | string;
   apiCategory?: string;
-  referrer?: unknown;
+  referrer?: Record<string, unknown>;
 }
 
 export interface LaunchPlan {
@@ -91,7 +94,7 @@ export function planLaunch(opts: LaunchOptions | null | undefined): LaunchPlan {
     shareTicket: o.shareTicket,
     chatType: o.chatType,
     apiCategory: o.apiCategory,
-    referrer: o.referrerInfo,
+    referrer: objectOf(o.referrerInfo),
   };
   return {
     sid,

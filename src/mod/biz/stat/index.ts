@@ -5,6 +5,7 @@ import type { ActionTable, GetterTable, MutationTable } from '@/mod/actionTable'
 import type { ActionContext } from 'vuex';
 import type { RootState } from '@/mod/store';
 import { createMain, type Mod, type ModEntry, type Rec } from '@/mod/shared/zor';
+import type { MpLaunch } from '@/mod/launch';
 import { getSpmPageKey } from '@/utils/helpers';
 import { sleep } from '@/utils/lib';
 import { createExposeHandle, type ExposeHandle, type ObserverOptions } from './expose';
@@ -33,17 +34,7 @@ export const SHOW_COOLDOWN_MS = 750;
 export const SCENE_DESKTOP = 1023;
 const TRACKED_PHASE = /born|launch|account|login|logout/i;
 
-export interface MpLaunch {
-  mode: string;
-  scene: number;
-  path: string;
-  query: Rec;
-  shareTicket?: string;
-  chatType?: unknown;
-  apiCategory?: string;
-  referrer?: { appId?: string; [k: string]: unknown };
-  [k: string]: unknown;
-}
+export type { MpLaunch };
 
 export interface StatState {
   mpLaunch: MpLaunch;
