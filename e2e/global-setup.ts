@@ -17,6 +17,8 @@ export default function setup(): void {
       stdio: 'inherit',
       env: {
         ...process.env,
+        // The build users get: vitest's own NODE_ENV=test would give Vue's development build.
+        NODE_ENV: 'production',
         VITE_API_HOST: `http://${PLACEHOLDER_HOSTS.api}`,
         VITE_WEB_HOST: `http://${PLACEHOLDER_HOSTS.web}`,
       },
