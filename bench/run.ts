@@ -8,7 +8,8 @@
 // as a real host serves it, and the load average is printed beside the figures (the machine may
 // be shared: compare only figures of one run).
 //
-// BENCH_SKIP=lighthouse,pipeline,memory to leave parts out; BENCH_LATENCY=ms,ms the network
+// BENCH_SKIP=starts,lighthouse,pipeline,memory to leave parts out (each Lighthouse report is kept
+// in bench/.lighthouse-N.json); BENCH_LATENCY=ms,ms the network
 // delays the cold starts run at (default "0,40": loopback and a phone network's round trip).
 // BENCH_BLOCK=pattern,pattern: addresses the cold starts may not load ("*" wildcards), e.g.
 // "*.svg*" to leave out the stand-in's vector pictures, which the browser parses on the main
@@ -524,6 +525,7 @@ async function lighthouseRuns(appUrl: () => Promise<{ url: string; close(): Prom
     try {
       runs.push(await lighthouse(served.url));
       i++;
+      copyFileSync(`${ROOT}bench/.lighthouse.json`, `${ROOT}bench/.lighthouse-${i}.json`);
       log('lighthouse', i, JSON.stringify(runs[runs.length - 1]), `load ${load()}`);
     } catch (e) {
       log('lighthouse failed:', String(e));
@@ -576,21 +578,22 @@ async function main(): Promise<void> {
     load: { start: load() },
   };
   log(`load average ${load()}`);
-  const bare = await launchBare(chromiumPath(), ['--disable-sync']);
-  try {
-    const starts = [];
-    for (const latency of LATENCIES) {
-      log(
-        `cold starts: ${RUNS} of each, order rotated, CPU ÷${CPU_SLOWDOWN}, ${latency} ms latency, gzipped` +
-          (BLOCK.length ? `, not loading ${BLOCK.join(' ')}` : ''),
-      );
-      starts.push(await coldStarts(bare, served.url, latency));
+  const bare = SKIP.has('starts') ? null : await launchBare(chromiumPath(), ['--disable-sync']);
+  if (bare)
+    try {
+      const starts = [];
+      for (const latency of LATENCIES) {
+        log(
+          `cold starts: ${RUNS} of each, order rotated, CPU ÷${CPU_SLOWDOWN}, ${latency} ms latency, gzipped` +
+            (BLOCK.length ? `, not loading ${BLOCK.join(' ')}` : ''),
+        );
+        starts.push(await coldStarts(bare, served.url, latency));
+      }
+      results.starts = starts;
+      results.bytes = bytes(starts[0]?.loaded ?? []);
+    } finally {
+      await bare.close();
     }
-    results.starts = starts;
-    results.bytes = bytes(starts[0]?.loaded ?? []);
-  } finally {
-    await bare.close();
-  }
   const browser = await launchBrowser();
   try {
     if (!SKIP.has('memory')) {
@@ -629,7 +632,7 @@ export function report(r: Record<string, any>): string {
   ];
   if (r.load)
     rows.push([`load average (1, 5, 15 min) at start`, r.load.start ?? '', `at end ${r.load.end ?? ''}`]);
-  for (const s of r.starts ?? [r.start]) {
+  for (const s of r.starts ?? (r.start ? [r.start] : [])) {
     rows.push(
       [
         `start-up, ${s.latency ?? 0} ms latency: median (min–max) of ${s.runs}${s.blocked?.length ? `, without ${s.blocked.join(' ')}` : ''}`,
@@ -670,21 +673,22 @@ export function report(r: Record<string, any>): string {
     }
   }
   const b = r.bytes;
-  rows.push(
-    [
-      'bytes up to the row as the budget counts them (build)',
-      `${kb(b.build.js.raw)} KB JS`,
-      `${kb(b.build.js.gzip)} KB gzip`,
-    ],
-    ['', `${kb(b.build.css.raw)} KB CSS`, `${kb(b.build.css.gzip)} KB gzip`],
-    [
-      '  loaded in the browser up to the row',
-      `${kb(b.browser.js.raw)} KB JS`,
-      `${kb(b.browser.js.gzip)} KB gzip`,
-    ],
-    ['', `${kb(b.browser.css.raw)} KB CSS`, `${kb(b.browser.css.gzip)} KB gzip`],
-  );
-  if (process.env.BENCH_PAGES)
+  if (b)
+    rows.push(
+      [
+        'bytes up to the row as the budget counts them (build)',
+        `${kb(b.build.js.raw)} KB JS`,
+        `${kb(b.build.js.gzip)} KB gzip`,
+      ],
+      ['', `${kb(b.build.css.raw)} KB CSS`, `${kb(b.build.css.gzip)} KB gzip`],
+      [
+        '  loaded in the browser up to the row',
+        `${kb(b.browser.js.raw)} KB JS`,
+        `${kb(b.browser.js.gzip)} KB gzip`,
+      ],
+      ['', `${kb(b.browser.css.raw)} KB CSS`, `${kb(b.browser.css.gzip)} KB gzip`],
+    );
+  if (b && process.env.BENCH_PAGES)
     for (const p of b.pages)
       rows.push([
         `  page ${p.page.replace(/^src\/pages\//, '')}`,

@@ -3,7 +3,6 @@
 // sends at launchDone (the home page's own feed values, the listing engine's first-page rule, the
 // page's visit keys before it is shown), so the kit's transport takes its answer up; the price
 // store then hands it to the list as it does the primed page.
-import { readLaunchAnswer } from '@/zor/sdk/launchQuery';
 import {
   HOME_ROUTE,
   homeFirstPage,
@@ -16,7 +15,14 @@ import { withVisitKeys } from '@/mod/biz/stat/visit';
 import { toSpmPageKey } from '@/utils/spm';
 import { offerEarly } from '@/zor/net/early';
 import type { ApiResponse } from '@/zor/net/types';
-import { sendEarly, signedRequest, type BootDeps, type BootRequest, type BootSent } from './launch';
+import {
+  launchDid,
+  sendEarly,
+  signedRequest,
+  type BootDeps,
+  type BootRequest,
+  type BootSent,
+} from './launch';
 
 /** The feed's first page as the price store asks for it at launchDone. */
 export function bootFeedRequest(launch: Pick<BootSent, 'signing'>, did: string): BootRequest {
@@ -35,11 +41,7 @@ export async function bootFeed(
   address: string,
 ): Promise<{ request: BootRequest; answer: Promise<ApiResponse> } | null> {
   if (!opensHome(address.replace(/^#/, ''))) return null;
-  let did = launch.storedDid;
-  if (!did) {
-    const res = await launch.answer.catch(() => null);
-    did = readLaunchAnswer(res?.data)?.did ?? '';
-  }
+  const did = await launchDid(launch);
   if (!did) return null;
   const request = bootFeedRequest(launch, did);
   const answer = sendEarly(deps, request);

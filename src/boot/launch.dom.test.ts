@@ -10,6 +10,7 @@ const UUID = '0123456789abcdef0123456789abcdef';
 const UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Mobile Safari/537.36';
 const LAUNCH = '/client/launch/';
 const FEED = '/yv/search/price/list/';
+const ADV = '/adv/position/fetch/';
 const DEVICE_KEY = 'v1.yv.prd:sdkDevice:deviceInfo';
 const AUTH_KEY = 'v1.yv.prd:sdkSafe:authInfo';
 
@@ -23,11 +24,15 @@ interface Run {
   hold?: string;
   /** The address after "#" (default none: the home tab). */
   address?: string;
+  /** Answers of the stand-in replaced by the test's, by path. */
+  reply?: Record<string, unknown>;
+  /** The boot's clock (default the real one). */
+  now?: () => number;
   /** Between the boot and the kit: the test's step (a failure to wait for, say). */
   between?: (step: { answer?: Promise<unknown>; held: () => boolean; failHeld: () => void }) => Promise<void>;
 }
 
-async function run({ stored = {}, hold, address = '', between }: Run = {}) {
+async function run({ stored = {}, hold, address = '', reply = {}, now, between }: Run = {}) {
   vi.resetModules();
   const lines: string[] = [];
   const api = inProcessApi(standIn);
@@ -38,7 +43,8 @@ async function run({ stored = {}, hold, address = '', between }: Run = {}) {
       holding = false;
       return new Promise((_resolve, reject) => (failHeld = () => reject(new Error('connection reset'))));
     }
-    return api(req);
+    const own = reply[new URL(req.url).pathname];
+    return own === undefined ? api(req) : own;
   };
   const { installRuntime } = await import('@/runtime');
   const { createMemoryRuntime, handlerFetch } = await import('@/runtime/memory');
@@ -54,16 +60,23 @@ async function run({ stored = {}, hold, address = '', between }: Run = {}) {
   const { clearEarly, hasEarly } = await import('@/zor/net/early');
   // The offers live on the page, across module graphs: none left from the test before.
   clearEarly();
-  const { launch: boot, feed } = bootStart({
+  const pictures: string[] = [];
+  const {
+    launch: boot,
+    feed,
+    advert,
+  } = bootStart({
     store: mapStore(rt.state.storage),
     fetch: handlerFetch(handler),
     userAgent: UA,
     width: 390,
     height: 844,
     address,
+    picture: (url) => pictures.push(url),
+    ...(now ? { now } : {}),
   });
   await between?.({
-    answer: hold === LAUNCH ? boot?.answer : feed.then((f) => f?.answer),
+    answer: hold === LAUNCH ? boot?.answer : (hold === ADV ? advert : feed).then((f) => f?.answer),
     held: () => !!failHeld,
     failHeld: () => failHeld?.(),
   });
@@ -75,11 +88,22 @@ async function run({ stored = {}, hold, address = '', between }: Run = {}) {
     mgr.once('phase:launchDone', (info) => resolve(info as { did: string })),
   );
   application.onLaunch({ path: 'pages/index', query: {} });
-  return { boot, feed, store, launchDone, lines, hasEarly, failHeld: () => failHeld?.() };
+  return {
+    boot,
+    feed,
+    advert,
+    pictures,
+    store,
+    launchDone,
+    lines,
+    hasEarly,
+    failHeld: () => failHeld?.(),
+  };
 }
 
 const launches = () => standIn.record().calls(LAUNCH);
 const feeds = () => standIn.record().calls(FEED);
+const adverts = () => standIn.record().calls(ADV);
 const at = (lines: string[], text: string) => lines.findIndex((l) => l.includes(text));
 
 describe('the boot launch taken up by the kit', () => {
@@ -207,5 +231,94 @@ describe('the boot’s first feed page taken up by the price store', () => {
     expect((await firstPage(r)).priceList.length).toBeGreaterThan(0);
     // The failed one never reached the stand-in: the one there is the store's own.
     expect(feeds()).toHaveLength(1);
+  });
+});
+
+describe('the boot’s focus advert taken up by the advert widget', () => {
+  /** The home page's focus advert, mounted on the started app's store once launchDone has primed it. */
+  async function advert(r: Awaited<ReturnType<typeof run>>) {
+    await r.launchDone;
+    const { mount } = await import('@vue/test-utils');
+    const { default: ZorAdv } = await import('@/components/zor/ZorAdv.vue');
+    const { HOME_ADV } = await import('@/mod/biz/price/homeFeed');
+    const w = mount(ZorAdv, {
+      props: { name: 'topFocus', pageKey: HOME_ADV.pageKey, posKey: HOME_ADV.posKey },
+      global: { plugins: [r.store] },
+    });
+    await vi.waitFor(() => expect(w.classes()).not.toContain('zorAdv--loading'));
+    return w;
+  }
+
+  it.each([
+    ['a first start (with the launch answer’s id)', {}],
+    [
+      'a start with a stored device (at once, with the stored id)',
+      { [DEVICE_KEY]: kept({ uuid: UUID, did: 'D-stored', mtime: 5 }) },
+    ],
+  ])(
+    'on %s: one advert request on the wire, its first picture asked for as the swiper shows it',
+    async (_n, stored) => {
+      const r = await run({ stored });
+      expect(await r.advert).not.toBeNull();
+      const w = await advert(r);
+      expect(w.classes()).toContain('zorAdv--swiper');
+      const info = await r.launchDone;
+      expect(adverts()).toHaveLength(1);
+      expect(adverts()[0].query).toMatchObject({
+        pageKey: '/biz/yv/mini/home/',
+        posKey: 'topFocus',
+        _did: info.did,
+      });
+      // The picture asked for ahead is the one the swiper's first slide shows, address for address.
+      expect(r.pictures).toHaveLength(1);
+      expect(w.get('.advSwiper__pic').attributes('src')).toBe(r.pictures[0]);
+    },
+  );
+
+  it.each([
+    [
+      'failed before the kit got there',
+      {
+        hold: ADV,
+        between: async ({ answer, held, failHeld }: Parameters<NonNullable<Run['between']>>[0]) => {
+          await vi.waitFor(() => expect(held()).toBe(true));
+          failHeld();
+          expect(await answer?.catch(() => 'failed')).toBe('failed');
+        },
+      },
+      // The held request never reached the stand-in: the one there is the kit's own.
+      1,
+    ],
+    // Sent more than a minute before the kit asks: too old to be taken up.
+    ['stale', { now: () => Date.now() - 61000 }, 2],
+  ])(
+    'is asked for again by the kit when the boot’s request %s: the advert still shows',
+    async (_n, opts, calls) => {
+      const r = await run(opts);
+      const w = await advert(r);
+      expect(w.classes()).toContain('zorAdv--swiper');
+      expect(w.find('.advSwiper__pic').exists()).toBe(true);
+      expect(adverts()).toHaveLength(calls);
+    },
+  );
+
+  it.each([
+    ['a text page', { statusCode: 502, data: '<html>bad gateway</html>' }],
+    ['a position that is no record', { data: { errCode: 0, positionInfo: 'x', planList: 'y' } }],
+    ['an error body', { data: { errCode: 500, errMsg: '服务繁忙' } }],
+  ])('on %s: no picture asked for ahead, the widget’s own empty advert', async (_n, answer) => {
+    const r = await run({ reply: { [ADV]: answer } });
+    const w = await advert(r);
+    expect(r.pictures).toEqual([]);
+    expect(w.classes()).toContain('zorAdv--empty');
+  });
+
+  it('is left to the page when the address opens another page, or the boot stands aside', async () => {
+    for (const opts of [{ address: '#/pages/my' }, { stored: { [DEVICE_KEY]: '{"did":' } }]) {
+      const r = await run(opts);
+      expect(await r.advert).toBeNull();
+      expect(r.pictures).toEqual([]);
+      await r.launchDone;
+    }
   });
 });

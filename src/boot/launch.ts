@@ -27,6 +27,7 @@ import {
   LAUNCH_PATH,
   LAUNCH_TRY_TIMEOUT_MS,
   launchQuery,
+  readLaunchAnswer,
   takeUp,
   withDid,
 } from '@/zor/sdk/launchQuery';
@@ -164,4 +165,11 @@ export function bootLaunch(deps: BootDeps): BootSent | null {
   const answer = sendEarly(deps, plan.request);
   offerEarly(plan.request, answer);
   return { ...plan, answer };
+}
+
+/** The device id the requests after the launch carry: the stored one, else the launch answer's ('' if none). */
+export async function launchDid(launch: BootSent): Promise<string> {
+  if (launch.storedDid) return launch.storedDid;
+  const res = await launch.answer.catch(() => null);
+  return readLaunchAnswer(res?.data)?.did ?? '';
 }

@@ -6,6 +6,9 @@ import { FAIL_MSGS, PRICE_SOURCE } from './constants';
 import { text2time, time2text } from './date';
 import { toSpmPageKey } from './spm';
 import { isNumeric, isObjectLike, padZero, sameValue } from './lib';
+import { appendOssProcessParams } from './image';
+
+export { appendOssProcessParams };
 
 type Dict = Record<string, unknown>;
 
@@ -78,15 +81,6 @@ export function queryParse(query: Dict | null | undefined): Dict {
 /** A path with exactly one leading "/" goes onto the image CDN. */
 export function addHost(url: string): string {
   return typeof url === 'string' && /^\/(?!\/)/.test(url) ? HOST.IMG_CDN + url : url;
-}
-
-export function appendOssProcessParams(url: string | null | undefined, steps: string): string {
-  if (!url) return url ?? '';
-  if (!steps) return url;
-  if (!url.includes('?')) return `${url}?x-oss-process=image${steps}`;
-  const param = /([?&]x-oss-process=[^&]*)/;
-  if (param.test(url)) return url.replace(param, `$1${steps}`);
-  return `${url}&x-oss-process=image${steps}`;
 }
 
 export interface ResizeOptions {

@@ -2,7 +2,7 @@
 // `ZorImg` is the same element with a `name` that adds its own style class.
 import { computed, defineComponent, h, ref, watch } from 'vue';
 import type { PropType } from 'vue';
-import { displayModeOf, fitStyleOf, imageUrl, type ImageProps } from './image';
+import { displayModeOf, fitStyleOf, imageUrl, type ImageProps } from '@/utils/image';
 
 const value = [String, Number, Boolean] as PropType<string | number | boolean>;
 

@@ -14,6 +14,8 @@ export interface EarlyFacts {
   height: number;
   /** The address after "#": the page the runtime will open (none: the entry page). */
   address: string;
+  /** Asks for a picture now, ahead of the element that will show it (the page's cache keeps it). */
+  picture?: (url: string) => void;
 }
 
 /** The page's facts; none where it has no storage of its own (the runtime's ids then last one run). */
@@ -30,5 +32,16 @@ export function earlyFacts(win: Window = window): EarlyFacts | null {
     width: win.innerWidth,
     height: win.innerHeight,
     address: win.location.hash,
+    picture: (url) => preloadPicture(win.document, url),
   };
+}
+
+/** A high-priority preload of a picture, as an image element without crossorigin asks for it. */
+export function preloadPicture(doc: Document, url: string): void {
+  const link = doc.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = url;
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.appendChild(link);
 }

@@ -3,10 +3,9 @@ import { uni, type NavOptions } from '@/runtime';
 import { Mod, type ModEntry } from '../core/mod';
 import { isFunction, isObject, type Rec } from '../core/value';
 import type { ApiResponse } from '../net/types';
+import { ADV_PATH, ADV_PRIMED_MS } from './advPosition';
 
-export const ADV_PATH = '/adv/position/fetch/';
-/** A position asked for ahead of its widget is taken over by the widget's same ask within this time. */
-export const ADV_PRIMED_MS = 60000;
+export { ADV_PATH, ADV_PRIMED_MS };
 
 /** One text per query, whatever the order its keys were set in. */
 const keyOf = (q: Rec): string =>

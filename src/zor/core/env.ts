@@ -3,6 +3,7 @@
 import { hasNative, plus, runtimePlatform, uni } from '@/runtime';
 import type { ModEntry } from './mod';
 import { Obj } from './obj';
+import { isAppleOs } from './os';
 import { isBoolean, isFunction, isNumber, isObject, isString, type Rec } from './value';
 
 /** The one place that decides whether the kit takes its browser branch. */
@@ -297,7 +298,7 @@ export class CoreEnv extends Obj {
     return startsWord(this.uniPlatform, 'web|h5');
   }
   get inApple(): boolean {
-    return /ios|mac/i.test(this.osName);
+    return isAppleOs(this.osName);
   }
   get inIos(): boolean {
     return /ios/i.test(this.osName);

@@ -7,11 +7,11 @@ import { logEntry, type ModEntry, type Rec } from '@/mod/shared/zor';
 import { plainMain } from '../shell';
 import { apiGet } from '@/mod/actions';
 import { act, atRoot } from '@/mod/actionTable';
+import { advPlatOf } from './plat';
 
 export const MOD_NAME = 'bizConf';
 export const SCENE_PATH = '/mini/common/scene/id/';
-export const ADV_PLAT_APPLE = 7;
-export const ADV_PLAT_OTHER = 6;
+export { ADV_PLAT_APPLE, ADV_PLAT_OTHER } from './plat';
 
 export interface SceneInfo {
   /** Positive for a scene the server knows. */
@@ -77,8 +77,7 @@ export function createConfEntry() {
     state: (): ConfState => ({ sceneInfo: null }),
     getters: {
       sceneInfo: (s: ConfState) => s.sceneInfo,
-      advPlat: (_s: ConfState, _g: Rec, _rs: unknown, rg: Rec) =>
-        rg.inApple ? ADV_PLAT_APPLE : ADV_PLAT_OTHER,
+      advPlat: (_s: ConfState, _g: Rec, _rs: unknown, rg: Rec) => advPlatOf(!!rg.inApple),
     },
     mutations: {
       setSceneInfo(s: ConfState, info: SceneInfo | null | undefined) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { advAnswerOf, advShapeOf, advSizeOf, advViewOf, picKeyOf, planPicOf } from './adv';
+import { advAnswerOf, advShapeOf, advSizeOf, advViewOf, firstAdvPicture, picKeyOf, planPicOf } from './adv';
 
 describe('swiper size', () => {
   it('750 × 300 is drawn in that shape, pictures under img_750x300', () => {
@@ -45,4 +45,31 @@ describe('what the position widget draws', () => {
     ],
     [null, { posInfo: null, plans: [] }],
   ])('answer %j', (body, want) => expect(advAnswerOf(body)).toEqual(want));
+});
+
+describe('the first picture of an answer, as the swiper asks for it', () => {
+  const pos = { advType: 4, width: 750, height: 300 };
+  const plan = (pic: string) => ({ planId: 1, pics: { img_750x300: pic } });
+  it.each([
+    [
+      'the first slide’s picture at the position’s size',
+      { positionInfo: pos, planList: [plan('https://cdn.example/1.png'), plan('https://cdn.example/2.png')] },
+      'https://cdn.example/1.png?x-oss-process=image/resize,h_300,w_750',
+    ],
+    [
+      'its own query kept',
+      { positionInfo: pos, planList: [plan('https://cdn.example/1.png?w=750')] },
+      'https://cdn.example/1.png?w=750&x-oss-process=image/resize,h_300,w_750',
+    ],
+    [
+      'a first slide without a picture of this size',
+      { positionInfo: pos, planList: [{ pics: { img_1x1: 'a' } }] },
+      '',
+    ],
+    ['no slides', { positionInfo: pos, planList: [] }, ''],
+    ['a kind the swiper does not draw', { positionInfo: { ...pos, advType: 2 }, planList: [plan('a')] }, ''],
+    ['a position without a size', { positionInfo: { advType: 4 }, planList: [plan('a')] }, ''],
+    ['a malformed answer', { positionInfo: 'x', planList: 'y' }, ''],
+    ['no answer', undefined, ''],
+  ])('%s', (_n, body, want) => expect(firstAdvPicture(body)).toBe(want));
 });

@@ -1,6 +1,5 @@
 // What the image widgets derive from their properties: the display mode of the image element,
 // the processing steps written into "x-oss-process", and the CSS that shows a display mode.
-import { appendOssProcessParams } from '@/utils/helpers';
 
 export type ImgValue = string | number | boolean | null | undefined;
 
@@ -88,6 +87,16 @@ export function ossSteps(p: ImageProps): string {
   const format = p.format || p.f;
   if (format) steps += `/format,${format}`;
   return steps;
+}
+
+/** The picture service's processing steps added to an address (after any it already has). */
+export function appendOssProcessParams(url: string | null | undefined, steps: string): string {
+  if (!url) return url ?? '';
+  if (!steps) return url;
+  if (!url.includes('?')) return `${url}?x-oss-process=image${steps}`;
+  const param = /([?&]x-oss-process=[^&]*)/;
+  if (param.test(url)) return url.replace(param, `$1${steps}`);
+  return `${url}&x-oss-process=image${steps}`;
 }
 
 export function imageUrl(p: ImageProps): string {

@@ -1,6 +1,8 @@
-// What an advert position draws: the swiper's size and picture key, and the widget's view.
+// What an advert position draws: the swiper's size and picture key, its first picture's
+// address, and the widget's view.
+import { imageUrl } from './image';
 
-import type { Rec } from '@/mod/shared/zor';
+type Rec = Record<string, unknown>;
 
 export const ADV_TYPE_SWIPER = 4;
 
@@ -65,4 +67,19 @@ export function advAnswerOf(body: unknown): { posInfo: AdvPosition | null; plans
     ? (b.planList.filter((p: unknown) => p && typeof p === 'object') as AdvPlan[])
     : [];
   return { posInfo, plans };
+}
+
+/** How the swiper fits its pictures. */
+export const ADV_PIC_MODE = 'scaleToFill';
+
+/**
+ * The address of the picture the swiper shows first for this answer (as its image element asks
+ * for it), or '' when the answer draws no swiper or its first slide has no picture.
+ */
+export function firstAdvPicture(body: unknown): string {
+  const { posInfo, plans } = advAnswerOf(body);
+  if (!posInfo || advTypeOf(posInfo) !== ADV_TYPE_SWIPER || !plans[0]) return '';
+  const { advWidth, advHeight } = advSizeOf(posInfo);
+  const src = planPicOf(plans[0], picKeyOf(advWidth, advHeight));
+  return src ? imageUrl({ src, w: advWidth, h: advHeight, mode: ADV_PIC_MODE }) : '';
 }
