@@ -22,6 +22,8 @@ export interface BareBrowser {
       height: number;
       /** Address patterns ("*" wildcards) the page is not let to load. */
       block?: string[];
+      /** Records a performance trace of the page from before its navigation. */
+      trace?: boolean;
     },
   ): Promise<BarePage>;
   close(): Promise<void>;
@@ -30,8 +32,31 @@ export interface BareBrowser {
 export interface BarePage {
   /** The value of an expression in the page, by value. */
   value<T>(expression: string): Promise<T>;
+  /** Ends the trace asked with `trace` and hands its events over. */
+  endTrace(): Promise<TraceEvent[]>;
   close(): Promise<void>;
 }
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink.user_timing',
+  'disabled-by-default-v8.cpu_profiler',
+  'loading',
+  '__metadata',
+].join(',');
 
 export async function launchBare(executable: string, extraArgs: string[] = []): Promise<BareBrowser> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-cdp-'));
@@ -68,9 +93,20 @@ export async function launchBare(executable: string, extraArgs: string[] = []): 
   });
   let seq = 0;
   const waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  const listeners = new Set<(method: string, params: Params, sessionId?: string) => void>();
   ws.on('message', (raw) => {
-    const msg = JSON.parse(String(raw)) as { id?: number; result?: unknown; error?: { message: string } };
-    if (msg.id === undefined) return;
+    const msg = JSON.parse(String(raw)) as {
+      id?: number;
+      result?: unknown;
+      error?: { message: string };
+      method?: string;
+      params?: Params;
+      sessionId?: string;
+    };
+    if (msg.id === undefined) {
+      if (msg.method) for (const l of listeners) l(msg.method, msg.params ?? {}, msg.sessionId);
+      return;
+    }
     const w = waiting.get(msg.id);
     if (!w) return;
     waiting.delete(msg.id);
@@ -119,13 +155,32 @@ export async function launchBare(executable: string, extraArgs: string[] = []): 
       // The page domain only carries the script in; neither the runtime's nor the console's is on.
       await s('Page.enable');
       await s('Page.addScriptToEvaluateOnNewDocument', { source: o.before });
+      const events: TraceEvent[] = [];
+      let traced: (() => void) | null = null;
+      const onEvent = (method: string, params: Params, from?: string) => {
+        if (from !== sessionId) return;
+        if (method === 'Tracing.dataCollected') events.push(...(params.value as TraceEvent[]));
+        if (method === 'Tracing.tracingComplete') traced?.();
+      };
+      if (o.trace) {
+        listeners.add(onEvent);
+        await s('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+      }
       await s('Page.navigate', { url });
       return {
         async value<T>(expression: string): Promise<T> {
           const r = await s('Runtime.evaluate', { expression, returnByValue: true });
           return (r as { result?: { value?: T } }).result?.value as T;
         },
+        async endTrace() {
+          const done = new Promise<void>((resolve) => (traced = resolve));
+          await s('Tracing.end');
+          await done;
+          listeners.delete(onEvent);
+          return events;
+        },
         async close() {
+          listeners.delete(onEvent);
           await send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
         },
       };

@@ -46,15 +46,15 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 30;
 const WARM_ROUNDS = 10;
 const LH_RUNS = Number(process.env.BENCH_LIGHTHOUSE) || 3;
 const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 /** Round-trip latencies (ms) laid over loopback, to see the effect of a phone network. */
 const LATENCIES = (process.env.BENCH_LATENCY ?? '0,40')
   .split(',')
   .map((x) => Number(x))
   .filter((x) => Number.isFinite(x) && x >= 0);
 /** The probe as the page runs it (the loader of this file may name functions through a helper). */
-const PROBE = `var __name = (f) => f; (${installProbe.toString()})();`;
-const VIEWPORT = { width: 390, height: 844 };
+export const PROBE = `var __name = (f) => f; (${installProbe.toString()})();`;
+export const VIEWPORT = { width: 390, height: 844 };
 const BLOCK = (process.env.BENCH_BLOCK ?? '').split(',').filter(Boolean);
 
 const median = (xs: number[]) => {
@@ -120,10 +120,14 @@ function runAsync(
   });
 }
 
-/** The app with placeholder hosts (the stand-in fills in its own), and the floor page beside it. */
-async function buildAll(): Promise<void> {
+/**
+ * The app with placeholder hosts (the stand-in fills in its own), and the floor page beside it.
+ * Unminified, a trace's samples keep the functions' own names.
+ */
+export async function buildAll(minify = true): Promise<void> {
   rmSync(DIST, { recursive: true, force: true });
-  run('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+  const args = ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'];
+  run('npx', minify ? args : [...args, '--minify=false'], {
     VITE_API_HOST: `http://${PLACEHOLDER_HOSTS.api}`,
     VITE_WEB_HOST: `http://${PLACEHOLDER_HOSTS.web}`,
     VITE_CDN_HOST: `http://${PLACEHOLDER_HOSTS.cdn}`,
@@ -175,10 +179,10 @@ async function openCold(browser: Browser, url: string, slowdown: number): Promis
   return { page, cdp, close: () => context.close() };
 }
 
-const MARKS = 'window.__bench || {}';
+export const MARKS = 'window.__bench || {}';
 
 /** The marks once all have come (content only where the page has a feed), or at the time-out. */
-async function waitMarks(read: () => Promise<PageMarks>, timeout = 30000): Promise<PageMarks> {
+export async function waitMarks(read: () => Promise<PageMarks>, timeout = 30000): Promise<PageMarks> {
   const until = Date.now() + timeout;
   for (;;) {
     const m = await read();
@@ -552,7 +556,7 @@ function table(rows: [string, string, string?][]): string {
 }
 
 /** The stand-in with the built app, behind a compressing front whose origin the API allows. */
-async function serve(): Promise<{ srv: DevServer; url: string; close(): Promise<void> }> {
+export async function serve(): Promise<{ srv: DevServer; url: string; close(): Promise<void> }> {
   let target = '';
   const front = await startGzipFront(() => target);
   const srv = await startDevServer({ apiPort: 0, webPort: 0, appDir: DIST, appOrigin: [front.url] });

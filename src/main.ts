@@ -8,13 +8,13 @@
 // page is drawn before they are installed.
 // Before all of that, the first HTML's boot script (src/boot/entry.ts, written into the page by
 // the build) has sent the launch and the home feed's first page: the kit takes them up.
-await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+// Each of these stretches is a task of its own (`nextTask`): frames, the boot's answers and taps
+// get through between them, and the page host is live before the kit is evaluated.
+const painted = () => (performance.getEntriesByType?.('paint') ?? []).length > 0;
+if (!painted()) await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-const [{ createBrowserRuntime, installApp, installRuntime }, { ROUTES }, { TAB_BAR }] = await Promise.all([
-  import('@/runtime'),
-  import('@/assets/config/routes'),
-  import('@/assets/config/pages'),
-]);
+const [{ createBrowserRuntime, installApp, installRuntime, nextTask }, { ROUTES }, { TAB_BAR }] =
+  await Promise.all([import('@/runtime'), import('@/assets/config/routes'), import('@/assets/config/pages')]);
 
 let widgetsIn: () => void = () => undefined;
 const widgetsReady = new Promise<void>((resolve) => (widgetsIn = resolve));
@@ -44,11 +44,15 @@ const view = rt.createApp({ launchOnMount: false });
 view.mount('#app');
 
 // The kit and the build values read the runtime's facts as they load: only now.
-const { startApp } = await import('@/mod/start');
-const { application } = startApp(view);
+await nextTask();
+const { startAppInTasks } = await import('@/mod/start');
+await nextTask();
+const { application } = await startAppInTasks(view, nextTask);
 installApp(application);
+await nextTask();
 void rt.launch();
 // Already on its way: evaluated only now, after the kit.
+await nextTask();
 const { installWidgets } = await import('@/components');
 installWidgets(view);
 widgetsIn();

@@ -54,11 +54,15 @@ function primeHomeFeed(store: Store<RootState>, path: string): void {
   });
 }
 
-/** Builds the store and the application on the root view and runs born; mounting is the caller's. */
-export function startApp(view: App): Started {
+/**
+ * The steps of the start, each a stretch of work of its own: the root store, then the
+ * application and born. Run at once (`startApp`) or with a pause between them (`startAppInTasks`).
+ */
+function* startSteps(view: App): Generator<void, Started> {
   const store = createRootStore(storeModules(Object.values(modules)));
   view.use(store);
   view.config.globalProperties.$filters = filters;
+  yield;
   const application = createApplication({
     store,
     mgr,
@@ -69,4 +73,23 @@ export function startApp(view: App): Started {
   log.logInfo(['born']);
   mgr.born({ coreEnv, coreConf });
   return { store, application };
+}
+
+/** Builds the store and the application on the root view and runs born; mounting is the caller's. */
+export function startApp(view: App): Started {
+  const steps = startSteps(view);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** The same, pausing between the steps (`pause`: the runtime's next task) so that frames get through. */
+export async function startAppInTasks(view: App, pause: () => Promise<void>): Promise<Started> {
+  const steps = startSteps(view);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    await pause();
+  }
 }

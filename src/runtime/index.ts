@@ -3,6 +3,7 @@
 import type { AppHandlers, RuntimeBackend } from './types';
 import { plus, uni } from './platform';
 import { setWebviewDriver } from './webview';
+import { timerTask } from './core/tasks';
 
 export type * from './types';
 export type { PushMessage, PushApi, PushEventType } from './types';
@@ -51,6 +52,14 @@ export function hasNative(): boolean {
 
 /** The installed backend (its device kit loads from here). */
 export const runtimeBackend = (): RuntimeBackend | null => current;
+
+/**
+ * Resumes in a later task, after what is queued now: long start-up work is cut with it so that
+ * frames, answers and taps get through. Pauses resume in the order asked.
+ */
+export function nextTask(): Promise<void> {
+  return (current?.nextTask ?? timerTask)();
+}
 
 /** The platform the app runs as, e.g. "app-plus". */
 export function runtimePlatform(): string {

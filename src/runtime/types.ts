@@ -502,6 +502,8 @@ export interface RuntimeBackend {
   webviewDriver?: import('./webview').WebviewDriver;
   /** The camera previews and picture operations, loaded by the first page that uses one. */
   devices?: () => Promise<{ ops: Partial<UniApi>; camera: import('./devices').CameraDriver }>;
+  /** Resumes in a later task (frames, answers and taps come in between). */
+  nextTask?: () => Promise<void>;
 }
 
 /** One page route as the page host reads it (the app's route table conforms to this). */

@@ -4,6 +4,7 @@
 import { createApp } from 'vue';
 import type { UniApi } from '../types';
 import { networkHub } from '../core/network';
+import { channelTasks } from '../core/tasks';
 import { recognizerShell, type SpeechRecognizer } from '../core/speech';
 import { browserAlbum } from './album';
 import type { BrowserContext, BrowserRuntime, BrowserRuntimeOptions } from './context';
@@ -95,6 +96,7 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
       return createApp(host.PageHost);
     },
     webviewDriver: browserWebviewDriver(win),
+    nextTask: channelTasks((win as Window & typeof globalThis).MessageChannel),
     devices: () => import('./devices').then((m) => m.browserDevices(win, observers.ops.createSelectorQuery)),
     push: push.hub,
     dispose() {

@@ -2,6 +2,7 @@
 import { failOf, failWith, fieldsOfOptions, notSupported, op, succeed, toFail } from '../core/cb';
 import { netOps, streamedForm } from '../core/net';
 import { networkHub } from '../core/network';
+import { timerTask } from '../core/tasks';
 import { selectorQuery } from '../core/query';
 import { videoContextOf } from '../core/video';
 import type { FetchFn } from '../core/net';
@@ -629,6 +630,7 @@ export function createMemoryRuntime(opts: MemoryRuntimeOptions = {}): MemoryRunt
   return {
     platform: opts.platform ?? 'app-plus',
     webviewDriver,
+    nextTask: timerTask,
     devices: async () => ({
       ops: { createSelectorQuery: withFields(nodeQuery, (selector) => opts.nodeObjects?.(selector) ?? null) },
       camera: cameraDriver,
