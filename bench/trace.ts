@@ -249,9 +249,19 @@ async function main(): Promise<void> {
       try {
         const marks = await waitMarks(() => page.value<PageMarks>(MARKS));
         const events = await page.endTrace();
+        // The answers of the API (another origin than the page's): when asked, when in.
+        const api = await page.value<{ name: string; start: number; end: number }[]>(
+          `performance.getEntriesByType('resource').filter((e) => new URL(e.name).origin !== location.origin && !/\\.(png|jpe?g|svg|webp|woff2?)/.test(e.name)).map((e) => ({ name: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))`,
+        );
         if (process.env.BENCH_TRACE_OUT)
           writeFileSync(process.env.BENCH_TRACE_OUT, JSON.stringify({ traceEvents: events }));
         console.log(analyse(events, marks));
+        console.log(
+          `answers: ${api
+            .filter((a) => a.start < (marks.content ?? 2000))
+            .map((a) => `${a.name} ${a.start.toFixed(0)}→${a.end.toFixed(0)}`)
+            .join(', ')}`,
+        );
       } finally {
         await page.close();
       }

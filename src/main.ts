@@ -40,6 +40,7 @@ const rt = createBrowserRuntime({
   payment: { url: async () => (await import('@/assets/config')).HOST.API },
 });
 installRuntime(rt);
+await nextTask();
 const view = rt.createApp({ launchOnMount: false });
 view.mount('#app');
 
