@@ -7,7 +7,7 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 const cache = fileURLToPath(new URL('./node_modules/.cache/numavo', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue(), firstPaint(), bootScript(src), preloadStartPath(), iconFontFile(cache)],
+  plugins: [vue(), firstPaint(), bootScript(), preloadStartPath(), iconFontFile(cache)],
   resolve: { alias: { '@': src } },
   // The app keeps its window to itself: a page it opens can never reach back into it.
   server: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },
@@ -20,9 +20,11 @@ export default defineConfig({
       output: {
         // Vue and the page host's runtime both load at start: one file compresses better and is one
         // request instead of five. The preload helper keeps a chunk of its own, else the first HTML's
-        // module would import the whole runtime before it runs.
+        // module would import the whole runtime before it runs. The boot step, with the pure pieces
+        // of the runtime and the kit it takes, is one chunk: the first HTML runs it as a script.
         codeSplitting: {
           groups: [
+            { name: 'boot', test: /\/src\/boot\//, priority: 5 },
             { name: 'preload-helper', test: /vite\/preload-helper/, priority: 4 },
             {
               name: 'runtime',

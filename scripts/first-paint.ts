@@ -2,11 +2,11 @@
 // the runtime draws them (with the runtime's own render functions and style), a tap on them
 // kept until the app runs; preload links for every file the start path loads; and vant's icon
 // font as a file of its own instead of a data address inside the start-up style sheet; and the boot
-// step (src/boot/entry.ts) bundled into a classic script of the first HTML.
+// step's chunk (src/boot/entry.ts and the pieces it takes) as a classic script of the first HTML.
 // Vite loads this with its config: imports name their files whole.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { build as esbuild } from 'esbuild';
+import { Script } from 'node:vm';
 import type { Plugin, ResolvedConfig } from 'vite';
 import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
@@ -60,42 +60,76 @@ export function firstPaint(): Plugin {
 /** The id of the first HTML's boot script (the budget finds it by it). */
 export const BOOT_SCRIPT_ID = 'boot';
 
-/** The boot step as one classic script, with the build's settings written in as Vite writes them. */
-export async function bootScriptText(
-  srcDir: string,
-  env: Record<string, unknown>,
-  minify = true,
-): Promise<string> {
-  const out = await esbuild({
-    entryPoints: [join(srcDir, 'boot', 'entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify,
-    legalComments: 'none',
-    alias: { '@': srcDir },
-    define: { 'import.meta.env': JSON.stringify(env) },
-  });
+/** The boot step's module: the entry imports it, the build keeps it (and what it takes) in one chunk. */
+export const BOOT_ENTRY = 'src/boot/entry.ts';
+
+/** Where the first HTML's boot script leaves the boot chunk's exports for the app's chunks. */
+export const BOOT_EXPORTS = '__numavoBoot';
+
+const EXPORT_LIST = /\bexport\s*\{([^}]*)\}\s*;?\s*$/;
+
+/**
+ * The boot chunk (an ES module without imports) as two parts: a classic script for the first HTML
+ * that runs its code and leaves its exports on the page, and the module the app's chunks import in
+ * its place, which hands them those same exports. So the code comes and runs once, during the parse.
+ * Throws on a chunk that cannot be run so (imports, `import.meta`, an exported binding that may be
+ * reassigned: the app would see a copy).
+ */
+export function splitBootChunk(code: string, sources: string[] = []): { script: string; module: string } {
+  const m = EXPORT_LIST.exec(code);
+  const body = m ? code.slice(0, m.index) : code;
+  // Its place would be the page's, not the chunk's (imports are refused by the classic parse below).
+  if (/\bimport\s*\.\s*meta\b/.test(body)) throw new Error('the boot chunk reads import.meta');
+  for (const file of sources)
+    if (/\bexport\s+(?:let|var)\b/.test(readFileSync(file, 'utf8')))
+      throw new Error(`${file} exports a binding that may change: the boot chunk cannot share it`);
+  const pairs = (m?.[1] ?? '')
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)
+    .map((p) => {
+      const [local, name = local] = p.split(/\s+as\s+/);
+      return { local, name: name.replace(/^["']|["']$/g, '') };
+    });
+  const keep = pairs.map((p) => `${JSON.stringify(p.name)}:${p.local}`).join(',');
+  const script = `(function(){"use strict";${body};globalThis.${BOOT_EXPORTS}={${keep}};})();`;
+  // A classic script: checked here, not at the first start.
+  new Script(script);
+  // Export names may be words a binding cannot be named (`in`): bound as b0, b1… and renamed.
+  const exportName = (n: string) => (/^[A-Za-z_$][\w$]*$/.test(n) ? n : JSON.stringify(n));
+  const module = pairs.length
+    ? `const{${pairs.map((p, i) => `${exportName(p.name)}:b${i}`).join(',')}}=globalThis.${BOOT_EXPORTS};` +
+      `export{${pairs.map((p, i) => `b${i} as ${exportName(p.name)}`).join(',')}};`
+    : '';
   // Written inside a <script> element: nothing in it may close the element.
-  return out.outputFiles[0].text.replace(/<\/(script)/gi, '<\\/$1');
+  return { script: script.replace(/<\/(script)/gi, '<\\/$1'), module };
 }
 
 /**
- * The boot step written into the first HTML, after its frame: it runs while the page is parsed,
- * before any module of the app loads, and sends the launch and the home feed's first page.
+ * The boot step written into the first HTML as a classic script after its frame: it runs while the
+ * page is parsed, before any module of the app loads, and sends the launch and the home feed's
+ * first page. The pure pieces of the runtime and the kit it takes are the app's own: their chunk
+ * becomes that script, and the file the app's chunks import hands its exports over.
  */
-export function bootScript(srcDir: string): Plugin {
-  let config: ResolvedConfig;
+export function bootScript(): Plugin {
   return {
     name: 'numavo-boot-script',
-    configResolved(c) {
-      config = c;
-    },
-    async transformIndexHtml(html) {
-      if (!html.includes('<div id="app">')) return html;
-      const code = await bootScriptText(srcDir, config.env, config.command === 'build');
-      return [{ tag: 'script', attrs: { id: BOOT_SCRIPT_ID }, children: code, injectTo: 'body' }];
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!html.includes('<div id="app">') || !ctx.bundle) return html;
+        const chunk = Object.values(ctx.bundle).find(
+          (c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(`/${BOOT_ENTRY}`)),
+        );
+        if (!chunk || chunk.type !== 'chunk') throw new Error(`the build has no chunk with ${BOOT_ENTRY}`);
+        if (chunk.imports.length || chunk.dynamicImports.length)
+          throw new Error(`the boot chunk imports ${[...chunk.imports, ...chunk.dynamicImports].join(', ')}`);
+        const sources = chunk.moduleIds.filter((id) => /\.[cm]?[jt]s$/.test(id) && existsSync(id));
+        const { script, module } = splitBootChunk(chunk.code, sources);
+        chunk.code = module;
+        return [{ tag: 'script', attrs: { id: BOOT_SCRIPT_ID }, children: script, injectTo: 'body' }];
+      },
     },
   };
 }

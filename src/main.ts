@@ -6,10 +6,13 @@
 // store and born; the application is launched (its device launch and signed requests leave
 // now, and the entry page's chunk is asked for); the widgets are evaluated meanwhile, and no
 // page is drawn before they are installed.
-// Before all of that, the first HTML's boot script (src/boot/entry.ts, written into the page by
-// the build) has sent the launch and the home feed's first page: the kit takes them up.
+// Before all of that, the boot step (src/boot/entry.ts) has sent the launch and the home feed's
+// first page: the kit takes them up. The build runs its chunk as a script of the first HTML, while
+// the page is parsed, and this import only hands its exports on; without the build (dev) it runs here.
 // Each of these stretches is a task of its own (`nextTask`): frames, the boot's answers and taps
 // get through between them, and the page host is live before the kit is evaluated.
+import '@/boot/entry';
+
 const painted = () => (performance.getEntriesByType?.('paint') ?? []).length > 0;
 if (!painted()) await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 

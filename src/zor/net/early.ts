@@ -32,8 +32,8 @@ interface Offer {
 }
 
 /**
- * The offers live on the page, not in this module: the boot step runs as a script of its own
- * (with its own copy of this code) before the kit's modules load.
+ * The offers live on the page, not in this module: the boot step runs as a script of the first
+ * HTML before the kit's modules load, and a test may start the app in a fresh module graph.
  */
 const REGISTRY = '__numavoEarly';
 const holder = globalThis as unknown as Record<string, Map<string, Offer> | undefined>;
