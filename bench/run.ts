@@ -9,7 +9,8 @@
 // be shared: compare only figures of one run).
 //
 // BENCH_SKIP=starts,lighthouse,pipeline,memory to leave parts out (each Lighthouse report is kept
-// in bench/.lighthouse-N.json); BENCH_LATENCY=ms,ms the network
+// in bench/.lighthouse-N.json; BENCH_LH_FLAGS adds flags to its command line, e.g.
+// "--blocked-url-patterns=*.woff2" for a trial); BENCH_LATENCY=ms,ms the network
 // delays the cold starts run at (default "0,40": loopback and a phone network's round trip).
 // BENCH_BLOCK=pattern,pattern: addresses the cold starts may not load ("*" wildcards), e.g.
 // "*.svg*" to leave out the stand-in's vector pictures, which the browser parses on the main
@@ -500,6 +501,7 @@ async function lighthouse(appUrl: string): Promise<{ score: number; metrics: Rec
       `--output-path=${out}`,
       '--max-wait-for-load=15000',
       '--quiet',
+      ...(process.env.BENCH_LH_FLAGS ?? '').split(' ').filter(Boolean),
     ],
     { CHROME_PATH: chromiumPath() },
     240000,

@@ -1,6 +1,7 @@
 // The home tab's largest picture, the focus advert's first slide, is asked for by the boot with
 // the advert's answer, before the kit asks for the advert, and ahead of the feed cards' pictures;
-// it is fetched once (the swiper's image takes the preloaded one).
+// it is fetched once (the swiper's image takes the preloaded one). The icon font is asked for
+// only once the first rows are drawn.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type OpenedApp } from './harness';
 
@@ -15,9 +16,19 @@ interface Loaded {
   start: number;
 }
 
-/** From the first script on: when the kit's launchDone line came, in the page's own clock. */
+/**
+ * From the first script on: when the kit's launchDone line came and when the home's first feed
+ * row was on screen, in the page's own clock.
+ */
 function watchLaunchDone(): void {
-  const w = window as unknown as { __launchDoneAt?: number };
+  const w = window as unknown as { __launchDoneAt?: number; __rowAt?: number };
+  new MutationObserver((_m, obs) => {
+    if (document.querySelector('[data-route="pages/index"] .spm-show')) {
+      // The frame after the one that drew it: the row is on screen by then.
+      requestAnimationFrame(() => requestAnimationFrame(() => (w.__rowAt = performance.now())));
+      obs.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
   for (const level of ['log', 'info', 'warn'] as const) {
     const orig = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
@@ -56,6 +67,29 @@ describe('the home tab’s first picture', () => {
     expect(cards.length).toBeGreaterThan(0);
     expect(Math.min(...cards.map((c) => c.start))).toBeGreaterThan(picture[0].start);
     expect(all.filter((e) => e.name.includes('/adv/position/fetch/'))).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('is not held up by the icon font: the font is asked for once the first rows are drawn, and the icons then show', async () => {
+    app = await openApp({ onPage: (page) => void page.addInitScript(watchLaunchDone) });
+    const search = app.page.locator('[data-route="pages/index"] .bizSearchBar .van-icon').first();
+    // The glyph is drawn: the font is in and the icon's box has its glyph.
+    await expect
+      .poll(() =>
+        search.evaluate(
+          (i) => document.fonts.check('14px vant-icon') && getComputedStyle(i, '::before').content !== 'none',
+        ),
+      )
+      .toBe(true);
+    const { rowAt, font } = await app.page.evaluate(() => ({
+      rowAt: (window as unknown as { __rowAt?: number }).__rowAt,
+      font: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('vant-icon'))
+        .map((e) => e.startTime),
+    }));
+    expect(font).toHaveLength(1);
+    expect(font[0]).toBeGreaterThan(rowAt ?? Infinity);
     expect(app.errors).toEqual([]);
   });
 });
