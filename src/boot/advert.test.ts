@@ -20,6 +20,7 @@ const launch = (storedDid: string, answer = () => Promise.resolve<unknown>({ dat
   answer: answer() as BootSent['answer'],
   signing,
   storedDid,
+  hosts: { IMG_CDN: '', STATIC_CDN: '' },
 });
 
 function deps(answer: () => Promise<unknown>) {

@@ -1,15 +1,29 @@
 // The boot step of the first HTML's module: the launch, then the home feed's first page and the
 // focus advert, sent before the runtime, the framework and the kit are evaluated (they take the
-// answers up).
+// answers up); the feed's first rows drawn from its answer until the home page draws its own.
 import type { EarlyFacts } from '@/runtime/browser/early';
+import { opensHome } from '@/mod/biz/price/homeFeed';
 import { bootAdvert } from './advert';
 import { bootFeed } from './feed';
 import { bootLaunch, type BootDeps } from './launch';
+import { applyStartStyles, drawEarlyRows, earlyRowsOf, type EarlyRowsView } from './rows';
 
 /** What the boot sent (nothing where it stands aside). */
 export function bootStart(facts: EarlyFacts | BootDeps) {
+  const doc = facts.doc;
   const launch = bootLaunch(facts);
   const feed = launch ? bootFeed(facts, launch, facts.address).catch(() => null) : Promise.resolve(null);
   const advert = launch ? bootAdvert(facts, launch, facts.address).catch(() => null) : Promise.resolve(null);
-  return { launch, feed, advert };
+  let rows: Promise<EarlyRowsView | null> = Promise.resolve(null);
+  if (launch && doc && opensHome(facts.address.replace(/^#/, ''))) {
+    const styled = applyStartStyles(doc);
+    rows = feed
+      .then(async (sent) => {
+        const res = sent ? await sent.answer.catch(() => null) : null;
+        const faces = earlyRowsOf(res, launch.hosts);
+        return faces && (await styled) ? drawEarlyRows(doc, faces) : null;
+      })
+      .catch(() => null);
+  }
+  return { launch, feed, advert, rows };
 }

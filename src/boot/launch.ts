@@ -57,6 +57,8 @@ export interface BootSent {
   signing: Signing;
   /** The stored device id the kit starts with (empty on a first start). */
   storedDid: string;
+  /** The picture hosts of this build. */
+  hosts: { IMG_CDN: string; STATIC_CDN: string };
 }
 
 /** Why the boot stands aside (the kit then launches on its own). */
@@ -106,7 +108,8 @@ export function bootLaunchRequest(deps: BootDeps): Omit<BootSent, 'answer'> {
   const { osName, osVersion } = osGuess(deps.userAgent);
   const env = buildCoreEnv({ sysInfo: { osName }, accountInfo: null }, ENV_MODE_SETTING);
   const base = buildBase(env, ENV_OVERRIDES);
-  const api = buildHost(HOST_SETS, env.envMode).API;
+  const hostSet = buildHost(HOST_SETS, env.envMode);
+  const api = hostSet.API;
   if (!api || !base.corpName || typeof base.apiVersion !== 'string' || !base.apiVersion)
     throw new BootUnsure('settings');
   if (!(deps.width > 0 && deps.height > 0)) throw new BootUnsure('viewport');
@@ -139,7 +142,8 @@ export function bootLaunchRequest(deps: BootDeps): Omit<BootSent, 'answer'> {
     retry: 0,
   });
   const request = signedRequest(signing, LAUNCH_PATH, query, id.did, LAUNCH_TRY_TIMEOUT_MS);
-  return { request, signing, storedDid: id.did };
+  const hosts = { IMG_CDN: hostSet.IMG_CDN, STATIC_CDN: hostSet.STATIC_CDN };
+  return { request, signing, storedDid: id.did, hosts };
 }
 
 /** Sends a request with the runtime's own request operation; the answer as the runtime gives it. */

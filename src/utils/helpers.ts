@@ -2,13 +2,14 @@
 // money and time texts, failure texts, list helpers and price-source tests.
 import { uni, type RtPage } from '@/runtime';
 import { HOST } from '@/assets/config/host';
-import { FAIL_MSGS, PRICE_SOURCE } from './constants';
+import { FAIL_MSGS } from './constants';
 import { text2time, time2text } from './date';
 import { toSpmPageKey } from './spm';
 import { isNumeric, isObjectLike, padZero, sameValue } from './lib';
-import { appendOssProcessParams } from './image';
+import { appendOssProcessParams, withHost } from './image';
 
 export { appendOssProcessParams };
+export { fixFind, fixItem, fixItems, isFromShop, isShopPai, isShopYou, makeConverter } from './fields';
 
 type Dict = Record<string, unknown>;
 
@@ -79,9 +80,7 @@ export function queryParse(query: Dict | null | undefined): Dict {
 // ---- images ----
 
 /** A path with exactly one leading "/" goes onto the image CDN. */
-export function addHost(url: string): string {
-  return typeof url === 'string' && /^\/(?!\/)/.test(url) ? HOST.IMG_CDN + url : url;
-}
+export const addHost = (url: string): string => withHost(url, HOST.IMG_CDN);
 
 export interface ResizeOptions {
   m?: string;
@@ -266,24 +265,6 @@ export function array2map<T extends object>(list: T[], key: string): Record<stri
   return out;
 }
 
-/** A copier that runs the listed fields through their converters (computed fields included). */
-/** A value converter; it takes whatever the field holds. */
-type Fixer = (v: never) => unknown;
-
-export function makeConverter(fields: string[], converters: Record<string, Fixer> = {}) {
-  return <T>(obj: T): T => {
-    if (!isObjectLike(obj)) return obj;
-    const src = obj as Dict;
-    const out: Dict = { ...src };
-    for (const f of fields) {
-      const v = src[f];
-      const convert = converters[f] as ((v: unknown) => unknown) | undefined;
-      out[f] = typeof convert === 'function' ? convert(v) : v;
-    }
-    return out as T;
-  };
-}
-
 /** Calls the object's method `ms` after the last call; an earlier pending call is dropped. */
 export function debounce(method: string, ms: number) {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -294,34 +275,6 @@ export function debounce(method: string, ms: number) {
       (this[method] as () => void)();
     }, ms);
   };
-}
-
-/** A row of the app's own shop. */
-export function isFromShop(source: unknown): boolean {
-  const n = Number(source);
-  return n > 100 && n < 200;
-}
-export const isShopPai = (source: unknown): boolean => Number(source) === PRICE_SOURCE.SHOP_PAI;
-export const isShopYou = (source: unknown): boolean => Number(source) === PRICE_SOURCE.SHOP_YOU;
-
-/** The find path without its outer "/" and its first `count` segments. */
-export function fixFind(find: string | null | undefined, count = 1): string {
-  if (!find) return '';
-  const trimmed = String(find).replace(/^\/+|\/+$/g, '');
-  return count > 0 ? trimmed.split('/').slice(count).join('/') : trimmed;
-}
-
-/** The item with its value under `key` run through `fixer` (called with that value alone). */
-export function fixItem<T>(item: T, key: string, fixer: Fixer): T {
-  if (isObjectLike(item) && key in item)
-    (item as Dict)[key] = (fixer as (v: unknown) => unknown)((item as Dict)[key]);
-  return item;
-}
-
-export function fixItems<T>(coll: T, key: string, fixer: Fixer): T {
-  if (Array.isArray(coll)) coll.forEach((x) => fixItem(x, key, fixer));
-  else if (isObjectLike(coll)) Object.values(coll).forEach((x) => fixItem(x, key, fixer));
-  return coll;
 }
 
 export function startWith(text: unknown, prefix: unknown): boolean {

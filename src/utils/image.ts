@@ -90,6 +90,11 @@ export function ossSteps(p: ImageProps): string {
 }
 
 /** The picture service's processing steps added to an address (after any it already has). */
+/** A path with exactly one leading "/" goes onto the given image host. */
+export function withHost(url: string, host: string): string {
+  return typeof url === 'string' && /^\/(?!\/)/.test(url) ? host + url : url;
+}
+
 export function appendOssProcessParams(url: string | null | undefined, steps: string): string {
   if (!url) return url ?? '';
   if (!steps) return url;

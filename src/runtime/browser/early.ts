@@ -16,6 +16,8 @@ export interface EarlyFacts {
   address: string;
   /** Asks for a picture now, ahead of the element that will show it (the page's cache keeps it). */
   picture?: (url: string) => void;
+  /** The page's document, where the first rows may be drawn before the runtime draws its pages. */
+  doc?: Document;
 }
 
 /** The page's facts; none where it has no storage of its own (the runtime's ids then last one run). */
@@ -33,6 +35,7 @@ export function earlyFacts(win: Window = window): EarlyFacts | null {
     height: win.innerHeight,
     address: win.location.hash,
     picture: (url) => preloadPicture(win.document, url),
+    doc: win.document,
   };
 }
 

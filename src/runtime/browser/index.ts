@@ -12,6 +12,7 @@ import { browserAppEvents } from './events';
 import { browserFacts } from './facts';
 import { keptId, localStore, randomId } from './kept';
 import { createPageHost } from './host';
+import { mountKeeping } from './tabbar';
 import { browserInterface } from './interface';
 import { browserPlus } from './native';
 import { browserObservers } from './observers';
@@ -93,7 +94,13 @@ export function createBrowserRuntime(opts: BrowserRuntimeOptions, win: Window = 
     launch: events.launch,
     createApp: (o) => {
       launchOnMount = o?.launchOnMount !== false;
-      return createApp(host.PageHost);
+      const app = createApp(host.PageHost);
+      const mount = app.mount.bind(app);
+      app.mount = ((container, ...rest) =>
+        mountKeeping(typeof container === 'string' ? win.document.querySelector(container) : container, () =>
+          mount(container, ...rest),
+        )) as typeof app.mount;
+      return app;
     },
     webviewDriver: browserWebviewDriver(win),
     nextTask: channelTasks((win as Window & typeof globalThis).MessageChannel),

@@ -7,6 +7,7 @@ import type { TabBarState } from '../core/pageOps';
 import type { RtRoute, TabBarConfig, TabBarItem } from '../types';
 // Whole file name: the build's config loads this file too.
 import { ICONS } from './style.ts';
+import { KEEP_ATTR } from './keep.ts';
 
 const FALLBACK_ICONS = ['home', 'jian', 'shop', 'user'];
 
@@ -14,6 +15,16 @@ const FALLBACK_ICONS = ['home', 'jian', 'shop', 'user'];
 export const EARLY_TAP_KEY = '__rtEarlyTap';
 /** Set once the page host draws the frame itself. */
 export const HOST_LIVE_KEY = '__rtLive';
+
+/** Mounts the host in place of the first HTML's frame, carrying the kept elements into its page area. */
+export function mountKeeping<T>(container: Element | null, mount: () => T): T {
+  const kept = [...(container?.querySelectorAll(`.rt-pages > [${KEEP_ATTR}]`) ?? [])];
+  for (const k of kept) k.remove();
+  const out = mount();
+  const area = container?.querySelector('.rt-pages');
+  for (const k of kept) area?.appendChild(k);
+  return out;
+}
 
 function iconOf(src: string | undefined, fallback: string, cls: string): VNode {
   if (!src) return h('span', { class: cls, innerHTML: ICONS[fallback] ?? ICONS.home });

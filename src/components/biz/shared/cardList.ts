@@ -6,31 +6,11 @@ import type { Rec } from '@/mod/shared/zor';
 import { hasAction } from '@/components/store';
 import { act } from '@/mod/actionTable';
 
-/** Rows at even positions go left, odd ones right, each column keeping the order. */
-export function splitColumns<T>(list: readonly T[] | null | undefined): [T[], T[]] {
-  const left: T[] = [];
-  const right: T[] = [];
-  (list ?? []).forEach((row, i) => (i % 2 === 0 ? left : right).push(row));
-  return [left, right];
-}
+import type { SpmMarks } from '@/mod/biz/price/card';
 
-export interface SpmMarks {
-  'data-spm': string;
-  'data-biz-type': string;
-  'data-biz-id': string;
-}
+export { priceMarks, splitColumns, type SpmMarks } from '@/mod/biz/price/card';
 
 const isAd = (row: Rec) => Number(row?.ad) > 0;
-
-/** The marks the exposure observer reads off a price-list row. */
-export function priceMarks(row: Rec, listKey: string): SpmMarks {
-  const prefix = isAd(row) ? 'ad_' : row?.itemType === 'note' ? 'note_' : '';
-  return {
-    'data-spm': isAd(row) ? `${listKey}.card.ad` : `${listKey}.card`,
-    'data-biz-type': `${prefix}price`,
-    'data-biz-id': String(row?.id ?? ''),
-  };
-}
 
 /** The marks the exposure observer reads off a trading-list row. */
 export function goodsMarks(row: Rec, listKey: string): SpmMarks {

@@ -1,7 +1,7 @@
 // One price or auction-market record: the server's row with its catalogue entry and the derived
 // state texts, dates and coin names; and the conversion of a whole price-list answer.
 import { AUCTION_STATUS } from '@/utils/constants';
-import { fixFind, fixItem, fixItems, makeConverter } from '@/utils/helpers';
+import { fixFind, fixItem, fixItems, makeConverter } from '@/utils/fields';
 import type { CateInfo } from '../category/tree';
 
 import type { Rec } from '@/mod/shared/zor';

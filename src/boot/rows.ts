@@ -1,0 +1,271 @@
+// The home feed's first rows drawn from the boot's own feed answer, before the app has mounted
+// the home page: the same cards (the shared card tree, the start style sheets) in the place the
+// page's list will take. Once the home page is in, the rows move into its list's place; when the
+// list draws its own rows (or its failure) they go, and a card tapped meanwhile is tapped again on
+// the page's own row. Anything not exactly what the list will show stands aside: nothing drawn.
+import { HOME_FEED, HOME_ROUTE, HOME_TOP_PX } from '@/mod/biz/price/homeFeed';
+import { takePage } from '@/mod/biz/price/listing';
+import { convertPriceAnswer } from '@/mod/biz/price/record';
+import {
+  priceCardFace,
+  priceMarks,
+  splitColumns,
+  type CardHosts,
+  type Face,
+  type PriceItem,
+} from '@/mod/biz/price/card';
+import { displayModeOf, fitStyleOf, imageUrl } from '@/utils/image';
+import { KEEP_ATTR } from '@/runtime/browser/keep';
+import { isRecord } from '@/zor/core/value';
+import type { ApiResponse } from '@/zor/net/types';
+
+/** The list's tracking key on the home page (its listing engine's `spm` and scope). */
+const LIST_KEY = 'homePrices.pai';
+const SAFE_PIC = /^https?:\/\//i;
+const LAYER = 'bootRows';
+
+/**
+ * The rows the home list will show for this answer, or null where the boot stands aside: a
+ * failed or malformed answer, scrambled fields, note rows (drawn by another widget), no rows,
+ * a picture address that is not http(s).
+ */
+export function earlyRowsOf(res: ApiResponse | null | undefined, hosts: CardHosts): Face[] | null {
+  if (!res || res.statusCode !== 200 || !isRecord(res.data)) return null;
+  const body = res.data;
+  const code = body.errCode ?? body.error_code;
+  if ((code !== undefined && code !== null && code !== '' && Number(code) !== 0) || body._efs) return null;
+  if (!Array.isArray(body.priceList) || !body.priceList.length) return null;
+  // The kit converts the same answer object later: this one works on a copy.
+  let copy: Record<string, unknown>;
+  try {
+    copy = JSON.parse(JSON.stringify(body)) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+  const rows = takePage<Record<string, unknown>>(
+    [],
+    convertPriceAnswer(copy, () => undefined).priceList,
+    HOME_FEED.pageNum,
+    'id',
+  ).list;
+  if (!rows.length || rows.some((r) => r.itemType === 'note')) return null;
+  const faces: Face[] = [];
+  for (const row of rows) {
+    const face = priceCardFace(row as PriceItem, { hosts, spm: priceMarks(row, LIST_KEY)['data-spm'] });
+    const pic = face?.kids?.[0]?.kids?.[0]?.image;
+    if (!face || !pic || !SAFE_PIC.test(imageUrl(pic))) return null;
+    faces.push({
+      tag: 'div',
+      cls: ['bizPriceList__row', 'spm-show'],
+      attrs: { ...priceMarks(row, LIST_KEY) },
+      kids: [face],
+    });
+  }
+  return faces;
+}
+
+/**
+ * A card tree as elements, with the attributes the app's widgets give them; texts as text. The
+ * link has no address: a tap on it is carried out by the page's own card.
+ */
+export function faceElement(doc: Document, f: Face): HTMLElement {
+  const e = doc.createElement(f.tag);
+  if (f.image) {
+    e.className = ['zorImage', ...f.cls].join(' ');
+    const src = imageUrl(f.image);
+    if (src) e.setAttribute('src', src);
+    e.setAttribute('alt', '');
+    e.setAttribute('draggable', 'false');
+    const mode = displayModeOf(f.image);
+    if (mode) e.setAttribute('data-mode', mode);
+    Object.assign(e.style, fitStyleOf(mode));
+    return e;
+  }
+  e.className = (f.link ? ['bizLink', ...f.cls] : f.cls).join(' ');
+  for (const [k, v] of Object.entries(f.attrs ?? {})) e.setAttribute(k, v);
+  if (f.link) {
+    const { spm, spmType, spmId, title } = f.link;
+    if (spm) e.setAttribute('data-spm', spm);
+    if (spmType) e.setAttribute('data-spm-type', spmType);
+    if (spmId) e.setAttribute('data-spm-id', spmId);
+    e.setAttribute('role', 'link');
+    if (title !== undefined) e.setAttribute('title', title);
+  }
+  if (f.text !== undefined) e.textContent = f.text;
+  for (const k of f.kids ?? []) e.appendChild(faceElement(doc, k));
+  return e;
+}
+
+/** The home list of these rows, in its two columns. */
+export function listElement(doc: Document, rows: Face[]): HTMLElement {
+  const list = doc.createElement('div');
+  list.className = `bizPriceList bizPriceList-priceList ${LAYER}__list`;
+  for (const col of splitColumns(rows)) {
+    const c = doc.createElement('div');
+    c.className = 'bizPriceList__col';
+    for (const row of col) c.appendChild(faceElement(doc, row));
+    list.appendChild(c);
+  }
+  return list;
+}
+
+const STYLE = `.${LAYER}{position:absolute;inset:0;z-index:2;display:flex;flex-direction:column;background:#f8f8f8}
+.${LAYER}__head{height:calc(env(safe-area-inset-top) + ${HOME_TOP_PX}px)}
+.bizPrices__body>.${LAYER}__list~*{display:none}`;
+
+/** The start style sheets the first HTML preloads, applied now; resolves once they are in. */
+export function applyStartStyles(doc: Document): Promise<boolean> {
+  const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  return Promise.all(
+    links.map(
+      (l) =>
+        new Promise<boolean>((resolve) => {
+          l.addEventListener('load', () => resolve(true), { once: true });
+          l.addEventListener('error', () => resolve(false), { once: true });
+          l.rel = 'stylesheet';
+        }),
+    ),
+  ).then((all) => all.every(Boolean));
+}
+
+/** The layer in the runtime's page area before the home page is in: its frame, then the list. */
+function layerElement(doc: Document, list: HTMLElement): HTMLElement {
+  const block = (name: string, inner: HTMLElement) => {
+    const s = doc.createElement('section');
+    s.className = `bizBlock bizBlock-${name} bizBlock--bg-none bizBlock--size-default bizBlock--noHead`;
+    const b = doc.createElement('div');
+    b.className = 'bizBlock__body';
+    b.appendChild(inner);
+    s.appendChild(b);
+    return s;
+  };
+  const div = (cls: string, ...kids: HTMLElement[]) => {
+    const d = doc.createElement('div');
+    d.className = cls;
+    for (const k of kids) d.appendChild(k);
+    return d;
+  };
+  const layer = div(
+    LAYER,
+    div(
+      'rt-body',
+      div(
+        'bizPage bizPage-home',
+        div(`${LAYER}__head`),
+        div(
+          'bizPage__body',
+          block('topFocus', div('zorAdv zorAdv-topFocus zorAdv--loading homeTab__adv')),
+          block(
+            'homePrices',
+            div(
+              'bizPrices bizPrices-pai',
+              div('bizPrices__top', div('bizPrices__barWait')),
+              div('bizPrices__body', list),
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
+  layer.setAttribute('data-route', HOME_ROUTE);
+  layer.setAttribute(KEEP_ATTR, '');
+  return layer;
+}
+
+export interface EarlyRowsView {
+  /** The rows went (taken over, or stood aside); the tapped row's id, if one was tapped. */
+  done: Promise<string | null>;
+}
+
+/**
+ * Draws the rows and follows the app until its home list takes over; null when it stands aside
+ * (no page area, another page shown, the page's list already drawn).
+ */
+export function drawEarlyRows(doc: Document, rows: Face[]): EarlyRowsView | null {
+  const app = doc.getElementById('app');
+  const home = () => app?.querySelector<HTMLElement>(`.rt-page[data-route="${HOME_ROUTE}"]`) ?? null;
+  const shown = () => app?.querySelector<HTMLElement>('.rt-page:not([aria-hidden])') ?? null;
+  const realBody = () => home()?.querySelector<HTMLElement>('.bizPrices__body') ?? null;
+  const list = listElement(doc, rows);
+  // The list's first render may show its empty notice for a moment before it starts loading:
+  // only its rows, its failure, or what follows its loading are the page's own.
+  let sawLoading = false;
+  const drawnByPage = (body: HTMLElement) => {
+    const own = [...body.children].filter((c) => c !== list);
+    if (own.some((c) => c.classList.contains('bizLoading'))) sawLoading = true;
+    return (
+      !!body.querySelector(`.bizPriceList:not(.${LAYER}__list), .bizPrices__fail`) ||
+      (sawLoading && own.length > 0 && !own.some((c) => c.classList.contains('bizLoading')))
+    );
+  };
+  if (!app?.querySelector('.rt-pages')) return null;
+  const top = shown();
+  if (top && top.getAttribute('data-route') !== HOME_ROUTE) return null;
+  const body0 = realBody();
+  if (body0 && drawnByPage(body0)) return null;
+
+  const style = doc.createElement('style');
+  style.textContent = STYLE;
+  doc.head.appendChild(style);
+  const layer = layerElement(doc, list);
+  let tapped: string | null = null;
+  const onTap = (e: Event) => {
+    const row = (e.target as Element | null)?.closest?.(`.${LAYER}__list .bizPriceList__row`);
+    if (!row) return;
+    e.preventDefault();
+    e.stopPropagation();
+    tapped = row.getAttribute('data-biz-id');
+  };
+  doc.addEventListener('click', onTap, true);
+
+  let finish: (id: string | null) => void = () => undefined;
+  const done = new Promise<string | null>((resolve) => (finish = resolve));
+  let over = false;
+  const end = (pageRows: HTMLElement | null) => {
+    if (over) return;
+    over = true;
+    observer.disconnect();
+    doc.removeEventListener('click', onTap, true);
+    list.remove();
+    layer.remove();
+    style.remove();
+    const id = tapped;
+    if (id && pageRows) {
+      const row = [...pageRows.querySelectorAll('.bizPriceList__row')].find(
+        (r) => r.getAttribute('data-biz-id') === id,
+      );
+      row?.querySelector<HTMLElement>('a')?.click();
+    }
+    finish(id);
+  };
+  const follow = () => {
+    if (over) return;
+    const page = home();
+    const top = shown();
+    if (top && top !== page) return end(null);
+    const body = realBody();
+    if (!body) {
+      // Before the home page is in: in the runtime's page area (the first HTML's, then the host's).
+      const area = app.querySelector('.rt-pages');
+      if (area && layer.parentNode !== area) area.appendChild(layer);
+      return;
+    }
+    if (drawnByPage(body)) return end(body);
+    if (list.parentNode !== body) {
+      const from = layer.querySelector('.rt-body')?.scrollTop ?? 0;
+      body.prepend(list);
+      layer.remove();
+      const scroller = page?.querySelector('.rt-body');
+      if (scroller && from) scroller.scrollTop = from;
+    }
+  };
+  const observer = new MutationObserver(follow);
+  observer.observe(app, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+  follow();
+  return { done };
+}
