@@ -17,11 +17,13 @@ export function bootStart(facts: EarlyFacts | BootDeps) {
   let rows: Promise<EarlyRowsView | null> = Promise.resolve(null);
   if (launch && doc && opensHome(facts.address.replace(/^#/, ''))) {
     const styled = applyStartStyles(doc);
+    // The advert's picture is asked for with its answer: the cards' pictures come after it.
+    const advertIn = advert.then((a) => a?.answer);
     rows = feed
       .then(async (sent) => {
         const res = sent ? await sent.answer.catch(() => null) : null;
         const faces = earlyRowsOf(res, launch.hosts);
-        return faces && (await styled) ? drawEarlyRows(doc, faces) : null;
+        return faces && (await styled) ? drawEarlyRows(doc, faces, advertIn) : null;
       })
       .catch(() => null);
   }

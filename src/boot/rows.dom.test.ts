@@ -244,6 +244,21 @@ describe('the drawn rows until the page takes over', () => {
     expect(body.querySelector('.bootRows__list')).toBeNull();
   });
 
+  it('ask for their pictures once the larger picture ahead of them is asked for', async () => {
+    firstFrame();
+    let advertIn: () => void = () => undefined;
+    drawEarlyRows(document, rows3(), new Promise<void>((r) => (advertIn = r)));
+    const srcs = () =>
+      [...document.querySelectorAll('.bootRows__list img')].map((i) => i.getAttribute('src'));
+    expect(srcs()).toEqual([null, null, null]);
+    advertIn();
+    await settle();
+    // In their two columns: rows 1 and 3, then 2.
+    expect(srcs()).toEqual(
+      [1, 3, 2].map((id) => `https://img.test/${id}.png?x-oss-process=image/resize,m_lfit,w_400`),
+    );
+  });
+
   it('go when another page is shown', async () => {
     const app = firstFrame();
     const view = drawEarlyRows(document, rows3())!;

@@ -179,9 +179,14 @@ export interface EarlyRowsView {
 
 /**
  * Draws the rows and follows the app until its home list takes over; null when it stands aside
- * (no page area, another page shown, the page's list already drawn).
+ * (no page area, another page shown, the page's list already drawn). The cards' pictures are
+ * asked for once `picturesAfter` settles (the advert's picture, the larger one, goes first).
  */
-export function drawEarlyRows(doc: Document, rows: Face[]): EarlyRowsView | null {
+export function drawEarlyRows(
+  doc: Document,
+  rows: Face[],
+  picturesAfter: Promise<unknown> = Promise.resolve(),
+): EarlyRowsView | null {
   const app = doc.getElementById('app');
   const home = () => app?.querySelector<HTMLElement>(`.rt-page[data-route="${HOME_ROUTE}"]`) ?? null;
   const shown = () => app?.querySelector<HTMLElement>('.rt-page:not([aria-hidden])') ?? null;
@@ -203,6 +208,13 @@ export function drawEarlyRows(doc: Document, rows: Face[]): EarlyRowsView | null
   if (top && top.getAttribute('data-route') !== HOME_ROUTE) return null;
   const body0 = realBody();
   if (body0 && drawnByPage(body0)) return null;
+
+  const pics = [...list.querySelectorAll('img')].map((img) => [img, img.getAttribute('src')] as const);
+  for (const [img] of pics) img.removeAttribute('src');
+  const showPictures = () => {
+    for (const [img, src] of pics) if (src) img.setAttribute('src', src);
+  };
+  void picturesAfter.then(showPictures, showPictures);
 
   const style = doc.createElement('style');
   style.textContent = STYLE;
