@@ -7,7 +7,14 @@ const src = fileURLToPath(new URL('./src', import.meta.url));
 const cache = fileURLToPath(new URL('./node_modules/.cache/numavo', import.meta.url));
 
 export default defineConfig({
-  plugins: [vue(), firstPaint(), bootScript(), preloadStartPath(), iconFontFile(cache)],
+  // Every component is written with setup: the options API's code is left out of Vue.
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    firstPaint(),
+    bootScript(),
+    preloadStartPath(),
+    iconFontFile(cache),
+  ],
   resolve: { alias: { '@': src } },
   // The app keeps its window to itself: a page it opens can never reach back into it.
   server: { host: '127.0.0.1', headers: { 'Cross-Origin-Opener-Policy': 'same-origin' } },

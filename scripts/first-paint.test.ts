@@ -49,6 +49,14 @@ describe('splitBootChunk', () => {
     delete page.seen;
   });
 
+  it('drops the source map comment a build with maps writes after the exports', () => {
+    const { script, module } = splitBootChunk(
+      'const s=1;export{s as a};\n//# sourceMappingURL=boot-x.js.map\n',
+    );
+    expect(script).not.toMatch(/sourceMappingURL/);
+    expect(module).toMatch(/export\{b0 as a\}/);
+  });
+
   it('writes a closing script tag inside the chunk so that it cannot end the element', () => {
     const { script } = splitBootChunk('const s="</script><b>";export{s as a};');
     expect(script).not.toMatch(/<\/script/i);

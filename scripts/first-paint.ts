@@ -12,7 +12,7 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { APP_SETTINGS, TAB_BAR } from '../src/assets/config/pages.ts';
 import { EARLY_TAP_KEY, HOST_LIVE_KEY, firstFrameNode } from '../src/runtime/browser/tabbar.ts';
-import { RUNTIME_CSS } from '../src/runtime/browser/style.ts';
+import { RUNTIME_CSS } from '../src/runtime/browser/runtimeCss.ts';
 import type { TabBarConfig } from '../src/runtime/types.ts';
 import { readManifest, startSet } from './bundle.ts';
 
@@ -75,7 +75,9 @@ const EXPORT_LIST = /\bexport\s*\{([^}]*)\}\s*;?\s*$/;
  * Throws on a chunk that cannot be run so (imports, `import.meta`, an exported binding that may be
  * reassigned: the app would see a copy).
  */
-export function splitBootChunk(code: string, sources: string[] = []): { script: string; module: string } {
+export function splitBootChunk(chunk: string, sources: string[] = []): { script: string; module: string } {
+  // A source map of the chunk would not fit the script: its comment goes.
+  const code = chunk.replace(/\n?\/\/# sourceMappingURL=\S*\s*$/, '');
   const m = EXPORT_LIST.exec(code);
   const body = m ? code.slice(0, m.index) : code;
   // Its place would be the page's, not the chunk's (imports are refused by the classic parse below).

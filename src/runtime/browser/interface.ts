@@ -1,15 +1,15 @@
 // The runtime's interface calls: page operations, storage, network, overlays, clipboard,
 // screen, phone and permission settings.
-import { failOf, notSupported, op } from '../core/cb';
+import { failOf, failWith, notSupported, op } from '../core/cb';
 import { netOps } from '../core/net';
 import { eventChannel, pageOps } from '../core/pageOps';
 import type { TabBarState } from '../core/pageOps';
 import { storageOps } from '../core/storage';
 import type { AppHandlers, UniApi } from '../types';
+import type { browserScanner } from './scanner';
 import type { BrowserContext } from './context';
 import { createOverlays } from './overlays';
 import type { browserPermissions } from './permissions';
-import { browserScanner } from './scanner';
 import { xhrSendForm } from './sendForm';
 import { tempFileOf } from './tempFiles';
 
@@ -180,7 +180,22 @@ export function browserInterface(ctx: BrowserContext, deps: InterfaceDeps) {
         }),
     ),
     createRequestPermissionListener: perms.createRequestPermissionListener,
-    scanCode: browserScanner(win),
+    scanCode: lazyScanner(win),
     ...eventChannel(),
   } satisfies Partial<UniApi>;
+}
+
+/** `scanCode` whose scanner (camera layer, decoder) loads with the first scan. */
+function lazyScanner(win: Window): UniApi['scanCode'] {
+  let scanner: Promise<ReturnType<typeof browserScanner>> | null = null;
+  return (options) => {
+    (scanner ??= import('./scanner').then((m) => m.browserScanner(win))).then(
+      (scan) => scan(options),
+      () => {
+        // Asked for again by the next scan.
+        scanner = null;
+        failWith('scanCode', options ?? {}, failOf('scanCode', 'scanner unavailable'));
+      },
+    );
+  };
 }
