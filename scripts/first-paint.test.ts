@@ -28,7 +28,7 @@ describe('splitBootChunk', () => {
     page.runs = 0;
     const m = await load(
       'let c=0;const o={k:1};function f(){return ++c}globalThis.runs++;' +
-        'export{f as a,o as in,o as default,c as "not a name"};',
+        'export{f as a,o as in,o as default,c as "not a name",o as _b0};',
     );
     expect(page.runs).toBe(1);
     // The same function and object, not copies: state kept in the chunk is shared.
@@ -37,6 +37,8 @@ describe('splitBootChunk', () => {
     expect(m.in).toBe(m.default);
     expect(m.in).toEqual({ k: 1 });
     expect(m['not a name']).toBe(0);
+    expect(m._b0).toBe(m.in);
+    expect(Object.keys(m).sort()).toEqual(['_b0', 'a', 'default', 'in', 'not a name']);
     delete page.runs;
   });
 
@@ -54,7 +56,7 @@ describe('splitBootChunk', () => {
       'const s=1;export{s as a};\n//# sourceMappingURL=boot-x.js.map\n',
     );
     expect(script).not.toMatch(/sourceMappingURL/);
-    expect(module).toMatch(/export\{b0 as a\}/);
+    expect(module).toMatch(/^export const\{a\}=/);
   });
 
   it('writes a closing script tag inside the chunk so that it cannot end the element', () => {

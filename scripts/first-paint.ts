@@ -66,6 +66,16 @@ export const BOOT_ENTRY = 'src/boot/entry.ts';
 /** Where the first HTML's boot script leaves the boot chunk's exports for the app's chunks. */
 export const BOOT_EXPORTS = '__numavoBoot';
 
+/** Words a binding may not be named (minified export names are short: `do`, `if`, `in`…). */
+const RESERVED = new Set(
+  (
+    'await break case catch class const continue debugger default delete do else enum export extends false ' +
+    'finally for function if implements import in instanceof interface let new null package private ' +
+    'protected public return static super switch this throw true try typeof var void while with yield ' +
+    'arguments eval'
+  ).split(' '),
+);
+
 const EXPORT_LIST = /\bexport\s*\{([^}]*)\}\s*;?\s*$/;
 
 /**
@@ -97,12 +107,25 @@ export function splitBootChunk(chunk: string, sources: string[] = []): { script:
   const script = `(function(){"use strict";${body};globalThis.${BOOT_EXPORTS}={${keep}};})();`;
   // A classic script: checked here, not at the first start.
   new Script(script);
-  // Export names may be words a binding cannot be named (`in`): bound as b0, b1… and renamed.
-  const exportName = (n: string) => (/^[A-Za-z_$][\w$]*$/.test(n) ? n : JSON.stringify(n));
-  const module = pairs.length
-    ? `const{${pairs.map((p, i) => `${exportName(p.name)}:b${i}`).join(',')}}=globalThis.${BOOT_EXPORTS};` +
-      `export{${pairs.map((p, i) => `b${i} as ${exportName(p.name)}`).join(',')}};`
-    : '';
+  // An export name a binding may not take (`in`, `do`, a string) is bound to a free name and renamed.
+  const direct = (n: string) => /^[A-Za-z_$][\w$]*$/.test(n) && !RESERVED.has(n);
+  const names = pairs.filter((p) => direct(p.name)).map((p) => p.name);
+  const taken = new Set(names);
+  const bound = pairs
+    .filter((p) => !direct(p.name))
+    .map((p, i) => {
+      let local = `_b${i}`;
+      while (taken.has(local)) local = `_${local}`;
+      taken.add(local);
+      return { name: JSON.stringify(p.name), local };
+    });
+  const page = `globalThis.${BOOT_EXPORTS}`;
+  const module =
+    (names.length ? `export const{${names.join(',')}}=${page};` : '') +
+    (bound.length
+      ? `const{${bound.map((b) => `${b.name}:${b.local}`).join(',')}}=${page};` +
+        `export{${bound.map((b) => `${b.local} as ${b.name}`).join(',')}};`
+      : '');
   // Written inside a <script> element: nothing in it may close the element.
   return { script: script.replace(/<\/(script)/gi, '<\\/$1'), module };
 }
