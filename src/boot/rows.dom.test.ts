@@ -8,7 +8,7 @@ import { setUrlEnv, type UrlEnv } from '@/mod/biz/nav/url';
 import { mountKeeping } from '@/runtime/browser/tabbar';
 import BizPriceCard from '@/components/biz/prices/BizPriceCard.vue';
 import { memoryRuntime, mountWith, testStore } from '../../test/widgets';
-import { drawEarlyRows, earlyRowsOf, faceElement } from './rows';
+import { applyStartStyles, drawEarlyRows, earlyRowsOf, faceElement } from './rows';
 
 type Rec = Record<string, unknown>;
 
@@ -286,4 +286,9 @@ describe('the drawn rows until the page takes over', () => {
     expect(drawEarlyRows(document, rows3())).toBeNull();
     expect(document.querySelector('.bootRows__list')).toBeNull();
   });
+});
+
+// The sheets themselves load in the browser tests (this page loads none).
+it('draws no rows where the page names no start style sheets (as without the build)', async () => {
+  expect(await applyStartStyles(document)).toBe(false);
 });

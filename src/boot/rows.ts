@@ -113,9 +113,13 @@ const STYLE = `.${LAYER}{position:absolute;inset:0;z-index:2;display:flex;flex-d
 .${LAYER}__head{height:calc(env(safe-area-inset-top) + ${HOME_TOP_PX}px)}
 .bizPrices__body>.${LAYER}__list~*{display:none}`;
 
-/** The start style sheets the first HTML preloads, applied now; resolves once they are in. */
+/**
+ * The start style sheets the first HTML preloads, applied now; resolves once they are in (false
+ * when one failed, or when the page names none, as without the build: rows are then not drawn).
+ */
 export function applyStartStyles(doc: Document): Promise<boolean> {
   const links = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  if (!links.length) return Promise.resolve(false);
   return Promise.all(
     links.map(
       (l) =>
