@@ -13,11 +13,17 @@
 // get through between them, and the page host is live before the kit is evaluated.
 import '@/boot/entry';
 
+// The runtime's code is asked for at once; it is put to work once the first HTML is painted (a
+// frame and the task after it, unless paint timing already says so).
 const painted = () => (performance.getEntriesByType?.('paint') ?? []).length > 0;
-if (!painted()) await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-const [{ createBrowserRuntime, installApp, installRuntime, nextTask }, { ROUTES }, { TAB_BAR }] =
-  await Promise.all([import('@/runtime'), import('@/assets/config/routes'), import('@/assets/config/pages')]);
+const firstPaint = painted()
+  ? Promise.resolve()
+  : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const [[{ createBrowserRuntime, installApp, installRuntime, nextTask }, { ROUTES }, { TAB_BAR }]] =
+  await Promise.all([
+    Promise.all([import('@/runtime'), import('@/assets/config/routes'), import('@/assets/config/pages')]),
+    firstPaint,
+  ]);
 
 let widgetsIn: () => void = () => undefined;
 const widgetsReady = new Promise<void>((resolve) => (widgetsIn = resolve));
