@@ -12,13 +12,10 @@
 // Each of these stretches is a task of its own (`nextTask`): frames, the boot's answers and taps
 // get through between them, and the page host is live before the kit is evaluated.
 import '@/boot/entry';
+import { firstHtmlPainted } from '@/runtime/browser/painted';
 
-// The runtime's code is asked for at once; it is put to work once the first HTML is painted (a
-// frame and the task after it, unless paint timing already says so).
-const painted = () => (performance.getEntriesByType?.('paint') ?? []).length > 0;
-const firstPaint = painted()
-  ? Promise.resolve()
-  : new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+// The runtime's code is asked for at once; it is put to work once the first HTML is painted.
+const firstPaint = firstHtmlPainted();
 const [[{ createBrowserRuntime, installApp, installRuntime, nextTask }, { ROUTES }, { TAB_BAR }]] =
   await Promise.all([
     Promise.all([import('@/runtime'), import('@/assets/config/routes'), import('@/assets/config/pages')]),
