@@ -3,7 +3,7 @@
 // page's list will take. Once the home page is in, the rows move into its list's place; when the
 // list draws its own rows (or its failure) they go, and a card tapped meanwhile is tapped again on
 // the page's own row. Anything not exactly what the list will show stands aside: nothing drawn.
-import { HOME_FEED, HOME_ROUTE, HOME_TOP_PX } from '@/mod/biz/price/homeFeed';
+import { HOME_FEED, HOME_ROUTE, HOME_TITLE } from '@/mod/biz/price/homeFeed';
 import { takePage } from '@/mod/biz/price/listing';
 import { convertPriceAnswer } from '@/mod/biz/price/record';
 import {
@@ -109,8 +109,11 @@ export function listElement(doc: Document, rows: Face[]): HTMLElement {
   return list;
 }
 
+// The page's own classes draw the top's boxes; only what its widgets fill in is given here: the
+// bar's colour and status bar, the entry icons' row (a browser test holds the rows to the page's).
 const STYLE = `.${LAYER}{position:absolute;inset:0;z-index:2;display:flex;flex-direction:column;background:#f8f8f8}
-.${LAYER}__head{height:calc(env(safe-area-inset-top) + ${HOME_TOP_PX}px)}
+.${LAYER} .navHome{padding-top:env(safe-area-inset-top);background:#d5a03d}
+.${LAYER}__links{height:63px}
 .bizPrices__body>.${LAYER}__list~*{display:none}`;
 
 /**
@@ -132,7 +135,11 @@ export function applyStartStyles(doc: Document): Promise<boolean> {
   ).then((all) => all.every(Boolean));
 }
 
-/** The layer in the runtime's page area before the home page is in: its frame, then the list. */
+/**
+ * The layer in the runtime's page area before the home page is in: the page's top (its bar with
+ * the title, the search box and the entry icons' card, not yet filled in), the advert's and the
+ * kinds bar's places, then the list.
+ */
 function layerElement(doc: Document, list: HTMLElement): HTMLElement {
   const block = (name: string, inner: HTMLElement) => {
     const s = doc.createElement('section');
@@ -149,13 +156,24 @@ function layerElement(doc: Document, list: HTMLElement): HTMLElement {
     for (const k of kids) d.appendChild(k);
     return d;
   };
+  const title = doc.createElement('h1');
+  title.className = 'navHome__title';
+  title.textContent = HOME_TITLE;
   const layer = div(
     LAYER,
     div(
       'rt-body',
       div(
         'bizPage bizPage-home',
-        div(`${LAYER}__head`),
+        div(
+          'bizPage__head',
+          div(
+            'homeTop',
+            div('navHome', div('navHome__row', title)),
+            div('homeTop__search', div('bizSearchBar bizSearchBar--button')),
+            div(`homeTop__links ${LAYER}__links`),
+          ),
+        ),
         div(
           'bizPage__body',
           block('topFocus', div('zorAdv zorAdv-topFocus zorAdv--loading homeTab__adv')),

@@ -2,12 +2,13 @@
 // opened, the entry icons and the shares.
 import { classifyLink, finalTarget } from '@/mod/biz/nav/url';
 import { logEntry } from '@/mod/shared/zor';
+import { HOME_TITLE } from '@/mod/biz/price/homeFeed';
 
 import type { Rec } from '@/mod/shared/zor';
 import type { QuietDispatch } from '@/components/store';
 import type { Rect } from '@/runtime';
 
-export const HOME_TITLE = 'Numavo';
+export { HOME_TITLE };
 export const NAV_HEIGHT_DEFAULT = 80;
 
 export const HOME_ICONS = [

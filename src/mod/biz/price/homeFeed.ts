@@ -8,11 +8,8 @@ import { firstPageRequest, type Scope } from './listing';
 type Rec = Record<string, unknown>;
 
 export const HOME_ROUTE = 'pages/index';
-/**
- * The home page's top (bar, search, entry icons) below the status bar: where the first HTML's
- * early rows leave room for it before the page is in (a browser test holds it to the page).
- */
-export const HOME_TOP_PX = 175;
+/** The home tab's title in its bar. */
+export const HOME_TITLE = 'Numavo';
 
 export const PRICE_PATHS = {
   list: '/yv/search/price/list/',
