@@ -1,7 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { bootScript, firstPaint, iconFontFile, preloadStartPath } from './scripts/first-paint.ts';
+import {
+  bootScript,
+  firstPaint,
+  vuexWithoutDevtools,
+  iconFontFile,
+  preloadStartPath,
+} from './scripts/first-paint.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 const cache = fileURLToPath(new URL('./node_modules/.cache/numavo', import.meta.url));
@@ -14,6 +20,7 @@ export default defineConfig({
     bootScript(),
     preloadStartPath(),
     iconFontFile(cache),
+    vuexWithoutDevtools(),
   ],
   resolve: { alias: { '@': src } },
   // The app keeps its window to itself: a page it opens can never reach back into it.

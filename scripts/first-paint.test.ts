@@ -1,10 +1,11 @@
-// The boot chunk split into the first HTML's classic script and the module the app's chunks import.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+// Build steps: the boot chunk split into the first HTML's classic script and the module the app's
+// chunks import; vuex without its devtools hook.
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BOOT_EXPORTS, splitBootChunk } from './first-paint';
+import { BOOT_EXPORTS, splitBootChunk, vuexWithoutDevtools } from './first-paint';
 
 const dir = mkdtempSync(join(tmpdir(), 'boot-chunk-'));
 const page = globalThis as unknown as Record<string, unknown>;
@@ -82,5 +83,21 @@ describe('splitBootChunk', () => {
     const src = join(dir, 'state.ts');
     writeFileSync(src, 'export let state = 0;\nexport function bump() { state++; }\n');
     expect(() => splitBootChunk('let s=0;export{s as a};', [src])).toThrow(/may change/);
+  });
+});
+
+describe('vuexWithoutDevtools', () => {
+  const vuex = join(process.cwd(), 'node_modules/vuex/dist/vuex.esm-bundler.js');
+  const transform = (code: string, id = vuex) =>
+    (vuexWithoutDevtools().transform as (c: string, i: string) => { code: string } | null)(code, id);
+
+  it("turns vuex's run-time devtools decision off, so its inspector code can go", () => {
+    const out = transform(readFileSync(vuex, 'utf8'));
+    expect(out?.code).toMatch(/var useDevtools = false;\s*if \(useDevtools\) \{\s*addDevtools\(app, this\);/);
+  });
+
+  it('leaves other files alone and stops the build when vuex decides otherwise', () => {
+    expect(transform('var useDevtools = 1;', '/x/src/mod/store.ts')).toBeNull();
+    expect(() => transform('var useDevtools = this._devtools;')).toThrow(/devtools otherwise/);
   });
 });

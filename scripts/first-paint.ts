@@ -220,3 +220,25 @@ export function iconFontFile(cacheDir: string): Plugin {
     },
   };
 }
+
+const VUEX_BUNDLE = /node_modules\/vuex\/dist\/vuex\.esm-bundler\.js$/;
+const VUEX_DEVTOOLS =
+  /var useDevtools = this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__;/;
+
+/**
+ * Vuex in the build without its devtools hook: the store never asks for devtools, and Vue's own
+ * hook is off in builds, but vuex decides at run time, so its inspector code (and the devtools
+ * API) stayed in the start set.
+ */
+export function vuexWithoutDevtools(): Plugin {
+  return {
+    name: 'numavo-vuex-without-devtools',
+    apply: 'build',
+    transform(code, id) {
+      if (!VUEX_BUNDLE.test(id)) return null;
+      if (!VUEX_DEVTOOLS.test(code))
+        throw new Error('vuex decides on its devtools otherwise now: see first-paint.ts');
+      return { code: code.replace(VUEX_DEVTOOLS, 'var useDevtools = false;'), map: null };
+    },
+  };
+}
