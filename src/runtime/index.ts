@@ -68,7 +68,8 @@ export function runtimePlatform(): string {
 
 export { isPageNotFound, splitUrl } from './core/pages';
 export { WebView, acceptPosted, isAppOriginUrl, originOf } from './webview';
-export { RichText, loadSanitizer, setRichTextImageHosts } from './richtext';
+export { RichText, loadSanitizer } from './richtextLater';
+export { setRichTextImageHosts } from './richtextHosts';
 export type { StrictRules } from './richtext';
 export type { SpeechRecognizer, SpeechStartOptions } from './core/speech';
 export type { PostedBatch, WebviewDriver, WebviewHandle } from './webview';

@@ -20,6 +20,7 @@ import {
   watchEffect,
   type PropType,
 } from 'vue';
+import { imageOrigins } from './richtextHosts';
 import { originOf } from './webview';
 
 type Purify = typeof import('dompurify').default;
@@ -92,7 +93,7 @@ function strictSanitizer(purify: Purify): (html: string, rules: StrictRules) => 
     if (el.tagName === 'IMG') {
       const src = (el.getAttribute('src') ?? '').trim();
       const ok =
-        /^https:\/\//i.test(src) || [...(rules.imgOrigins ?? []), ...imageOrigins].includes(originOf(src));
+        /^https:\/\//i.test(src) || [...(rules.imgOrigins ?? []), ...imageOrigins()].includes(originOf(src));
       if (!ok) return void el.remove();
       // Another site's picture learns nothing of the page that shows it, and waits until seen.
       el.setAttribute('referrerpolicy', 'no-referrer');
@@ -111,12 +112,7 @@ function strictSanitizer(purify: Purify): (html: string, rules: StrictRules) => 
 }
 
 let loading: Promise<Sanitize> | null = null;
-let imageOrigins: string[] = [];
-
-/** The hosts rich text may show pictures from (the app's image hosts); others are dropped. */
-export function setRichTextImageHosts(hosts: readonly string[]): void {
-  imageOrigins = hosts.map(originOf).filter(Boolean);
-}
+export { setRichTextImageHosts } from './richtextHosts';
 
 /**
  * Text of a server or a user has no use for these: they would take input or post it away, load
@@ -183,7 +179,7 @@ function tidy(node: Element): void {
   tidyStyle(node);
   if (node.tagName === 'IMG') {
     const src = node.getAttribute('src') ?? '';
-    if (!imageOrigins.includes(originOf(src))) node.removeAttribute('src');
+    if (!imageOrigins().includes(originOf(src))) node.removeAttribute('src');
   } else node.removeAttribute('src');
 }
 
