@@ -1,7 +1,8 @@
 // The home tab's largest picture, the focus advert's first slide, is asked for by the boot with
 // the advert's answer, before the kit asks for the advert, and ahead of the feed cards' pictures;
 // it is fetched once (the swiper's image takes the preloaded one). The icon font is asked for
-// only once the first rows are drawn.
+// only once the first rows are drawn. The boot draws the advert's first slide over the early rows'
+// advert slot, where the page's own advert then shows it: no frame without the picture.
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type OpenedApp } from './harness';
 
@@ -90,6 +91,59 @@ describe('the home tab’s first picture', () => {
     }));
     expect(font).toHaveLength(1);
     expect(font[0]).toBeGreaterThan(rowAt ?? Infinity);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('is drawn by the boot before the app runs, where the page’s advert then shows it, with no frame without it', async () => {
+    // The app's scripts held back: what the first HTML drew on its own.
+    const still = await openApp({ onPage: (page) => void page.route(/\/assets\/.*\.js$/, (r) => r.abort()) });
+    const early = still.page.locator('.bootAdvert .advSwiper__pic');
+    await expect
+      .poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const earlyBox = await early.boundingBox();
+    // Each start has a stand-in of its own: the picture's path is what must be the same.
+    const pathOf = (src: string | null) => (src ? new URL(src).pathname + new URL(src).search : '');
+    const earlySrc = pathOf(await early.getAttribute('src'));
+    await still.close();
+
+    app = await openApp({
+      onPage: (page) =>
+        void page.addInitScript(() => {
+          // Every frame from the boot's slide on: is a picture of the advert on screen?
+          const w = window as unknown as { __gaps: number; __frames: number };
+          w.__gaps = 0;
+          w.__frames = 0;
+          let seen = false;
+          const shown = (img: HTMLImageElement | null) => !!img && img.complete && img.naturalWidth > 0;
+          const tick = () => {
+            const boot = shown(document.querySelector<HTMLImageElement>('.bootAdvert .advSwiper__pic'));
+            const own = [
+              ...document.querySelectorAll<HTMLImageElement>('.rt-page .zorAdv-topFocus .advSwiper__pic'),
+            ].some((i) => !i.closest('.bootAdvert') && shown(i));
+            if (boot) seen = true;
+            if (seen) {
+              w.__frames++;
+              if (!boot && !own) w.__gaps++;
+            }
+            if (!own || boot) requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+    });
+    const own = app.page.locator('[data-route="pages/index"] .zorAdv-topFocus .advSwiper__pic').first();
+    await expect
+      .poll(() => own.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await expect.poll(() => app!.page.locator('.bootAdvert').count()).toBe(0);
+    expect(pathOf(await own.getAttribute('src'))).toBe(earlySrc);
+    expect(await own.boundingBox()).toEqual(earlyBox);
+    const { gaps, frames } = await app.page.evaluate(() => {
+      const w = window as unknown as { __gaps: number; __frames: number };
+      return { gaps: w.__gaps, frames: w.__frames };
+    });
+    expect(frames).toBeGreaterThan(0);
+    expect(gaps).toBe(0);
     expect(app.errors).toEqual([]);
   });
 });

@@ -5,9 +5,10 @@
 // code), so the kit's transport takes its answer up and the advert widget gets it as the primed
 // position; the picture is then in the page's image cache when the swiper draws it.
 import { advPlatOf } from '@/mod/biz/conf/plat';
-import { advQuery, HOME_ADV, opensHome } from '@/mod/biz/price/homeFeed';
+import { advQuery, HOME_ADV, HOME_ROUTE, opensHome } from '@/mod/biz/price/homeFeed';
 import { osGuess } from '@/runtime/browser/kept';
-import { firstAdvPicture } from '@/utils/adv';
+import { ADV_PIC_MODE, advAnswerOf, advShapeOf, advSizeOf, firstAdvPicture } from '@/utils/adv';
+import { fitStyleOf } from '@/utils/image';
 import { ADV_PATH, ADV_PRIMED_MS } from '@/zor/biz/advPosition';
 import { isAppleOs } from '@/zor/core/os';
 import { offerEarly } from '@/zor/net/early';
@@ -57,4 +58,116 @@ export async function bootAdvert(
     () => undefined,
   );
   return { request, answer };
+}
+
+const LAYER = 'bootAdvert';
+const SAFE_PIC = /^https?:\/\//i;
+const HOME_PAGE = `.rt-page[data-route="${HOME_ROUTE}"]`;
+/** The early rows' layer's advert slot, and the page's own advert once the home page is in. */
+const EARLY_SLOT = '.bootRows .zorAdv-topFocus';
+const PAGE_ADV = `${HOME_PAGE} .zorAdv-topFocus`;
+const nextFrame = (fn: () => void) =>
+  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 0);
+const STYLE = `.zorAdv:has(>.${LAYER}){position:relative}.${LAYER}{position:absolute;inset:0;z-index:1}`;
+
+/**
+ * The swiper's first slide as the advert widget draws it for this answer (its classes, its box in
+ * the position's shape, its picture, its dots), or null when it would draw no picture.
+ */
+export function advertSlideElement(doc: Document, body: unknown): HTMLElement | null {
+  const src = firstAdvPicture(body);
+  if (!SAFE_PIC.test(src)) return null;
+  const { posInfo, plans } = advAnswerOf(body);
+  const { advWidth, advHeight } = advSizeOf(posInfo);
+  const el = (tag: string, cls: string, ...kids: HTMLElement[]) => {
+    const e = doc.createElement(tag);
+    e.className = cls;
+    for (const k of kids) e.appendChild(k);
+    return e;
+  };
+  const img = el('img', 'zorImage advSwiper__pic');
+  img.setAttribute('src', src);
+  img.setAttribute('alt', '');
+  img.setAttribute('draggable', 'false');
+  img.setAttribute('data-mode', ADV_PIC_MODE);
+  img.setAttribute('fetchpriority', 'high');
+  Object.assign(img.style, fitStyleOf(ADV_PIC_MODE));
+  const box = el('div', 'advSwiper__box', el('div', 'advSwiper__swipe', el('div', 'advSwiper__link', img)));
+  box.style.aspectRatio = advShapeOf(advWidth, advHeight);
+  if (plans.length > 1)
+    box.appendChild(
+      el(
+        'div',
+        'advSwiper__dots',
+        ...plans.map((_p, i) => el('span', i === 0 ? 'advSwiper__dot active' : 'advSwiper__dot')),
+      ),
+    );
+  return el('div', LAYER, el('div', 'advSwiper advSwiper-topFocus', box));
+}
+
+/**
+ * Draws the advert's first slide over the early rows' advert slot, then over the page's own advert
+ * until that one has its picture on screen (a tap meanwhile is then carried out on it); it goes at
+ * once when the page draws no advert, its picture fails, or another page is shown. Nothing is drawn
+ * without the early rows' layer or a picture.
+ */
+export function drawEarlyAdvert(doc: Document, body: unknown): { done: Promise<boolean> } | null {
+  const app = doc.getElementById('app');
+  const slide = app && doc.querySelector(EARLY_SLOT) ? advertSlideElement(doc, body) : null;
+  if (!app || !slide) return null;
+  const style = doc.createElement('style');
+  style.textContent = STYLE;
+  doc.head.appendChild(style);
+  let tapped = false;
+  slide.addEventListener('click', (e) => {
+    e.preventDefault();
+    e.stopPropagation();
+    tapped = true;
+  });
+  let finish: (shown: boolean) => void = () => undefined;
+  const done = new Promise<boolean>((resolve) => (finish = resolve));
+  let over = false;
+  let watching: HTMLImageElement | null = null;
+  const end = (pagePic: HTMLImageElement | null) => {
+    if (over) return;
+    over = true;
+    observer.disconnect();
+    slide.remove();
+    style.remove();
+    if (tapped) pagePic?.closest<HTMLElement>('.advSwiper__link')?.click();
+    finish(!!pagePic);
+  };
+  const follow = () => {
+    if (over) return;
+    const page = app.querySelector<HTMLElement>(HOME_PAGE);
+    if (page?.hasAttribute('aria-hidden')) return end(null);
+    const own = app.querySelector<HTMLElement>(PAGE_ADV);
+    // The rows' layer covers the page while it is there: the slide stays in it until it goes.
+    const host = doc.querySelector<HTMLElement>(EARLY_SLOT) ?? own;
+    // The page is in and draws no advert (none, empty, or the slot went).
+    if (!host || (own && !/\bzorAdv--(loading|swiper)\b/.test(own.className))) return end(null);
+    if (slide.parentNode !== host) host.appendChild(slide);
+    const pics = host === own ? [...own.querySelectorAll<HTMLImageElement>('.advSwiper__pic')] : [];
+    const pic = pics.find((p) => !slide.contains(p));
+    if (!pic) return;
+    if (watching === pic) return;
+    watching = pic;
+    // Gone once the page's picture is decoded and its frame comes: the two are the same picture.
+    const shown = () =>
+      void (typeof pic.decode === 'function' ? pic.decode() : Promise.resolve())
+        .catch(() => undefined)
+        .then(() => nextFrame(() => end(pic.naturalWidth > 0 ? pic : null)));
+    if (pic.complete) return shown();
+    pic.addEventListener('load', shown, { once: true });
+    pic.addEventListener('error', () => end(null), { once: true });
+  };
+  const observer = new MutationObserver(follow);
+  observer.observe(app, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
+  follow();
+  return { done };
 }

@@ -3,7 +3,7 @@
 // answers up); the feed's first rows drawn from its answer until the home page draws its own.
 import type { EarlyFacts } from '@/runtime/browser/early';
 import { opensHome } from '@/mod/biz/price/homeFeed';
-import { bootAdvert } from './advert';
+import { bootAdvert, drawEarlyAdvert } from './advert';
 import { bootFeed } from './feed';
 import { bootLaunch, type BootDeps } from './launch';
 import { applyStartStyles, drawEarlyRows, earlyRowsOf, type EarlyRowsView } from './rows';
@@ -25,6 +25,10 @@ export function bootStart(facts: EarlyFacts | BootDeps) {
         const faces = earlyRowsOf(res, launch.hosts);
         return faces && (await styled) ? drawEarlyRows(doc, faces, advertIn) : null;
       })
+      .catch(() => null);
+    // The advert's first slide over the rows' advert slot, until the page's own advert is drawn.
+    void Promise.all([rows, advertIn])
+      .then(([view, res]) => view && res && drawEarlyAdvert(doc, res.data))
       .catch(() => null);
   }
   return { launch, feed, advert, rows };
