@@ -3,7 +3,7 @@
 import { splitUrl } from '../core/pages';
 import type { AppHandlers, LaunchOptions, UniApi } from '../types';
 import type { BrowserContext } from './context';
-import { injectStyle } from './style';
+import { injectStyle } from './sheet';
 import { EARLY_TAP_KEY, HOST_LIVE_KEY, tabBarItems, type TabTap } from './tabbar';
 
 export interface EventDeps {

@@ -1,19 +1,4 @@
-// The runtime's own style sheet in the page, the parts' own rules, and the icons it draws.
-
-let injected = false;
-
-/**
- * The runtime's style sheet, unless the page has it already (the built first HTML does): its text
- * then loads only for a page without it.
- */
-export function injectStyle(doc: Document): void {
-  if (injected || doc.getElementById('rt-style')) return;
-  injected = true;
-  import('./runtimeCss').then(
-    ({ RUNTIME_CSS }) => addStyleOnce(doc, 'rt-style', RUNTIME_CSS),
-    () => (injected = false),
-  );
-}
+// The parts' own style rules in the page, and the icons the runtime draws.
 
 /** Adds a part's own rules to the page once, the first time that part draws. */
 export function addStyleOnce(doc: Document, id: string, css: string): void {
