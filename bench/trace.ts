@@ -12,6 +12,8 @@ import type { PageMarks } from './probe';
 const MIN_MS = Number(process.env.BENCH_TRACE_MS) || 30;
 const LATENCY = Number(process.env.BENCH_LATENCY) || 0;
 const RUNS = Number(process.env.BENCH_RUNS) || 1;
+/** How long the trace goes on after the marks are in (BENCH_TRACE_SETTLE, ms). */
+const SETTLE_MS = Number(process.env.BENCH_TRACE_SETTLE ?? 1500);
 
 /** What a trace event says about itself: its script, function, event type or timer. */
 function label(e: TraceEvent): string {
@@ -248,6 +250,8 @@ async function main(): Promise<void> {
       });
       try {
         const marks = await waitMarks(() => page.value<PageMarks>(MARKS));
+        // The home page mounts after the boot's rows: the trace goes on until it has.
+        await new Promise((r) => setTimeout(r, SETTLE_MS));
         const events = await page.endTrace();
         // The answers of the API (another origin than the page's): when asked, when in.
         const api = await page.value<{ name: string; start: number; end: number }[]>(
