@@ -119,6 +119,20 @@ describe('the first rows of the home feed', () => {
     },
   );
 
+  it('are drawn in the list’s place when the feed answer comes after the page is in, and leave it to the list', async () => {
+    app = await openApp({
+      before: (srv) => srv.switches.set(FEED, { delay: 1500, times: 1 }),
+      onPage: watchStatic,
+    });
+    const a = app;
+    await a.page.locator('.rt-page[data-route="pages/index"] .bizPrices__body').waitFor();
+    await a.page.locator(PAGE_LIST).waitFor({ timeout: 15000 });
+    await expect.poll(() => a.page.locator(STATIC).count()).toBe(0);
+    expect(await a.page.locator(`${PAGE_LIST} .spm-show`).count()).toBeGreaterThan(0);
+    expect(await staticSeen(a)).toBe(true);
+    expect(a.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+  });
+
   it('carry a card tapped before the app runs out on the page’s own card: its goods page opens', async () => {
     let release: () => void = () => undefined;
     app = await openApp({ onPage: (p) => (release = holdRuntime(p)) });
