@@ -37,11 +37,12 @@ export interface StartSet {
 }
 
 /**
- * Lazy widgets the home tab asks for before its first feed row is painted: the feed's filter
- * bar (its place is held meanwhile). The bench lists what a cold start really loads up to the
- * row; this list follows it.
+ * Lazy widgets the home tab asks for before its first feed row is painted. None now: the first
+ * rows are drawn by the boot step from its own feed answer, before the home page (and with it the
+ * feed's filter bar) is in. The bench lists what a cold start really loads up to the row; this
+ * list follows it.
  */
-export const HOME_ROW_LAZY: readonly string[] = ['src/components/biz/filters/FilterPai.vue'];
+export const HOME_ROW_LAZY: readonly string[] = [];
 
 /** The chunks loaded before the home tab is usable. Throws when the manifest has no entry. */
 export function startSet(manifest: Manifest, homePage: string = HOME_PAGE): StartSet {
