@@ -7,8 +7,10 @@ import { priceCardFace } from '@/mod/biz/price/card';
 import { setUrlEnv, type UrlEnv } from '@/mod/biz/nav/url';
 import { mountKeeping } from '@/runtime/browser/tabbar';
 import BizPriceCard from '@/components/biz/prices/BizPriceCard.vue';
+import BizPriceList from '@/components/biz/prices/BizPriceList.vue';
+import { convertPriceAnswer } from '@/mod/biz/price/record';
 import { memoryRuntime, mountWith, testStore } from '../../test/widgets';
-import { applyStartStyles, drawEarlyRows, earlyRowsOf, faceElement } from './rows';
+import { applyStartStyles, drawEarlyRows, earlyRowsOf, faceElement, listElement } from './rows';
 
 type Rec = Record<string, unknown>;
 
@@ -140,6 +142,24 @@ describe('which answers the boot draws', () => {
     ['nothing', null],
   ])('stands aside on %s', (_name, res) => {
     expect(earlyRowsOf(res as never, HOST)).toBeNull();
+  });
+});
+
+describe('the list as the home page and the boot draw it', () => {
+  it('is the same two columns of the same rows, marks included', () => {
+    const priceList = [
+      row(1),
+      row(2, { source: 3, linkId: '' }),
+      row(3, { ad: 1 }),
+      row(4, { hidePrice: 1 }),
+    ];
+    const faces = earlyRowsOf(answer({ errCode: 0, priceList: structuredClone(priceList) }), HOST)!;
+    const records = convertPriceAnswer({ priceList: structuredClone(priceList) }, () => undefined).priceList;
+    const w = mountWith(BizPriceList, testStore(), { props: { list: records, spm: 'homePrices.pai' } });
+    const boot = listElement(document, faces);
+    boot.classList.remove('bootRows__list');
+    expect(normal(boot)).toBe(normal(w.element as Element));
+    w.unmount();
   });
 });
 
