@@ -21,8 +21,9 @@ const APP_SLOT = '<div id="app"></div>';
 
 /**
  * Runs before the app's scripts: keeps the last tap on the first HTML's tab bar for the runtime,
- * marks the first frame drawn after it (the app need not wait for one more), and takes the bar away when the address opens a page other than the entry tab (the runtime
- * then draws the page's own frame, which may have no bar).
+ * marks the first frame drawn after it (the app need not wait for one more), and takes the bar
+ * away when the address opens a page other than the entry tab (the runtime then draws the page's
+ * own frame, which may have no bar).
  */
 export function earlyScript(entry: string): string {
   return `(function(){var e=${JSON.stringify(entry)},w=window,d=document;
