@@ -59,6 +59,9 @@ describe('鉴定 tab', () => {
       '纸币',
     ]);
     expect(await tab.locator('.apCard').count()).toBe(100);
+    // The expert's picture stays round beside a taller text column.
+    const logo = await tab.locator('.apCard__logo').first().boundingBox();
+    expect(logo && Math.round(logo.height)).toBe(logo && Math.round(logo.width));
     // Logged out the request button leads to the login page; logged in, to the request form.
     expect(await publish()).toBe('#/pages/passport/login');
     await smsLogin(a, MOBILE_10002);

@@ -118,10 +118,16 @@ describe('npm start serves the built app', () => {
         await page.locator(`.rt-tab[data-tab="${tab}"]`).tap();
         const shown = page.locator(`.rt-page:not([aria-hidden])[data-route="${tab}"]`);
         await shown.waitFor();
+        // A page that has drawn none of its pictures yet is not done: wait for some, all loaded.
         await expect
-          .poll(() => pictures(page, tab), { timeout: 20000 })
-          .toEqual({ shown: expect.any(Number), broken: [] });
-        expect((await pictures(page, tab)).shown).toBeGreaterThan(0);
+          .poll(
+            async () => {
+              const p = await pictures(page, tab);
+              return { some: p.shown > 0, broken: p.broken };
+            },
+            { timeout: 20000 },
+          )
+          .toEqual({ some: true, broken: [] });
         await page.screenshot({ path: `${SCREENSHOT_DIR}serve-${name}.png` });
       }
       const own = new Set([s.ports.api, s.ports.web, s.ports.app].map((p) => `${HOST}:${p}`));
