@@ -15,6 +15,7 @@ afterEach(async () => {
 interface Loaded {
   name: string;
   start: number;
+  end: number;
 }
 
 /**
@@ -45,11 +46,15 @@ function watchLaunchDone(): void {
 
 const loaded = (a: OpenedApp) =>
   a.page.evaluate(() =>
-    performance.getEntriesByType('resource').map((e): Loaded => ({ name: e.name, start: e.startTime })),
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e): Loaded => ({
+      name: e.name,
+      start: e.startTime,
+      end: e.responseEnd,
+    })),
   );
 
 describe('the home tab’s first picture', () => {
-  it('is the advert’s first slide, asked for before the kit asks for the advert and before the cards’ pictures, once', async () => {
+  it('is the advert’s first slide, asked for before the kit asks for the advert, in before the cards’ pictures are asked for, once', async () => {
     app = await openApp({ onPage: (page) => void page.addInitScript(watchLaunchDone) });
     const slide = app.page.locator('.zorAdv-topFocus .advSwiper__pic').first();
     await expect
@@ -66,7 +71,8 @@ describe('the home tab’s first picture', () => {
     expect(launchDoneAt).toBeGreaterThan(picture[0].start);
     const cards = all.filter((e) => e.name.includes('/static/yv/cate/'));
     expect(cards.length).toBeGreaterThan(0);
-    expect(Math.min(...cards.map((c) => c.start))).toBeGreaterThan(picture[0].start);
+    // The cards' pictures are asked for once the advert's is in.
+    expect(Math.min(...cards.map((c) => c.start))).toBeGreaterThanOrEqual(picture[0].end);
     expect(all.filter((e) => e.name.includes('/adv/position/fetch/'))).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { mapStore } from '@/runtime/core/storage';
 import { clearEarly, hasEarly } from '@/zor/net/early';
-import { bootAdvert, bootAdvertRequest } from './advert';
+import { ADV_PICTURE_WAIT_MS, bootAdvert, bootAdvertRequest } from './advert';
 import type { BootDeps, BootSent } from './launch';
 
 const NOW = Date.UTC(2027, 0, 1, 12);
@@ -36,7 +36,7 @@ function deps(answer: () => Promise<unknown>) {
     width: 390,
     height: 844,
     address: '',
-    picture: (url) => pictures.push(url),
+    picture: (url) => void pictures.push(url),
   };
   return { d, pictures, urls };
 }
@@ -89,5 +89,27 @@ describe('the boot’s focus advert request', () => {
     await expect(sent?.answer).rejects.toBeTruthy();
     expect(sent && hasEarly(sent.request)).toBe(false);
     expect(pictures).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, () => void]>([
+    ['once it is in', () => Promise.resolve(), () => undefined],
+    // A picture that hangs holds the rest a second at most.
+    [
+      'a second at most when it hangs',
+      () => new Promise(() => undefined),
+      () => vi.advanceTimersByTime(ADV_PICTURE_WAIT_MS),
+    ],
+  ])('settles what waits for its picture %s', async (_n, load, step) => {
+    vi.useFakeTimers();
+    try {
+      const { d } = deps(json(BODY));
+      d.picture = load;
+      const sent = await bootAdvert(d, launch('D1'), '');
+      await sent?.answer;
+      step();
+      await expect(sent?.picture).resolves.toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -23,6 +23,9 @@ import {
   type BootSent,
 } from './launch';
 
+/** How long what comes after the advert's first picture waits for it at most. */
+export const ADV_PICTURE_WAIT_MS = 1000;
+
 /** The focus advert's position as the start-up asks for it at launchDone. */
 export function bootAdvertRequest(
   launch: Pick<BootSent, 'signing'>,
@@ -42,7 +45,7 @@ export async function bootAdvert(
   deps: BootDeps,
   launch: BootSent,
   address: string,
-): Promise<{ request: BootRequest; answer: Promise<ApiResponse> } | null> {
+): Promise<{ request: BootRequest; answer: Promise<ApiResponse>; picture: Promise<void> } | null> {
   if (!opensHome(address.replace(/^#/, ''))) return null;
   const did = await launchDid(launch);
   if (!did) return null;
@@ -50,14 +53,16 @@ export async function bootAdvert(
   const answer = sendEarly(deps, request);
   offerEarly(request, answer, ADV_PRIMED_MS, launch.signing.now());
   // Whatever the answer holds, the widget reads it itself: here only its picture is asked for.
-  answer.then(
-    (res) => {
+  const picture = answer.then(
+    async (res) => {
       const url = firstAdvPicture(res?.data);
-      if (url) deps.picture?.(url);
+      const asked = url ? deps.picture?.(url) : undefined;
+      // A picture that hangs holds what waits for it a second at most.
+      if (asked) await Promise.race([asked, new Promise((r) => setTimeout(r, ADV_PICTURE_WAIT_MS))]);
     },
     () => undefined,
   );
-  return { request, answer };
+  return { request, answer, picture };
 }
 
 const LAYER = 'bootAdvert';

@@ -17,13 +17,14 @@ export function bootStart(facts: EarlyFacts | BootDeps) {
   let rows: Promise<EarlyRowsView | null> = Promise.resolve(null);
   if (launch && doc && opensHome(facts.address.replace(/^#/, ''))) {
     const styled = applyStartStyles(doc);
-    // The advert's picture is asked for with its answer: the cards' pictures come after it.
+    // The advert's picture is asked for with its answer: the cards' pictures come once it is in.
     const advertIn = advert.then((a) => a?.answer);
+    const advertPicture = advert.then((a) => a?.picture);
     rows = feed
       .then(async (sent) => {
         const res = sent ? await sent.answer.catch(() => null) : null;
         const faces = earlyRowsOf(res, launch.hosts);
-        return faces && (await styled) ? drawEarlyRows(doc, faces, advertIn) : null;
+        return faces && (await styled) ? drawEarlyRows(doc, faces, advertPicture) : null;
       })
       .catch(() => null);
     // The advert's first slide over the rows' advert slot, until the page's own advert is drawn.

@@ -72,7 +72,7 @@ async function run({ stored = {}, hold, address = '', reply = {}, now, between }
     width: 390,
     height: 844,
     address,
-    picture: (url) => pictures.push(url),
+    picture: (url) => void pictures.push(url),
     ...(now ? { now } : {}),
   });
   await between?.({

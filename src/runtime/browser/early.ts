@@ -14,8 +14,11 @@ export interface EarlyFacts {
   height: number;
   /** The address after "#": the page the runtime will open (none: the entry page). */
   address: string;
-  /** Asks for a picture now, ahead of the element that will show it (the page's cache keeps it). */
-  picture?: (url: string) => void;
+  /**
+   * Asks for a picture now, ahead of the element that will show it (the page's cache keeps it);
+   * settles once it is in or has failed.
+   */
+  picture?: (url: string) => Promise<unknown> | void;
   /** The page's document, where the first rows may be drawn before the runtime draws its pages. */
   doc?: Document;
 }
@@ -39,12 +42,20 @@ export function earlyFacts(win: Window = window): EarlyFacts | null {
   };
 }
 
-/** A high-priority preload of a picture, as an image element without crossorigin asks for it. */
-export function preloadPicture(doc: Document, url: string): void {
+/**
+ * A high-priority preload of a picture, as an image element without crossorigin asks for it;
+ * resolves once it is in or has failed.
+ */
+export function preloadPicture(doc: Document, url: string): Promise<void> {
   const link = doc.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = url;
   link.setAttribute('fetchpriority', 'high');
+  const settled = new Promise<void>((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
   doc.head.appendChild(link);
+  return settled;
 }
