@@ -1,5 +1,5 @@
 // The advert's first slide drawn by the boot over the early rows' advert slot: the slide the
-// swiper draws, and its way from the rows' layer to the page's own advert until that one shows.
+// swiper draws, gone with the rows' layer, a tap on it carried out on the page's own advert.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import AdvSwiper from '@/components/zor/AdvSwiper.vue';
 import { memoryRuntime, mountWith, testStore } from '../../test/widgets';
@@ -64,64 +64,56 @@ function pageIn(area: HTMLElement, view: 'loading' | 'swiper' | 'empty') {
   const page = document.createElement('div');
   page.className = 'rt-page';
   page.setAttribute('data-route', 'pages/index');
-  page.innerHTML = `<div class="zorAdv zorAdv-topFocus zorAdv--${view} homeTab__adv">${
-    view === 'swiper'
-      ? '<a class="bizLink advSwiper__link" href="#/pages/shop"><img class="zorImage advSwiper__pic" src="https://cdn.example/101.png"></a>'
-      : ''
-  }</div>`;
+  page.innerHTML = `<div class="zorAdv zorAdv-topFocus zorAdv--${view} homeTab__adv"></div>`;
   area.appendChild(page);
   return page;
 }
 
-/** The page's picture as it comes in (or fails). */
-function picture(page: HTMLElement, ok: boolean) {
-  const img = page.querySelector('.advSwiper__pic') as HTMLImageElement;
-  Object.defineProperty(img, 'naturalWidth', { value: ok ? 750 : 0 });
-  img.dispatchEvent(new Event(ok ? 'load' : 'error'));
+/** The page's advert drawn: its first slide's link, whose taps are counted. */
+function advertDrawn(page: HTMLElement) {
+  const adv = page.querySelector('.zorAdv') as HTMLElement;
+  adv.className = 'zorAdv zorAdv-topFocus zorAdv--swiper homeTab__adv';
+  adv.innerHTML = '<a class="bizLink advSwiper__link"><img class="zorImage advSwiper__pic"></a>';
+  const tapped = vi.fn((e: Event) => e.preventDefault());
+  adv.querySelector('.advSwiper__link')!.addEventListener('click', tapped);
+  return tapped;
 }
 
-const slideHost = () => document.querySelector('.bootAdvert')?.parentElement ?? null;
+const slideIn = () => document.querySelector('.bootAdvert')?.closest('.bootRows') ?? null;
+const tapSlide = () => (document.querySelector('.bootAdvert img') as HTMLElement).click();
 
-describe('the boot’s first slide until the page’s advert shows', () => {
-  it('stays in the rows’ layer, then over the page’s advert, and goes once the page’s picture is in', async () => {
+describe('the boot’s first slide until the page is in', () => {
+  it('is drawn in the rows’ layer’s advert slot and goes with the layer, its style with it', async () => {
     const area = earlyLayer();
     const view = drawEarlyAdvert(document, FULL);
-    expect(slideHost()?.closest('.bootRows')).not.toBeNull();
-    const page = pageIn(area, 'loading');
-    await vi.waitFor(() => expect(slideHost()?.closest('.rt-page')).toBe(page));
-    page.querySelector('.zorAdv')!.className = 'zorAdv zorAdv-topFocus zorAdv--swiper homeTab__adv';
-    page.querySelector('.zorAdv')!.innerHTML =
-      '<a class="bizLink advSwiper__link"><img class="zorImage advSwiper__pic" src="https://cdn.example/101.png"></a>';
-    // Until the page's picture is in, the slide covers the page's advert.
-    await vi.waitFor(() => expect(page.querySelector('.advSwiper__pic')).not.toBeNull());
-    expect(slideHost()?.closest('.rt-page')).toBe(page);
-    picture(page, true);
-    expect(await view?.done).toBe(true);
+    expect(slideIn()).not.toBeNull();
+    expect(document.head.querySelector('style')?.textContent).toContain('.bootAdvert');
+    advertDrawn(pageIn(area, 'swiper'));
+    expect(await view?.done).toBe(false);
     expect(document.querySelector('.bootAdvert')).toBeNull();
+    expect(document.head.querySelector('style')).toBeNull();
+  });
+
+  it('carries a tap on it out on the page’s own advert once that one is drawn', async () => {
+    const area = earlyLayer();
+    const view = drawEarlyAdvert(document, FULL);
+    tapSlide();
+    const page = pageIn(area, 'loading');
+    await Promise.resolve();
+    const tapped = advertDrawn(page);
+    expect(await view?.done).toBe(true);
+    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, (area: HTMLElement) => void]>([
     ['draws no advert', (area) => pageIn(area, 'empty')],
-    ['fails its picture', (area) => picture(pageIn(area, 'swiper'), false)],
     ['is left for another page', (area) => pageIn(area, 'loading').setAttribute('aria-hidden', 'true')],
-  ])('goes when the page %s', async (_n, step) => {
+  ])('drops a tap on it when the page %s', async (_n, step) => {
     const area = earlyLayer();
     const view = drawEarlyAdvert(document, FULL);
+    tapSlide();
     step(area);
     expect(await view?.done).toBe(false);
-    expect(document.querySelector('.bootAdvert')).toBeNull();
-  });
-
-  it('carries a tap on it out on the page’s own advert once that one shows', async () => {
-    const area = earlyLayer();
-    const view = drawEarlyAdvert(document, FULL);
-    (document.querySelector('.bootAdvert img') as HTMLElement).click();
-    const page = pageIn(area, 'swiper');
-    const tapped = vi.fn((e: Event) => e.preventDefault());
-    page.querySelector('.advSwiper__link')!.addEventListener('click', tapped);
-    picture(page, true);
-    expect(await view?.done).toBe(true);
-    expect(tapped).toHaveBeenCalledTimes(1);
   });
 
   it('is not drawn without the rows’ layer or without a picture', () => {

@@ -71,8 +71,6 @@ const HOME_PAGE = `.rt-page[data-route="${HOME_ROUTE}"]`;
 /** The early rows' layer's advert slot, and the page's own advert once the home page is in. */
 const EARLY_SLOT = '.bootRows .zorAdv-topFocus';
 const PAGE_ADV = `${HOME_PAGE} .zorAdv-topFocus`;
-const nextFrame = (fn: () => void) =>
-  typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : setTimeout(fn, 0);
 const STYLE = `.zorAdv:has(>.${LAYER}){position:relative}.${LAYER}{position:absolute;inset:0;z-index:1}`;
 
 /**
@@ -111,60 +109,48 @@ export function advertSlideElement(doc: Document, body: unknown): HTMLElement | 
 }
 
 /**
- * Draws the advert's first slide over the early rows' advert slot, then over the page's own advert
- * until that one has its picture on screen (a tap meanwhile is then carried out on it); it goes at
- * once when the page draws no advert, its picture fails, or another page is shown. Nothing is drawn
- * without the early rows' layer or a picture.
+ * Draws the advert's first slide over the early rows' advert slot; it goes with the rows' layer,
+ * when the page is in with its own advert drawn from the same answer and picture. A tap on it is
+ * carried out on the page's own advert once that one is there (dropped when the page draws none
+ * or another page is shown). Nothing is drawn without the layer or a picture.
  */
 export function drawEarlyAdvert(doc: Document, body: unknown): { done: Promise<boolean> } | null {
   const app = doc.getElementById('app');
-  const slide = app && doc.querySelector(EARLY_SLOT) ? advertSlideElement(doc, body) : null;
-  if (!app || !slide) return null;
+  const slot = doc.querySelector<HTMLElement>(EARLY_SLOT);
+  const slide = app && slot ? advertSlideElement(doc, body) : null;
+  if (!app || !slot || !slide) return null;
   const style = doc.createElement('style');
   style.textContent = STYLE;
   doc.head.appendChild(style);
+  slot.appendChild(slide);
   let tapped = false;
   slide.addEventListener('click', (e) => {
     e.preventDefault();
     e.stopPropagation();
     tapped = true;
   });
-  let finish: (shown: boolean) => void = () => undefined;
+  let finish: (tapCarried: boolean) => void = () => undefined;
   const done = new Promise<boolean>((resolve) => (finish = resolve));
-  let over = false;
-  let watching: HTMLImageElement | null = null;
-  const end = (pagePic: HTMLImageElement | null) => {
-    if (over) return;
-    over = true;
+  const end = (link: HTMLElement | null) => {
     observer.disconnect();
-    slide.remove();
     style.remove();
-    if (tapped) pagePic?.closest<HTMLElement>('.advSwiper__link')?.click();
-    finish(!!pagePic);
+    link?.click();
+    finish(!!link);
   };
   const follow = () => {
-    if (over) return;
+    if (slide.isConnected) return;
+    if (!tapped) return end(null);
     const page = app.querySelector<HTMLElement>(HOME_PAGE);
-    if (page?.hasAttribute('aria-hidden')) return end(null);
     const own = app.querySelector<HTMLElement>(PAGE_ADV);
-    // The rows' layer covers the page while it is there: the slide stays in it until it goes.
-    const host = doc.querySelector<HTMLElement>(EARLY_SLOT) ?? own;
-    // The page is in and draws no advert (none, empty, or the slot went).
-    if (!host || (own && !/\bzorAdv--(loading|swiper)\b/.test(own.className))) return end(null);
-    if (slide.parentNode !== host) host.appendChild(slide);
-    const pics = host === own ? [...own.querySelectorAll<HTMLImageElement>('.advSwiper__pic')] : [];
-    const pic = pics.find((p) => !slide.contains(p));
-    if (!pic) return;
-    if (watching === pic) return;
-    watching = pic;
-    // Gone once the page's picture is decoded and its frame comes: the two are the same picture.
-    const shown = () =>
-      void (typeof pic.decode === 'function' ? pic.decode() : Promise.resolve())
-        .catch(() => undefined)
-        .then(() => nextFrame(() => end(pic.naturalWidth > 0 ? pic : null)));
-    if (pic.complete) return shown();
-    pic.addEventListener('load', shown, { once: true });
-    pic.addEventListener('error', () => end(null), { once: true });
+    if (
+      !page ||
+      page.hasAttribute('aria-hidden') ||
+      !own ||
+      !/\bzorAdv--(loading|swiper)\b/.test(own.className)
+    )
+      return end(null);
+    const link = own.querySelector<HTMLElement>('.advSwiper__link');
+    if (link) end(link);
   };
   const observer = new MutationObserver(follow);
   observer.observe(app, {
@@ -173,6 +159,5 @@ export function drawEarlyAdvert(doc: Document, body: unknown): { done: Promise<b
     attributes: true,
     attributeFilter: ['aria-hidden'],
   });
-  follow();
   return { done };
 }
