@@ -12,7 +12,6 @@ import { createSSRApp } from 'vue';
 import { renderToString } from 'vue/server-renderer';
 import { APP_SETTINGS, TAB_BAR } from '../src/assets/config/pages.ts';
 import { EARLY_TAP_KEY, HOST_LIVE_KEY, firstFrameNode } from '../src/runtime/browser/tabbar.ts';
-import { PAINTED_KEY } from '../src/runtime/browser/painted.ts';
 import { RUNTIME_CSS } from '../src/runtime/browser/runtimeCss.ts';
 import type { TabBarConfig } from '../src/runtime/types.ts';
 import { readManifest, startSet } from './bundle.ts';
@@ -21,9 +20,8 @@ const APP_SLOT = '<div id="app"></div>';
 
 /**
  * Runs before the app's scripts: keeps the last tap on the first HTML's tab bar for the runtime,
- * marks the first frame drawn after it (the app need not wait for one more), and takes the bar
- * away when the address opens a page other than the entry tab (the runtime then draws the page's
- * own frame, which may have no bar).
+ * and takes the bar away when the address opens a page other than the entry tab (the runtime
+ * then draws the page's own frame, which may have no bar).
  */
 export function earlyScript(entry: string): string {
   return `(function(){var e=${JSON.stringify(entry)},w=window,d=document;
@@ -31,8 +29,7 @@ var r=(location.hash.replace(/^#\\/?/,'').split('?')[0]||e).replace(/^\\/+/,'');
 if(r!==e){var b=d.querySelector('#app .rt-tabbar');if(b)b.remove();}
 d.addEventListener('click',function(v){if(w[${JSON.stringify(HOST_LIVE_KEY)}])return;
 var t=v.target&&v.target.closest&&v.target.closest('#app .rt-tabbar [data-tab]');
-if(t)w[${JSON.stringify(EARLY_TAP_KEY)}]=t.getAttribute('data-tab');},true);
-if(w.requestAnimationFrame)w.requestAnimationFrame(function(){setTimeout(function(){w[${JSON.stringify(PAINTED_KEY)}]=true;},0);});})();`;
+if(t)w[${JSON.stringify(EARLY_TAP_KEY)}]=t.getAttribute('data-tab');},true);})();`;
 }
 
 export async function firstFrameHtml(

@@ -1,14 +1,12 @@
-// Whether the first HTML has been on screen yet. Its early script marks the first frame drawn
-// after the tab bar was parsed; paint timing says so too, but only once that frame is presented,
-// a frame or more later. No framework here: the entry reads this before the runtime's chunk.
+// Whether the first HTML has been on screen yet, read before the runtime's chunk (no framework
+// here). Only paint timing says so: a frame having run is not enough, since the browser may hold
+// the first frames back from the screen while the page loads, and work started then would hold
+// the first paint. Paint timing reports the paint a frame or more after it, so the wait is often
+// a frame longer than needed; the runtime's chunks are fetched and evaluated meanwhile.
 
-/** Set on the window by the first HTML's early script after its first frame. */
-export const PAINTED_KEY = '__rtPainted';
-
-/** Resolves at once when the first HTML has been drawn, else after the next frame and the task after it. */
+/** Resolves at once when paint timing has the first paint, else after the next frame and the task after it. */
 export function firstHtmlPainted(win: Window = window): Promise<void> {
-  const marked = (win as unknown as Record<string, unknown>)[PAINTED_KEY] === true;
   const timed = (win.performance?.getEntriesByType?.('paint') ?? []).length > 0;
-  if (marked || timed || typeof win.requestAnimationFrame !== 'function') return Promise.resolve();
+  if (timed || typeof win.requestAnimationFrame !== 'function') return Promise.resolve();
   return new Promise<void>((resolve) => win.requestAnimationFrame(() => win.setTimeout(resolve, 0)));
 }
