@@ -11,6 +11,8 @@ const FEED = '/yv/search/price/list/';
 const STATIC = '.bootRows__list';
 const PAGE_LIST = '.rt-page[data-route="pages/index"] .bizPriceList:not(.bootRows__list)';
 
+/** What fills in from later answers: the advert (over the layer's slot, its own swiper on the page), the kinds bar. */
+const LATER = ['.bizBlock-topFocus', '.bizPrices__top'];
 const OVERLAYS = '.homeFloat, .bizLiveBubble, .bizPopMessage, .popGuide { visibility: hidden !important; }';
 
 let app: OpenedApp | undefined;
@@ -52,10 +54,24 @@ const picturesIn = (a: OpenedApp, sel: string) =>
 const firstRowTop = (a: OpenedApp, sel: string) =>
   a.page.evaluate((s) => document.querySelector(`${s} .spm-show`)!.getBoundingClientRect().top, sel);
 
-/** Pixels that differ between two PNG screenshots of the same size (decoded by the page). */
-function pixelDiff(a: OpenedApp, x: Buffer, y: Buffer): Promise<number> {
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The boxes of the first element of each selector (null where none). */
+const boxesOf = (a: OpenedApp, sels: string[]) =>
+  Promise.all(sels.map((s) => a.page.locator(s).first().boundingBox()));
+
+/**
+ * Pixels that differ between two PNG screenshots of the same size (decoded by the page), leaving
+ * out the masked boxes (in CSS pixels from the screenshots' top left corner).
+ */
+function pixelDiff(a: OpenedApp, x: Buffer, y: Buffer, masks: Box[] = []): Promise<number> {
   return a.page.evaluate(
-    async ([p, q]) => {
+    async ([p, q, boxes]) => {
       const data = async (b64: string) => {
         const img = new Image();
         img.src = `data:image/png;base64,${b64}`;
@@ -65,16 +81,29 @@ function pixelDiff(a: OpenedApp, x: Buffer, y: Buffer): Promise<number> {
         c.height = img.height;
         const ctx = c.getContext('2d')!;
         ctx.drawImage(img, 0, 0);
-        return ctx.getImageData(0, 0, c.width, c.height).data;
+        return ctx.getImageData(0, 0, c.width, c.height);
       };
-      const [u, v] = [await data(p), await data(q)];
+      const [x0, y0] = [await data(p), await data(q)];
+      const [u, v, width] = [x0.data, y0.data, x0.width];
       if (u.length !== v.length) return -1;
+      const scale = window.devicePixelRatio || 1;
+      const masked = (px: number, py: number) =>
+        boxes.some(
+          (b) =>
+            px >= b.x * scale &&
+            px < (b.x + b.width) * scale &&
+            py >= b.y * scale &&
+            py < (b.y + b.height) * scale,
+        );
       let n = 0;
-      for (let i = 0; i < u.length; i += 4)
-        if (u[i] !== v[i] || u[i + 1] !== v[i + 1] || u[i + 2] !== v[i + 2]) n++;
+      for (let i = 0; i < u.length; i += 4) {
+        if (u[i] === v[i] && u[i + 1] === v[i + 1] && u[i + 2] === v[i + 2]) continue;
+        const k = i / 4;
+        if (!masked(k % width, Math.floor(k / width))) n++;
+      }
       return n;
     },
-    [x.toString('base64'), y.toString('base64')] as const,
+    [x.toString('base64'), y.toString('base64'), masks] as const,
   );
 }
 
@@ -95,13 +124,12 @@ describe('the first rows of the home feed', () => {
       expect(await a.page.locator(`${STATIC} .bizCard__name`).first().textContent()).not.toBe('');
       await picturesIn(a, STATIC);
       const top = await firstRowTop(a, STATIC);
-      // The rows and everything below them to the tab bar.
-      const clip = {
-        x: 0,
-        y: Math.ceil(top),
-        width: viewport.width,
-        height: viewport.height - 50 - Math.ceil(top),
-      };
+      // The whole first screen above the tab bar, but for what fills in from later answers.
+      const clip = { x: 0, y: 0, width: viewport.width, height: viewport.height - 50 };
+      const layerMasks = await boxesOf(
+        a,
+        LATER.map((m) => `.bootRows ${m}`),
+      );
       const before = await a.page.screenshot({ clip });
       if (viewport.width === 390) await a.screenshot('first-rows-static');
 
@@ -110,11 +138,20 @@ describe('the first rows of the home feed', () => {
       await expect.poll(() => a.page.locator(STATIC).count()).toBe(0);
       await picturesIn(a, PAGE_LIST);
       expect(await firstRowTop(a, PAGE_LIST)).toBe(top);
-      // The overlays the page adds once its rows are drawn are not the rows.
+      // The overlays the page adds once its rows are drawn are not the rows; the icon font the
+      // page holds until then (as the layer does) comes after the take-over.
       await a.page.addStyleTag({ content: OVERLAYS });
-      const after = await a.page.screenshot({ clip });
+      const pageMasks = await boxesOf(
+        a,
+        LATER.map((m) => `.rt-page[data-route="pages/index"] ${m}`),
+      );
+      expect(pageMasks).toEqual(layerMasks);
       if (viewport.width === 390) await a.screenshot('first-rows-page');
-      expect(await pixelDiff(a, before, after)).toBe(0);
+      await a.page.evaluate(() => document.documentElement.setAttribute('data-icons-held', ''));
+      const after = await a.page.screenshot({ clip });
+      const masks = layerMasks.filter((b): b is Box => !!b);
+      expect(masks).toHaveLength(LATER.length);
+      expect(await pixelDiff(a, before, after, masks)).toBe(0);
       expect(a.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     },
   );
@@ -147,6 +184,24 @@ describe('the first rows of the home feed', () => {
     expect(route).not.toBe('pages/index');
     await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe(route);
   });
+
+  it.each([
+    ['the search button', '.bizSearchBar__holder', 'pages/search/index'],
+    ['an entry icon', '.bizIcoLink-category .bizIcoLink__txt', 'pages/category/index'],
+    ['the shop’s entry icon (a tab)', '.bizIcoLink-jd .bizIcoLink__ico', 'pages/shop'],
+  ])(
+    'carry a tap on %s of the drawn top out on the page’s own: its page opens',
+    async (_name, sel, route) => {
+      let release: () => void = () => undefined;
+      app = await openApp({ onPage: (p) => (release = holdRuntime(p)) });
+      const a = app;
+      await a.page.locator(`${STATIC} .spm-show`).first().waitFor();
+      await a.page.locator(`.bootRows ${sel}`).click();
+      release();
+      await expect.poll(() => topRoute(a), { timeout: 10000 }).toBe(route);
+      expect(a.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    },
+  );
 
   it.each([
     [

@@ -9,6 +9,7 @@ import { mountKeeping } from '@/runtime/browser/tabbar';
 import BizPriceCard from '@/components/biz/prices/BizPriceCard.vue';
 import BizPriceList from '@/components/biz/prices/BizPriceList.vue';
 import { convertPriceAnswer } from '@/mod/biz/price/record';
+import { normal } from '../../test/markup';
 import { memoryRuntime, mountWith, testStore } from '../../test/widgets';
 import { applyStartStyles, drawEarlyRows, earlyRowsOf, faceElement, listElement } from './rows';
 
@@ -23,26 +24,6 @@ afterEach(() => {
   setUrlEnv(urlEnv);
   document.body.innerHTML = '';
 });
-
-/** Markup compared as drawn: comments and attribute order aside, and the link's address. */
-function normal(el: Element): string {
-  const copy = el.cloneNode(true) as Element;
-  const walk = (n: Node) => {
-    for (const c of [...n.childNodes]) {
-      if (c.nodeType === 8) c.remove();
-      else walk(c);
-    }
-    if (n instanceof Element) {
-      // The boot's link names no address: a tap is carried out by the page's own card.
-      for (const a of ['href', 'data-open-type', 'tabindex']) n.removeAttribute(a);
-      const attrs = [...n.attributes].map((a) => [a.name, a.value] as const).sort();
-      for (const [k] of attrs) n.removeAttribute(k);
-      for (const [k, v] of attrs) n.setAttribute(k, v);
-    }
-  };
-  walk(copy);
-  return copy.outerHTML;
-}
 
 const base = { id: 9, cid: 7, name: '开元通宝 背月', source: 3, sourceStr: '玩物得志' };
 const sold = {

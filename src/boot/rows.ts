@@ -3,7 +3,7 @@
 // page's list will take. Once the home page is in, the rows move into its list's place; when the
 // list draws its own rows (or its failure) they go, and a card tapped meanwhile is tapped again on
 // the page's own row. Anything not exactly what the list will show stands aside: nothing drawn.
-import { HOME_FEED, HOME_ROUTE, HOME_TITLE } from '@/mod/biz/price/homeFeed';
+import { HOME_FEED, HOME_ROUTE } from '@/mod/biz/price/homeFeed';
 import { takePage } from '@/mod/biz/price/listing';
 import { convertPriceAnswer } from '@/mod/biz/price/record';
 import {
@@ -14,9 +14,14 @@ import {
   type Face,
   type PriceItem,
 } from '@/mod/biz/price/card';
-import { displayModeOf, fitStyleOf, imageUrl } from '@/utils/image';
 import { KEEP_ATTR } from '@/runtime/browser/keep';
+import { faceElement } from './face';
+import { imageUrl } from '@/utils/image';
+import { homeTopElement, replayTopTap, topTapKey } from './top';
+import { holdIconFont } from '@/mod/shared/iconFont';
 import { isRecord } from '@/zor/core/value';
+
+export { faceElement };
 import type { ApiResponse } from '@/zor/net/types';
 
 /** The list's tracking key on the home page (its listing engine's `spm` and scope). */
@@ -64,38 +69,6 @@ export function earlyRowsOf(res: ApiResponse | null | undefined, hosts: CardHost
   return faces;
 }
 
-/**
- * A card tree as elements, with the attributes the app's widgets give them; texts as text. The
- * link has no address: a tap on it is carried out by the page's own card.
- */
-export function faceElement(doc: Document, f: Face): HTMLElement {
-  const e = doc.createElement(f.tag);
-  if (f.image) {
-    e.className = ['zorImage', ...f.cls].join(' ');
-    const src = imageUrl(f.image);
-    if (src) e.setAttribute('src', src);
-    e.setAttribute('alt', '');
-    e.setAttribute('draggable', 'false');
-    const mode = displayModeOf(f.image);
-    if (mode) e.setAttribute('data-mode', mode);
-    Object.assign(e.style, fitStyleOf(mode));
-    return e;
-  }
-  e.className = (f.link ? ['bizLink', ...f.cls] : f.cls).join(' ');
-  for (const [k, v] of Object.entries(f.attrs ?? {})) e.setAttribute(k, v);
-  if (f.link) {
-    const { spm, spmType, spmId, title } = f.link;
-    if (spm) e.setAttribute('data-spm', spm);
-    if (spmType) e.setAttribute('data-spm-type', spmType);
-    if (spmId) e.setAttribute('data-spm-id', spmId);
-    e.setAttribute('role', 'link');
-    if (title !== undefined) e.setAttribute('title', title);
-  }
-  if (f.text !== undefined) e.textContent = f.text;
-  for (const k of f.kids ?? []) e.appendChild(faceElement(doc, k));
-  return e;
-}
-
 /** The home list of these rows, in its two columns. */
 export function listElement(doc: Document, rows: Face[]): HTMLElement {
   const list = doc.createElement('div');
@@ -109,11 +82,10 @@ export function listElement(doc: Document, rows: Face[]): HTMLElement {
   return list;
 }
 
-// The page's own classes draw the top's boxes; only what its widgets fill in is given here: the
-// bar's colour and status bar, the entry icons' row (a browser test holds the rows to the page's).
+// The page's own classes and its widgets' trees draw the layer; only what the bar's frame gives
+// the page is set here: its colour and the status bar (a browser test holds it to the page's).
 const STYLE = `.${LAYER}{position:absolute;inset:0;z-index:2;display:flex;flex-direction:column;background:#f8f8f8}
 .${LAYER} .navHome{padding-top:env(safe-area-inset-top);background:#d5a03d}
-.${LAYER}__links{height:63px}
 .bizPrices__body>.${LAYER}__list~*{display:none}`;
 
 /**
@@ -136,9 +108,8 @@ export function applyStartStyles(doc: Document): Promise<boolean> {
 }
 
 /**
- * The layer in the runtime's page area before the home page is in: the page's top (its bar with
- * the title, the search box and the entry icons' card, not yet filled in), the advert's and the
- * kinds bar's places, then the list.
+ * The layer in the runtime's page area before the home page is in: the page's top (its bar, the
+ * search button and the entry icons), the advert's and the kinds bar's places, then the list.
  */
 function layerElement(doc: Document, list: HTMLElement): HTMLElement {
   const block = (name: string, inner: HTMLElement) => {
@@ -156,24 +127,13 @@ function layerElement(doc: Document, list: HTMLElement): HTMLElement {
     for (const k of kids) d.appendChild(k);
     return d;
   };
-  const title = doc.createElement('h1');
-  title.className = 'navHome__title';
-  title.textContent = HOME_TITLE;
   const layer = div(
     LAYER,
     div(
       'rt-body',
       div(
         'bizPage bizPage-home',
-        div(
-          'bizPage__head',
-          div(
-            'homeTop',
-            div('navHome', div('navHome__row', title)),
-            div('homeTop__search', div('bizSearchBar bizSearchBar--button')),
-            div(`homeTop__links ${LAYER}__links`),
-          ),
-        ),
+        div('bizPage__head', homeTopElement(doc)),
         div(
           'bizPage__body',
           block('topFocus', div('zorAdv zorAdv-topFocus zorAdv--loading homeTab__adv')),
@@ -242,13 +202,18 @@ export function drawEarlyRows(
   style.textContent = STYLE;
   doc.head.appendChild(style);
   const layer = layerElement(doc, list);
+  // The top's glyphs wait for the icon font as the page's do (the page holds it from its start).
+  const releaseIcons = holdIconFont(doc);
   let tapped: string | null = null;
+  let topTap: string | null = null;
   const onTap = (e: Event) => {
     const row = (e.target as Element | null)?.closest?.(`.${LAYER}__list .bizPriceList__row`);
-    if (!row) return;
+    const key = !row && layer.contains(e.target as Node | null) ? topTapKey(e.target) : null;
+    if (!row && !key) return;
     e.preventDefault();
     e.stopPropagation();
-    tapped = row.getAttribute('data-biz-id');
+    if (row) tapped = row.getAttribute('data-biz-id');
+    else topTap = key;
   };
   doc.addEventListener('click', onTap, true);
 
@@ -263,6 +228,7 @@ export function drawEarlyRows(
     list.remove();
     layer.remove();
     style.remove();
+    if (!pageRows) releaseIcons();
     const id = tapped;
     if (id && pageRows) {
       const row = [...pageRows.querySelectorAll('.bizPriceList__row')].find(
@@ -284,14 +250,18 @@ export function drawEarlyRows(
       if (area && layer.parentNode !== area) area.appendChild(layer);
       return;
     }
-    if (drawnByPage(body)) return end(body);
-    if (list.parentNode !== body) {
+    if (drawnByPage(body)) end(body);
+    else if (list.parentNode !== body) {
       const from = layer.querySelector('.rt-body')?.scrollTop ?? 0;
       body.prepend(list);
       layer.remove();
       const scroller = page?.querySelector('.rt-body');
       if (scroller && from) scroller.scrollTop = from;
     }
+    // The page's top is in with its list: a tap held on the static top is its own now.
+    const key = topTap;
+    topTap = null;
+    if (key && page) replayTopTap(page, key);
   };
   const observer = new MutationObserver(follow);
   observer.observe(app, {

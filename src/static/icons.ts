@@ -1,8 +1,11 @@
 // The app's icon set by glyph name. Most glyphs are vant's icons of the same sense; the ones
 // vant has no fitting glyph for are drawn here on a 24 × 24 grid (strokes in currentColor).
+import { FIRST_DRAWN, FIRST_VANT, type DrawnGlyph } from './firstGlyphs';
+import type { Glyphs } from './iconFace';
 
 /** Glyph name → vant icon name. */
 export const VANT_GLYPHS: Record<string, string> = {
+  ...FIRST_VANT,
   'add-o': 'add-o',
   add: 'add',
   all: 'apps-o',
@@ -13,7 +16,6 @@ export const VANT_GLYPHS: Record<string, string> = {
   bars: 'bars',
   box: 'bag-o',
   'camera-o': 'photograph',
-  camera: 'photograph',
   'caret-down': 'arrow-down',
   'caret-up': 'arrow-up',
   'cart-o': 'cart-o',
@@ -70,7 +72,6 @@ export const VANT_GLYPHS: Record<string, string> = {
   mobile: 'phone-o',
   'more-o': 'more-o',
   more: 'more',
-  orders: 'orders-o',
   'photo-o': 'photo-o',
   photo: 'photo',
   'play-o': 'play-circle-o',
@@ -89,13 +90,11 @@ export const VANT_GLYPHS: Record<string, string> = {
   refresh: 'replay',
   save: 'down',
   'scan-o': 'scan',
-  search: 'search',
   'send-o': 'guide-o',
   send: 'guide-o',
   setting: 'setting-o',
   'share2-o': 'share-o',
   share: 'share',
-  'shop-o': 'shop-o',
   shop: 'shop',
   sold: 'label-o',
   'star-o': 'star-o',
@@ -118,22 +117,14 @@ export const VANT_GLYPHS: Record<string, string> = {
   zan: 'good-job',
 };
 
-/** One drawn glyph: stroked paths, filled paths, or a character in a ring. */
-export interface DrawnGlyph {
-  stroke?: string[];
-  fill?: string[];
-  /** A character drawn inside a ring (the seal-style marks). */
-  char?: string;
-}
+export type { DrawnGlyph };
 
 const ring = (char: string): DrawnGlyph => ({ char });
 
 export const DRAWN_GLYPHS: Record<string, DrawnGlyph> = {
+  ...FIRST_DRAWN,
   'ai-o': { stroke: ['M4 20 9 4h2l5 16', 'M6.3 14h7.4', 'M19 4v16'] },
   ai: ring('AI'),
-  'auction-o': {
-    stroke: ['M14 4l6 6', 'M11 7l6 6', 'M12.5 5.5l-5 5 3 3 5-5', 'M9 12l-6 6 3 3 6-6', 'M13 21h8'],
-  },
   auction: {
     fill: [
       'M14.2 2.8l7 7-2.1 2.1-7-7zM9.6 9.6l4.8 4.8-2.8 2.8-1.4-1.4L4.6 21.4 2.6 19.4l5.6-5.6-1.4-1.4z',
@@ -141,7 +132,6 @@ export const DRAWN_GLYPHS: Record<string, DrawnGlyph> = {
     ],
   },
   'check-no': { stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18'] },
-  'coin-o': { stroke: ['M12 3a9 9 0 1 1 0 18a9 9 0 1 1 0-18', 'M9.5 9.5h5v5h-5z'] },
   coin: { fill: ['M12 2a10 10 0 1 1 0 20a10 10 0 1 1 0-20zM9 9v6h6V9z'] },
   'db-prism': { stroke: ['M12 3 4 8v8l8 5 8-5V8z', 'M4 8l8 5 8-5', 'M12 13v8'] },
   emptylist: {
@@ -199,7 +189,6 @@ export const DRAWN_GLYPHS: Record<string, DrawnGlyph> = {
     stroke: ['M5 11a7 7 0 0 0 14 0', 'M12 18v3'],
   },
   'price-fill': { fill: ['M2 11.6V3.6A1.6 1.6 0 0 1 3.6 2h8l10 10-9.6 9.6z'], stroke: [] },
-  rmb: { stroke: ['M6 4l6 7 6-7', 'M12 11v10', 'M7 12h10', 'M7 16h10'] },
   'sort-asc': { fill: ['M12 4l5 6H7z'], stroke: [] },
   'sort-desc': { fill: ['M12 20l5-6H7z'], stroke: [] },
   'sort-none-o': { stroke: ['M12 4l5 6H7z', 'M12 20l5-6H7z'] },
@@ -208,3 +197,6 @@ export const DRAWN_GLYPHS: Record<string, DrawnGlyph> = {
 
 export const hasGlyph = (name: string): boolean =>
   Object.hasOwn(VANT_GLYPHS, name) || Object.hasOwn(DRAWN_GLYPHS, name);
+
+/** The whole set, as the icon widget draws it. */
+export const ICON_SET: Glyphs = { vant: VANT_GLYPHS, drawn: DRAWN_GLYPHS };

@@ -2,22 +2,14 @@
 // opened, the entry icons and the shares.
 import { classifyLink, finalTarget } from '@/mod/biz/nav/url';
 import { logEntry } from '@/mod/shared/zor';
-import { HOME_TITLE } from '@/mod/biz/price/homeFeed';
+import { HOME_ICONS, HOME_TITLE } from '@/mod/biz/price/homeFeed';
 
 import type { Rec } from '@/mod/shared/zor';
 import type { QuietDispatch } from '@/components/store';
 import type { Rect } from '@/runtime';
 
-export { HOME_TITLE };
+export { HOME_ICONS, HOME_TITLE };
 export const NAV_HEIGHT_DEFAULT = 80;
-
-export const HOME_ICONS = [
-  { name: 'jd', icon: 'shop-o', text: '商城', url: '/pages/shop?tab=shop' },
-  { name: 'special', icon: 'auction-o', text: '专场', url: '/pages/shop?tab=special' },
-  { name: 'price', icon: 'rmb', text: '查价', url: '/pages/price/list?scope=price' },
-  { name: 'note', icon: 'orders', text: '笔记', url: '/pages/note/index', redDot: true },
-  { name: 'category', icon: 'coin-o', text: '分类', url: '/pages/category/index' },
-] as const;
 
 const textOf = (v: unknown): string =>
   typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);

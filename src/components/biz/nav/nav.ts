@@ -71,28 +71,7 @@ export function zorNavbarLayout(
   };
 }
 
-export interface NavButton {
-  key: string;
-  text?: string;
-  url?: string;
-  target?: string;
-  action?: { name?: string; query?: unknown };
-  openType?: string;
-}
-
-export const HELP_BUTTON: NavButton = { key: 'help', text: '帮助中心', url: '/yv/help?_rf=my.index' };
-
-export function navButtonsOf(buttons: NavButton[] | undefined | null, showHelp: boolean): NavButton[] {
-  if (Array.isArray(buttons)) return buttons;
-  return showHelp ? [HELP_BUTTON] : [];
-}
-
-/** What a tap on a button does: open its url, run its action, or only report the tap. */
-export function buttonTapOf(b: NavButton): 'url' | 'action' | 'none' {
-  if (b.url) return 'url';
-  if (b.action?.name) return 'action';
-  return 'none';
-}
+export { HELP_BUTTON, buttonTapOf, navButtonsOf, type NavButton } from '@/mod/biz/nav/navFace';
 
 export interface MeasuredRect {
   top: number;

@@ -3,6 +3,7 @@
 // widgets, the first HTML's boot step into elements, so both draw the same card.
 import { withHost, type ImageProps } from '@/utils/image';
 import { isFromShop, isShopYou } from '@/utils/fields';
+import { el, type Face, type FaceLink } from '@/mod/shared/face';
 
 type Rec = Record<string, unknown>;
 
@@ -116,28 +117,7 @@ export function timeBarOf(item: PriceItem): { label: string; value: string } {
     : { label: '截止时间', value: String(item?.endDate ?? '') };
 }
 
-/** The link widget's properties (it adds its own class, address and tap handling). */
-export interface FaceLink {
-  url: string;
-  title?: string;
-  spm: string;
-  spmType: string;
-  spmId: string;
-}
-
-/**
- * One element of a drawn card: a tag with its classes and either a text or children. A `link`
- * is drawn by the app's link widget, an `image` by its image widget (with their properties).
- */
-export interface Face {
-  tag: string;
-  cls: string[];
-  text?: string;
-  kids?: Face[];
-  attrs?: Record<string, string>;
-  link?: FaceLink;
-  image?: ImageProps;
-}
+export type { Face, FaceLink };
 
 export interface CardOptions {
   hosts: CardHosts;
@@ -146,9 +126,6 @@ export interface CardOptions {
   spm?: string;
   spmType?: string;
 }
-
-const el = (tag: string, cls: string[], kids?: Face[] | string): Face =>
-  typeof kids === 'string' ? { tag, cls, text: kids } : { tag, cls, kids: kids ?? [] };
 
 /** The price card of one record; null without a record. */
 export function priceCardFace(item: PriceItem | null | undefined, opts: CardOptions): Face | null {

@@ -10,6 +10,22 @@ type Rec = Record<string, unknown>;
 export const HOME_ROUTE = 'pages/index';
 /** The home tab's title in its bar. */
 export const HOME_TITLE = 'Numavo';
+/** The search button's properties under the bar. */
+export const HOME_SEARCH = Object.freeze({
+  placeholder: '输入币种、名称、版别等关键词',
+  showCamera: true,
+  showSubmit: false,
+  spm: 'topSearch',
+});
+/** The entry icons under the search button (the notes' always with a red dot). */
+export const HOME_ICONS = [
+  { name: 'jd', icon: 'shop-o', text: '商城', url: '/pages/shop?tab=shop' },
+  { name: 'special', icon: 'auction-o', text: '专场', url: '/pages/shop?tab=special' },
+  { name: 'price', icon: 'rmb', text: '查价', url: '/pages/price/list?scope=price' },
+  { name: 'note', icon: 'orders', text: '笔记', url: '/pages/note/index', redDot: true },
+  { name: 'category', icon: 'coin-o', text: '分类', url: '/pages/category/index' },
+] as const;
+export const HOME_ICONS_SPM = 'home.icoLinks';
 
 export const PRICE_PATHS = {
   list: '/yv/search/price/list/',
