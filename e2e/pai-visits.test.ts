@@ -48,12 +48,11 @@ it('auction page left before its live connection was answered: the connection cl
     // The first visits load the page's code and fill its first-use caches.
     await visit();
     await visit();
-    // The browser tests' build is a development one: Vue keeps what it would tell a devtools
-    // (the pages' nodes among it) until it gives up waiting for one.
-    await a.page.waitForFunction(() => !Array.isArray(Reflect.get(window, '__VUE_DEVTOOLS_HOOK_REPLAY__')));
     const before = await listeners();
     for (let i = 0; i < 4; i++) await visit();
-    expect(await listeners()).toBe(before);
+    // A kept connection leaves four listeners a visit for good; a pending picture or timer of
+    // the home tab holds one only for a moment, on either count, so the count is asked again.
+    await expect.poll(listeners, { timeout: 15000 }).toBeLessThanOrEqual(before);
   } finally {
     release();
   }
