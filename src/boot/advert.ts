@@ -22,6 +22,7 @@ import {
   type BootRequest,
   type BootSent,
 } from './launch';
+import { PAGE_CHANGES } from './rows';
 
 /** How long what comes after the advert's first picture waits for it at most. */
 export const ADV_PICTURE_WAIT_MS = 1000;
@@ -153,11 +154,6 @@ export function drawEarlyAdvert(doc: Document, body: unknown): { done: Promise<b
     if (link) end(link);
   };
   const observer = new MutationObserver(follow);
-  observer.observe(app, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['aria-hidden'],
-  });
+  observer.observe(app, PAGE_CHANGES);
   return { done };
 }

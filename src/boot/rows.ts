@@ -69,6 +69,14 @@ export function earlyRowsOf(res: ApiResponse | null | undefined, hosts: CardHost
   return faces;
 }
 
+/** What the first HTML's drawings follow of the app: its pages coming, going and being hidden. */
+export const PAGE_CHANGES: MutationObserverInit = {
+  childList: true,
+  subtree: true,
+  attributes: true,
+  attributeFilter: ['aria-hidden'],
+};
+
 /** The home list of these rows, in its two columns. */
 export function listElement(doc: Document, rows: Face[]): HTMLElement {
   const list = doc.createElement('div');
@@ -264,12 +272,7 @@ export function drawEarlyRows(
     if (key && page) replayTopTap(page, key);
   };
   const observer = new MutationObserver(follow);
-  observer.observe(app, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['aria-hidden'],
-  });
+  observer.observe(app, PAGE_CHANGES);
   follow();
   return { done };
 }
