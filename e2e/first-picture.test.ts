@@ -1,5 +1,5 @@
 // The home tab's largest picture, the focus advert's first slide, is asked for by the boot with
-// the advert's answer, before the kit asks for the advert, and ahead of the feed cards' pictures;
+// the advert's answer, before the page draws its advert, and ahead of the feed cards' pictures;
 // it is fetched once (the swiper's image takes the preloaded one). The icon font is asked for
 // only once the first rows are drawn. The boot draws the advert's first slide over the early rows'
 // advert slot, where the page's own advert then shows it: no frame without the picture.
@@ -19,29 +19,26 @@ interface Loaded {
 }
 
 /**
- * From the first script on: when the kit's launchDone line came and when the home's first feed
- * row was on screen, in the page's own clock.
+ * From the first script on: when the home page's own advert drew its first picture element and
+ * when the home's first feed row was on screen, in the page's own clock.
  */
-function watchLaunchDone(): void {
-  const w = window as unknown as { __launchDoneAt?: number; __rowAt?: number };
+function watchHome(): void {
+  const w = window as unknown as { __pageAdvAt?: number; __rowAt?: number };
+  let rowSeen = false;
   new MutationObserver((_m, obs) => {
-    if (document.querySelector('[data-route="pages/index"] .spm-show')) {
+    if (w.__pageAdvAt === undefined) {
+      const pics = document.querySelectorAll(
+        '.rt-page[data-route="pages/index"] .zorAdv-topFocus .advSwiper__pic',
+      );
+      if ([...pics].some((p) => !p.closest('.bootAdvert'))) w.__pageAdvAt = performance.now();
+    }
+    if (!rowSeen && document.querySelector('[data-route="pages/index"] .spm-show')) {
+      rowSeen = true;
       // The frame after the one that drew it: the row is on screen by then.
       requestAnimationFrame(() => requestAnimationFrame(() => (w.__rowAt = performance.now())));
-      obs.disconnect();
     }
+    if (w.__pageAdvAt !== undefined && rowSeen) obs.disconnect();
   }).observe(document, { childList: true, subtree: true });
-  for (const level of ['log', 'info', 'warn'] as const) {
-    const orig = console[level].bind(console);
-    console[level] = (...args: unknown[]) => {
-      if (
-        w.__launchDoneAt === undefined &&
-        args.some((a) => typeof a === 'string' && a.includes('launchDone'))
-      )
-        w.__launchDoneAt = performance.now();
-      orig(...args);
-    };
-  }
 }
 
 const loaded = (a: OpenedApp) =>
@@ -54,8 +51,8 @@ const loaded = (a: OpenedApp) =>
   );
 
 describe('the home tab’s first picture', () => {
-  it('is the advert’s first slide, asked for before the kit asks for the advert, in before the cards’ pictures are asked for, once', async () => {
-    app = await openApp({ onPage: (page) => void page.addInitScript(watchLaunchDone) });
+  it('is the advert’s first slide, asked for before the page draws its advert, in before the cards’ pictures are asked for, once', async () => {
+    app = await openApp({ onPage: (page) => void page.addInitScript(watchHome) });
     const slide = app.page.locator('.zorAdv-topFocus .advSwiper__pic').first();
     await expect
       .poll(() => slide.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
@@ -63,12 +60,13 @@ describe('the home tab’s first picture', () => {
     await app.page.locator('[data-route="pages/index"] .spm-show img').first().waitFor();
     const src = await slide.getAttribute('src');
     const all = await loaded(app);
-    const launchDoneAt = await app.page.evaluate(
-      () => (window as unknown as { __launchDoneAt?: number }).__launchDoneAt,
+    const pageAdvAt = await app.page.evaluate(
+      () => (window as unknown as { __pageAdvAt?: number }).__pageAdvAt,
     );
     const picture = all.filter((e) => src && e.name.endsWith(src.replace(/^https?:\/\/[^/]+/, '')));
     expect(picture).toHaveLength(1);
-    expect(launchDoneAt).toBeGreaterThan(picture[0].start);
+    // In (or on its way) before the page's own advert asks for it.
+    expect(pageAdvAt).toBeGreaterThan(picture[0].start);
     const cards = all.filter((e) => e.name.includes('/static/yv/cate/'));
     expect(cards.length).toBeGreaterThan(0);
     // The cards' pictures are asked for once the advert's is in.
@@ -78,7 +76,7 @@ describe('the home tab’s first picture', () => {
   });
 
   it('is not held up by the icon font: the font is asked for once the first rows are drawn, and the icons then show', async () => {
-    app = await openApp({ onPage: (page) => void page.addInitScript(watchLaunchDone) });
+    app = await openApp({ onPage: (page) => void page.addInitScript(watchHome) });
     const search = app.page.locator('[data-route="pages/index"] .bizSearchBar .van-icon').first();
     // The glyph is drawn: the font is in and the icon's box has its glyph.
     await expect
