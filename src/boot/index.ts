@@ -27,7 +27,7 @@ export function bootStart(facts: EarlyFacts | BootDeps) {
         return faces && (await styled) ? drawEarlyRows(doc, faces, advertPicture) : null;
       })
       .catch(() => null);
-    // The advert's first slide over the rows' advert slot, until the page's own advert is drawn.
+    // The advert's first slide over the rows' advert slot, gone with their layer.
     void Promise.all([rows, advertIn])
       .then(([view, res]) => view && res && drawEarlyAdvert(doc, res.data))
       .catch(() => null);
