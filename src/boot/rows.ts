@@ -220,8 +220,9 @@ export function drawEarlyRows(
     if (!row && !key) return;
     e.preventDefault();
     e.stopPropagation();
-    if (row) tapped = row.getAttribute('data-biz-id');
-    else topTap = key;
+    // The last tap is the one meant: one page opens.
+    tapped = row ? row.getAttribute('data-biz-id') : null;
+    topTap = row ? null : key;
   };
   doc.addEventListener('click', onTap, true);
 

@@ -157,7 +157,9 @@ function homePage(app: HTMLElement) {
 
 const row = (id: number) => ({
   id,
+  cid: 7,
   name: '开元通宝',
+  sourceStr: '玩物得志',
   source: 117,
   linkId: id,
   cover: { src: `https://img.test/${id}.png` },
@@ -165,8 +167,14 @@ const row = (id: number) => ({
   price: 88,
   endTime: '2030-01-01 10:00:00',
 });
-const rows = () =>
-  earlyRowsOf({ statusCode: 200, header: {}, data: { errCode: 0, priceList: [row(1), row(2)] } }, HOST)!;
+function rows() {
+  const faces = earlyRowsOf(
+    { statusCode: 200, header: {}, data: { errCode: 0, priceList: [row(1), row(2)] } },
+    HOST,
+  );
+  expect(faces).toHaveLength(2);
+  return faces!;
+}
 const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('a tap on the drawn top', () => {
@@ -186,7 +194,7 @@ describe('a tap on the drawn top', () => {
     ['on the title does nothing', '.navHome__title', []],
   ])('%s once the page is in', async (_name, sel, expected) => {
     const app = firstFrame();
-    drawEarlyRows(document, rows());
+    expect(drawEarlyRows(document, rows())).not.toBeNull();
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     app.querySelector<HTMLElement>(`.bootRows ${sel}`)!.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(expected.length > 0);
@@ -194,6 +202,27 @@ describe('a tap on the drawn top', () => {
     await settle();
     expect(app.querySelector('.bootRows')).toBeNull();
     expect(taps).toEqual(expected);
+  });
+
+  it.each<[string, string[], string[], string | null]>([
+    [
+      'a card, then the search button: the search button',
+      ['.bizPriceList__row a', '.bizSearchBar__main'],
+      ['topSearch.bar'],
+      null,
+    ],
+    ['the search button, then a card: the card', ['.bizSearchBar__main', '.bizPriceList__row a'], [], '1'],
+  ])('of several taps carries out the last: %s', async (_name, sels, topTaps, card) => {
+    const app = firstFrame();
+    const view = drawEarlyRows(document, rows())!;
+    for (const sel of sels) app.querySelector<HTMLElement>(`.bootRows ${sel}`)!.click();
+    const taps = homePage(app);
+    await settle();
+    expect(taps).toEqual(topTaps);
+    const body = app.querySelector<HTMLElement>('.rt-page .bizPrices__body')!;
+    body.querySelector('.bizLoading')!.remove();
+    body.insertAdjacentHTML('beforeend', '<div class="bizPrices__fail">网络连接失败</div>');
+    expect(await view.done).toBe(card);
   });
 
   it('holds the icon font as the page does; lets it go when another page is shown instead', async () => {
