@@ -90,10 +90,10 @@ export function listElement(doc: Document, rows: Face[]): HTMLElement {
   return list;
 }
 
-// The page's own classes and its widgets' trees draw the layer; only what the bar's frame gives
-// the page is set here: its colour and the status bar (a browser test holds it to the page's).
+// The page's own classes and its widgets' trees draw the layer; only the status bar's room (the
+// runtime's reading on the page) is set here (a browser test holds it to the page's).
 const STYLE = `.${LAYER}{position:absolute;inset:0;z-index:2;display:flex;flex-direction:column;background:#f8f8f8}
-.${LAYER} .navHome{padding-top:env(safe-area-inset-top);background:#d5a03d}
+.${LAYER} .navHome{padding-top:env(safe-area-inset-top)}
 .bizPrices__body>.${LAYER}__list~*{display:none}`;
 
 /**

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { HOST } from '@/assets/config';
 import { HOME_ICONS, HOME_ICONS_SPM, HOME_SEARCH, HOME_TITLE } from '@/mod/biz/price/homeFeed';
-import { navRowFace, type NavButton } from '@/mod/biz/nav/navFace';
+import { bizNavFace, navRowFace, type NavButton, type NavRoom } from '@/mod/biz/nav/navFace';
 import { icoLinkFace, searchButtonFace, type IcoLinkProps } from '@/mod/shared/searchBar';
 import { setUrlEnv, type UrlEnv } from '@/mod/biz/nav/url';
+import BizNav from '@/components/biz/nav/BizNav.vue';
 import NavHome from '@/components/biz/nav/NavHome.vue';
 import BizIcoLink from '@/components/biz/shared/BizIcoLink.vue';
 import BizIcoLinks from '@/components/biz/shared/BizIcoLinks.vue';
@@ -30,11 +31,12 @@ afterEach(() => {
   document.documentElement.removeAttribute('data-icons-held');
 });
 
-/** The widget's markup at `sel` (its root when empty). */
-function drawn(comp: Component, props: Rec, sel = '', attrs: Rec = {}): string {
+/** The widget's markup at `sel` (its root when empty), without the inline style of `unstyled`. */
+function drawn(comp: Component, props: Rec, sel = '', attrs: Rec = {}, unstyled: string[] = []): string {
   const w = mountWith(comp, testStore(), { props, attrs });
-  const el = sel ? w.find(sel).element : w.element;
-  const out = normal(el as Element);
+  const el = (sel ? w.find(sel).element : w.element).cloneNode(true) as Element;
+  for (const u of unstyled) el.querySelector(u)?.removeAttribute('style');
+  const out = normal(el);
   w.unmount();
   return out;
 }
@@ -43,9 +45,9 @@ describe('the home top as its widgets and the boot draw it', () => {
   const top = () => homeTopElement(document);
   it.each<[string, () => string, string]>([
     [
-      'the bar’s row: title and help button',
-      () => drawn(NavHome, { name: 'home', title: HOME_TITLE }, '.navHome__row'),
-      '.navHome__row',
+      'the bar: its frame, title and help button (the status bar’s room aside: the layer’s style)',
+      () => drawn(NavHome, { name: 'home', title: HOME_TITLE }, '.bizNav', {}, ['.navHome']),
+      '.bizNav',
     ],
     [
       'the search button: icon, placeholder, camera',
@@ -120,6 +122,33 @@ describe('the trees the widgets share with the boot', () => {
     expect(normal(faceElement(document, face))).toBe(
       drawn(NavHome, { title, buttons, showHelp }, '.navHome__row'),
     );
+  });
+
+  it.each<[string, Rec, Record<string, string>]>([
+    ['sticky, with a foot', { name: 'pai', sticky: true, background: '#fff' }, { foot: '<i>foot</i>' }],
+    ['its slots filled', { name: '' }, { left: '<b>L</b>', default: '<b>M</b>', right: '<b>R</b>' }],
+  ])('the page’s top bar %s', (_name, props, slots) => {
+    const w = mountWith(BizNav, testStore(), { props, slots });
+    const room = (w.vm as unknown as { layout: NavRoom }).layout;
+    const face = bizNavFace({
+      name: String(props.name),
+      sticky: !!props.sticky,
+      background: String(props.background ?? 'transparent'),
+      room,
+      foot: 'foot' in slots,
+    });
+    const boot = faceElement(document, face);
+    // The slots' contents are the caller's: put in by hand on the boot's side.
+    const into = {
+      left: '.bizNav__left',
+      default: '.bizNav__main',
+      right: '.bizNav__right',
+      foot: '.bizNav__foot',
+    };
+    for (const [k, html] of Object.entries(slots))
+      boot.querySelector(into[k as keyof typeof into])!.innerHTML = html;
+    expect(normal(boot)).toBe(normal(w.element as Element));
+    w.unmount();
   });
 
   it('puts texts in as text', () => {

@@ -2,7 +2,8 @@
 // (title, help button), the search button, the entry icons. A tap on one of its links or buttons
 // is kept and carried out on the page's own widget once the page is in.
 import { HOME_ICONS, HOME_ICONS_SPM, HOME_SEARCH, HOME_TITLE } from '@/mod/biz/price/homeFeed';
-import { navButtonsOf, navRowFace } from '@/mod/biz/nav/navFace';
+import { bizNavFace, NAV_HOME_BG, navButtonsOf, navRowFace, NO_MENU_ROOM } from '@/mod/biz/nav/navFace';
+import { el } from '@/mod/shared/face';
 import { icoLinksFace, searchButtonFace } from '@/mod/shared/searchBar';
 import { faceElement } from './face';
 
@@ -17,7 +18,10 @@ export function homeTopElement(doc: Document): HTMLElement {
   };
   const top = doc.createElement('div');
   top.className = 'homeTop';
-  top.appendChild(div('navHome', faceElement(doc, navRowFace(HOME_TITLE, navButtonsOf(undefined, true)))));
+  // The browser has no menu button; the status bar's room is the layer's style.
+  const row = navRowFace(HOME_TITLE, navButtonsOf(undefined, true));
+  const bar = { name: 'home', sticky: false, background: NAV_HOME_BG, room: NO_MENU_ROOM, foot: false };
+  top.appendChild(faceElement(doc, bizNavFace(bar, [el('div', ['navHome'], [row])])));
   top.appendChild(div('homeTop__search', faceElement(doc, searchButtonFace(HOME_SEARCH))));
   const links = icoLinksFace(HOME_ICONS, HOME_ICONS_SPM);
   if (links) top.appendChild(faceElement(doc, { ...links, cls: [...links.cls, 'homeTop__links'] }));

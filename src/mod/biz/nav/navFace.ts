@@ -1,5 +1,6 @@
-// The tab pages' bar row as a plain element tree: its title and buttons. The bar widget turns it
-// into VNodes (binding each button's tap), the first HTML's boot step into elements.
+// The pages' own top bar and the tab pages' bar row as plain element trees. The bar widgets turn
+// them into VNodes (binding each button's tap, filling the slots), the first HTML's boot step into
+// elements.
 import { el, type Face } from '@/mod/shared/face';
 
 export interface NavButton {
@@ -40,4 +41,44 @@ export function navRowFace(title: string, buttons: NavButton[]): Face {
   };
   if (buttons.length) row.push(el('div', ['navHome__btns'], buttons.map(btn)));
   return el('div', ['navHome__row'], row);
+}
+
+/** The tab pages' bar colour. */
+export const NAV_HOME_BG = '#D5A03D';
+
+/** Where the bar leaves room for the platform's menu button (none in a browser). */
+export interface NavRoom {
+  top: number;
+  height: number;
+  right: number;
+}
+export const NO_MENU_ROOM: NavRoom = { top: 0, height: 0, right: 0 };
+
+const slot = (name: string, kids: Face[] = []): Face => ({ ...el('', [], kids), slot: name });
+const styled = (f: Face, style: string): Face => ({ ...f, attrs: { ...f.attrs, style } });
+
+/**
+ * The page's top bar: left, main and right slots in a row lined up with the menu button, the
+ * foot slot below when there is one; `main` stands in the main slot when it is not filled.
+ */
+export function bizNavFace(
+  o: { name: string; sticky: boolean; background: string; room: NavRoom; foot: boolean },
+  main: Face[] = [],
+): Face {
+  const bar = styled(
+    el(
+      'div',
+      ['bizNav__bar'],
+      [
+        el('div', ['bizNav__left'], [slot('left')]),
+        el('div', ['bizNav__main'], [slot('default', main)]),
+        el('div', ['bizNav__right'], [slot('right')]),
+      ],
+    ),
+    `min-height: ${o.room.height}px;`,
+  );
+  const kids = [styled(el('div', ['bizNav__body'], [bar]), `padding-right: ${o.room.right}px;`)];
+  if (o.foot) kids.push(el('div', ['bizNav__foot'], [slot('foot')]));
+  const cls = ['bizNav', `bizNav-${o.name || 'default'}`, ...(o.sticky ? ['sticky'] : [])];
+  return styled(el('div', cls, kids), `padding-top: ${o.room.top}px; background: ${o.background};`);
 }
