@@ -1,4 +1,21 @@
-// Markup of a widget and of the boot step's drawing of the same tree, made comparable.
+// The boot step's dom tests: the memory runtime and the web host for each test, the page cleared
+// after it; the markup of a widget and of the boot's drawing of the same tree, made comparable.
+import { afterEach, beforeEach } from 'vitest';
+import { setUrlEnv, type UrlEnv } from '@/mod/biz/nav/url';
+import { memoryRuntime } from './widgets';
+
+export function useBootPage(): void {
+  let urlEnv: UrlEnv;
+  beforeEach(() => {
+    memoryRuntime();
+    urlEnv = setUrlEnv({ webHost: () => 'https://m.numavo.test', makerDomains: () => ['numavo.test'] });
+  });
+  afterEach(() => {
+    setUrlEnv(urlEnv);
+    document.body.innerHTML = '';
+    document.documentElement.removeAttribute('data-icons-held');
+  });
+}
 
 /** Markup compared as drawn: comments and attribute order aside, and the link's address. */
 export function normal(el: Element): string {

@@ -1,29 +1,20 @@
 // The first rows the boot draws: the same markup as the card widget, standing aside on any
 // answer the list would not show as rows, and followed until the page's own list takes over.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HOST } from '@/assets/config';
 import { newYvPrice } from '@/mod/biz/price';
 import { priceCardFace } from '@/mod/biz/price/card';
-import { setUrlEnv, type UrlEnv } from '@/mod/biz/nav/url';
 import { mountKeeping } from '@/runtime/browser/tabbar';
 import BizPriceCard from '@/components/biz/prices/BizPriceCard.vue';
 import BizPriceList from '@/components/biz/prices/BizPriceList.vue';
 import { convertPriceAnswer } from '@/mod/biz/price/record';
-import { normal } from '../../test/markup';
-import { memoryRuntime, mountWith, testStore } from '../../test/widgets';
+import { normal, useBootPage } from '../../test/markup';
+import { mountWith, testStore } from '../../test/widgets';
 import { applyStartStyles, drawEarlyRows, earlyRowsOf, faceElement, listElement } from './rows';
 
 type Rec = Record<string, unknown>;
 
-let urlEnv: UrlEnv;
-beforeEach(() => {
-  memoryRuntime();
-  urlEnv = setUrlEnv({ webHost: () => 'https://m.numavo.test', makerDomains: () => ['numavo.test'] });
-});
-afterEach(() => {
-  setUrlEnv(urlEnv);
-  document.body.innerHTML = '';
-});
+useBootPage();
 
 const base = { id: 9, cid: 7, name: '开元通宝 背月', source: 3, sourceStr: '玩物得志' };
 const sold = {

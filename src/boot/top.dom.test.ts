@@ -1,35 +1,25 @@
 // The home top the boot draws: the same markup as the bar, search button and icon link widgets
 // draw from their shared trees, and a tap on it held until the page's own widget can take it.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { HOST } from '@/assets/config';
 import { HOME_ICONS, HOME_ICONS_SPM, HOME_SEARCH, HOME_TITLE } from '@/mod/biz/price/homeFeed';
 import { bizNavFace, navRowFace, type NavButton, type NavRoom } from '@/mod/biz/nav/navFace';
 import { icoLinkFace, searchButtonFace, type IcoLinkProps } from '@/mod/shared/searchBar';
-import { setUrlEnv, type UrlEnv } from '@/mod/biz/nav/url';
 import BizNav from '@/components/biz/nav/BizNav.vue';
 import NavHome from '@/components/biz/nav/NavHome.vue';
 import BizIcoLink from '@/components/biz/shared/BizIcoLink.vue';
 import BizIcoLinks from '@/components/biz/shared/BizIcoLinks.vue';
 import BizSearchBar from '@/components/biz/shared/BizSearchBar.vue';
-import { normal } from '../../test/markup';
-import { memoryRuntime, mountWith, testStore } from '../../test/widgets';
+import { normal, useBootPage } from '../../test/markup';
+import { mountWith, testStore } from '../../test/widgets';
 import { faceElement } from './face';
 import { drawEarlyRows, earlyRowsOf } from './rows';
 import { homeTopElement } from './top';
 
 type Rec = Record<string, unknown>;
 
-let urlEnv: UrlEnv;
-beforeEach(() => {
-  memoryRuntime();
-  urlEnv = setUrlEnv({ webHost: () => 'https://m.numavo.test', makerDomains: () => ['numavo.test'] });
-});
-afterEach(() => {
-  setUrlEnv(urlEnv);
-  document.body.innerHTML = '';
-  document.documentElement.removeAttribute('data-icons-held');
-});
+useBootPage();
 
 /** The widget's markup at `sel` (its root when empty), without the inline style of `unstyled`. */
 function drawn(comp: Component, props: Rec, sel = '', attrs: Rec = {}, unstyled: string[] = []): string {
