@@ -18,13 +18,21 @@ const asked = () =>
     .filter((x) => x.path.startsWith(MINE) || x.path.startsWith(FAVOR))
     .map((x) => (x.path.startsWith(FAVOR) ? 'favor' : String(x.query.draft) === '1' ? 'draft' : 'my'));
 
+const KIND_OF_TAB: Record<string, string> = { 笔记: 'my', 草稿: 'my_draft', 收藏: 'my_favor' };
+
 async function open(query: Record<string, unknown> = {}) {
   const o = await openPage(s.t, MyList, ROUTE, query);
   await until(allLoaded);
+  // The note list's code comes with its first draw: wait for the shown tab's rows to be drawn.
+  await until(
+    () => o.w.findAll('.noteListItem').length === mgr(KIND_OF_TAB[activeTab(o.w)] ?? 'my').list.length,
+  );
   await tick();
   return o;
 }
-const activeTab = (w: Awaited<ReturnType<typeof open>>['w']) => w.find('.noteMy__tab--on').text();
+function activeTab(w: Awaited<ReturnType<typeof openPage>>['w']): string {
+  return w.find('.noteMy__tab--on').text();
+}
 
 describe('my notes page', () => {
   it.each([
